@@ -1,0 +1,39 @@
+import type { ExpoConfig } from 'expo/config';
+
+// Build settings come from the environment. An unset address falls back, at run
+// time, to the origin the app was served from (web) or the local stand-in (native).
+const env = (name: string): string => process.env[name] ?? '';
+
+const config: ExpoConfig = {
+  name: 'tlvapp',
+  slug: 'tlvapp',
+  version: '1.0.0',
+  orientation: 'portrait',
+  icon: './assets/icon.png',
+  userInterfaceStyle: 'light',
+  android: {
+    package: 'com.tlvapp.app',
+    adaptiveIcon: {
+      backgroundColor: '#E6F4FE',
+      foregroundImage: './assets/android-icon-foreground.png',
+      backgroundImage: './assets/android-icon-background.png',
+      monochromeImage: './assets/android-icon-monochrome.png',
+    },
+    predictiveBackGestureEnabled: false,
+  },
+  web: { favicon: './assets/favicon.png', bundler: 'metro', output: 'single' },
+  extra: {
+    apiBaseUrl: env('TLV_API_BASE_URL'),
+    tabIconBaseUrl: env('TLV_TAB_ICON_BASE_URL'),
+    controlIconBaseUrl: env('TLV_CONTROL_ICON_BASE_URL'),
+    profileArtBaseUrl: env('TLV_PROFILE_ART_BASE_URL'),
+    companyArtBaseUrl: env('TLV_COMPANY_ART_BASE_URL'),
+    saleBucketUrl: env('TLV_SALE_BUCKET_URL'),
+    leaseBucketUrl: env('TLV_LEASE_BUCKET_URL'),
+    userPhotoBucketUrl: env('TLV_USER_PHOTO_BUCKET_URL'),
+    propertyBucketUrl: env('TLV_PROPERTY_BUCKET_URL'),
+    identityPassPhrase: env('TLV_IDENTITY_PASS_PHRASE'),
+  },
+};
+
+export default config;

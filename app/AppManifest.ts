@@ -1,0 +1,1 @@
+export const AppManifest = { name: 'tlvapp', displayName: 'tlvapp' } as const;

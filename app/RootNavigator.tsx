@@ -1,0 +1,68 @@
+import { Dimensions, Image } from 'react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { tabIconUrl, type BottomTabName } from './tabIcons';
+import { topTabOptions } from '../ui/frame/topTabStyle';
+import { AlertHost } from '../ui/platform/Alerts';
+import {
+  AgentsTabScreen,
+  BuyingProcessGuide,
+  CompanyHomeScreen,
+  CompanyIntroScreen,
+  ServiceFeesScreen,
+  TransactionTaxTable,
+} from '../info/placeholders';
+import { PropertyInfoNavigator } from '../listings/PropertyInfoNavigator';
+import { PersonalCenter } from '../session/PersonalCenter';
+// Loaded with the root, though no tab set mounts them.
+export { LoanGuidePlaceholder, PolicyGuidePlaceholder } from '../info/GuidePlaceholders';
+
+const Bottom = createBottomTabNavigator();
+const HomeTabs = createMaterialTopTabNavigator();
+const GuideTabs = createMaterialTopTabNavigator();
+
+// Taken once at start: turning the phone later leaves the guide tabs as they were.
+const guideTabWidth = Dimensions.get('window').width / 2;
+
+export function HomeTopTabs() {
+  return (
+    <HomeTabs.Navigator screenOptions={topTabOptions(100)}>
+      <HomeTabs.Screen name="公司首页" component={CompanyHomeScreen} />
+      <HomeTabs.Screen name="公司简介" component={CompanyIntroScreen} />
+      <HomeTabs.Screen name="带办专员" component={AgentsTabScreen} />
+      <HomeTabs.Screen name="服务费用" component={ServiceFeesScreen} />
+    </HomeTabs.Navigator>
+  );
+}
+
+export function GuideTopTabs() {
+  return (
+    <GuideTabs.Navigator screenOptions={topTabOptions(guideTabWidth)}>
+      <GuideTabs.Screen name="交易税费" component={TransactionTaxTable} />
+      <GuideTabs.Screen name="交易流程" component={BuyingProcessGuide} />
+    </GuideTabs.Navigator>
+  );
+}
+
+const icon = (tab: BottomTabName) =>
+  function TabIcon({ focused }: { focused: boolean }) {
+    return <Image source={{ uri: tabIconUrl(tab, focused) }} style={{ width: 25, height: 25 }} testID={`tabicon-${tab}-${focused ? 'on' : 'off'}`} />;
+  };
+
+export function RootNavigator() {
+  return (
+    <SafeAreaProvider>
+      <NavigationContainer>
+        <Bottom.Navigator screenOptions={{ headerShown: false }}>
+          <Bottom.Screen name="首页" component={HomeTopTabs} options={{ tabBarIcon: icon('首页') }} />
+          <Bottom.Screen name="购房攻略" component={GuideTopTabs} options={{ tabBarIcon: icon('购房攻略') }} />
+          <Bottom.Screen name="房产信息" component={PropertyInfoNavigator} options={{ tabBarIcon: icon('房产信息') }} />
+          <Bottom.Screen name="个人中心" component={PersonalCenter} options={{ tabBarIcon: icon('个人中心') }} />
+        </Bottom.Navigator>
+      </NavigationContainer>
+      <AlertHost />
+    </SafeAreaProvider>
+  );
+}

@@ -1,0 +1,67 @@
+import { ApiEndpoints, endpointSpecs, type CalledKey, type Endpoint } from './ApiEndpoints';
+import type { ServerReply } from './ServerReply';
+import { namedFormHeaders } from './formHeaders';
+
+export type JsonBody = Record<string, unknown>;
+/** Form parts in the order they go out; repeats are kept. */
+export type FormParts = ReadonlyArray<readonly [string, unknown]>;
+
+/** Every form value travels as text: numbers in decimal, flags as "true"/"false", unset as "undefined". */
+export function formText(v: unknown): string {
+  if (v === undefined || v === null) return 'undefined';
+  if (typeof v === 'boolean') return v ? 'true' : 'false';
+  return String(v);
+}
+
+/** Members whose value is unset are left out of a JSON body. */
+export function jsonText(body: JsonBody | undefined): string {
+  const out: JsonBody = {};
+  for (const [k, v] of Object.entries(body ?? {})) if (v !== undefined) out[k] = v;
+  return JSON.stringify(out);
+}
+
+function buildRequest(spec: Endpoint, body: JsonBody | FormParts | undefined): RequestInit {
+  const init: RequestInit = {
+    method: spec.method,
+    credentials: spec.cookie ? 'include' : 'omit',
+  };
+  if (spec.body === 'json') {
+    init.headers = { 'Content-Type': 'application/json' };
+    init.body = jsonText(body as JsonBody | undefined);
+  } else if (spec.body === 'formType' || spec.body === 'formAccept') {
+    const form = new FormData();
+    for (const [name, value] of (body as FormParts | undefined) ?? []) form.append(name, formText(value));
+    init.body = form;
+    init.headers = spec.body === 'formType' ? { ...namedFormHeaders } : { Accept: 'application/json' };
+  }
+  return init;
+}
+
+type Transport = (url: string, init: RequestInit) => Promise<Response>;
+let transport: Transport = (url, init) => fetch(url, init);
+
+/** Tests replace the network with a fake of their own. */
+export function setTransport(t: Transport): void {
+  transport = t;
+}
+
+/**
+ * The one road to the server. Resolves with the reply, or null when the call
+ * failed in transport or with a status outside 2xx: callers then change nothing.
+ */
+export async function callApi(key: CalledKey, body?: JsonBody | FormParts): Promise<ServerReply | null> {
+  const spec = endpointSpecs[key] as Endpoint;
+  try {
+    const res = await transport(ApiEndpoints[key], buildRequest(spec, body));
+    if (res.status < 200 || res.status > 299) return null;
+    const text = await res.text();
+    try {
+      const parsed: unknown = JSON.parse(text);
+      return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as ServerReply) : {};
+    } catch {
+      return {};
+    }
+  } catch {
+    return null;
+  }
+}

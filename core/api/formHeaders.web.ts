@@ -1,0 +1,2 @@
+// The browser must set the multipart type itself, or the boundary goes missing.
+export const namedFormHeaders: Record<string, string> = {};

@@ -1,0 +1,45 @@
+import Constants from 'expo-constants';
+import { defaultOrigin } from './defaultOrigin';
+
+type Extra = Partial<Record<
+  | 'apiBaseUrl'
+  | 'tabIconBaseUrl'
+  | 'controlIconBaseUrl'
+  | 'profileArtBaseUrl'
+  | 'companyArtBaseUrl'
+  | 'saleBucketUrl'
+  | 'leaseBucketUrl'
+  | 'userPhotoBucketUrl'
+  | 'propertyBucketUrl'
+  | 'identityPassPhrase',
+  string
+>>;
+
+const extra: Extra = (Constants.expoConfig?.extra ?? {}) as Extra;
+
+const withSlash = (s: string) => (s.endsWith('/') ? s : `${s}/`);
+const noSlash = (s: string) => s.replace(/\/+$/, '');
+
+/** Server base address: scheme, host and port, no final "/". */
+export const ApiBaseUrl: string = noSlash(extra.apiBaseUrl || defaultOrigin());
+
+// The stand-in object store lives under /oss/<bucket>/ of the same origin.
+const bucket = (setting: string | undefined, name: string) =>
+  withSlash(setting || `${ApiBaseUrl}/oss/${name}`);
+
+export const TabIconBaseUrl = bucket(extra.tabIconBaseUrl, 'tabicons');
+export const ControlIconBaseUrl = bucket(extra.controlIconBaseUrl, 'controlicons');
+export const ProfileArtBaseUrl = bucket(extra.profileArtBaseUrl, 'profileart');
+export const CompanyArtBaseUrl = bucket(extra.companyArtBaseUrl, 'companyart');
+
+/** Read addresses of the four writable buckets, each ending with "/". */
+export const idurl = bucket(extra.saleBucketUrl, 'sale');
+export const leasurl = bucket(extra.leaseBucketUrl, 'lease');
+export const phurl = bucket(extra.userPhotoBucketUrl, 'userphoto');
+export const propertyurl = bucket(extra.propertyBucketUrl, 'property');
+
+/** Bucket names as the storage policy endpoint knows them. */
+export type BucketName = 'sale' | 'lease' | 'userphoto' | 'property';
+
+/** Pass phrase of the encrypted identity fields. */
+export const IdentityPassPhrase: string = extra.identityPassPhrase ?? '';

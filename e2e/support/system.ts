@@ -1,0 +1,65 @@
+import fs from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { startTestServer, type TestServer } from '../../server/src/testing/testServer';
+import { artifacts, e2ePassPhrase, webDir } from './env';
+
+function findChromium(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('chromium not found: install it or set CHROMIUM_PATH');
+}
+
+export type System = { server: TestServer; browser: Browser; url: string; close: () => Promise<void> };
+
+/** The real server on a free loopback port with a fresh data folder, and a browser. */
+export async function startSystem(): Promise<System> {
+  const server = await startTestServer({ webDir, identityPassPhrase: e2ePassPhrase }, true);
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic'],
+  });
+  return {
+    server,
+    browser,
+    url: server.url,
+    close: async () => {
+      await browser.close();
+      await server.close();
+    },
+  };
+}
+
+/** A fresh page (its own cookies and storage) at a phone-like size. */
+export async function newPage(sys: System): Promise<Page> {
+  const context = await sys.browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'zh-CN' });
+  const page = await context.newPage();
+  await page.goto(sys.url);
+  return page;
+}
+
+export async function screenshot(page: Page, name: string): Promise<void> {
+  fs.mkdirSync(artifacts, { recursive: true });
+  await page.screenshot({ path: `${artifacts}/${name}.png` });
+}
+
+/** Polls until the check passes (or its last failure is thrown after the time limit). */
+export async function eventually<T>(read: () => Promise<T>, check: (v: T) => void, ms = 15000): Promise<T> {
+  const end = Date.now() + ms;
+  for (;;) {
+    const v = await read();
+    try {
+      check(v);
+      return v;
+    } catch (e) {
+      if (Date.now() > end) throw e;
+      await new Promise((r) => setTimeout(r, 200));
+    }
+  }
+}

@@ -1,0 +1,21 @@
+// Two projects: the app under jest-expo, the stand-in server under plain node.
+const esm = ['@noble', 'react-native', '@react-native', 'expo', '@expo', 'expo-.*', '@react-navigation', 'react-native-.*', '@react-native-async-storage', 'react-hook-form', '@tiptap'];
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      roots: ['<rootDir>'],
+      testMatch: ['<rootDir>/(app|core|ui|session|accounts|listings|transactions|requests|info)/**/__tests__/**/*.test.(ts|tsx)'],
+      transformIgnorePatterns: [`node_modules/(?!(${esm.join('|')})/)`],
+      setupFiles: ['<rootDir>/jest.setup.js'],
+    },
+    {
+      displayName: 'server',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/server/**/__tests__/**/*.test.ts'],
+      transformIgnorePatterns: ['node_modules/(?!(@noble)/)'],
+    },
+  ],
+};

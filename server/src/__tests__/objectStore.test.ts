@@ -1,0 +1,126 @@
+import { Blob } from 'node:buffer';
+import { createAccount, sessionCookie, startTestServer, type TestServer } from '../testing/testServer';
+import { signPolicy } from '../plugins/objectStore';
+import type { Account } from '../db/repos/accounts';
+
+let srv: TestServer;
+let owner: Account;
+let cookie: string;
+
+beforeAll(async () => {
+  srv = await startTestServer({ uploadMaxBytes: 64 * 1024 }, true);
+  owner = createAccount(srv.app, { role: 2 });
+  cookie = sessionCookie(srv.app, owner);
+});
+afterAll(() => srv.close());
+
+const png = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex');
+
+async function grant(bucket: string, key: string, withCookie = true) {
+  const res = await fetch(`${srv.url}/api/osspolicy`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(withCookie ? { cookie } : {}) },
+    body: JSON.stringify({ bucket, key }),
+  });
+  return (await res.json()) as { code: number; policy: string; signature: string; OSSAccessKeyId: string };
+}
+
+function form(parts: Record<string, string>, file: Buffer, fileName: string) {
+  const f = new FormData();
+  for (const [k, v] of Object.entries(parts)) f.append(k, v);
+  f.append('file', new Blob([new Uint8Array(file)], { type: 'image/png' }) as unknown as globalThis.Blob, fileName);
+  return f;
+}
+
+async function post(bucket: string, parts: Record<string, string>, file = png) {
+  return fetch(`${srv.url}/oss/${bucket}`, { method: 'POST', body: form(parts, file, parts.key ?? 'x') });
+}
+
+const partsOf = (key: string, g: { policy: string; signature: string; OSSAccessKeyId: string }) => ({
+  key,
+  policy: g.policy,
+  OSSAccessKeyId: g.OSSAccessKeyId,
+  success_action_status: '200',
+  signature: g.signature,
+});
+
+test('a signed upload is stored and served back with its content type', async () => {
+  const key = `${owner.phone}/1700000000000/indoorImage/a_1.png`;
+  const g = await grant('sale', key);
+  expect(g.code).toBe(1);
+  const res = await post('sale', partsOf(key, g));
+  expect(res.status).toBe(200);
+  const back = await fetch(`${srv.url}/oss/sale/${key}`);
+  expect(back.status).toBe(200);
+  expect(back.headers.get('content-type')).toBe('image/png');
+  expect(Buffer.from(await back.arrayBuffer()).equals(png)).toBe(true);
+});
+
+describe('the policy endpoint refuses', () => {
+  test.each([
+    ['no session', 'sale', (p: string) => `${p}/f.png`, false],
+    ['a key under another phone', 'sale', () => '13900000000/f.png', true],
+    ['a traversal key', 'userphoto', (p: string) => `${p}/../f.png`, true],
+    ['an empty segment', 'userphoto', (p: string) => `${p}//f.png`, true],
+    ['a read-only bucket', 'tabicons', (p: string) => `${p}/f.png`, true],
+  ])('%s', async (_name, bucket, key, withCookie) => {
+    expect((await grant(bucket, key(owner.phone), withCookie)).code).not.toBe(1);
+  });
+});
+
+describe('the store refuses', () => {
+  const key = () => `${owner.phone}/p.png`;
+
+  test('a forged signature', async () => {
+    const g = await grant('userphoto', key());
+    const res = await post('userphoto', { ...partsOf(key(), g), signature: signPolicy('not-the-secret', g.policy) });
+    expect(res.status).toBe(403);
+  });
+
+  test('an unsigned post', async () => {
+    const g = await grant('userphoto', key());
+    const { signature: _s, ...unsigned } = partsOf(key(), g);
+    expect((await post('userphoto', unsigned)).status).toBe(400);
+  });
+
+  test('an expired policy, even correctly signed', async () => {
+    const policy = Buffer.from(JSON.stringify({ expiration: '2020-01-01T00:00:00.000Z', conditions: [['content-length-range', 0, 1000]] })).toString('base64');
+    const g = { policy, signature: signPolicy(srv.settings.ossAccessKeySecret, policy), OSSAccessKeyId: srv.settings.ossAccessKeyId };
+    expect((await post('userphoto', partsOf(key(), g))).status).toBe(403);
+  });
+
+  test('a key other than the one the policy names', async () => {
+    const g = await grant('userphoto', key());
+    expect((await post('userphoto', partsOf(`${owner.phone}/other.png`, g))).status).toBe(403);
+  });
+
+  test('a policy for another bucket', async () => {
+    const g = await grant('userphoto', key());
+    expect((await post('sale', partsOf(key(), g))).status).toBe(403);
+  });
+
+  test.each(['../etc/passwd', '/abs/key.png', 'a\\b.png', 'a//b.png'])('the unsafe key %s', async (bad) => {
+    const policy = Buffer.from(JSON.stringify({ expiration: '2099-01-01T00:00:00.000Z', conditions: [] })).toString('base64');
+    const g = { policy, signature: signPolicy(srv.settings.ossAccessKeySecret, policy), OSSAccessKeyId: srv.settings.ossAccessKeyId };
+    expect((await post('userphoto', partsOf(bad, g))).status).toBe(400);
+  });
+
+  test('a file over the size limit', async () => {
+    const g = await grant('userphoto', key());
+    const res = await post('userphoto', partsOf(key(), g), Buffer.alloc(65 * 1024, 1));
+    expect(res.status).toBe(413);
+    expect((await fetch(`${srv.url}/oss/userphoto/${key()}`)).status).toBe(404);
+  });
+});
+
+test('an uploaded non-picture is served as a download, never as a page', async () => {
+  const key = `${owner.phone}/evil.html`;
+  const g = await grant('userphoto', key);
+  const f = new FormData();
+  for (const [k, v] of Object.entries(partsOf(key, g))) f.append(k, v);
+  f.append('file', new Blob(['<script>alert(1)</script>'], { type: 'text/html' }) as unknown as globalThis.Blob, key);
+  expect((await fetch(`${srv.url}/oss/userphoto`, { method: 'POST', body: f })).status).toBe(200);
+  const back = await fetch(`${srv.url}/oss/userphoto/${key}`);
+  expect(back.headers.get('content-type')).toBe('application/octet-stream');
+  expect(back.headers.get('content-disposition')).toBe('attachment');
+});

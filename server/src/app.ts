@@ -1,0 +1,79 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import cookie from '@fastify/cookie';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import fs from 'node:fs';
+import path from 'node:path';
+import { endpointKeys, endpointSpecs } from '../../core/api/endpointSpecs';
+import type { Settings } from './settings';
+import { openDatabase, type Db } from './db/database';
+import { makeContext, type AppContext } from './context';
+import { objectStore } from './plugins/objectStore';
+import { routeModules } from './routes';
+import { UNHANDLED_CODE, type EndpointDef, type Handler } from './routes/registry';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    ctx: AppContext;
+  }
+}
+
+export type BuildOptions = { db?: Db };
+
+/** Builds the whole stand-in: API, object store and the web build, on one origin. */
+export async function buildServer(settings: Settings, opts: BuildOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: settings.log ? { level: 'info', redact: ['req.headers.cookie', 'res.headers["set-cookie"]'] } : false,
+    bodyLimit: 1024 * 1024,
+    trustProxy: false,
+  });
+  const db = opts.db ?? openDatabase(settings.dataDir);
+  const ctx = makeContext(settings, db);
+  app.decorate('ctx', ctx);
+  app.addHook('onClose', async () => {
+    if (!opts.db) db.close();
+  });
+
+  await app.register(cookie);
+  await app.register(multipart, { limits: { fileSize: settings.uploadMaxBytes } });
+
+  // Errors never leak: log the cause, answer what the app ignores.
+  app.setErrorHandler((err: { statusCode?: number }, req, reply) => {
+    const s = err.statusCode;
+    const status = s && s >= 400 && s < 500 ? s : 500;
+    if (status >= 500) req.log.error({ err }, 'request failed');
+    reply.code(status).send({ code: UNHANDLED_CODE });
+  });
+
+  await app.register(async (scope) => objectStore(scope, ctx));
+
+  const defs = new Map<string, EndpointDef>();
+  for (const mod of routeModules) {
+    for (const [key, def] of Object.entries(mod(ctx))) {
+      if (defs.has(key)) throw new Error(`endpoint ${key} defined twice`);
+      defs.set(key, typeof def === 'function' ? { handler: def as Handler } : (def as EndpointDef));
+    }
+  }
+  for (const key of endpointKeys) {
+    const spec = endpointSpecs[key];
+    const def = defs.get(key);
+    const handler: Handler = def?.handler ?? (() => ({ code: UNHANDLED_CODE }));
+    app.route({
+      method: spec?.method ?? 'POST',
+      url: `/api/${key}`,
+      schema: def?.bodySchema ? { body: def.bodySchema } : undefined,
+      handler: async (req, reply) => reply.header('Cache-Control', 'no-store').send(await handler(req, reply)),
+    });
+  }
+  app.all('/api/*', async (_req, reply) => reply.code(404).send({ code: UNHANDLED_CODE }));
+
+  if (settings.webDir && fs.existsSync(path.join(settings.webDir, 'index.html'))) {
+    await app.register(fastifyStatic, { root: settings.webDir, wildcard: false });
+    // The app routes in the page; any other path gets the page itself.
+    app.setNotFoundHandler((req, reply) => {
+      if (req.method === 'GET' && !req.url.startsWith('/api/') && !req.url.startsWith('/oss/')) return reply.sendFile('index.html');
+      return reply.code(404).send();
+    });
+  }
+  return app;
+}

@@ -1,0 +1,17 @@
+import type { RouteModule } from './registry';
+import { bodyOf } from './registry';
+import { requireAccount } from '../plugins/session';
+import { isSafeObjectKey, isWritableBucket, makeUploadPolicy } from '../plugins/objectStore';
+
+/** Signs one upload for a logged-in account, only under its own phone's prefix. */
+const uploads: RouteModule = (ctx) => ({
+  osspolicy: (req, reply) => {
+    const account = requireAccount(ctx, req, reply);
+    const { bucket, key } = bodyOf(req);
+    if (!account || !isWritableBucket(bucket) || !isSafeObjectKey(key)) return { code: 2 };
+    if (key.split('/')[0] !== account.phone) return { code: 2 };
+    return { code: 1, ...makeUploadPolicy(ctx, bucket, key) };
+  },
+});
+
+export default uploads;

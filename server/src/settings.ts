@@ -1,0 +1,64 @@
+import { randomBytes } from 'node:crypto';
+import path from 'node:path';
+
+export type Settings = {
+  host: string;
+  port: number;
+  dataDir: string;
+  /** The exported web build served at "/"; absent when only the API runs. */
+  webDir: string | null;
+  artworkDir: string;
+  ossAccessKeyId: string;
+  ossAccessKeySecret: string;
+  /** Pass phrase of the encrypted identity fields; the app's build holds the same value. */
+  identityPassPhrase: string;
+  adminPhone: string;
+  /** Unset: a random one is made on the first start and printed once. */
+  adminPassword: string | null;
+  /** Password of the seeded demo accounts; unset: random, printed once. */
+  demoPassword: string | null;
+  seedDemo: boolean;
+  sessionIdleMs: number;
+  secureCookies: boolean;
+  uploadMaxBytes: number;
+  policyTtlMs: number;
+  smsDailyCap: number;
+  smsAddressHourlyCap: number;
+  ownerListingLimit: number;
+  agentListingLimit: number;
+  /** true: the limits count sale and lease listings apart; false: together. */
+  listingLimitPerKind: boolean;
+  log: boolean;
+};
+
+const int = (v: string | undefined, d: number) => (v && /^\d+$/.test(v) ? Number(v) : d);
+const bool = (v: string | undefined, d: boolean) => (v === undefined ? d : v === '1' || v === 'true');
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const root = path.resolve(__dirname, '..', '..');
+  return {
+    host: env.HOST ?? '127.0.0.1',
+    port: int(env.PORT, 8080),
+    dataDir: path.resolve(env.DATA_DIR ?? './data'),
+    webDir: env.WEB_DIR === '' ? null : path.resolve(env.WEB_DIR ?? path.join(root, 'web-build')),
+    artworkDir: path.join(root, 'server', 'artwork'),
+    ossAccessKeyId: env.OSS_ACCESS_KEY_ID ?? 'LTAI' + randomBytes(10).toString('hex'),
+    // Store and signer run in one process, so a fresh secret per start is enough when unset.
+    ossAccessKeySecret: env.OSS_ACCESS_KEY_SECRET ?? randomBytes(15).toString('hex'),
+    identityPassPhrase: env.IDENTITY_PASS_PHRASE ?? '',
+    adminPhone: env.ADMIN_PHONE ?? '13800000000',
+    adminPassword: env.ADMIN_PASSWORD || null,
+    demoPassword: env.DEMO_PASSWORD || null,
+    seedDemo: bool(env.SEED_DEMO, false),
+    sessionIdleMs: int(env.SESSION_IDLE_DAYS, 30) * 24 * 3600 * 1000,
+    secureCookies: bool(env.SECURE_COOKIES, false),
+    uploadMaxBytes: int(env.UPLOAD_MAX_BYTES, 20 * 1024 * 1024),
+    policyTtlMs: int(env.UPLOAD_POLICY_TTL_SECONDS, 600) * 1000,
+    smsDailyCap: int(env.SMS_DAILY_CAP, 10),
+    smsAddressHourlyCap: int(env.SMS_ADDRESS_HOURLY_CAP, 30),
+    ownerListingLimit: int(env.OWNER_LISTING_LIMIT, 3),
+    agentListingLimit: int(env.AGENT_LISTING_LIMIT, 6),
+    listingLimitPerKind: bool(env.LISTING_LIMIT_PER_KIND, true),
+    log: bool(env.LOG, true),
+  };
+}

@@ -1,0 +1,77 @@
+import { createHash, randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from '../app';
+import { readSettings, type Settings } from '../settings';
+import type { Account, NewAccount } from '../db/repos/accounts';
+import { SESSION_COOKIE } from '../plugins/session';
+
+export type TestServer = {
+  app: FastifyInstance;
+  /** Base address when listening, else ''. */
+  url: string;
+  dataDir: string;
+  settings: Settings;
+  close: () => Promise<void>;
+};
+
+/** A server on a fresh temporary data folder; listens on a free loopback port when asked. */
+export async function startTestServer(overrides: Partial<Settings> = {}, listen = false): Promise<TestServer> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tlv-test-'));
+  const settings: Settings = {
+    ...readSettings({} as NodeJS.ProcessEnv),
+    dataDir,
+    webDir: null,
+    log: false,
+    ossAccessKeyId: 'LTAItestaccesskey0001',
+    ossAccessKeySecret: 'testsecret' + randomBytes(8).toString('hex'),
+    identityPassPhrase: 'k3v9x2m7q',
+    adminPassword: 'Admin12345',
+    ...overrides,
+  };
+  const app = await buildServer(settings);
+  let url = '';
+  if (listen) {
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    const addr = app.server.address();
+    url = typeof addr === 'object' && addr ? `http://127.0.0.1:${addr.port}` : '';
+  }
+  return {
+    app,
+    url,
+    dataDir,
+    settings,
+    close: async () => {
+      await app.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+let phoneSeq = 0;
+/** A unique valid mobile number per call. */
+export function nextPhone(): string {
+  phoneSeq += 1;
+  return `139${String(process.pid % 10000).padStart(4, '0')}${String(phoneSeq).padStart(4, '0')}`;
+}
+
+/** Creates an account straight in the database (tests of other subsystems need no registration). */
+export function createAccount(app: FastifyInstance, fields: Partial<NewAccount> & { role: number }): Account {
+  return app.ctx.accounts.insertAccount({
+    phone: nextPhone(),
+    password_hash: 'x',
+    sur_name: '测试',
+    gender: 0,
+    login_state: randomBytes(8).toString('hex'),
+    ...fields,
+  });
+}
+
+/** A cookie header carrying a fresh session of the account. */
+export function sessionCookie(app: FastifyInstance, account: Account): string {
+  const token = randomBytes(32).toString('base64url');
+  app.ctx.sessions.insertSession(createHash('sha256').update(token).digest('hex'), account.id, Date.now());
+  return `${SESSION_COOKIE}=${token}`;
+}

@@ -1,0 +1,81 @@
+import { useEffect, useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ConfirmOptions } from './alertTypes';
+
+export type { ConfirmOptions };
+
+// React Native's Alert does nothing in the browser, so dialogs are drawn in the page.
+type Dialog = {
+  title?: string;
+  message: string;
+  buttons: { text: string; onPress?: () => void; primary?: boolean }[];
+};
+
+let queue: Dialog[] = [];
+const listeners = new Set<(q: Dialog[]) => void>();
+const publish = () => listeners.forEach((l) => l(queue));
+
+function push(d: Dialog) {
+  queue = [...queue, d];
+  publish();
+}
+
+export function showAlert(message: string, onClose?: () => void): void {
+  push({ message, buttons: [{ text: '确定', onPress: onClose, primary: true }] });
+}
+
+export function confirmDialog(o: ConfirmOptions): void {
+  push({
+    title: o.title,
+    message: o.message,
+    buttons: [
+      { text: o.cancelText ?? '取消返回', onPress: o.onCancel },
+      { text: o.confirmText, onPress: o.onConfirm, primary: true },
+    ],
+  });
+}
+
+export function AlertHost() {
+  const [shown, setShown] = useState<Dialog[]>(queue);
+  useEffect(() => {
+    listeners.add(setShown);
+    return () => {
+      listeners.delete(setShown);
+    };
+  }, []);
+  const top = shown[0];
+  if (!top) return null;
+  const close = (onPress?: () => void) => {
+    queue = queue.slice(1);
+    publish();
+    onPress?.();
+  };
+  return (
+    <Modal transparent visible animationType="none" onRequestClose={() => close(top.buttons[0]?.onPress)}>
+      <View style={styles.backdrop}>
+        <View style={styles.box} accessibilityRole="alert">
+          {top.title ? <Text style={styles.title}>{top.title}</Text> : null}
+          <Text style={styles.message}>{top.message}</Text>
+          <View style={styles.row}>
+            {top.buttons.map((b) => (
+              <Pressable key={b.text} accessibilityRole="button" onPress={() => close(b.onPress)} style={styles.button}>
+                <Text style={[styles.buttonText, b.primary && styles.primary]}>{b.text}</Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.35)', alignItems: 'center', justifyContent: 'center' },
+  box: { minWidth: 260, maxWidth: 360, backgroundColor: '#fff', borderRadius: 8, padding: 20 },
+  title: { fontSize: 17, fontWeight: 'bold', marginBottom: 8 },
+  message: { fontSize: 15, color: '#333', marginBottom: 16 },
+  row: { flexDirection: 'row', justifyContent: 'flex-end' },
+  button: { paddingVertical: 6, paddingHorizontal: 12, marginLeft: 8 },
+  buttonText: { fontSize: 15, color: '#555' },
+  primary: { color: '#1e88e5', fontWeight: 'bold' },
+});

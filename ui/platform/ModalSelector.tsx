@@ -1,0 +1,65 @@
+import { useState } from 'react';
+import { FlatList, Modal, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+export type SelectorOption = { key: number; label: string };
+
+type Props = {
+  data: readonly SelectorOption[];
+  /** The chosen key; unset shows the initial text. */
+  selectedKey?: number;
+  initValue?: string;
+  cancelText?: string;
+  onChange: (option: SelectorOption) => void;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+};
+
+/** A modal list over {key, label} options; the chosen key is what callers store and send. */
+export function ModalSelector({ data, selectedKey, initValue = '请选择', cancelText = '取消', onChange, style, testID }: Props) {
+  const [open, setOpen] = useState(false);
+  const chosen = data.find((o) => o.key === selectedKey);
+  return (
+    <View style={style}>
+      <Pressable testID={testID} accessibilityRole="button" onPress={() => setOpen(true)} style={styles.field}>
+        <Text style={chosen ? styles.value : styles.placeholder}>{chosen ? chosen.label : initValue}</Text>
+      </Pressable>
+      <Modal transparent visible={open} animationType="fade" onRequestClose={() => setOpen(false)}>
+        <Pressable style={styles.backdrop} onPress={() => setOpen(false)}>
+          <View style={styles.sheet}>
+            <FlatList
+              data={data as SelectorOption[]}
+              keyExtractor={(o) => String(o.key)}
+              renderItem={({ item }) => (
+                <Pressable
+                  accessibilityRole="menuitem"
+                  style={styles.option}
+                  onPress={() => {
+                    setOpen(false);
+                    onChange(item);
+                  }}
+                >
+                  <Text style={styles.optionText}>{item.label}</Text>
+                </Pressable>
+              )}
+            />
+            <Pressable accessibilityRole="button" style={styles.cancel} onPress={() => setOpen(false)}>
+              <Text style={styles.cancelText}>{cancelText}</Text>
+            </Pressable>
+          </View>
+        </Pressable>
+      </Modal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { borderWidth: 1, borderColor: '#ccc', borderRadius: 5, paddingVertical: 8, paddingHorizontal: 10, backgroundColor: '#fff' },
+  value: { fontSize: 15, color: '#222', textAlign: 'center' },
+  placeholder: { fontSize: 15, color: '#999', textAlign: 'center' },
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'center', padding: 30 },
+  sheet: { backgroundColor: '#fff', borderRadius: 8, maxHeight: '80%', overflow: 'hidden' },
+  option: { paddingVertical: 12, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#ddd' },
+  optionText: { fontSize: 16, color: '#1e88e5', textAlign: 'center' },
+  cancel: { paddingVertical: 12, backgroundColor: '#f4f4f4' },
+  cancelText: { fontSize: 16, color: '#d32f2f', textAlign: 'center' },
+});

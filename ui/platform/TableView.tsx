@@ -1,0 +1,42 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+type Cell = ReactNode;
+
+type Props = {
+  head: readonly string[];
+  rows: readonly (readonly Cell[])[];
+  /** Relative widths of the columns; equal when not given. */
+  flexArr?: readonly number[];
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+};
+
+/** A header row and bordered rows; a cell is a text or any element (a button). */
+export function TableView({ head, rows, flexArr, style, testID }: Props) {
+  const flexOf = (i: number) => ({ flex: flexArr?.[i] ?? 1 });
+  const cell = (c: Cell, i: number, header: boolean) => (
+    <View key={i} style={[styles.cell, flexOf(i)]}>
+      {typeof c === 'string' || typeof c === 'number' ? <Text style={header ? styles.headText : styles.text}>{c}</Text> : c}
+    </View>
+  );
+  return (
+    <View style={[styles.table, style]} testID={testID}>
+      <View style={[styles.row, styles.head]}>{head.map((h, i) => cell(h, i, true))}</View>
+      {rows.map((r, ri) => (
+        <View key={ri} style={styles.row} accessibilityRole="summary">
+          {r.map((c, i) => cell(c, i, false))}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  table: { borderWidth: 2, borderColor: '#c8e1ff', backgroundColor: '#fff' },
+  row: { flexDirection: 'row', minHeight: 40, borderBottomWidth: 2, borderColor: '#c8e1ff' },
+  head: { height: 40, backgroundColor: '#f1f8ff' },
+  cell: { justifyContent: 'center', alignItems: 'center', padding: 4, borderRightWidth: 2, borderColor: '#c8e1ff' },
+  headText: { fontSize: 14, fontWeight: 'bold', textAlign: 'center' },
+  text: { fontSize: 13, textAlign: 'center' },
+});

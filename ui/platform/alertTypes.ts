@@ -1,0 +1,8 @@
+export type ConfirmOptions = {
+  title: string;
+  message: string;
+  confirmText: string;
+  cancelText?: string;
+  onConfirm: () => void;
+  onCancel?: () => void;
+};
