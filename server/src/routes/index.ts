@@ -1,5 +1,8 @@
 import type { RouteModule } from './registry';
 import uploads from './uploads';
+import session from './session';
+import accounts from './accounts';
+import listings from './listings';
 
 // One module per subsystem; each names the keys it answers.
-export const routeModules: RouteModule[] = [uploads];
+export const routeModules: RouteModule[] = [uploads, session, accounts, listings];

@@ -7,6 +7,7 @@ import { buildServer } from '../app';
 import { readSettings, type Settings } from '../settings';
 import type { Account, NewAccount } from '../db/repos/accounts';
 import { SESSION_COOKIE } from '../plugins/session';
+import { hashPassword } from '../crypto/passwords';
 
 export type TestServer = {
   app: FastifyInstance;
@@ -74,4 +75,15 @@ export function sessionCookie(app: FastifyInstance, account: Account): string {
   const token = randomBytes(32).toString('base64url');
   app.ctx.sessions.insertSession(createHash('sha256').update(token).digest('hex'), account.id, Date.now());
   return `${SESSION_COOKIE}=${token}`;
+}
+
+/** As createAccount, with a password one can log in with; extra columns (state, district…) set too. */
+export async function createAccountWithPassword(
+  app: FastifyInstance,
+  fields: Partial<NewAccount> & { role: number; password: string },
+  extra: Partial<Account> = {},
+): Promise<Account> {
+  const { password, ...rest } = fields;
+  const a = createAccount(app, { ...rest, password_hash: await hashPassword(password) });
+  return Object.keys(extra).length ? app.ctx.accounts.updateAccount(a.id, extra) : a;
 }
