@@ -51,11 +51,18 @@ const icon = (tab: BottomTabName) =>
     return <Image source={{ uri: tabIconUrl(tab, focused) }} style={{ width: 25, height: 25 }} testID={`tabicon-${tab}-${focused ? 'on' : 'off'}`} />;
   };
 
+// CJK labels need a taller line than the default bar leaves them.
+const bottomTabOptions = {
+  headerShown: false,
+  tabBarLabelStyle: { fontSize: 11, lineHeight: 15 },
+  tabBarStyle: { height: 58, paddingBottom: 4 },
+};
+
 export function RootNavigator() {
   return (
     <SafeAreaProvider>
       <NavigationContainer>
-        <Bottom.Navigator screenOptions={{ headerShown: false }}>
+        <Bottom.Navigator screenOptions={bottomTabOptions}>
           <Bottom.Screen name="首页" component={HomeTopTabs} options={{ tabBarIcon: icon('首页') }} />
           <Bottom.Screen name="购房攻略" component={GuideTopTabs} options={{ tabBarIcon: icon('购房攻略') }} />
           <Bottom.Screen name="房产信息" component={PropertyInfoNavigator} options={{ tabBarIcon: icon('房产信息') }} />
