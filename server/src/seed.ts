@@ -1,9 +1,119 @@
+import { randomInt } from 'node:crypto';
 import type { AppContext } from './context';
+import type { Account } from './db/repos/accounts';
+import { hashPassword, verifyPassword } from './crypto/passwords';
+import { encryptIdentityField } from './crypto/identityCipher';
+import { PHONE, newLoginState } from './routes/session';
+
+export const ADMIN_ROLE = 8;
+
+type DemoAccount = {
+  phone: string;
+  role: number;
+  label: string;
+  surName: string;
+  gender: number;
+  extra?: Partial<Account>;
+  /** Identity and certificate numbers, stored encrypted as a profile would. */
+  userId?: string;
+  agentId?: string;
+};
+
+/** One account of each role; the staff are approved in 福田 (district 5) so their roads open. */
+export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
+  { phone: '13900000001', role: 1, label: 'customer', surName: '陈', gender: 0 },
+  { phone: '13900000002', role: 2, label: 'owner', surName: '李', gender: 1 },
+  {
+    phone: '13900000003', role: 3, label: 'business agent', surName: '王', gender: 0,
+    extra: { state: 3, seleregion: 5, zoneregion: 1 }, userId: '440304199001011234', agentId: 'JJR440300001',
+  },
+  {
+    phone: '13900000004', role: 4, label: 'mortgage officer', surName: '张', gender: 1,
+    extra: { state: 3, seleregion: 5 }, userId: '440304198805052345', agentId: 'AJ440300001',
+  },
+];
+
+const LOWER = 'abcdefghijkmnpqrstuvwxyz';
+const UPPER = 'ABCDEFGHJKLMNPQRSTUVWXYZ';
+const DIGITS = '23456789';
+
+/** 12 letters and digits with both kinds present, so it also meets the rule for new passwords. */
+export function randomPassword(): string {
+  const all = LOWER + UPPER + DIGITS;
+  for (;;) {
+    let p = '';
+    for (let i = 0; i < 12; i += 1) p += all[randomInt(all.length)];
+    if (/\d/.test(p) && /[a-zA-Z]/.test(p)) return p;
+  }
+}
+
+/** The login form takes 6 to 20 characters, so a password outside that could never log in. */
+function checkLoginable(name: string, password: string): void {
+  if (password.length < 6 || password.length > 20) throw new Error(`${name} must be 6 to 20 characters long`);
+}
 
 /**
  * Makes sure the administrator exists and, on an empty data folder, seeds the
  * demo accounts. Prints a generated password once; nothing else shows one.
  */
-export async function prepareAccounts(_ctx: AppContext, _print: (line: string) => void): Promise<void> {
-  // Accounts come with the session work.
+export async function prepareAccounts(ctx: AppContext, print: (line: string) => void): Promise<void> {
+  const { settings, accounts } = ctx;
+  if (!PHONE.test(settings.adminPhone)) throw new Error('ADMIN_PHONE must be an 11-digit mobile number');
+  if (settings.adminPassword !== null) checkLoginable('ADMIN_PASSWORD', settings.adminPassword);
+  if (settings.demoPassword !== null) checkLoginable('DEMO_PASSWORD', settings.demoPassword);
+
+  const admin = accounts.findAccountByPhone(settings.adminPhone);
+  if (admin && admin.role !== ADMIN_ROLE) {
+    throw new Error(`ADMIN_PHONE ${settings.adminPhone} belongs to an account that is not the administrator`);
+  }
+  if (!admin) {
+    const password = settings.adminPassword ?? randomPassword();
+    const created = accounts.insertAccount({
+      phone: settings.adminPhone,
+      password_hash: await hashPassword(password),
+      sur_name: '管理员',
+      gender: 0,
+      role: ADMIN_ROLE,
+      login_state: '',
+      state: 4,
+    });
+    if (settings.adminPassword === null) {
+      print(`Administrator: phone ${created.phone}, password ${password} (generated; shown this once only)`);
+    }
+  } else if (settings.adminPassword !== null && !(await verifyPassword(settings.adminPassword, admin.password_hash))) {
+    // The setting is authoritative: changing it resets the administrator's password.
+    accounts.updateAccount(admin.id, { password_hash: await hashPassword(settings.adminPassword), login_state: newLoginState() });
+    print(`Administrator ${admin.phone}: password reset from ADMIN_PASSWORD`);
+  }
+
+  if (!settings.seedDemo) return;
+  const others = accounts.countAccounts() - 1;
+  if (others > 0) return;
+  const password = settings.demoPassword ?? randomPassword();
+  const seeded: DemoAccount[] = [];
+  for (const d of DEMO_ACCOUNTS) {
+    if (accounts.findAccountByPhone(d.phone)) continue;
+    const a = accounts.insertAccount({
+      phone: d.phone,
+      password_hash: await hashPassword(password),
+      sur_name: d.surName,
+      gender: d.gender,
+      role: d.role,
+      login_state: '',
+    });
+    const pass = settings.identityPassPhrase;
+    accounts.updateAccount(a.id, {
+      ...d.extra,
+      ...(d.userId ? { user_id_enc: encryptIdentityField(d.userId, pass) } : {}),
+      ...(d.agentId ? { agent_id_enc: encryptIdentityField(d.agentId, pass) } : {}),
+    });
+    seeded.push(d);
+  }
+  if (!seeded.length) return;
+  print(
+    settings.demoPassword === null
+      ? `Demo accounts, password ${password} (generated; shown this once only):`
+      : 'Demo accounts, password as set in DEMO_PASSWORD:',
+  );
+  for (const d of seeded) print(`  ${d.phone}  ${d.label}${d.userId ? `, identity number ${d.userId}` : ''}`);
 }

@@ -1,6 +1,200 @@
+import { randomBytes } from 'node:crypto';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule } from './registry';
+import { bodyOf } from './registry';
+import type { Account } from '../db/repos/accounts';
+import { smsCodesRepo, type SmsPurpose } from '../db/repos/smsCodes';
+import { currentAccount, endSession, startSession } from '../plugins/session';
+import { hashPassword, verifyPassword } from '../crypto/passwords';
+import { decryptIdentityField } from '../crypto/identityCipher';
+import { loginRecord, toUserRecord } from '../records/userRecord';
+import { checkSmsCode, countFailedTry, issueSmsCode, sameText } from './smsCodeRules';
+import { deletionBlocked } from './deletionBlockers';
 
-// Endpoints of this subsystem, keyed by their names in the endpoint table.
-const routes: RouteModule = (_ctx) => ({});
+export const PHONE = /^1[3456789]\d{9}$/;
+const SUR_NAME = /^[\u4e00-\u9fa5]{1,4}$/;
+/** At least two of: digit, ASCII letter, other character. */
+export const PASSWORD_MIX = /^(?![\d]+$)(?![a-zA-Z]+$)(?![^\da-zA-Z]+$).{6,20}$/;
+/** Longer texts are not worth hashing: no password can be that long. */
+const MAX_PASSWORD_INPUT = 64;
+
+/** The account's login stamp; a new one makes every stored copy of the old one stale. */
+export const newLoginState = () => randomBytes(16).toString('hex');
+
+const isPhone = (v: unknown): v is string => typeof v === 'string' && PHONE.test(v);
+const isPasswordInput = (v: unknown): v is string => typeof v === 'string' && v.length <= MAX_PASSWORD_INPUT;
+/** Registration takes any 6 to 20 characters. */
+const isNewPassword = (v: unknown): v is string => typeof v === 'string' && v.length >= 6 && v.length <= 20;
+
+/** A small whole number sent as a number or as its decimal text; else null. */
+function smallInt(v: unknown): number | null {
+  if (typeof v === 'number' && Number.isInteger(v)) return v;
+  if (typeof v === 'string' && /^\d{1,2}$/.test(v)) return Number(v);
+  return null;
+}
+
+/** Identity numbers compare without regard to the case of a final X. */
+const identityKey = (v: string) => v.trim().toUpperCase();
+
+const routes: RouteModule = (ctx) => {
+  const codes = smsCodesRepo(ctx.db);
+
+  /** Fresh login stamp and fresh session: the only way into an account. */
+  function logIn(req: FastifyRequest, reply: FastifyReply, account: Account): Account {
+    const fresh = ctx.accounts.updateAccount(account.id, { login_state: newLoginState() });
+    startSession(ctx, req, reply, fresh);
+    return fresh;
+  }
+
+  function requestCode(req: FastifyRequest, purpose: SmsPurpose) {
+    const { uphone } = bodyOf(req);
+    if (!isPhone(uphone)) return { code: 0 };
+    const exists = ctx.accounts.findAccountByPhone(uphone) !== undefined;
+    // Registration wants a new phone, the code login a known one.
+    if (exists !== (purpose === 'login')) return { code: 1 };
+    switch (issueSmsCode(ctx, codes, uphone, purpose, req.ip)) {
+      case 'sent':
+        return { code: 4 };
+      case 'tooSoon':
+        return { code: 3 };
+      default:
+        return { code: 2 };
+    }
+  }
+
+  return {
+    rncheckid: (req, reply) => {
+      const { UserPhone, Loginstate } = bodyOf(req);
+      const account = currentAccount(ctx, req, reply);
+      if (
+        !account ||
+        account.phone !== UserPhone ||
+        typeof Loginstate !== 'string' ||
+        account.login_state === '' ||
+        !sameText(Loginstate, account.login_state)
+      ) {
+        return { code: 2 };
+      }
+      startSession(ctx, req, reply, account);
+      return { code: 1, user: toUserRecord(account) };
+    },
+
+    checkin: async (req, reply) => {
+      const { UserPhone, PassWord } = bodyOf(req);
+      const account = isPhone(UserPhone) ? ctx.accounts.findAccountByPhone(UserPhone) : undefined;
+      if (!account) return { code: 3 };
+      if (!isPasswordInput(PassWord) || !(await verifyPassword(PassWord, account.password_hash))) return { code: 2 };
+      // The account may have gone while the hash was computed.
+      const still = ctx.accounts.findAccountById(account.id);
+      if (!still) return { code: 3 };
+      return { code: 1, ...loginRecord(logIn(req, reply, still)) };
+    },
+
+    logout: (req, reply) => {
+      endSession(ctx, req, reply);
+      return { code: 1 };
+    },
+
+    logingetcode: (req) => requestCode(req, 'login'),
+
+    getcode: (req) => requestCode(req, 'register'),
+
+    codecheckin: (req, reply) => {
+      const { UserPhone, Userid, Codenum } = bodyOf(req);
+      const account = isPhone(UserPhone) ? ctx.accounts.findAccountByPhone(UserPhone) : undefined;
+      if (!account) return { code: 3 };
+      const check = checkSmsCode(ctx, codes, account.phone, 'login', Codenum);
+      if (check.outcome === 'expired') return { code: 1 };
+      if (check.outcome === 'wrong') return { code: 2 };
+      // Judged only after the code, so the code gates any guessing of the number;
+      // a wrong number uses up a try of the code as a wrong code does.
+      if (account.user_id_enc !== '') {
+        const onRecord = decryptIdentityField(account.user_id_enc, ctx.settings.identityPassPhrase);
+        if (typeof Userid !== 'string' || onRecord === '' || identityKey(Userid) !== identityKey(onRecord)) {
+          countFailedTry(codes, check.code);
+          return { code: 5 };
+        }
+      }
+      if (!codes.consumeSmsCode(check.code.id)) return { code: 1 };
+      return { code: 4, ...loginRecord(logIn(req, reply, account)) };
+    },
+
+    adduser: async (req, reply) => {
+      const { UserPhone, PassWord, SurName, Gender, Selevalue, Coderss } = bodyOf(req);
+      if (!isPhone(UserPhone)) return { code: 4 };
+      if (ctx.accounts.findAccountByPhone(UserPhone)) return { code: 5 };
+      const role = smallInt(Selevalue);
+      const gender = smallInt(Gender);
+      const valid =
+        role !== null && role >= 1 && role <= 4 &&
+        (gender === 0 || gender === 1) &&
+        typeof SurName === 'string' && SUR_NAME.test(SurName) &&
+        isNewPassword(PassWord);
+      if (!valid) return { code: 4 };
+      const check = checkSmsCode(ctx, codes, UserPhone, 'register', Coderss);
+      if (check.outcome === 'expired') return { code: 1 };
+      if (check.outcome === 'wrong') return { code: 2 };
+      // Consumed before the await, so a double submission registers once.
+      if (!codes.consumeSmsCode(check.code.id)) return { code: 1 };
+      const password_hash = await hashPassword(PassWord);
+      let account: Account;
+      try {
+        account = ctx.accounts.insertAccount({
+          phone: UserPhone,
+          password_hash,
+          sur_name: SurName,
+          gender,
+          role,
+          login_state: newLoginState(),
+          state: 1,
+          singularacar: 0,
+        });
+      } catch (e) {
+        if ((e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') return { code: 5 };
+        throw e;
+      }
+      startSession(ctx, req, reply, account);
+      return { code: 3, user: toUserRecord(account) };
+    },
+
+    deleteacarid: (req, reply) => {
+      const { userPhone } = bodyOf(req);
+      const account = currentAccount(ctx, req, reply);
+      if (!account || account.phone !== userPhone || (account.role !== 1 && account.role !== 2)) return { code: 2 };
+      if (deletionBlocked(ctx, account)) return { code: 3 };
+      try {
+        // Its sessions go with it (cascade); the cookie goes too.
+        if (!ctx.accounts.deleteAccount(account.id)) return { code: 2 };
+      } catch (e) {
+        req.log.error({ err: e }, 'account deletion failed');
+        return { code: 2 };
+      }
+      endSession(ctx, req, reply);
+      return { code: 1 };
+    },
+
+    modpass: async (req, reply) => {
+      const { resdata, userphone } = bodyOf(req);
+      // `selevalue` is sent too; the role is the account's own and never changes here.
+      const account = currentAccount(ctx, req, reply);
+      if (!account || account.role < 1 || account.role > 4 || account.phone !== userphone) return { code: 3 };
+      const form = resdata && typeof resdata === 'object' ? (resdata as Record<string, unknown>) : {};
+      const { Oripassword, Newpassword, AgainNewpassword } = form;
+      // Any password the account has is accepted as the current one, composed or not.
+      if (!isPasswordInput(Oripassword) || !(await verifyPassword(Oripassword, account.password_hash))) return { code: 2 };
+      if (typeof Newpassword !== 'string' || !PASSWORD_MIX.test(Newpassword) || Newpassword !== AgainNewpassword) {
+        return { code: 3 };
+      }
+      try {
+        const hash = await hashPassword(Newpassword);
+        if (!ctx.accounts.updateAccount(account.id, { password_hash: hash })) return { code: 3 };
+      } catch (e) {
+        req.log.error({ err: e }, 'password change failed');
+        return { code: 3 };
+      }
+      return { code: 1 };
+    },
+  };
+};
 
 export default routes;

@@ -1,0 +1,120 @@
+import { prepareAccounts, DEMO_ACCOUNTS } from '../seed';
+import { startTestServer, type TestServer } from '../testing/testServer';
+import { client, lastCodeFor, recordOf } from '../testing/sessionHelpers';
+import type { Settings } from '../settings';
+
+const servers: TestServer[] = [];
+afterAll(async () => {
+  for (const s of servers) await s.close();
+});
+
+async function server(overrides: Partial<Settings>) {
+  const s = await startTestServer({ smsAddressHourlyCap: 1000, ...overrides }, true);
+  servers.push(s);
+  return s;
+}
+
+async function prepare(s: TestServer): Promise<string[]> {
+  const lines: string[] = [];
+  await prepareAccounts(s.app.ctx, (l) => lines.push(l));
+  return lines;
+}
+
+const checkin = (s: TestServer, phone: string, password: string) => client(s.app).call('checkin', { UserPhone: phone, PassWord: password });
+const printedPassword = (lines: string[], prefix: string) => lines.find((l) => l.startsWith(prefix))?.match(/password (\S+)/)?.[1];
+
+describe('first start without passwords set', () => {
+  let s: TestServer;
+  let lines: string[];
+  beforeAll(async () => {
+    s = await server({ adminPassword: null, demoPassword: null, seedDemo: true });
+    lines = await prepare(s);
+  });
+
+  test('the administrator logs in with the password printed once', async () => {
+    const password = printedPassword(lines, 'Administrator:');
+    expect(password).toMatch(/^(?=.*\d)(?=.*[a-zA-Z])[a-zA-Z\d]{12}$/);
+    const reply = await checkin(s, s.settings.adminPhone, password!);
+    expect(Object.keys(reply)).toEqual(['code', 'aduser']);
+    expect(reply.aduser.Selevalue).toBe(8);
+    expect(s.app.ctx.accounts.findAccountByPhone(s.settings.adminPhone)!.password_hash).toMatch(/^scrypt\$/);
+  });
+
+  test.each([
+    ['13900000001', 'aruser', { Selevalue: 1, State: 1 }],
+    ['13900000002', 'aruser', { Selevalue: 2, State: 1 }],
+    ['13900000003', 'user', { Selevalue: 3, State: 3, Seleregion: 5, Zoneregion: 1 }],
+    ['13900000004', 'aduser', { Selevalue: 4, State: 3, Seleregion: 5 }],
+  ])('demo account %s logs in with the printed demo password', async (phone, field, fields) => {
+    expect(lines.some((l) => l.includes(phone))).toBe(true);
+    const reply = await checkin(s, phone, printedPassword(lines, 'Demo accounts')!);
+    expect(reply.code).toBe(1);
+    expect(reply[field]).toMatchObject(fields);
+  });
+
+  test('the demo staff log in by SMS code with the printed identity number', async () => {
+    for (const d of DEMO_ACCOUNTS.filter((a) => a.userId)) {
+      const device = client(s.app);
+      expect((await device.call('logingetcode', { uphone: d.phone })).code).toBe(4);
+      const number = lines.find((l) => l.includes(d.phone))!.match(/identity number (\S+)/)![1];
+      const reply = await device.call('codecheckin', { UserPhone: d.phone, Userid: number, Codenum: lastCodeFor(s.app, d.phone, 'login') });
+      expect(reply.code).toBe(4);
+      expect(recordOf(reply)!.UserId).not.toBe('');
+    }
+  });
+
+  test('a later start prints nothing and adds no account', async () => {
+    const count = s.app.ctx.accounts.countAccounts();
+    expect(await prepare(s)).toEqual([]);
+    expect(s.app.ctx.accounts.countAccounts()).toBe(count);
+  });
+});
+
+describe('passwords from the settings', () => {
+  test('are never printed, log in, and a changed ADMIN_PASSWORD takes over at the next start', async () => {
+    const s = await server({ adminPassword: 'Set-admin-1', demoPassword: 'Set-demo-1', seedDemo: true });
+    const lines = await prepare(s);
+    expect(lines.join('\n')).not.toMatch(/Set-admin-1|Set-demo-1/);
+    expect((await checkin(s, s.settings.adminPhone, 'Set-admin-1')).code).toBe(1);
+    expect((await checkin(s, '13900000002', 'Set-demo-1')).code).toBe(1);
+
+    s.app.ctx.settings.adminPassword = 'Set-admin-2';
+    const again = await prepare(s);
+    expect(again.join('\n')).not.toContain('Set-admin-2');
+    expect((await checkin(s, s.settings.adminPhone, 'Set-admin-1')).code).toBe(2);
+    expect((await checkin(s, s.settings.adminPhone, 'Set-admin-2')).code).toBe(1);
+  });
+
+  test.each<[string, Partial<Settings>]>([
+    ['an administrator password of 5 characters', { adminPassword: 'ab-12' }],
+    ['a demo password of 21 characters', { demoPassword: 'ab-12'.repeat(4) + 'x' }],
+    ['a malformed administrator phone', { adminPhone: '1380000' }],
+  ])('refuse to start with %s', async (_name, overrides) => {
+    const s = await server({ seedDemo: true, ...overrides });
+    await expect(prepare(s)).rejects.toThrow();
+    expect(s.app.ctx.accounts.countAccounts()).toBe(0);
+  });
+});
+
+describe('demo accounts', () => {
+  test('are not seeded without SEED_DEMO', async () => {
+    const s = await server({ seedDemo: false });
+    await prepare(s);
+    expect(s.app.ctx.accounts.countAccounts()).toBe(1);
+  });
+
+  test('are not seeded into a data folder that has accounts of users', async () => {
+    const s = await server({ seedDemo: false });
+    await prepare(s);
+    s.app.ctx.accounts.insertAccount({ phone: '13711112222', password_hash: 'x', sur_name: '李', gender: 0, role: 1, login_state: '' });
+    s.app.ctx.settings.seedDemo = true;
+    expect(await prepare(s)).toEqual([]);
+    expect(s.app.ctx.accounts.findAccountByPhone('13900000001')).toBeUndefined();
+  });
+
+  test('a registered account holding ADMIN_PHONE stops the start', async () => {
+    const s = await server({ seedDemo: false });
+    s.app.ctx.accounts.insertAccount({ phone: s.settings.adminPhone, password_hash: 'x', sur_name: '李', gender: 0, role: 1, login_state: '' });
+    await expect(prepare(s)).rejects.toThrow(/ADMIN_PHONE/);
+  });
+});

@@ -1,0 +1,27 @@
+import type { AppContext } from '../context';
+import type { Account } from '../db/repos/accounts';
+
+/**
+ * Reasons a customer or owner may not cancel the account yet: a customer with
+ * wanted requests, an owner with listings. The subsystems that own those
+ * tables add a blocker when their module loads, e.g.
+ *
+ *   addDeletionBlocker((ctx, a) => a.role === 2 && countListingsOf(ctx, a.id) > 0);
+ *
+ * Register once per process (at module load), not per built server.
+ */
+export type DeletionBlocker = (ctx: AppContext, account: Account) => boolean;
+
+const blockers: DeletionBlocker[] = [];
+
+export function addDeletionBlocker(blocker: DeletionBlocker): () => void {
+  blockers.push(blocker);
+  return () => {
+    const i = blockers.indexOf(blocker);
+    if (i >= 0) blockers.splice(i, 1);
+  };
+}
+
+export function deletionBlocked(ctx: AppContext, account: Account): boolean {
+  return blockers.some((b) => b(ctx, account));
+}

@@ -1,0 +1,59 @@
+import { randomInt, timingSafeEqual } from 'node:crypto';
+import type { AppContext } from '../context';
+import type { SmsCode, SmsCodesRepo, SmsPurpose } from '../db/repos/smsCodes';
+
+/** The app tells the user a code is good for one minute. */
+export const CODE_TTL_MS = 60_000;
+/** One code a minute per phone and purpose (the app's countdown is per screen). */
+export const RESEND_MS = 60_000;
+/** The fifth wrong try ends the code, so four digits cannot be walked through. */
+export const MAX_WRONG_TRIES = 5;
+const HOUR_MS = 3600_000;
+const DAY_MS = 24 * HOUR_MS;
+
+export type IssueOutcome = 'sent' | 'tooSoon' | 'phoneCap' | 'addressCap';
+
+/** Makes a code and hands it to the SMS gateway, unless a limit says no. */
+export function issueSmsCode(ctx: AppContext, codes: SmsCodesRepo, phone: string, purpose: SmsPurpose, address: string): IssueOutcome {
+  const now = ctx.now();
+  // Rows older than the longest window count for nothing.
+  codes.deleteSmsCodesBefore(now - 2 * DAY_MS);
+  const last = codes.latestSmsCode(phone, purpose);
+  if (last && now - last.issued_at < RESEND_MS) return 'tooSoon';
+  if (codes.countSmsCodesOfPhoneSince(phone, now - DAY_MS) >= ctx.settings.smsDailyCap) return 'phoneCap';
+  if (codes.countSmsCodesOfAddressSince(address, now - HOUR_MS) >= ctx.settings.smsAddressHourlyCap) return 'addressCap';
+  const code = String(randomInt(0, 10_000)).padStart(4, '0');
+  codes.insertSmsCode({ phone, purpose, code, issued_at: now, address });
+  ctx.sms.send(phone, code, purpose);
+  return 'sent';
+}
+
+export type CodeCheck = { outcome: 'expired' } | { outcome: 'wrong' } | { outcome: 'ok'; code: SmsCode };
+
+/**
+ * Judges a code against the phone's latest one of that purpose. No live code
+ * (none asked for, used, ended by wrong tries, or older than a minute) is
+ * "expired"; a mismatch counts as a wrong try. An "ok" code is not consumed
+ * yet: the caller consumes it once its own checks pass.
+ */
+export function checkSmsCode(ctx: AppContext, codes: SmsCodesRepo, phone: string, purpose: SmsPurpose, given: unknown): CodeCheck {
+  const c = codes.latestSmsCode(phone, purpose);
+  if (!c || c.used || c.attempts >= MAX_WRONG_TRIES || ctx.now() - c.issued_at > CODE_TTL_MS) return { outcome: 'expired' };
+  if (typeof given !== 'string' || !sameText(given, c.code)) {
+    countFailedTry(codes, c);
+    return { outcome: 'wrong' };
+  }
+  return { outcome: 'ok', code: c };
+}
+
+/** A failed try on a live code; the last allowed one ends it. */
+export function countFailedTry(codes: SmsCodesRepo, c: SmsCode): void {
+  if (codes.recordWrongTry(c.id) >= MAX_WRONG_TRIES) codes.consumeSmsCode(c.id);
+}
+
+/** Constant-time equality of two texts. */
+export function sameText(a: string, b: string): boolean {
+  const x = Buffer.from(a, 'utf8');
+  const y = Buffer.from(b, 'utf8');
+  return x.length === y.length && timingSafeEqual(x, y);
+}
