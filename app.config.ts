@@ -33,6 +33,10 @@ const config: ExpoConfig = {
     userPhotoBucketUrl: env('TLV_USER_PHOTO_BUCKET_URL'),
     propertyBucketUrl: env('TLV_PROPERTY_BUCKET_URL'),
     identityPassPhrase: env('TLV_IDENTITY_PASS_PHRASE'),
+    firmCompanyName: env('TLV_FIRM_COMPANY_NAME'),
+    firmMobile: env('TLV_FIRM_MOBILE'),
+    firmEmail: env('TLV_FIRM_EMAIL'),
+    firmChildrenEmail: env('TLV_FIRM_CHILDREN_EMAIL'),
   },
 };
 

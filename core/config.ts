@@ -11,7 +11,11 @@ type Extra = Partial<Record<
   | 'leaseBucketUrl'
   | 'userPhotoBucketUrl'
   | 'propertyBucketUrl'
-  | 'identityPassPhrase',
+  | 'identityPassPhrase'
+  | 'firmCompanyName'
+  | 'firmMobile'
+  | 'firmEmail'
+  | 'firmChildrenEmail',
   string
 >>;
 
@@ -43,3 +47,10 @@ export type BucketName = 'sale' | 'lease' | 'userphoto' | 'property';
 
 /** Pass phrase of the encrypted identity fields. */
 export const IdentityPassPhrase: string = extra.identityPassPhrase ?? '';
+
+// The firm's names and contacts as the privacy text and the company pages show them;
+// the defaults are the stand-in firm's.
+export const FirmCompanyName = extra.firmCompanyName || '深圳市托凡房产咨询服务有限公司';
+export const FirmMobile = extra.firmMobile || '13510000000';
+export const FirmEmail = extra.firmEmail || 'service@tolvane.cn';
+export const FirmChildrenEmail = extra.firmChildrenEmail || 'children@tolvane.cn';

@@ -1,7 +1,18 @@
+import fs from 'node:fs';
 import path from 'node:path';
 
 export const root = path.resolve(__dirname, '..', '..');
-export const webDir = path.join(root, 'web-build-e2e');
+/** Every run exports into a folder of its own here, so parallel runs never serve a half-written build. */
+export const buildsDir = path.join(root, 'web-build-e2e');
+export const latestFile = path.join(buildsDir, 'latest');
 export const artifacts = path.join(root, 'e2e', 'artifacts');
 /** Test-only pass phrase shared by the build and the server. */
 export const e2ePassPhrase = 'e2etest42';
+
+/** The build this run uses: the one its setup made, or the latest one made before. */
+export function webDir(): string {
+  if (process.env.E2E_WEB_DIR) return process.env.E2E_WEB_DIR;
+  const latest = fs.existsSync(latestFile) ? fs.readFileSync(latestFile, 'utf8').trim() : '';
+  if (!latest) throw new Error('no web export yet: run the browser tests once without E2E_SKIP_BUILD');
+  return path.join(buildsDir, latest);
+}

@@ -1,12 +1,22 @@
 import { execFileSync } from 'node:child_process';
-import { e2ePassPhrase, root, webDir } from './env';
+import fs from 'node:fs';
+import path from 'node:path';
+import { buildsDir, e2ePassPhrase, latestFile, root } from './env';
 
-// One web export for the whole run; every test server serves it on its own port.
+// One web export for the whole run, in a folder of its own; every test server serves it.
 export default function globalSetup() {
   if (process.env.E2E_SKIP_BUILD === '1') return;
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], {
+  fs.mkdirSync(buildsDir, { recursive: true });
+  const name = `run-${Date.now()}-${process.pid}`;
+  const out = path.join(buildsDir, name);
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
     cwd: root,
     stdio: 'inherit',
     env: { ...process.env, TLV_IDENTITY_PASS_PHRASE: e2ePassPhrase, EXPO_OFFLINE: '1', CI: '1' },
   });
+  process.env.E2E_WEB_DIR = out;
+  fs.writeFileSync(latestFile, name);
+  // Keep the few newest builds; older runs are long finished.
+  const runs = fs.readdirSync(buildsDir).filter((d) => d.startsWith('run-')).sort();
+  for (const old of runs.slice(0, -4)) fs.rmSync(path.join(buildsDir, old), { recursive: true, force: true });
 }

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import { execFileSync } from 'node:child_process';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { startTestServer, type TestServer } from '../../server/src/testing/testServer';
+import { prepareAccounts } from '../../server/src/seed';
 import { artifacts, e2ePassPhrase, webDir } from './env';
 
 function findChromium(): string {
@@ -20,7 +21,8 @@ export type System = { server: TestServer; browser: Browser; url: string; close:
 
 /** The real server on a free loopback port with a fresh data folder, and a browser. */
 export async function startSystem(): Promise<System> {
-  const server = await startTestServer({ webDir, identityPassPhrase: e2ePassPhrase }, true);
+  const server = await startTestServer({ webDir: webDir(), identityPassPhrase: e2ePassPhrase }, true);
+  await prepareAccounts(server.app.ctx, () => {});
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic'],

@@ -1,4 +1,4 @@
-import type { ListingKind, ListingRow } from '../db/repos/listings';
+import type { ListingKind, ListingRow, PublicListingRow } from '../db/repos/listings';
 
 /** A listing as the app reads it, under its capitalised field names. */
 export type ListingRecord = {
@@ -100,4 +100,30 @@ export function toListingRecord(kind: ListingKind, r: ListingRow): ListingRecord
 export function toPublicListingRecord(kind: ListingKind, r: ListingRow): ListingRecord {
   const { Userphoto: _u, Hoprtyphoto: _h, Entrustpho: _e, ...rest } = toListingRecord(kind, r);
   return rest;
+}
+
+/** A row of the public list: what the list shows, nothing private. */
+export type PublicListEntry = Pick<
+  ListingRecord,
+  '_id' | 'UserPhone' | 'Selevalue' | 'Ordernub' | 'Headings' | 'Seleregion' | 'Zoneregion' | 'Rooms' | 'Offices' | 'Toilets' |
+  'Acreage' | 'Orientations' | 'Indoorphoto' | 'Costprice' | 'Rent' | 'Deposit' | 'Rental'
+>;
+
+export function toPublicListEntry(kind: ListingKind, r: PublicListingRow): PublicListEntry {
+  return {
+    _id: r.id,
+    UserPhone: r.user_phone,
+    Selevalue: r.selevalue,
+    Ordernub: r.ordernub,
+    Headings: r.headings,
+    Seleregion: r.seleregion,
+    Zoneregion: r.zoneregion,
+    Rooms: r.rooms,
+    Offices: r.offices,
+    Toilets: r.toilets,
+    Acreage: r.acreage,
+    Orientations: r.orientations,
+    Indoorphoto: r.indoorphoto,
+    ...(kind === 'sale' ? { Costprice: r.costprice } : { Rent: r.rent, Deposit: r.deposit, Rental: r.rental }),
+  };
 }

@@ -1,6 +1,109 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule } from './registry';
+import { bodyOf, lastValues, readFormParts } from './registry';
+import type { Account, AccountChanges } from '../db/repos/accounts';
+import { listingsRepo } from '../db/repos/listings';
+import { currentAccount, endSession, requireRole } from '../plugins/session';
+import { encryptIdentityField } from '../crypto/identityCipher';
+import { toUserRecord } from '../records/userRecord';
+import { sameText } from './smsCodeRules';
+import { readStaffProfile } from './staffProfileRules';
 
-// Endpoints of this subsystem, keyed by their names in the endpoint table.
-const routes: RouteModule = (_ctx) => ({});
+const ADMIN = 8;
+const STAFF_ROLES = [3, 4];
+const APPROVED = 3;
+const AWAITING_APPROVAL = 2;
+
+const isStaff = (a: Account | undefined): a is Account => !!a && STAFF_ROLES.includes(a.role);
+
+const routes: RouteModule = (ctx) => {
+  const listings = listingsRepo(ctx.db);
+  const isAdmin = (req: FastifyRequest, reply: FastifyReply) => requireRole(ctx, req, reply, ADMIN) !== null;
+  /** The caller's own staff account, when the body names it; else null. */
+  const ownStaffAccount = (req: FastifyRequest, reply: FastifyReply, phone: unknown) => {
+    const account = currentAccount(ctx, req, reply) ?? undefined;
+    return isStaff(account) && account.phone === phone ? account : null;
+  };
+  const staffByPhone = (phone: unknown) => (typeof phone === 'string' ? ctx.accounts.findAccountByPhone(phone) : undefined);
+
+  /** `list` is always there, 0 when empty: the tables read it unguarded. */
+  const listOf = (roles: number[]) => {
+    const rows = ctx.accounts.listAccountsByRoles(roles).map(toUserRecord);
+    return rows.length ? rows : 0;
+  };
+
+  return {
+    rnallacar: (req, reply) => (isAdmin(req, reply) ? { code: 1, list: listOf([1, 2]) } : { code: 2, list: 0 }),
+
+    rnalluser: (req, reply) => (isAdmin(req, reply) ? { code: 1, list: listOf(STAFF_ROLES) } : { code: 2, list: 0 }),
+
+    // The one place, besides the account itself, that the identity fields go to.
+    arccheckin: (req, reply) => {
+      if (!isAdmin(req, reply)) return { code: 2 };
+      const staff = staffByPhone(bodyOf(req).phone);
+      return isStaff(staff) ? { code: 1, users: toUserRecord(staff) } : { code: 2 };
+    },
+
+    adoptuser: (req, reply) => {
+      if (!isAdmin(req, reply)) return { code: 2 };
+      const staff = staffByPhone(bodyOf(req).phone);
+      // Only a handed-in profile (with its district) that is not approved yet.
+      if (!isStaff(staff) || staff.seleregion < 1 || staff.state >= APPROVED) return { code: 2 };
+      ctx.accounts.updateAccount(staff.id, { state: APPROVED });
+      return { code: 1 };
+    },
+
+    updateuser: async (req, reply) => {
+      const parts = await readFormParts(req);
+      if (!parts) return { code: 2 };
+      const form = lastValues(parts);
+      const account = ownStaffAccount(req, reply, form.UserPhone);
+      if (!account || typeof form.Loginstate !== 'string' || !sameText(form.Loginstate, account.login_state)) {
+        return { code: 2 };
+      }
+      // The role is the account's own: whatever `Selevalue` says is not read.
+      const profile = readStaffProfile(account.role as 3 | 4, form);
+      if (!profile) return { code: 2 };
+      // The photos must already be in the store, under this account's prefix.
+      if (!ctx.objects.holdsAll('userphoto', profile.photos.map((name) => `${account.phone}/${name}`))) return { code: 2 };
+
+      const pass = ctx.settings.identityPassPhrase;
+      const changes: AccountChanges = {
+        usarrphoto: profile.photos[0],
+        usarrphott: profile.photos[1],
+        agarrphoto: profile.photos[2],
+        potrtphoto: profile.photos[3],
+        sur_name: profile.surName,
+        seleregion: profile.seleregion,
+        user_id_enc: encryptIdentityField(profile.userId, pass),
+        agent_id_enc: profile.agentId ? encryptIdentityField(profile.agentId, pass) : '',
+        state: AWAITING_APPROVAL,
+      };
+      if (profile.gender !== null) changes.gender = profile.gender;
+      if (profile.zoneregion !== null) changes.zoneregion = profile.zoneregion;
+      try {
+        return { code: 1, user: toUserRecord(ctx.accounts.updateAccount(account.id, changes)) };
+      } catch (e) {
+        req.log.error({ err: e }, 'profile update failed');
+        return { code: 2 };
+      }
+    },
+
+    deleteuserid: (req, reply) => {
+      const account = ownStaffAccount(req, reply, bodyOf(req).userPhone);
+      if (!account) return { code: 2 };
+      if (listings.countOwnListings('all', account.id) > 0) return { code: 3 };
+      try {
+        // Its sessions go with it (cascade); the cookie goes too.
+        if (!ctx.accounts.deleteAccount(account.id)) return { code: 2 };
+      } catch (e) {
+        req.log.error({ err: e }, 'account deletion failed');
+        return { code: 2 };
+      }
+      endSession(ctx, req, reply);
+      return { code: 1 };
+    },
+  };
+};
 
 export default routes;

@@ -1,6 +1,206 @@
-import type { RouteModule } from './registry';
+import { randomBytes } from 'node:crypto';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Db } from '../db/database';
+import type { Account } from '../db/repos/accounts';
+import { listingsRepo, type ListingKind, type ListingsRepo, type PublicFilters } from '../db/repos/listings';
+import { requireAccount, requireRole } from '../plugins/session';
+import { toListingRecord, toPublicListEntry, toPublicListingRecord } from '../records/listingRecord';
+import { toUserRecord } from '../records/userRecord';
+import { addDeletionBlocker } from './deletionBlockers';
+import { readPublishRequest } from './listingForm';
+import { bodyOf, readFormParts, type EndpointDef, type Reply, type RouteModule } from './registry';
 
-// Endpoints of this subsystem, keyed by their names in the endpoint table.
-const routes: RouteModule = (_ctx) => ({});
+const OWNER = 2;
+const AGENT = 3;
+const ADMIN = 8;
+/** An agent publishes only once the administrator has approved the account. */
+const AGENT_APPROVED_STATE = 3;
+
+/**
+ * The public browser draws every row it gets in one scrolling column, so a reply
+ * carries at most this many of the newest matches.
+ */
+export const PUBLIC_LIST_MAX = 200;
+
+const idSchema = { type: 'object', properties: { id: { type: 'string', maxLength: 64 } } };
+const deleteSchema = { type: 'object', properties: { id: { type: 'string', maxLength: 64 }, userPhone: { type: 'string', maxLength: 32 } } };
+const phoneSchema = { type: 'object', properties: { phone: { type: 'string', maxLength: 32 } } };
+const filterSchema = (min: string, max: string) => ({
+  type: 'object',
+  properties: Object.fromEntries(
+    ['seleregion', 'zoneregion', 'rooms', 'minacre', 'maxacre', min, max].map((f) => [f, { type: 'number' }]),
+  ),
+});
+
+/** Reply members and names that differ between the kinds. */
+const NAMES = {
+  sale: { own: 'vendifmts', one: 'onevendifmt', min: 'mincost', max: 'maxcost' },
+  lease: { own: 'leaseifmts', one: 'oneleasifmt', min: 'minrent', max: 'maxrent' },
+} as const;
+
+const numberOf = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : undefined);
+/** Selector keys: 0 or absent means any. */
+const keyOf = (v: unknown) => {
+  const n = numberOf(v);
+  return n === undefined || n === 0 ? undefined : n;
+};
+const textOf = (v: unknown) => (typeof v === 'string' ? v : undefined);
+
+// One set of prepared statements per database.
+const repos = new WeakMap<Db, ListingsRepo>();
+function repoOf(db: Db): ListingsRepo {
+  let repo = repos.get(db);
+  if (!repo) repos.set(db, (repo = listingsRepo(db)));
+  return repo;
+}
+
+// An account that still has listings cannot be cancelled: they would vanish with it.
+addDeletionBlocker((ctx, account) => repoOf(ctx.db).countOwnListings('all', account.id) > 0);
+
+const routes: RouteModule = (ctx) => {
+  const repo = repoOf(ctx.db);
+  const { settings } = ctx;
+
+  const freshUser = (a: Account) => toUserRecord(ctx.accounts.findAccountById(a.id) ?? a);
+
+  const publish = (kind: ListingKind, agent: boolean) => async (req: FastifyRequest, reply: FastifyReply): Promise<Reply> => {
+    const account = requireRole(ctx, req, reply, agent ? AGENT : OWNER);
+    if (!account || (agent && account.state < AGENT_APPROVED_STATE)) return { code: 2 };
+    const parts = await readFormParts(req);
+    const request = parts && readPublishRequest(parts, kind, agent);
+    // The record's phone is the first level of its picture keys: it must be the caller's.
+    if (!request || request.userPhone !== account.phone) return { code: 2 };
+
+    const limit = agent ? settings.agentListingLimit : settings.ownerListingLimit;
+    const created = ctx.db.transaction(() => {
+      if (repo.countOwnListings(settings.listingLimitPerKind ? kind : 'all', account.id) >= limit) return false;
+      repo.insertListing(
+        kind,
+        {
+          ...request.fields,
+          id: randomBytes(12).toString('hex'),
+          account_id: account.id,
+          user_phone: account.phone,
+          sur_name: account.sur_name,
+          gender: account.gender,
+          selevalue: account.role,
+          state: 1,
+        },
+        ctx.now(),
+      );
+      return true;
+    })();
+    return created ? { code: 1, aruser: freshUser(account) } : { code: 3 };
+  };
+
+  const ownList = (kind: ListingKind): EndpointDef => ({
+    bodySchema: phoneSchema,
+    handler: (req, reply) => {
+      const account = requireAccount(ctx, req, reply);
+      if (!account || textOf(bodyOf(req).phone) !== account.phone) return { code: 2, [NAMES[kind].own]: 0 };
+      return { code: 1, [NAMES[kind].own]: repo.listOwnListings(kind, account.id).map((r) => toListingRecord(kind, r)) };
+    },
+  });
+
+  /** The whole record, for its publisher or the administrator. */
+  const query = (kind: ListingKind): EndpointDef => ({
+    bodySchema: idSchema,
+    handler: (req, reply) => {
+      const account = requireAccount(ctx, req, reply);
+      const id = textOf(bodyOf(req).id);
+      const row = account && id ? repo.findListing(kind, id) : undefined;
+      if (!account || !row || (row.account_id !== account.id && account.role !== ADMIN)) return { code: 2 };
+      return { code: 1, [NAMES[kind].one]: toListingRecord(kind, row) };
+    },
+  });
+
+  const submit = (kind: ListingKind): EndpointDef => ({
+    bodySchema: idSchema,
+    handler: (req, reply) => {
+      const account = requireAccount(ctx, req, reply);
+      const id = textOf(bodyOf(req).id);
+      return { code: account && id && repo.setListingState(kind, id, 1, 2, account.id) ? 1 : 2 };
+    },
+  });
+
+  const remove = (kind: ListingKind): EndpointDef => ({
+    bodySchema: deleteSchema,
+    handler: (req, reply) => {
+      const account = requireAccount(ctx, req, reply);
+      const { id, userPhone } = bodyOf(req);
+      if (!account || textOf(userPhone) !== account.phone || typeof id !== 'string') return { code: 2 };
+      return repo.deleteListing(kind, id, account.id) ? { code: 1, aruser: freshUser(account) } : { code: 2 };
+    },
+  });
+
+  const publicList = (kind: ListingKind): EndpointDef => ({
+    bodySchema: filterSchema(NAMES[kind].min, NAMES[kind].max),
+    handler: (req) => {
+      const b = bodyOf(req);
+      const seleregion = keyOf(b.seleregion);
+      const filters: PublicFilters = {
+        seleregion,
+        // Sub-district keys are numbered within their district.
+        zoneregion: seleregion === undefined ? undefined : keyOf(b.zoneregion),
+        rooms: keyOf(b.rooms),
+        minacre: numberOf(b.minacre),
+        maxacre: numberOf(b.maxacre),
+        minprice: numberOf(b[NAMES[kind].min]),
+        maxprice: numberOf(b[NAMES[kind].max]),
+      };
+      return { code: 1, list: repo.queryPublicListings(kind, filters, PUBLIC_LIST_MAX).map((r) => toPublicListEntry(kind, r)) };
+    },
+  });
+
+  const publicOne = (kind: ListingKind): EndpointDef => ({
+    bodySchema: idSchema,
+    handler: (req) => {
+      const id = textOf(bodyOf(req).id);
+      const row = id ? repo.findListing(kind, id) : undefined;
+      if (!row || row.state !== 3) return { code: 2 };
+      return { code: 1, [NAMES[kind].one]: toPublicListingRecord(kind, row) };
+    },
+  });
+
+  const adminList = (kind: ListingKind) => (req: FastifyRequest, reply: FastifyReply): Reply => {
+    if (!requireRole(ctx, req, reply, ADMIN)) return { code: 2, list: 0 };
+    return { code: 1, list: repo.listAllListings(kind).map((r) => toListingRecord(kind, r)) };
+  };
+
+  /** Approval moves 2 to 3; a refusal back to 1, so the publisher can mend and resubmit. */
+  const decide = (kind: ListingKind, to: 1 | 3): EndpointDef => ({
+    bodySchema: idSchema,
+    handler: (req, reply) => {
+      const id = textOf(bodyOf(req).id);
+      return { code: requireRole(ctx, req, reply, ADMIN) && id && repo.setListingState(kind, id, 2, to) ? 1 : 2 };
+    },
+  });
+
+  return {
+    addvend: publish('sale', false),
+    addleases: publish('lease', false),
+    agenaddvend: publish('sale', true),
+    agenaddleases: publish('lease', true),
+    sellvendifmt: ownList('sale'),
+    sellleasifmt: ownList('lease'),
+    vendquery: query('sale'),
+    leasquery: query('lease'),
+    vdgline: submit('sale'),
+    legline: submit('lease'),
+    deletevend: remove('sale'),
+    deleteleas: remove('lease'),
+    rnallvendifmt: publicList('sale'),
+    rnallleasifmt: publicList('lease'),
+    vendqueryifmt: publicOne('sale'),
+    leasqueryifmt: publicOne('lease'),
+    rnadminallvend: adminList('sale'),
+    rnadminallleas: adminList('lease'),
+    adoptvdgline: decide('sale', 3),
+    refusevdgline: decide('sale', 1),
+    adoptlegline: decide('lease', 3),
+    refuselegline: decide('lease', 1),
+  };
+};
 
 export default routes;
+

@@ -1,0 +1,39 @@
+import { useEffect, useState } from 'react';
+import { itemsOf, shownText } from '../../core/api';
+import type { UserRecord } from '../../core/store';
+import { gend, labelOf, sevlu, type StoredValue } from '../../core/vocab/OptionTables';
+import { TableView } from '../../ui/platform/TableView';
+import { rnallacar } from './adminApi';
+
+const HEAD = ['姓名', '电话号码', '性别', '类型'];
+const FLEX = [1.3, 2.4, 1, 1];
+
+/** Every customer and owner account; nothing until rows are there. */
+export function AllCustomersOwnersTable() {
+  const [rows, setRows] = useState<UserRecord[]>([]);
+
+  useEffect(() => {
+    let live = true;
+    rnallacar().then((reply) => {
+      if (live && reply) setRows(itemsOf<UserRecord>(reply.list));
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  if (!rows.length) return null;
+  return (
+    <TableView
+      head={HEAD}
+      flexArr={FLEX}
+      testID="customers-owners"
+      rows={rows.map((r) => [
+        shownText(r.SurName),
+        shownText(r.UserPhone),
+        labelOf(gend, r.Gender as StoredValue),
+        labelOf(sevlu, r.Selevalue as StoredValue),
+      ])}
+    />
+  );
+}

@@ -1,0 +1,105 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+import { itemsOf, shownText } from '../../core/api';
+import type { UserRecord } from '../../core/store';
+import { decryptIdentity } from '../../core/crypto/decryptIdentityField';
+import { cityData, gend, labelOf, positionOf, region, sevlu, ussta, type StoredValue } from '../../core/vocab/OptionTables';
+import { TableView } from '../../ui/platform/TableView';
+import { arccheckin, rnalluser } from './adminApi';
+import { StaffDetailDialog, type StaffDetail } from './StaffDetailDialog';
+
+const HEAD = ['姓名', '电话号码', '性别', '类型', '区域', '状态', '操作'];
+const FLEX = [1.2, 2.5, 1, 1, 1.3, 1.3, 1.4];
+
+const word = (table: readonly string[], v: unknown) => labelOf(table, v as StoredValue);
+
+/** What the detail shows of an `arccheckin` record; a reply without one shows empty fields. */
+function staffDetailOf(users: unknown): StaffDetail {
+  const record = (users && typeof users === 'object' && !Array.isArray(users) ? users : {}) as UserRecord;
+  const zone = positionOf(record.Zoneregion as StoredValue);
+  const district = positionOf(record.Seleregion as StoredValue);
+  const userId = shownText(record.UserId);
+  const agentId = shownText(record.AgentId);
+  return {
+    record,
+    zoneNames: zone && district !== undefined ? (cityData[district] ?? null) : null,
+    userId: userId ? decryptIdentity(userId) : '',
+    agentId: agentId ? decryptIdentity(agentId) : '',
+  };
+}
+
+/** Every agent and mortgage officer, with the detail that approves a new one. */
+export function StaffAccountsPanel() {
+  const [rows, setRows] = useState<UserRecord[]>([]);
+  const [detail, setDetail] = useState<StaffDetail | null>(null);
+  const [open, setOpen] = useState(false);
+  // Only the latest request's reply is applied.
+  const listRequest = useRef(0);
+  const detailRequest = useRef(0);
+  const live = useRef(true);
+
+  const loadList = useCallback(async () => {
+    const id = ++listRequest.current;
+    const reply = await rnalluser();
+    if (!live.current || !reply || id !== listRequest.current) return;
+    setRows(itemsOf<UserRecord>(reply.list));
+  }, []);
+
+  useEffect(() => {
+    live.current = true;
+    void loadList();
+    return () => {
+      live.current = false;
+    };
+  }, [loadList]);
+
+  const openStaffDetail = async (phone: string) => {
+    const id = ++detailRequest.current;
+    setDetail(null);
+    const reply = await arccheckin(phone);
+    if (!live.current || !reply || id !== detailRequest.current) return;
+    setDetail(staffDetailOf(reply.users));
+    setOpen(true);
+  };
+
+  const close = useCallback(() => setOpen(false), []);
+  const approved = useCallback(() => {
+    setOpen(false);
+    void loadList();
+  }, [loadList]);
+
+  return (
+    <>
+      {rows.length ? (
+        <TableView
+          head={HEAD}
+          flexArr={FLEX}
+          testID="staff-accounts"
+          rows={rows.map((r) => {
+            const phone = shownText(r.UserPhone);
+            return [
+              shownText(r.SurName),
+              phone,
+              word(gend, r.Gender),
+              word(sevlu, r.Selevalue),
+              word(region, r.Seleregion),
+              word(ussta, r.State),
+              <Pressable key="detail" accessibilityRole="button" accessibilityLabel={`详情 ${phone}`} onPress={() => void openStaffDetail(phone)} style={styles.detailButton}>
+                <Text style={styles.detailText}>详情</Text>
+              </Pressable>,
+            ];
+          })}
+        />
+      ) : (
+        <Text style={styles.none}>还没有业务员或按揭员注册</Text>
+      )}
+      {detail ? <StaffDetailDialog detail={detail} visible={open} onClose={close} onApproved={approved} /> : null}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  detailButton: { paddingVertical: 5, paddingHorizontal: 8, borderRadius: 4, backgroundColor: '#1e88e5' },
+  detailText: { color: '#fff', fontSize: 13 },
+  none: { fontSize: 16, color: '#666', textAlign: 'center', marginTop: 40 },
+});

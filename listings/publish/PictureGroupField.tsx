@@ -1,0 +1,41 @@
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { PickedPhoto } from '../../ui/platform/pickPhotos';
+import type { PictureGroup } from './pictureGroups';
+
+type Props = {
+  group: PictureGroup;
+  agent: boolean;
+  pictures: readonly PickedPhoto[];
+  onPick: () => void;
+};
+
+/** A picture group's row (label and button) and its previews in a centred column. */
+export function PictureGroupField({ group, agent, pictures, onPick }: Props) {
+  return (
+    <View style={styles.group}>
+      <View style={styles.row}>
+        <Text style={styles.label}>{agent ? group.agentLabel : group.ownerLabel}</Text>
+        <Pressable accessibilityRole="button" onPress={onPick} style={styles.button} testID={`pick-${group.id}`}>
+          <Text style={styles.buttonText}>{group.button}</Text>
+        </Pressable>
+      </View>
+      {pictures.length > 0 ? (
+        <View style={styles.previews} testID={`previews-${group.id}`}>
+          {pictures.map((p) => (
+            <Image key={p.uri + p.fileName} source={{ uri: p.uri }} style={styles.preview} resizeMode="contain" />
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  group: { marginTop: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
+  label: { fontSize: 15, color: '#333', marginRight: 8 },
+  button: { borderWidth: 1, borderColor: '#1e88e5', borderRadius: 5, paddingVertical: 6, paddingHorizontal: 10, backgroundColor: '#fff' },
+  buttonText: { color: '#1e88e5', fontSize: 14 },
+  previews: { alignItems: 'center', marginTop: 8 },
+  preview: { width: 300, height: 200, marginBottom: 8, backgroundColor: '#f4f4f4' },
+});

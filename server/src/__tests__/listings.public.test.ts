@@ -1,0 +1,212 @@
+import { randomBytes } from 'node:crypto';
+import { areaBounds, rentBounds, salePriceBounds } from '../../../core/vocab/filterBands';
+import { createAccountWithPassword, sessionCookie, startTestServer, type TestServer } from '../testing/testServer';
+import type { Account } from '../db/repos/accounts';
+import { listingsRepo, type ListingKind, type NewListing } from '../db/repos/listings';
+import { PUBLIC_LIST_MAX } from '../routes/listings';
+import { postJson, publish } from './support/listingRequests';
+
+let srv: TestServer;
+let owner: Account;
+let agent: Account;
+let ordernub = 1700000000000;
+
+type Seed = { tag: string; region: number; zone: number; rooms: number; area: number; price: number; state?: number; by?: 'agent' };
+
+function seed(kind: ListingKind, s: Seed) {
+  const by = s.by === 'agent' ? agent : owner;
+  ordernub += 1;
+  const listing = {
+    id: randomBytes(12).toString('hex'),
+    account_id: by.id,
+    user_phone: by.phone,
+    sur_name: by.sur_name,
+    gender: by.gender,
+    selevalue: by.role,
+    ordernub,
+    housecode: 'c',
+    headings: s.tag,
+    seleregion: s.region,
+    zoneregion: s.zone,
+    house_name: 'h',
+    address: 'a',
+    acreage: s.area,
+    houstype: 1,
+    rooms: s.rooms,
+    offices: 1,
+    toilets: 1,
+    orientations: 1,
+    decoration: 1,
+    heightss: 1,
+    totalheight: '10',
+    state: s.state ?? 3,
+    television: 'true', refrigerator: 'false', laundry: 'false', conditioning: 'false', heater: 'false', furnace: 'false', microwave: 'false', bed: 'false', dintable: 'false',
+    indoorphoto: 'i.jpg',
+    outdoorphoto: 'o.jpg',
+    userphoto: 'id.jpg',
+    hoprtyphoto: 'cert.jpg',
+    entrustpho: s.by === 'agent' ? 'power.jpg' : null,
+    output_html: '<p>x</p>',
+    ...(kind === 'sale' ? { costprice: s.price, placingprice: '1' } : { rent: s.price, deposit: '1', rental: '1' }),
+  } as NewListing;
+  listingsRepo(srv.app.ctx.db).insertListing(kind, listing);
+}
+
+const SALES: Seed[] = [
+  { tag: 'A', region: 1, zone: 2, rooms: 3, area: 50.5, price: 200.5 },
+  { tag: 'B', region: 1, zone: 2, rooms: 2, area: 50, price: 200 },
+  { tag: 'C', region: 1, zone: 3, rooms: 3, area: 89, price: 300, by: 'agent' },
+  { tag: 'D', region: 2, zone: 2, rooms: 9, area: 301.5, price: 1401 },
+  { tag: 'E', region: 2, zone: 1, rooms: 3, area: 143, price: 1400 },
+  // Never public: waiting for review, or just published.
+  { tag: 'F', region: 1, zone: 2, rooms: 3, area: 70, price: 401, state: 2 },
+  { tag: 'G', region: 1, zone: 2, rooms: 3, area: 70, price: 401, state: 1 },
+];
+const LEASES: Seed[] = [
+  { tag: 'P', region: 5, zone: 1, rooms: 1, area: 30, price: 1000 },
+  { tag: 'Q', region: 5, zone: 1, rooms: 2, area: 60, price: 1000.5 },
+  { tag: 'R', region: 5, zone: 4, rooms: 2, area: 71, price: 10001, by: 'agent' },
+  { tag: 'S', region: 6, zone: 1, rooms: 1, area: 30, price: 2000, state: 2 },
+];
+
+beforeAll(async () => {
+  srv = await startTestServer({}, true);
+  owner = await createAccountWithPassword(srv.app, { role: 2, password: 'Secret123', sur_name: '赵', gender: 1 });
+  agent = await createAccountWithPassword(srv.app, { role: 3, password: 'Secret123' }, { state: 4 });
+  SALES.forEach((s) => seed('sale', s));
+  LEASES.forEach((s) => seed('lease', s));
+});
+afterAll(() => srv.close());
+
+const tags = (list: { Headings: string }[]) => list.map((r) => r.Headings).sort().join('');
+
+describe('the public sale list filters approved listings', () => {
+  test.each<[string, object, string]>([
+    ['no filter', {}, 'ABCDE'],
+    ['every selector at 不限', { seleregion: 0, zoneregion: 0, rooms: 0 }, 'ABCDE'],
+    ['a district', { seleregion: 1 }, 'ABC'],
+    ['a district and sub-district', { seleregion: 1, zoneregion: 2 }, 'AB'],
+    ['a district given as digits', { seleregion: '2' }, 'DE'],
+    ['a sub-district without a district is ignored', { zoneregion: 2 }, 'ABCDE'],
+    ['a room count', { rooms: 3 }, 'ACE'],
+    ['rooms 8以上', { rooms: 9 }, 'D'],
+    ['a district and rooms', { seleregion: 1, rooms: 3 }, 'AC'],
+    ['area band 1, upper bound inclusive', areaBounds(1), 'B'],
+    ['area band 2 takes 50.5㎡ and the shared bound 50', areaBounds(2), 'AB'],
+    ['area band 4 up to 143 inclusive', areaBounds(4), 'E'],
+    ['the open top area band', areaBounds(7), 'D'],
+    ['price band 1', salePriceBounds(1), 'B'],
+    ['price band 2 takes 200.5万', salePriceBounds(2), 'ABC'],
+    ['the open top price band takes its lower bound', salePriceBounds(7), 'DE'],
+    ['only a lower bound', { mincost: 1000 }, 'DE'],
+    ['only an upper bound', { maxacre: 50.5 }, 'AB'],
+    ['everything at once', { seleregion: 1, zoneregion: 2, rooms: 3, ...areaBounds(2), ...salePriceBounds(2) }, 'A'],
+    ['a combination nothing matches', { seleregion: 2, ...areaBounds(1) }, ''],
+    ['a district with no listings', { seleregion: 7 }, ''],
+  ])('%s', async (_name, body, expected) => {
+    const reply = await postJson(srv.url, 'rnallvendifmt', body);
+    expect(Array.isArray(reply.list)).toBe(true);
+    expect(tags(reply.list)).toBe(expected);
+  });
+});
+
+describe('the public lease list filters by rent', () => {
+  test.each<[string, object, string]>([
+    ['no filter', {}, 'PQR'],
+    ['rent band 1 takes 1000 inclusive', rentBounds(1), 'P'],
+    ['rent band 2 takes 1000.5 and the shared bound', rentBounds(2), 'PQ'],
+    ['the open top rent band', rentBounds(8), 'R'],
+    ['sale price bounds do not filter leases', { mincost: 5000 }, 'PQR'],
+    ['a sub-district and rooms', { seleregion: 5, zoneregion: 1, rooms: 2 }, 'Q'],
+    ['rooms and area', { rooms: 2, ...areaBounds(3) }, 'R'],
+  ])('%s', async (_name, body, expected) => {
+    expect(tags((await postJson(srv.url, 'rnallleasifmt', body)).list)).toBe(expected);
+  });
+});
+
+test('an empty result is an empty array', async () => {
+  expect(await postJson(srv.url, 'rnallleasifmt', { seleregion: 9 })).toEqual({ code: 1, list: [] });
+});
+
+test('a filter that is not a number is refused before any query', async () => {
+  const res = await fetch(`${srv.url}/api/rnallvendifmt`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ minacre: 'lots' }),
+  });
+  expect(res.status).toBe(400);
+});
+
+const PRIVATE = ['Userphoto', 'Hoprtyphoto', 'Entrustpho', 'Loginstate'];
+
+const ROW = ['_id', 'UserPhone', 'Selevalue', 'Ordernub', 'Headings', 'Seleregion', 'Zoneregion', 'Rooms', 'Offices', 'Toilets', 'Acreage', 'Orientations', 'Indoorphoto'];
+
+describe('public replies leave out the private fields', () => {
+  test.each<[ListingKind, string, string[]]>([
+    ['sale', 'rnallvendifmt', ['Costprice']],
+    ['lease', 'rnallleasifmt', ['Rent', 'Deposit', 'Rental']],
+  ])('a %s list row holds what the row shows and nothing else', async (_kind, key, price) => {
+    const { list } = await postJson(srv.url, key, {});
+    expect(list.length).toBeGreaterThan(0);
+    for (const r of list) expect(Object.keys(r).sort()).toEqual([...ROW, ...price].sort());
+    expect(list.find((r: { Headings: string }) => r.Headings === 'C' || r.Headings === 'R')).toMatchObject({ Selevalue: 3, Indoorphoto: 'i.jpg' });
+  });
+
+  test('an agent\'s listing detail, opened without a session', async () => {
+    const list = (await postJson(srv.url, 'rnallvendifmt', { seleregion: 1, zoneregion: 3 })).list;
+    const reply = await postJson(srv.url, 'vendqueryifmt', { id: list[0]._id });
+    expect(reply.code).toBe(1);
+    for (const f of PRIVATE) expect(reply.onevendifmt).not.toHaveProperty(f);
+    expect(reply.onevendifmt).toMatchObject({ Headings: 'C', Selevalue: 3, Costprice: 300, Acreage: 89, OutputHTML: '<p>x</p>', Outdoorphoto: 'o.jpg' });
+  });
+});
+
+describe('the public detail', () => {
+  const adminIds = async (kind: ListingKind) =>
+    listingsRepo(srv.app.ctx.db).listAllListings(kind).map((r) => [r.headings, r.id] as const);
+
+  test.each<[string, ListingKind, string, number]>([
+    ['an approved sale listing', 'sale', 'A', 1],
+    ['a sale listing waiting for review', 'sale', 'F', 2],
+    ['a sale listing just published', 'sale', 'G', 2],
+    ['an approved lease listing', 'lease', 'P', 1],
+    ['a lease listing waiting for review', 'lease', 'S', 2],
+  ])('%s', async (_n, kind, tag, code) => {
+    const id = (await adminIds(kind)).find(([t]) => t === tag)![1];
+    const reply = await postJson(srv.url, kind === 'sale' ? 'vendqueryifmt' : 'leasqueryifmt', { id });
+    expect(reply.code).toBe(code);
+    if (code === 1) expect(reply[kind === 'sale' ? 'onevendifmt' : 'oneleasifmt']).toMatchObject({ _id: id, SurName: '赵', Gender: 1 });
+    else expect(reply).toEqual({ code: 2 });
+  });
+
+  test('an unknown id answers code 2', async () => {
+    expect(await postJson(srv.url, 'leasqueryifmt', { id: 'nope' })).toEqual({ code: 2 });
+  });
+});
+
+test('a visitor with a session sees the same list as one without', async () => {
+  const cookie = sessionCookie(srv.app, owner);
+  expect(tags((await postJson(srv.url, 'rnallvendifmt', { rooms: 3 }, cookie)).list)).toBe('ACE');
+});
+
+test(`the list carries the ${PUBLIC_LIST_MAX} newest matches at most`, async () => {
+  const other = await startTestServer({}, true);
+  try {
+    const a = await createAccountWithPassword(other.app, { role: 2, password: 'Secret123' });
+    const repo = listingsRepo(other.app.ctx.db);
+    // Publish one through the app's road first, then fill the table behind it.
+    expect((await publish(other.url, { kind: 'sale', agent: false }, a.phone, sessionCookie(other.app, a), { Ordernub: '1' })).code).toBe(1);
+    const template = repo.listOwnListings('sale', a.id)[0];
+    other.app.ctx.db.transaction(() => {
+      for (let i = 0; i < PUBLIC_LIST_MAX + 5; i += 1) {
+        repo.insertListing('sale', { ...template, id: `fill${i}`, ordernub: 2 + i, state: 3 } as NewListing);
+      }
+    })();
+    const { list } = await postJson(other.url, 'rnallvendifmt', {});
+    expect(list).toHaveLength(PUBLIC_LIST_MAX);
+    expect(list[0]._id).toBe(`fill${PUBLIC_LIST_MAX + 4}`);
+    expect(list.map((r: { _id: string }) => r._id)).not.toContain('fill0');
+  } finally {
+    await other.close();
+  }
+});

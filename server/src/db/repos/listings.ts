@@ -1,0 +1,164 @@
+import type { Db } from '../database';
+
+export type ListingKind = 'sale' | 'lease';
+export const LISTING_KINDS: readonly ListingKind[] = ['sale', 'lease'];
+
+/** 1 just published, 2 waiting for review, 3 approved. */
+export type ListingState = 1 | 2 | 3;
+
+export const FLAG_COLUMNS = [
+  'television', 'refrigerator', 'laundry', 'conditioning', 'heater', 'furnace', 'microwave', 'bed', 'dintable',
+] as const;
+export type FlagColumn = (typeof FLAG_COLUMNS)[number];
+
+type CommonColumns = {
+  id: string;
+  account_id: number;
+  user_phone: string;
+  sur_name: string;
+  gender: number;
+  selevalue: number;
+  ordernub: number;
+  housecode: string;
+  headings: string;
+  seleregion: number;
+  zoneregion: number;
+  house_name: string;
+  address: string;
+  acreage: number;
+  houstype: number;
+  rooms: number;
+  offices: number;
+  toilets: number;
+  orientations: number;
+  decoration: number;
+  heightss: number;
+  totalheight: string;
+  state: number;
+  indoorphoto: string;
+  outdoorphoto: string;
+  userphoto: string;
+  hoprtyphoto: string;
+  entrustpho: string | null;
+  output_html: string | null;
+  created_at: number;
+} & Record<FlagColumn, string>;
+
+export type SalePrice = { placingprice: string; costprice: number };
+export type LeasePrice = { rent: number; deposit: string; rental: string };
+
+/** A stored listing; the price columns of the other kind are absent. */
+export type ListingRow = CommonColumns & Partial<SalePrice> & Partial<LeasePrice>;
+export type ListingBase = Omit<CommonColumns, 'created_at'>;
+export type NewListing = ListingBase & (SalePrice | LeasePrice);
+
+const COMMON = [
+  'id', 'account_id', 'user_phone', 'sur_name', 'gender', 'selevalue', 'ordernub', 'housecode', 'headings',
+  'seleregion', 'zoneregion', 'house_name', 'address', 'acreage', 'houstype', 'rooms', 'offices', 'toilets',
+  'orientations', 'decoration', 'heightss', 'totalheight', 'state', ...FLAG_COLUMNS, 'indoorphoto', 'outdoorphoto',
+  'userphoto', 'hoprtyphoto', 'entrustpho', 'output_html', 'created_at',
+];
+
+const KIND = {
+  sale: { table: 'sale_listings', price: 'costprice', columns: [...COMMON, 'placingprice', 'costprice'] },
+  lease: { table: 'lease_listings', price: 'rent', columns: [...COMMON, 'rent', 'deposit', 'rental'] },
+} as const;
+
+// What a row of the public list shows; the rest of a listing comes with its detail.
+const PUBLIC_ROW_COMMON = [
+  'id', 'user_phone', 'selevalue', 'ordernub', 'headings', 'seleregion', 'zoneregion', 'rooms', 'offices', 'toilets',
+  'acreage', 'orientations', 'indoorphoto',
+] as const;
+const PUBLIC_ROW = { sale: [...PUBLIC_ROW_COMMON, 'costprice'], lease: [...PUBLIC_ROW_COMMON, 'rent', 'deposit', 'rental'] } as const;
+
+export type PublicListingRow = Pick<ListingRow, (typeof PUBLIC_ROW_COMMON)[number] | 'costprice' | 'rent' | 'deposit' | 'rental'>;
+
+/** Public filters; an absent member does not filter. */
+export type PublicFilters = {
+  seleregion?: number;
+  zoneregion?: number;
+  rooms?: number;
+  minacre?: number;
+  maxacre?: number;
+  /** Sale price in 万 or monthly rent in 元, by kind. */
+  minprice?: number;
+  maxprice?: number;
+};
+
+const FILTER_CLAUSES: [keyof PublicFilters, (price: string) => string][] = [
+  ['seleregion', () => 'seleregion = @seleregion'],
+  ['zoneregion', () => 'zoneregion = @zoneregion'],
+  ['rooms', () => 'rooms = @rooms'],
+  ['minacre', () => 'acreage >= @minacre'],
+  ['maxacre', () => 'acreage <= @maxacre'],
+  ['minprice', (p) => `${p} >= @minprice`],
+  ['maxprice', (p) => `${p} <= @maxprice`],
+];
+
+export function listingsRepo(db: Db) {
+  const prepared = <T>(make: (kind: ListingKind) => T): Record<ListingKind, T> => ({ sale: make('sale'), lease: make('lease') });
+
+  const insert = prepared((k) => {
+    const cols = KIND[k].columns;
+    return db.prepare(`INSERT INTO ${KIND[k].table} (${cols.join(', ')}) VALUES (${cols.map((c) => '@' + c).join(', ')})`);
+  });
+  const byId = prepared((k) => db.prepare(`SELECT * FROM ${KIND[k].table} WHERE id = ?`));
+  const own = prepared((k) => db.prepare(`SELECT * FROM ${KIND[k].table} WHERE account_id = ? ORDER BY ordernub DESC, id`));
+  const countOwn = prepared((k) => db.prepare(`SELECT COUNT(*) FROM ${KIND[k].table} WHERE account_id = ?`).pluck());
+  const all = prepared((k) => db.prepare(`SELECT * FROM ${KIND[k].table} ORDER BY ordernub DESC, id`));
+  const move = prepared((k) =>
+    db.prepare(`UPDATE ${KIND[k].table} SET state = @to WHERE id = @id AND state = @from AND (@account IS NULL OR account_id = @account)`),
+  );
+  const remove = prepared((k) => db.prepare(`DELETE FROM ${KIND[k].table} WHERE id = ? AND account_id = ?`));
+
+  // One statement per kind and set of present filters, so each query names only the
+  // constraints it has and the planner can pick the index that fits them. Rows come
+  // back as arrays: building them here costs half of what the driver's objects do.
+  const publicQueries = new Map<string, ReturnType<Db['prepare']>>();
+  function publicQuery(kind: ListingKind, present: (keyof PublicFilters)[]) {
+    const key = `${kind}:${present.join(',')}`;
+    let stmt = publicQueries.get(key);
+    if (!stmt) {
+      const where = ['state = 3', ...FILTER_CLAUSES.filter(([f]) => present.includes(f)).map(([, c]) => c(KIND[kind].price))];
+      stmt = db.prepare(`SELECT ${PUBLIC_ROW[kind].join(', ')} FROM ${KIND[kind].table} WHERE ${where.join(' AND ')} ORDER BY ordernub DESC LIMIT @limit`).raw(true);
+      publicQueries.set(key, stmt);
+    }
+    return stmt;
+  }
+
+  return {
+    insertListing(kind: ListingKind, listing: NewListing, createdAt = Date.now()): ListingRow {
+      const row = { placingprice: null, costprice: null, rent: null, deposit: null, rental: null, ...listing, created_at: createdAt };
+      const params = Object.fromEntries(KIND[kind].columns.map((c) => [c, (row as Record<string, unknown>)[c]]));
+      insert[kind].run(params);
+      return byId[kind].get(listing.id) as ListingRow;
+    },
+    findListing: (kind: ListingKind, id: string) => byId[kind].get(id) as ListingRow | undefined,
+    listOwnListings: (kind: ListingKind, accountId: number) => own[kind].all(accountId) as ListingRow[],
+    /** Listings of one kind, or of both kinds together. */
+    countOwnListings: (kind: ListingKind | 'all', accountId: number): number =>
+      kind === 'all'
+        ? LISTING_KINDS.reduce((n, k) => n + (countOwn[k].get(accountId) as number), 0)
+        : (countOwn[kind].get(accountId) as number),
+    /** Moves a listing from one state to another; only the given publisher's when one is named. */
+    setListingState: (kind: ListingKind, id: string, from: ListingState, to: ListingState, accountId: number | null = null) =>
+      move[kind].run({ id, from, to, account: accountId }).changes === 1,
+    /** Deletes a publisher's listing in any state. */
+    deleteListing: (kind: ListingKind, id: string, accountId: number) => remove[kind].run(id, accountId).changes === 1,
+    /** The list rows of approved listings matching the filters, newest first, at most `limit`. */
+    queryPublicListings(kind: ListingKind, filters: PublicFilters, limit: number): PublicListingRow[] {
+      const present = FILTER_CLAUSES.map(([f]) => f).filter((f) => filters[f] !== undefined);
+      const params: Record<string, number> = { limit };
+      for (const f of present) params[f] = filters[f] as number;
+      const cols = PUBLIC_ROW[kind];
+      return (publicQuery(kind, present).all(params) as unknown[][]).map((values) => {
+        const row: Record<string, unknown> = {};
+        for (let i = 0; i < cols.length; i += 1) row[cols[i]] = values[i];
+        return row as PublicListingRow;
+      });
+    },
+    listAllListings: (kind: ListingKind) => all[kind].all() as ListingRow[],
+  };
+}
+
+export type ListingsRepo = ReturnType<typeof listingsRepo>;

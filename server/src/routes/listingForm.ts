@@ -1,0 +1,114 @@
+import sanitizeHtml from 'sanitize-html';
+import { FLAG_COLUMNS, type LeasePrice, type ListingBase, type ListingKind, type SalePrice } from '../db/repos/listings';
+import { lastValues } from './registry';
+
+/** What the publishing request itself decides; the server adds the rest. */
+export type PublishedFields = Omit<ListingBase, 'id' | 'account_id' | 'user_phone' | 'sur_name' | 'gender' | 'selevalue' | 'state'> &
+  (SalePrice | LeasePrice);
+
+export type PublishRequest = { userPhone: string; fields: PublishedFields };
+
+// The tags the remark editor's toolbar produces. No attribute survives, so neither
+// handlers nor links nor styles can carry script into a reader's view.
+const REMARK_TAGS = ['p', 'br', 'strong', 'b', 'em', 'i', 'u', 's', 'h1', 'h2', 'h3', 'ul', 'ol', 'li', 'blockquote'];
+
+export function sanitizeRemark(html: string): string {
+  return sanitizeHtml(html, { allowedTags: REMARK_TAGS, allowedAttributes: {} }).trim();
+}
+
+// The photo library names pictures from the time and a random part; anything else
+// could reach into another folder of the object key.
+const PICTURE_NAME = /^[A-Za-z0-9._-]{1,128}$/;
+const isPictureName = (n: string) => PICTURE_NAME.test(n) && !/^\.+$/.test(n);
+
+/** A comma-joined name list as the record keeps it; '' for a group without pictures; null when a name is forged. */
+function pictureList(value: string | undefined): string | null {
+  if (value === undefined || value === '') return '';
+  return value.split(',').every(isPictureName) ? value : null;
+}
+
+const KEY = /^\d{1,3}$/;
+// Positive, at most two decimals, no leading zero: the form's own rule.
+const AMOUNT = /^(?!0+(?:\.0+)?$)(?:[1-9]\d*|0)(?:\.\d{1,2})?$/;
+// Milliseconds as digits; no leading zero, so the stored number reads back as the same text.
+const LISTING_NUMBER = /^[1-9]\d{0,14}$/;
+
+/**
+ * Reads a publishing request's text parts. Picture-name parts repeat with a growing
+ * list, so the last value of each part counts. Null when a part is missing or
+ * malformed, or a picture name is not one the app makes.
+ */
+export function readPublishRequest(parts: [string, string][], kind: ListingKind, agent: boolean): PublishRequest | null {
+  const p = lastValues(parts);
+  const present = (name: string) => typeof p[name] === 'string' && p[name] !== 'undefined';
+  const text = (name: string) => (present(name) ? p[name] : null);
+  const matching = (name: string, re: RegExp) => {
+    const v = text(name);
+    return v !== null && re.test(v) ? Number(v) : null;
+  };
+
+  const pictures = {
+    indoorphoto: pictureList(p.indopho),
+    outdoorphoto: pictureList(p.outdpho),
+    userphoto: pictureList(p.userpho),
+    hoprtyphoto: pictureList(p.hoprpho),
+  };
+  // An owner's listing has no power of attorney, whatever the request holds.
+  const entrustpho = agent ? pictureList(p.entrpho) : null;
+  if (Object.values(pictures).some((v) => v === null) || (agent && entrustpho === null)) return null;
+
+  const keys = {
+    seleregion: matching('Seleregion', KEY),
+    zoneregion: matching('Zoneregion', KEY),
+    rooms: matching('rooms', KEY),
+    offices: matching('offices', KEY),
+    toilets: matching('toilets', KEY),
+    houstype: matching('houstype', KEY),
+    orientations: matching('orientations', KEY),
+    decoration: matching('decoration', KEY),
+    heightss: matching('heightss', KEY),
+  };
+  const texts = {
+    housecode: text('housecode'),
+    headings: text('headings'),
+    house_name: text('houseName'),
+    address: text('address'),
+    totalheight: text('totalheight'),
+  };
+  const ordernub = matching('Ordernub', LISTING_NUMBER);
+  const acreage = matching('acreage', AMOUNT);
+  const userPhone = text('UserPhone');
+  if ([...Object.values(keys), ...Object.values(texts), ordernub, acreage, userPhone].some((v) => v === null)) return null;
+
+  let price: SalePrice | LeasePrice;
+  if (kind === 'sale') {
+    const costprice = matching('costprice', AMOUNT);
+    const placingprice = text('placingprice');
+    if (costprice === null || placingprice === null) return null;
+    price = { costprice, placingprice };
+  } else {
+    const rent = matching('rent', AMOUNT);
+    const deposit = text('deposit');
+    const rental = text('rental');
+    if (rent === null || deposit === null || rental === null) return null;
+    price = { rent, deposit, rental };
+  }
+
+  const flags = Object.fromEntries(FLAG_COLUMNS.map((f) => [f, p[f] === 'true' ? 'true' : 'false'])) as Record<(typeof FLAG_COLUMNS)[number], string>;
+  const remark = present('outputHTML') ? sanitizeRemark(p.outputHTML) : '';
+
+  return {
+    userPhone: userPhone as string,
+    fields: {
+      ordernub: ordernub as number,
+      acreage: acreage as number,
+      ...(keys as Record<keyof typeof keys, number>),
+      ...(texts as Record<keyof typeof texts, string>),
+      ...price,
+      ...flags,
+      ...(pictures as Record<keyof typeof pictures, string>),
+      entrustpho: agent ? (entrustpho as string) : null,
+      output_html: remark === '' ? null : remark,
+    },
+  };
+}

@@ -1,0 +1,44 @@
+import { useState } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { CheckBox } from '../ui/controls/CheckBox';
+import { choiceIcon, choiceIconStyle } from '../ui/controls/icons';
+import { PrivacyPolicyText } from '../info/PrivacyPolicyText';
+import { ActionButton } from './formParts';
+
+/**
+ * The consent row of the session screens and its privacy dialog. The box
+ * starts unticked at every showing; `onChange` gets its state at each press.
+ */
+export function ConsentRow({ onChange }: { onChange: (agreed: boolean) => void }) {
+  const [open, setOpen] = useState(false);
+  return (
+    <View style={styles.row}>
+      <CheckBox icon={choiceIcon} iconStyle={choiceIconStyle} onChecked={(checked) => onChange(checked)} testID="consent" />
+      <Text style={styles.text}>我已认真阅读并同意</Text>
+      <Pressable accessibilityRole="button" onPress={() => setOpen(true)}>
+        <Text style={styles.link}>《隐私政策》</Text>
+      </Pressable>
+      <Modal visible={open} transparent animationType="slide" onRequestClose={() => setOpen(false)}>
+        <View style={styles.backdrop}>
+          <View style={styles.panel}>
+            <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
+              <PrivacyPolicyText />
+            </ScrollView>
+            <ActionButton title="关闭" onPress={() => setOpen(false)} style={styles.close} />
+          </View>
+        </View>
+      </Modal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 18 },
+  text: { fontSize: 14, color: '#333', marginLeft: 6 },
+  link: { fontSize: 14, color: '#1e88e5' },
+  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.35)' },
+  panel: { width: '95%', height: 540, backgroundColor: '#fff', borderRadius: 8, overflow: 'hidden' },
+  scroll: { flex: 1 },
+  scrollContent: { paddingHorizontal: 14, paddingBottom: 12 },
+  close: { borderRadius: 0 },
+});

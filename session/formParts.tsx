@@ -1,0 +1,141 @@
+import type { ReactNode } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { Controller, type Control, type FieldPath, type FieldValues } from 'react-hook-form';
+import { validateBy, type Rule } from './formRules';
+
+/** The red message line under a field; nothing while the field passes. */
+export function FieldMessage({ message, testID, style }: { message?: string; testID?: string; style?: StyleProp<TextStyle> }) {
+  if (!message) return null;
+  return (
+    <Text style={[styles.message, style]} testID={testID}>
+      {message}
+    </Text>
+  );
+}
+
+type FieldProps<F extends FieldValues> = {
+  control: Control<F>;
+  name: FieldPath<F>;
+  rules: ReadonlyArray<Rule<F>>;
+  placeholder: string;
+  secure?: boolean;
+  editable?: boolean;
+  keyboardType?: 'default' | 'phone-pad' | 'number-pad';
+  maxLength?: number;
+  /** Shown before the input on the same row. */
+  label?: string;
+  labelWidth?: number;
+  /** Drawn on the input's row, before it. */
+  before?: ReactNode;
+  /** Drawn beside the input, to its right (a button). */
+  aside?: ReactNode;
+  /** Share of the row the input takes when there is an aside. */
+  inputFlex?: number;
+  /** The message line goes under the whole row. */
+  style?: StyleProp<ViewStyle>;
+};
+
+/** A text input bound to one field of a form, with its message line. */
+export function FormTextField<F extends FieldValues>(p: FieldProps<F>) {
+  return (
+    <Controller
+      control={p.control}
+      name={p.name}
+      rules={validateBy<F>(p.rules) as never}
+      render={({ field, fieldState }) => (
+        <View style={[styles.field, p.style]}>
+          <View style={styles.row}>
+            {p.before}
+            {p.label ? <Text style={[styles.label, p.labelWidth ? { width: p.labelWidth } : null]}>{p.label}</Text> : null}
+            <TextInput
+              style={[styles.input, { flex: p.inputFlex ?? 1 }, p.editable === false && styles.readOnly]}
+              value={field.value ?? ''}
+              onChangeText={field.onChange}
+              onBlur={field.onBlur}
+              placeholder={p.placeholder}
+              placeholderTextColor="#999"
+              secureTextEntry={p.secure}
+              editable={p.editable !== false}
+              keyboardType={p.keyboardType}
+              maxLength={p.maxLength}
+              autoCapitalize="none"
+              autoCorrect={false}
+            />
+            {p.aside}
+          </View>
+          <FieldMessage message={fieldState.error?.message} testID={`message-${p.name}`} style={p.labelWidth ? { marginLeft: p.labelWidth + 8 } : undefined} />
+        </View>
+      )}
+    />
+  );
+}
+
+type ButtonProps = {
+  title: string;
+  onPress: () => unknown;
+  disabled?: boolean;
+  /** Shows a small spinner beside the title. */
+  busy?: boolean;
+  kind?: 'primary' | 'plain' | 'danger';
+  style?: StyleProp<ViewStyle>;
+  textStyle?: StyleProp<TextStyle>;
+  testID?: string;
+};
+
+export function ActionButton({ title, onPress, disabled, busy, kind = 'primary', style, textStyle, testID }: ButtonProps) {
+  const off = !!disabled || !!busy;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ disabled: off, busy: !!busy }}
+      disabled={off}
+      // Fire and forget: the task guards itself against a second press.
+      onPress={() => void onPress()}
+      testID={testID}
+      style={[styles.button, kind === 'plain' && styles.plainButton, kind === 'danger' && styles.dangerButton, off && styles.off, style]}
+    >
+      {busy ? <ActivityIndicator size="small" color={kind === 'plain' ? '#1e88e5' : '#fff'} style={styles.spinner} /> : null}
+      <Text style={[styles.buttonText, kind === 'plain' && styles.plainText, textStyle]}>{title}</Text>
+    </Pressable>
+  );
+}
+
+export const formStyles = StyleSheet.create({
+  page: { padding: 16, backgroundColor: '#fff', flexGrow: 1 },
+  buttonRow: { flexDirection: 'row', marginTop: 14, marginHorizontal: -4 },
+  half: { flex: 1, marginHorizontal: 4 },
+});
+
+const styles = StyleSheet.create({
+  field: { marginTop: 12 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  label: { fontSize: 15, color: '#333', marginRight: 6 },
+  input: {
+    height: 42,
+    borderWidth: 1,
+    borderColor: '#ccc',
+    borderRadius: 5,
+    paddingHorizontal: 10,
+    fontSize: 15,
+    color: '#222',
+    backgroundColor: '#fff',
+    minWidth: 0,
+  },
+  readOnly: { backgroundColor: '#f2f2f2', color: '#666' },
+  message: { color: 'red', fontSize: 12, marginTop: 3, marginLeft: 2 },
+  button: {
+    height: 42,
+    borderRadius: 5,
+    backgroundColor: '#1e88e5',
+    alignItems: 'center',
+    justifyContent: 'center',
+    flexDirection: 'row',
+    paddingHorizontal: 8,
+  },
+  plainButton: { backgroundColor: '#fff', borderWidth: 1, borderColor: '#1e88e5' },
+  dangerButton: { backgroundColor: '#e53935' },
+  off: { opacity: 0.5 },
+  buttonText: { color: '#fff', fontSize: 15 },
+  plainText: { color: '#1e88e5' },
+  spinner: { marginRight: 6 },
+});

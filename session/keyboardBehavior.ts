@@ -1,0 +1,2 @@
+/** How the session screens make room for the on-screen keyboard. */
+export const keyboardBehavior = 'height' as const;

@@ -1,0 +1,39 @@
+import { useRef, useState } from 'react';
+import { Keyboard, StyleSheet, View } from 'react-native';
+import type { MarkState, RichTextAction } from './editorCommands';
+import { RichTextToolbar } from './RichTextToolbar';
+import { RichTextWebView, type RichTextWebViewHandle } from './RichTextWebView';
+import type { RichTextEditorProps } from './types';
+
+/** The remark editor on phones: the schema's engine in a WebView page, under the toolbar. */
+export function RichTextEditor({ onChange, height = 180, contentMinHeight = 200, style, testID }: RichTextEditorProps) {
+  const page = useRef<RichTextWebViewHandle>(null);
+  const [marks, setMarks] = useState<MarkState>({});
+
+  const act = (a: RichTextAction) => {
+    if (a === 'hideKeyboard') Keyboard.dismiss();
+    page.current?.run(a);
+  };
+
+  return (
+    <View style={style} testID={testID}>
+      <RichTextToolbar active={marks} onAction={act} testID={testID ? `${testID}-toolbar` : undefined} />
+      <View style={styles.frame}>
+        <RichTextWebView
+          ref={page}
+          editable
+          html=""
+          height={height}
+          contentMinHeight={contentMinHeight}
+          onChange={onChange}
+          onMarks={setMarks}
+          testID={testID ? `${testID}-page` : undefined}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { borderWidth: 1, borderColor: '#ccc', borderBottomLeftRadius: 5, borderBottomRightRadius: 5, overflow: 'hidden', backgroundColor: '#fff' },
+});

@@ -1,0 +1,63 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Editor } from '@tiptap/core';
+import { markState, remarkHtml, runAction, type MarkState, type RichTextAction } from './editorCommands';
+import { RichTextToolbar } from './RichTextToolbar';
+import { richTextExtensions } from './richTextSchema';
+import { ensureRichTextCss } from './ensureRichTextCss.web';
+import type { RichTextEditorProps } from './types';
+
+/** The remark editor on the web: the schema's engine mounted in the page itself. */
+export function RichTextEditor({ onChange, height = 180, contentMinHeight = 200, style, testID }: RichTextEditorProps) {
+  ensureRichTextCss();
+  const host = useRef<HTMLDivElement | null>(null);
+  const editor = useRef<Editor | null>(null);
+  const [active, setActive] = useState<MarkState>({});
+  const report = useRef(onChange);
+  report.current = onChange;
+
+  useEffect(() => {
+    if (!host.current) return undefined;
+    const e = new Editor({
+      element: host.current,
+      extensions: richTextExtensions(),
+      content: '',
+      editorProps: { attributes: contentAttributes(contentMinHeight, testID) },
+      onUpdate: ({ editor: ed }) => report.current(remarkHtml(ed)),
+      onTransaction: ({ editor: ed }) => setActive(markState(ed)),
+    });
+    editor.current = e;
+    return () => {
+      editor.current = null;
+      e.destroy();
+    };
+    // The editor is made once; its content lives in it, not in props.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const act = (a: RichTextAction) => {
+    if (editor.current) runAction(editor.current, a);
+  };
+
+  return (
+    <View style={style} testID={testID}>
+      {/* A press on a button must not take the focus (and the selection) from the text. */}
+      <div onMouseDown={(e) => e.preventDefault()}>
+        <RichTextToolbar active={active} onAction={act} testID={testID ? `${testID}-toolbar` : undefined} />
+      </div>
+      <View style={[styles.frame, { minHeight: height }]}>
+        <div ref={host} />
+      </View>
+    </View>
+  );
+}
+
+function contentAttributes(minHeight: number, testID?: string): Record<string, string> {
+  const attrs: Record<string, string> = { class: 'tlv-richtext', style: `min-height:${minHeight}px` };
+  if (testID) attrs['data-testid'] = `${testID}-content`;
+  return attrs;
+}
+
+const styles = StyleSheet.create({
+  frame: { borderWidth: 1, borderColor: '#ccc', borderBottomLeftRadius: 5, borderBottomRightRadius: 5, backgroundColor: '#fff' },
+});

@@ -1,0 +1,85 @@
+import { Keyboard, Linking } from 'react-native';
+import { createOnShouldStartLoadWithRequest } from 'react-native-webview/lib/WebViewShared';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { RichTextEditor } from '../RichTextEditor';
+import { HtmlView } from '../HtmlView';
+import { injected } from './webViewStandIn';
+
+jest.mock('react-native-webview', () => require('./webViewStandIn'));
+
+const message = (data: unknown) => ({ nativeEvent: { data: typeof data === 'string' ? data : JSON.stringify(data) } });
+
+beforeEach(() => {
+  injected.length = 0;
+});
+
+describe('the native editor', () => {
+  const setup = async () => {
+    const onChange = jest.fn();
+    await render(<RichTextEditor onChange={onChange} testID="remark" />);
+    return { onChange, page: screen.getByTestId('remark-page') };
+  };
+
+  test('yields the HTML the page reports, and nothing for messages that are not the page’s', async () => {
+    const { onChange, page } = await setup();
+    await fireEvent(page, 'message', message({ type: 'change', html: '<p><strong>a</strong></p>' }));
+    await fireEvent(page, 'message', message('not json'));
+    await fireEvent(page, 'message', message({ type: 'change', html: 5 }));
+    await fireEvent(page, 'message', message({ type: 'other' }));
+    expect(onChange.mock.calls).toEqual([['<p><strong>a</strong></p>']]);
+  });
+
+  test('each toolbar button runs its command in the page; the last one also hides the keyboard', async () => {
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    await setup();
+    await fireEvent.press(screen.getByTestId('remark-toolbar-bold'));
+    await fireEvent.press(screen.getByTestId('remark-toolbar-heading1'));
+    expect(dismiss).not.toHaveBeenCalled();
+    await fireEvent.press(screen.getByTestId('remark-toolbar-hideKeyboard'));
+    expect(injected.map((js) => js.match(/run\((".*?")\)/)?.[1])).toEqual(['"bold"', '"heading1"', '"hideKeyboard"']);
+    expect(dismiss).toHaveBeenCalledTimes(1);
+  });
+
+  test('marks reported by the page light their buttons', async () => {
+    const { page } = await setup();
+    await fireEvent(page, 'message', message({ type: 'marks', marks: { bold: true } }));
+    expect(screen.getByTestId('remark-toolbar-bold')).toBeSelected();
+    expect(screen.getByTestId('remark-toolbar-italic')).not.toBeSelected();
+  });
+
+  test('grows with its content, never below its first height', async () => {
+    const { page } = await setup();
+    const height = () => [screen.getByTestId('remark-page').props.style].flat(3).reduce((h, s) => s?.height ?? h, 0);
+    expect(height()).toBe(180);
+    await fireEvent(page, 'message', message({ type: 'height', height: 320 }));
+    expect(height()).toBe(320);
+    await fireEvent(page, 'message', message({ type: 'height', height: 90 }));
+    expect(height()).toBe(180);
+  });
+});
+
+describe('the native HTML view', () => {
+  test('stays on its own page and hands the remark over as data', async () => {
+    await render(<HtmlView html={'<p>a</p><script>x()</script>'} testID="view" />);
+    const view = screen.getByTestId('view');
+    // Run the WebView's own navigation gate with the view's settings: only the page loads,
+    // and nothing is handed to the system browser either.
+    const openURL = jest.spyOn(Linking, 'openURL');
+    const decided: Array<[string, boolean]> = [];
+    const gate = createOnShouldStartLoadWithRequest(
+      (start, url) => decided.push([url, start]),
+      view.props.originWhitelist,
+      view.props.onShouldStartLoadWithRequest,
+    );
+    for (const url of ['about:blank', 'https://example.com/', 'javascript:x()', 'tel:10086']) {
+      gate({ nativeEvent: { url, lockIdentifier: 1 } } as never);
+    }
+    await new Promise((r) => setTimeout(r, 0));
+    expect(decided).toEqual([['about:blank', true], ['https://example.com/', false], ['javascript:x()', false], ['tel:10086', false]]);
+    expect(openURL).not.toHaveBeenCalled();
+    const page: string = view.props.source.html;
+    // The only executable script is the engine; the remark sits in the JSON block.
+    expect(page).toContain('"html":"\\u003cp\\u003ea\\u003c/p\\u003e\\u003cscript\\u003ex()\\u003c/script\\u003e"');
+    expect(page).not.toContain('<script>x()');
+  });
+});
