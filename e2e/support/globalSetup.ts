@@ -4,12 +4,14 @@ import path from 'node:path';
 import { buildsDir, e2ePassPhrase, latestFile, root } from './env';
 
 // One web export for the whole run, in a folder of its own; every test server serves it.
+// --clear: the bundler's cache does not know the build settings, so a cached bundle
+// could carry another build's pass phrase.
 export default function globalSetup() {
   if (process.env.E2E_SKIP_BUILD === '1') return;
   fs.mkdirSync(buildsDir, { recursive: true });
   const name = `run-${Date.now()}-${process.pid}`;
   const out = path.join(buildsDir, name);
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out, '--clear'], {
     cwd: root,
     stdio: 'inherit',
     env: { ...process.env, TLV_IDENTITY_PASS_PHRASE: e2ePassPhrase, EXPO_OFFLINE: '1', CI: '1' },

@@ -38,7 +38,8 @@ export async function pickPhotos(o: PickOptions): Promise<PickOutcome> {
     const res = await ImagePicker.launchImageLibraryAsync({
       mediaTypes: ['images'],
       quality: 1,
-      allowsMultipleSelection: o.limit > 1,
+      // A limit of 0 leaves the number open.
+      allowsMultipleSelection: o.limit !== 1,
       selectionLimit: o.limit,
     });
     if (res.canceled) return { kind: 'cancelled' };
