@@ -136,19 +136,12 @@ async function openBrowser(): Promise<Page> {
   const bodies = new Map<string, Promise<Buffer>>();
   fetchedBodies.set(page, bodies);
   page.on('response', (r) => {
-    if (r.url().includes('/oss/sale/') || r.url().includes('/oss/lease/')) bodies.set(r.url(), r.body());
+    if (!r.url().includes('/oss/sale/') && !r.url().includes('/oss/lease/')) return;
+    const body = r.body();
+    body.catch(() => {}); // a page closed before the body was read; only a reader that awaits it cares
+    bodies.set(r.url(), body);
   });
-  const logs: string[] = [];
-  page.on('console', (m) => logs.push(m.type() + ' ' + m.text()));
-  page.on('pageerror', (e) => logs.push('pageerror ' + e.message));
-  page.on('requestfailed', (r) => logs.push('failed ' + r.url() + ' ' + r.failure()?.errorText));
-  try {
-    await page.getByRole('tab', { name: '房产信息' }).click({ timeout: 8000 });
-  } catch (e) {
-    await screenshot(page, 'debug-open');
-    console.log('DEBUG', logs.join('\n'), (await page.content()).slice(0, 2000));
-    throw e;
-  }
+  await page.getByRole('tab', { name: '房产信息' }).click();
   await page.getByTestId('sale-listings').waitFor();
   return page;
 }

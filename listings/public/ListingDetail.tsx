@@ -54,15 +54,11 @@ export function ListingDetail({ kind }: { kind: ListingKind }) {
         setShown({ phase: 'failed' });
       }
     });
-  }, [kind, id, navigation]);
-
-  useEffect(
-    () => () => {
-      // Late replies after leaving the page change nothing.
+    // A reply that comes after another id was asked for, or after the page closed, changes nothing.
+    return () => {
       latest.current += 1;
-    },
-    [],
-  );
+    };
+  }, [kind, id, navigation]);
 
   if (shown.phase === 'waiting') {
     return (

@@ -44,8 +44,9 @@ export class CheckBox extends React.Component<CheckBoxProps, CheckBoxState> {
       <Pressable
         disabled={!!disabled}
         onPress={this.onPress}
-        accessibilityRole="checkbox"
-        accessibilityState={{ checked, disabled: !!disabled }}
+        role="checkbox"
+        aria-checked={checked}
+        aria-disabled={!!disabled}
         testID={testID}
       >
         <View style={[baseStyles.row, style]}>

@@ -87,8 +87,9 @@ export class RadioButton extends React.Component<RadioButtonProps, RadioButtonSt
       <Pressable
         disabled={!!disabled}
         onPress={this.onPress}
-        accessibilityRole="radio"
-        accessibilityState={{ checked, disabled: !!disabled }}
+        role="radio"
+        aria-checked={checked}
+        aria-disabled={!!disabled}
         testID={testID}
       >
         <View style={[baseStyles.row, style]}>
