@@ -20,19 +20,19 @@ export function jsonText(body: JsonBody | undefined): string {
   return JSON.stringify(out);
 }
 
-function buildRequest(spec: Endpoint, body: JsonBody | FormParts | undefined): RequestInit {
+function buildRequest(entry: Endpoint, body: JsonBody | FormParts | undefined): RequestInit {
   const init: RequestInit = {
-    method: spec.method,
-    credentials: spec.cookie ? 'include' : 'omit',
+    method: entry.method,
+    credentials: entry.cookie ? 'include' : 'omit',
   };
-  if (spec.body === 'json') {
+  if (entry.body === 'json') {
     init.headers = { 'Content-Type': 'application/json' };
     init.body = jsonText(body as JsonBody | undefined);
-  } else if (spec.body === 'formType' || spec.body === 'formAccept') {
+  } else if (entry.body === 'formType' || entry.body === 'formAccept') {
     const form = new FormData();
     for (const [name, value] of (body as FormParts | undefined) ?? []) form.append(name, formText(value));
     init.body = form;
-    init.headers = spec.body === 'formType' ? { ...namedFormHeaders } : { Accept: 'application/json' };
+    init.headers = entry.body === 'formType' ? { ...namedFormHeaders } : { Accept: 'application/json' };
   }
   return init;
 }
@@ -50,9 +50,9 @@ export function setTransport(t: Transport): void {
  * failed in transport or with a status outside 2xx: callers then change nothing.
  */
 export async function callApi(key: CalledKey, body?: JsonBody | FormParts): Promise<ServerReply | null> {
-  const spec = endpointSpecs[key] as Endpoint;
+  const entry = endpointSpecs[key] as Endpoint;
   try {
-    const res = await transport(ApiEndpoints[key], buildRequest(spec, body));
+    const res = await transport(ApiEndpoints[key], buildRequest(entry, body));
     if (res.status < 200 || res.status > 299) return null;
     const text = await res.text();
     try {

@@ -1,3 +1,4 @@
+import { applianceFields } from '../detail/listingFacts';
 import { shownText } from '../../core/api';
 import {
   detain,
@@ -89,17 +90,6 @@ export function browserRow(kind: ListingKind, r: ListingRecord): BrowserRow {
   };
 }
 
-export const furnishingFields = [
-  ['电视', 'Television'],
-  ['冰箱', 'Refrigerator'],
-  ['洗衣机', 'Laundry'],
-  ['空调', 'Conditioning'],
-  ['热水器', 'Heater'],
-  ['煤气炉', 'Furnace'],
-  ['微波炉', 'Microwave'],
-  ['床', 'Bed'],
-  ['餐桌', 'Dintable'],
-] as const;
 
 export type PriceSegment = { text: string; figure: boolean };
 const fig = (v: unknown): PriceSegment => ({ text: shownText(v), figure: true });
@@ -132,7 +122,7 @@ export function publicDetail(kind: ListingKind, r: ListingRecord) {
     decoration: labelOf(detain, stored(r.Decoration)),
     houseType: labelOf(hmtype, stored(r.Houstype)),
     floorBand: labelOf(heigss, stored(r.Heightss)),
-    furnishings: furnishingFields.map(([word, field]) => ({ word, on: flag(r[field]) })),
+    furnishings: applianceFields.map(([word, field]) => ({ word, on: flag(r[field]) })),
     remark,
     contact: contactName(r.Gender, r.SurName),
     phone: shownText(r.UserPhone),

@@ -55,11 +55,11 @@ export async function buildServer(settings: Settings, opts: BuildOptions = {}): 
     }
   }
   for (const key of endpointKeys) {
-    const spec = endpointSpecs[key];
+    const entry = endpointSpecs[key];
     const def = defs.get(key);
     const handler: Handler = def?.handler ?? (() => ({ code: UNHANDLED_CODE }));
     app.route({
-      method: spec?.method ?? 'POST',
+      method: entry?.method ?? 'POST',
       url: `/api/${key}`,
       schema: def?.bodySchema ? { body: def.bodySchema } : undefined,
       handler: async (req, reply) => reply.header('Cache-Control', 'no-store').send(await handler(req, reply)),

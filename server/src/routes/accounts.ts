@@ -3,7 +3,8 @@ import type { RouteModule } from './registry';
 import { bodyOf, lastValues, readFormParts } from './registry';
 import type { Account, AccountChanges } from '../db/repos/accounts';
 import { listingsRepo } from '../db/repos/listings';
-import { currentAccount, endSession, requireRole } from '../plugins/session';
+import { currentAccount, requireRole } from '../plugins/session';
+import { removeOwnAccount } from './deletionBlockers';
 import { encryptIdentityField } from '../crypto/identityCipher';
 import { toUserRecord } from '../records/userRecord';
 import { sameText } from './smsCodeRules';
@@ -93,15 +94,7 @@ const routes: RouteModule = (ctx) => {
       const account = ownStaffAccount(req, reply, bodyOf(req).userPhone);
       if (!account) return { code: 2 };
       if (listings.countOwnListings('all', account.id) > 0) return { code: 3 };
-      try {
-        // Its sessions go with it (cascade); the cookie goes too.
-        if (!ctx.accounts.deleteAccount(account.id)) return { code: 2 };
-      } catch (e) {
-        req.log.error({ err: e }, 'account deletion failed');
-        return { code: 2 };
-      }
-      endSession(ctx, req, reply);
-      return { code: 1 };
+      return removeOwnAccount(ctx, req, reply, account);
     },
   };
 };

@@ -1,5 +1,7 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import type { Account } from '../db/repos/accounts';
+import { endSession } from '../plugins/session';
 
 /**
  * Reasons a customer or owner may not cancel the account yet: a customer with
@@ -24,4 +26,17 @@ export function addDeletionBlocker(blocker: DeletionBlocker): () => void {
 
 export function deletionBlocked(ctx: AppContext, account: Account): boolean {
   return blockers.some((b) => b(ctx, account));
+}
+
+/** Deletes the caller's own account and ends its session: code 1, or 2 on failure. */
+export function removeOwnAccount(ctx: AppContext, req: FastifyRequest, reply: FastifyReply, account: Account): { code: number } {
+  try {
+    // Its sessions go with it (cascade); the cookie goes too.
+    if (!ctx.accounts.deleteAccount(account.id)) return { code: 2 };
+  } catch (e) {
+    req.log.error({ err: e }, 'account deletion failed');
+    return { code: 2 };
+  }
+  endSession(ctx, req, reply);
+  return { code: 1 };
 }

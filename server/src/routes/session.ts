@@ -9,7 +9,7 @@ import { hashPassword, verifyPassword } from '../crypto/passwords';
 import { decryptIdentityField } from '../crypto/identityCipher';
 import { loginRecord, toUserRecord } from '../records/userRecord';
 import { checkSmsCode, countFailedTry, issueSmsCode, sameText } from './smsCodeRules';
-import { deletionBlocked } from './deletionBlockers';
+import { deletionBlocked, removeOwnAccount } from './deletionBlockers';
 
 export const PHONE = /^1[3456789]\d{9}$/;
 const SUR_NAME = /^[\u4e00-\u9fa5]{1,4}$/;
@@ -162,15 +162,7 @@ const routes: RouteModule = (ctx) => {
       const account = currentAccount(ctx, req, reply);
       if (!account || account.phone !== userPhone || (account.role !== 1 && account.role !== 2)) return { code: 2 };
       if (deletionBlocked(ctx, account)) return { code: 3 };
-      try {
-        // Its sessions go with it (cascade); the cookie goes too.
-        if (!ctx.accounts.deleteAccount(account.id)) return { code: 2 };
-      } catch (e) {
-        req.log.error({ err: e }, 'account deletion failed');
-        return { code: 2 };
-      }
-      endSession(ctx, req, reply);
-      return { code: 1 };
+      return removeOwnAccount(ctx, req, reply, account);
     },
 
     modpass: async (req, reply) => {
