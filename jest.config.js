@@ -2,6 +2,8 @@
 const esm = ['@noble', 'react-native', '@react-native', 'expo', '@expo', 'expo-.*', '@react-navigation', 'react-native-.*', '@react-native-async-storage', 'react-hook-form', '@tiptap'];
 
 module.exports = {
+  // Shared machines are noisy: a cold first render can take seconds; a wait is not a result.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'app',

@@ -65,12 +65,12 @@ export function ListingBrowser({ kind }: { kind: ListingKind }) {
         <SideButton text="出租信息" current={kind === 'lease'} onPress={() => showSideList(navigation, 'lease')} />
       </View>
       <View style={styles.filters}>
-        <ModalSelector data={regionselect} selectedKey={filters.district} initValue="区域" cancelText="取消" onChange={choose.district} style={styles.filter} testID="filter-district" />
+        <ModalSelector data={regionselect} selectedKey={filters.district} initValue="区域" cancelText="取消" onChange={choose.district} style={styles.filter} textStyle={styles.filterText} testID="filter-district" />
         {offersZone(filters) && (
-          <ModalSelector data={zoneOptions} selectedKey={filters.zone} initValue="片区" cancelText="取消" onChange={choose.zone} style={styles.filter} testID="filter-zone" />
+          <ModalSelector data={zoneOptions} selectedKey={filters.zone} initValue="片区" cancelText="取消" onChange={choose.zone} style={styles.filter} textStyle={styles.filterText} testID="filter-zone" />
         )}
-        <ModalSelector data={romdata} selectedKey={filters.rooms} initValue="户型" cancelText="取消" onChange={choose.rooms} style={styles.filter} testID="filter-rooms" />
-        <ModalSelector data={acreage} selectedKey={filters.area} initValue="面积" cancelText="取消" onChange={choose.area} style={styles.filter} testID="filter-area" />
+        <ModalSelector data={romdata} selectedKey={filters.rooms} initValue="户型" cancelText="取消" onChange={choose.rooms} style={styles.filter} textStyle={styles.filterText} testID="filter-rooms" />
+        <ModalSelector data={acreage} selectedKey={filters.area} initValue="面积" cancelText="取消" onChange={choose.area} style={styles.filter} textStyle={styles.filterText} testID="filter-area" />
         <ModalSelector
           data={priceSelector[kind].table}
           selectedKey={filters.price}
@@ -78,6 +78,7 @@ export function ListingBrowser({ kind }: { kind: ListingKind }) {
           cancelText="取消"
           onChange={choose.price}
           style={styles.filter}
+          textStyle={styles.filterText}
           testID="filter-price"
         />
       </View>
@@ -153,8 +154,9 @@ const styles = StyleSheet.create({
   sideText: { fontSize: 15, color: '#445', fontWeight: '600' },
   sideTextCurrent: { color: '#fff' },
   filters: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center', backgroundColor: '#fff', paddingVertical: 6 },
-  // No fixed height: a long band label ("1001-1400万") takes two lines inside its box.
   filter: { width: 80, minHeight: 39, justifyContent: 'center' },
+  // Band labels such as "1001-1400万" must fit the narrow box on one line.
+  filterText: { fontSize: 12 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#d0d4da' },
   waiting: { marginTop: 60 },
   listContent: { paddingBottom: 12 },

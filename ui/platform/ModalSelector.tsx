@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { FlatList, Modal, Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 export type SelectorOption = { key: number; label: string };
 
@@ -11,17 +11,21 @@ type Props = {
   cancelText?: string;
   onChange: (option: SelectorOption) => void;
   style?: StyleProp<ViewStyle>;
+  /** Laid over the shown text, e.g. a smaller size in a narrow box. */
+  textStyle?: StyleProp<TextStyle>;
   testID?: string;
 };
 
 /** A modal list over {key, label} options; the chosen key is what callers store and send. */
-export function ModalSelector({ data, selectedKey, initValue = '请选择', cancelText = '取消', onChange, style, testID }: Props) {
+export function ModalSelector({ data, selectedKey, initValue = '请选择', cancelText = '取消', onChange, style, textStyle, testID }: Props) {
   const [open, setOpen] = useState(false);
   const chosen = data.find((o) => o.key === selectedKey);
   return (
     <View style={style}>
       <Pressable testID={testID} accessibilityRole="button" onPress={() => setOpen(true)} style={styles.field}>
-        <Text style={chosen ? styles.value : styles.placeholder}>{chosen ? chosen.label : initValue}</Text>
+        <Text numberOfLines={1} style={[chosen ? styles.value : styles.placeholder, textStyle]}>
+          {chosen ? chosen.label : initValue}
+        </Text>
       </Pressable>
       <Modal transparent visible={open} animationType="fade" onRequestClose={() => setOpen(false)}>
         <Pressable style={styles.backdrop} onPress={() => setOpen(false)}>
