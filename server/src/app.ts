@@ -30,6 +30,8 @@ export async function buildServer(settings: Settings, opts: BuildOptions = {}): 
   const db = opts.db ?? openDatabase(settings.dataDir);
   const ctx = makeContext(settings, db);
   app.decorate('ctx', ctx);
+  // Expired sessions are refused anyway; drop them so the table does not grow without end.
+  ctx.sessions.deleteIdleSessions(ctx.now() - settings.sessionIdleMs);
   app.addHook('onClose', async () => {
     if (!opts.db) db.close();
   });

@@ -63,6 +63,7 @@ describe('the policy endpoint refuses', () => {
     ['a traversal key', 'userphoto', (p: string) => `${p}/../f.png`, true],
     ['an empty segment', 'userphoto', (p: string) => `${p}//f.png`, true],
     ['a read-only bucket', 'tabicons', (p: string) => `${p}/f.png`, true],
+    ['the bare phone, naming no object under it', 'sale', (p: string) => p, true],
   ])('%s', async (_name, bucket, key, withCookie) => {
     expect((await grant(bucket, key(owner.phone), withCookie)).code).not.toBe(1);
   });
@@ -110,6 +111,22 @@ describe('the store refuses', () => {
     const res = await post('userphoto', partsOf(key(), g), Buffer.alloc(65 * 1024, 1));
     expect(res.status).toBe(413);
     expect((await fetch(`${srv.url}/oss/userphoto/${key()}`)).status).toBe(404);
+  });
+});
+
+describe('a key the store cannot hold on disk is refused, and what it holds stays', () => {
+  test.each<[string, string | null, string]>([
+    ['a name too long for a file', null, `${'n'.repeat(300)}.png`],
+    ['a key under a stored object', 'k1/a.png', 'k1/a.png/b.png'],
+    ['a key naming the folder of stored objects', 'k2/f/a.png', 'k2/f'],
+  ])('%s', async (_name, earlier, bad) => {
+    const under = (k: string) => `${owner.phone}/${k}`;
+    if (earlier) expect((await post('sale', partsOf(under(earlier), await grant('sale', under(earlier))))).status).toBe(200);
+    const res = await post('sale', partsOf(under(bad), await grant('sale', under(bad))));
+    expect(res.status).toBe(400);
+    expect(await res.text()).toContain('InvalidObjectName');
+    expect((await fetch(`${srv.url}/oss/sale/${under(bad)}`)).status).toBe(404);
+    if (earlier) expect((await fetch(`${srv.url}/oss/sale/${under(earlier)}`)).status).toBe(200);
   });
 });
 

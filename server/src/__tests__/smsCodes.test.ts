@@ -1,4 +1,5 @@
 import { encryptIdentityField } from '../crypto/identityCipher';
+import { smsCodesRepo } from '../db/repos/smsCodes';
 import { createAccountWithPassword, nextPhone, startTestServer, type TestServer } from '../testing/testServer';
 import { client, lastCodeFor, readOutbox, recordOf, registerAs, type ApiReply } from '../testing/sessionHelpers';
 
@@ -61,6 +62,19 @@ describe.each([
     expect(lines[0]).toMatchObject({ phone, purpose });
     expect(lines[0].code).toMatch(/^\d{4}$/);
     expect(Number.isNaN(Date.parse(lines[0].at))).toBe(false);
+  });
+
+  test('the database keeps no code in the clear, and the code still works', async () => {
+    const phone = await allowedPhone();
+    const device = client(srv.app);
+    expect((await device.call(key, { uphone: phone })).code).toBe(4);
+    const code = lastCodeFor(srv.app, phone, purpose);
+    const row = smsCodesRepo(srv.app.ctx.db).latestSmsCode(phone, purpose)!;
+    expect(Object.values(row).map(String)).not.toContain(code);
+    const reply = purpose === 'login'
+      ? await device.call('codecheckin', { UserPhone: phone, Userid: '', Codenum: code })
+      : await device.call('adduser', { UserPhone: phone, PassWord: '123456', SurName: '李', Gender: 0, Selevalue: '1', Coderss: code });
+    expect(reply.code).toBe(purpose === 'login' ? 4 : 3);
   });
 
   test('one code a minute per phone (3), then a new one that replaces the old', async () => {

@@ -69,6 +69,8 @@ function policyAllows(conditions: unknown, fields: Fields, bucket: string, size:
   });
 }
 
+const UNHOLDABLE_KEY = new Set(['EISDIR', 'ENOTDIR', 'EEXIST', 'ENAMETOOLONG']);
+
 const objectPath = (ctx: AppContext, bucket: string, key: string) => path.join(ctx.settings.dataDir, 'oss', bucket, ...key.split('/'));
 
 const contentTypes: Record<string, string> = { '.png': 'image/png', '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.svg': 'image/svg+xml', '.webp': 'image/webp', '.gif': 'image/gif' };
@@ -117,8 +119,15 @@ export async function objectStore(app: FastifyInstance, ctx: AppContext): Promis
     if (!policyAllows(parsed.conditions, fields, bucket, file.data.length)) return send(refuse(403, 'AccessDenied'));
 
     const target = objectPath(ctx, bucket, key);
-    await fs.promises.mkdir(path.dirname(target), { recursive: true });
-    await fs.promises.writeFile(target, file.data);
+    try {
+      await fs.promises.mkdir(path.dirname(target), { recursive: true });
+      await fs.promises.writeFile(target, file.data);
+    } catch (e) {
+      // Keys are paths on disk: one that names a stored object's folder, lies under a
+      // stored object, or has a segment too long for a file name cannot be held.
+      if (UNHOLDABLE_KEY.has((e as { code?: string }).code ?? '')) return send(refuse(400, 'InvalidObjectName'));
+      throw e;
+    }
     ctx.objects.recordObject(bucket, key, file.type, file.data.length);
     const status = fields.success_action_status === '200' || fields.success_action_status === '201' ? Number(fields.success_action_status) : 204;
     return reply.code(status).send();

@@ -1,4 +1,4 @@
-import { randomInt, timingSafeEqual } from 'node:crypto';
+import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { AppContext } from '../context';
 import type { SmsCode, SmsCodesRepo, SmsPurpose } from '../db/repos/smsCodes';
 
@@ -10,6 +10,12 @@ export const RESEND_MS = 60_000;
 export const MAX_WRONG_TRIES = 5;
 const HOUR_MS = 3600_000;
 const DAY_MS = 24 * HOUR_MS;
+
+// The table keeps a keyed digest, never the code: four digits hashed without a key
+// are read back by trying them all. The key lives only in this process, so a copy of
+// the database gives no live code (a restart ends the codes of the last minute).
+const CODE_KEY = randomBytes(32);
+const digestOf = (code: string) => createHmac('sha256', CODE_KEY).update(code, 'utf8').digest('hex');
 
 export type IssueOutcome = 'sent' | 'tooSoon' | 'phoneCap' | 'addressCap';
 
@@ -23,7 +29,7 @@ export function issueSmsCode(ctx: AppContext, codes: SmsCodesRepo, phone: string
   if (codes.countSmsCodesOfPhoneSince(phone, now - DAY_MS) >= ctx.settings.smsDailyCap) return 'phoneCap';
   if (codes.countSmsCodesOfAddressSince(address, now - HOUR_MS) >= ctx.settings.smsAddressHourlyCap) return 'addressCap';
   const code = String(randomInt(0, 10_000)).padStart(4, '0');
-  codes.insertSmsCode({ phone, purpose, code, issued_at: now, address });
+  codes.insertSmsCode({ phone, purpose, code: digestOf(code), issued_at: now, address });
   ctx.sms.send(phone, code, purpose);
   return 'sent';
 }
@@ -39,7 +45,7 @@ export type CodeCheck = { outcome: 'expired' } | { outcome: 'wrong' } | { outcom
 export function checkSmsCode(ctx: AppContext, codes: SmsCodesRepo, phone: string, purpose: SmsPurpose, given: unknown): CodeCheck {
   const c = codes.latestSmsCode(phone, purpose);
   if (!c || c.used || c.attempts >= MAX_WRONG_TRIES || ctx.now() - c.issued_at > CODE_TTL_MS) return { outcome: 'expired' };
-  if (typeof given !== 'string' || !sameText(given, c.code)) {
+  if (typeof given !== 'string' || !sameText(digestOf(given), c.code)) {
     countFailedTry(codes, c);
     return { outcome: 'wrong' };
   }

@@ -9,7 +9,8 @@ const uploads: RouteModule = (ctx) => ({
     const account = requireAccount(ctx, req, reply);
     const { bucket, key } = bodyOf(req);
     if (!account || !isWritableBucket(bucket) || !isSafeObjectKey(key)) return { code: 2 };
-    if (key.split('/')[0] !== account.phone) return { code: 2 };
+    // Strictly under the phone's folder: the bare phone would be an object where that folder goes.
+    if (!key.startsWith(`${account.phone}/`)) return { code: 2 };
     return { code: 1, ...makeUploadPolicy(ctx, bucket, key) };
   },
 });

@@ -6,6 +6,7 @@ export type SmsCode = {
   id: number;
   phone: string;
   purpose: SmsPurpose;
+  /** A keyed digest of the code; the code itself goes only to the SMS gateway. */
   code: string;
   issued_at: number;
   attempts: number;
