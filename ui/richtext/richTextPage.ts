@@ -1,6 +1,9 @@
-import { richTextPageScript } from './generated/richTextPageScript';
+import { richTextPageScriptBase64 } from './generated/richTextPageScript';
 import type { PageConfig } from './pageProtocol';
 import { richTextCss } from './richTextStyle';
+
+// The bundle is plain ASCII, so atob gives back its text.
+const richTextPageScript = atob(richTextPageScriptBase64);
 
 // The page loads nothing from anywhere; its only script is the editor's own.
 const policy = "default-src 'none'; script-src 'unsafe-inline'; style-src 'unsafe-inline'; img-src data:";
