@@ -1,11 +1,10 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { createAccountWithPassword } from '../server/src/testing/testServer';
 import { listingsRepo, type ListingKind, type NewListing } from '../server/src/db/repos/listings';
 import type { Account } from '../server/src/db/repos/accounts';
 import { eventually, newPage, screenshot, startSystem, type System } from './support/system';
 import { dismissAlert, loginViaUi } from './support/steps';
+import { storeObject, untilStill } from './support/pictures';
 
 // The publisher's own tables and detail, and the administrator's review, against the real server.
 
@@ -32,11 +31,7 @@ async function picture(color: string, caption: string): Promise<Buffer> {
 async function storePicture(kind: ListingKind, phone: string, folder: string, name: string, color: string, caption: string) {
   const bucket = kind === 'sale' ? 'sale' : 'lease';
   const key = `${phone}/${ORDERNUB}/${folder}/${name}`;
-  const data = await picture(color, caption);
-  const file = path.join(sys.server.dataDir, 'oss', bucket, ...key.split('/'));
-  fs.mkdirSync(path.dirname(file), { recursive: true });
-  fs.writeFileSync(file, data);
-  sys.server.app.ctx.objects.recordObject(bucket, key, 'image/png', data.length);
+  storeObject(sys, bucket, key, await picture(color, caption));
 }
 
 function seedListing(kind: ListingKind, by: Account, id: string, houseName: string, state: number, more: Partial<NewListing> = {}) {
@@ -127,17 +122,7 @@ async function openTab(page: Page, name: string, content: Locator) {
 }
 
 /** Waits until the detail window has finished sliding in. */
-async function restingDialog(page: Page) {
-  let last = -1;
-  await eventually(
-    async () => (await detail(page).boundingBox())?.y ?? -1,
-    (y) => {
-      const still = y === last;
-      last = y;
-      expect(still).toBe(true);
-    },
-  );
-}
+const restingDialog = (page: Page) => untilStill(async () => (await detail(page).boundingBox())?.y ?? -1);
 
 async function closeDetail(page: Page) {
   await detail(page).getByRole('button', { name: '关闭' }).click();

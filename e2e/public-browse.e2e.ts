@@ -7,6 +7,7 @@ import { FLAG_COLUMNS, listingsRepo, type ListingKind, type NewListing } from '.
 import { createAccountWithPassword } from '../server/src/testing/testServer';
 import { eventually, newPage, screenshot, startSystem, type System } from './support/system';
 import { loginViaUi } from './support/steps';
+import { fixture, settledInView, storeObject as storeInBucket } from './support/pictures';
 
 // A visitor's road through "房产信息": approved listings of an owner (sale) and an
 // agent (lease) with pictures in the store, found through the filters, opened in full.
@@ -27,10 +28,7 @@ async function drawPicture(page: Page, label: string, hue: number): Promise<Buff
 }
 
 function storeObject(bucket: 'sale' | 'lease', key: string, data: Buffer): void {
-  const file = path.join(sys.server.dataDir, 'oss', bucket, ...key.split('/'));
-  fs.mkdirSync(path.dirname(file), { recursive: true });
-  fs.writeFileSync(file, data);
-  sys.server.app.ctx.objects.recordObject(bucket, key, 'image/png', data.length);
+  storeInBucket(sys, bucket, key, data);
   pictures.set(`${sys.url}/oss/${bucket}/${key}`, data);
 }
 
@@ -306,21 +304,6 @@ test('a listing withdrawn while a visitor looks is "没有找到该信息", and 
 });
 
 // ---- The whole road: published in the back offices, approved, then found by a visitor ----
-
-const fixture = (name: string) => path.join(__dirname, 'fixtures', name);
-
-/** Waits until the element stands still inside the page (the back-office tab pager slides). */
-async function settledInView(page: Page, l: Locator): Promise<void> {
-  await l.waitFor();
-  await eventually(
-    async () => {
-      const a = await l.boundingBox();
-      await page.waitForTimeout(120);
-      return [a, await l.boundingBox()];
-    },
-    ([a, b]) => expect(!!a && !!b && a.x >= 0 && a.x + a.width <= 412 && a.x === b.x).toBe(true),
-  );
-}
 
 type Published = {
   housecode: string;

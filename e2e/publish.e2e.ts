@@ -1,12 +1,11 @@
-import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { createAccountWithPassword } from '../server/src/testing/testServer';
 import { listingsRepo } from '../server/src/db/repos/listings';
 import type { Account } from '../server/src/db/repos/accounts';
 import { eventually, newPage, screenshot, startSystem, type System } from './support/system';
 import { dismissAlert, loginViaUi } from './support/steps';
+import { fixture, settledInView } from './support/pictures';
 
-const fixture = (name: string) => path.join(__dirname, 'fixtures', name);
 const password = 'Owner1234';
 
 let sys: System;
@@ -21,22 +20,9 @@ beforeAll(async () => {
   await loginViaUi(page, { phone: owner.phone, password });
   await page.getByRole('tab', { name: '发布出售' }).click();
   form = page.getByTestId('publish-sale');
-  await settledInView(form.getByText('发布出售信息'));
+  await settledInView(page, form.getByText('发布出售信息'));
 });
 afterAll(() => sys.close());
-
-/** Waits until the element stands still inside the page (the tab pager slides). */
-async function settledInView(l: Locator) {
-  await l.waitFor();
-  await eventually(
-    async () => {
-      const a = await l.boundingBox();
-      await page.waitForTimeout(120);
-      return [a, await l.boundingBox()];
-    },
-    ([a, b]) => expect(!!a && !!b && a.x >= 0 && a.x + a.width <= 412 && a.x === b.x).toBe(true),
-  );
-}
 
 const choose = async (field: string, label: string) => {
   await form.getByTestId(`select-${field}`).click();
@@ -140,7 +126,7 @@ test('pictures are chosen, uploaded and the listing arrives with its clean remar
 
   await form.getByRole('button', { name: '提交', exact: true }).click();
   // Published: the back office shows the owner's listings.
-  await settledInView(page.getByTestId('own-sale-listings').getByText('科苑花园'));
+  await settledInView(page, page.getByTestId('own-sale-listings').getByText('科苑花园'));
   await screenshot(page, 'publish-sale-summary');
 
   const [row] = listingsRepo(sys.server.app.ctx.db).listOwnListings('sale', owner.id);
@@ -192,7 +178,7 @@ test('the lease form shows its own price rows', async () => {
   await page.getByRole('button', { name: '关闭' }).click();
   await page.getByRole('tab', { name: '发布出租' }).click();
   const lease = page.getByTestId('publish-lease');
-  await settledInView(lease.getByText('发布出租信息'));
+  await settledInView(page, lease.getByText('发布出租信息'));
   await lease.getByRole('button', { name: '提交', exact: true }).click();
   for (const m of ['请输入您要求出租的价格', '请输入您要求几个月押金', '请输入您要求几个月租金']) await lease.getByText(m, { exact: true }).waitFor();
   await lease.getByPlaceholder('您要求的租金').scrollIntoViewIfNeeded();

@@ -1,8 +1,8 @@
 import fs from 'node:fs';
-import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { createAccount, nextPhone } from '../server/src/testing/testServer';
 import { eventually, newPage, screenshot, startSystem, type System } from './support/system';
+import { fixture, untilStill } from './support/pictures';
 import { backOfficeTitles, dismissAlert, loginViaUi, openPersonalCenter, registerViaUi, sessionHeading } from './support/steps';
 
 let sys: System;
@@ -12,7 +12,6 @@ beforeAll(async () => {
 });
 afterAll(() => sys.close());
 
-const fixture = (name: string) => path.join(__dirname, 'fixtures', name);
 // Small enough that the picker keeps them as they are: the store must get these very bytes.
 const PHOTOS = ['staff-id-portrait.png', 'staff-id-emblem.jpg', 'staff-certificate.png', 'staff-portrait.jpg'];
 const DETAIL_FIELDS = ['Usarrphoto', 'Usarrphott', 'Agarrphoto', 'Potrtphoto'];
@@ -49,17 +48,7 @@ const pictureIn = (page: Page, testID: string) => page.getByTestId(testID).locat
 const checkedIcon = (page: Page, name: string) => page.getByRole('radio', { name }).locator('img').first().getAttribute('src');
 
 /** Waits until a sliding panel has stopped moving. */
-async function settled(page: Page, testID: string) {
-  let last = '';
-  await eventually(
-    async () => JSON.stringify(await page.getByTestId(testID).boundingBox()),
-    (box) => {
-      const same = box === last;
-      last = box;
-      expect(same).toBe(true);
-    },
-  );
-}
+const settled = (page: Page, testID: string) => untilStill(() => page.getByTestId(testID).boundingBox());
 
 async function bytesAt(src: string): Promise<Buffer> {
   const res = await fetch(src);
