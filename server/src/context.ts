@@ -3,6 +3,7 @@ import type { Db } from './db/database';
 import { accountsRepo } from './db/repos/accounts';
 import { sessionsRepo } from './db/repos/sessions';
 import { objectsRepo } from './db/repos/objects';
+import { assignmentsRepo } from './db/repos/assignments';
 import { SmsGateway } from './plugins/sms';
 
 /** What every route module gets: the settings, the repositories and the gateways. */
@@ -12,6 +13,7 @@ export type AppContext = {
   accounts: ReturnType<typeof accountsRepo>;
   sessions: ReturnType<typeof sessionsRepo>;
   objects: ReturnType<typeof objectsRepo>;
+  assignments: ReturnType<typeof assignmentsRepo>;
   sms: SmsGateway;
   now: () => number;
 };
@@ -23,6 +25,7 @@ export function makeContext(settings: Settings, db: Db): AppContext {
     accounts: accountsRepo(db),
     sessions: sessionsRepo(db),
     objects: objectsRepo(db),
+    assignments: assignmentsRepo(db),
     sms: new SmsGateway(settings.dataDir),
     now: Date.now,
   };
