@@ -3,6 +3,7 @@ import { View } from 'react-native';
 import { Editor } from '@tiptap/core';
 import { richTextExtensions } from './richTextSchema';
 import { ensureRichTextCss } from './ensureRichTextCss.web';
+import { richTextClass } from './richTextStyle';
 import type { HtmlViewProps } from './types';
 
 /**
@@ -21,7 +22,7 @@ export function HtmlView({ html, style, testID }: HtmlViewProps) {
       extensions: richTextExtensions(),
       editable: false,
       content: '',
-      editorProps: { attributes: { class: 'tlv-richtext' } },
+      editorProps: { attributes: { class: richTextClass('light') } },
     });
     editor.current = e;
     return () => {

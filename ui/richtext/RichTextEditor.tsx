@@ -1,14 +1,17 @@
 import { useRef, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
-import type { MarkState, RichTextAction } from './editorCommands';
+import { startingHtml, type MarkState, type RichTextAction } from './editorCommands';
 import { RichTextToolbar } from './RichTextToolbar';
 import { RichTextWebView, type RichTextWebViewHandle } from './RichTextWebView';
+import { lookBackground } from './richTextStyle';
 import type { RichTextEditorProps } from './types';
 
 /** The remark editor on phones: the schema's engine in a WebView page, under the toolbar. */
-export function RichTextEditor({ onChange, height = 180, contentMinHeight = 200, style, testID }: RichTextEditorProps) {
+export function RichTextEditor({ onChange, initialHtml, look = 'light', height = 180, contentMinHeight = 200, style, testID }: RichTextEditorProps) {
   const page = useRef<RichTextWebViewHandle>(null);
   const [marks, setMarks] = useState<MarkState>({});
+  // Taken once: a new page would lose what was typed since.
+  const [start] = useState(() => ({ html: startingHtml(initialHtml), look }));
 
   const act = (a: RichTextAction) => {
     if (a === 'hideKeyboard') Keyboard.dismiss();
@@ -18,11 +21,12 @@ export function RichTextEditor({ onChange, height = 180, contentMinHeight = 200,
   return (
     <View style={style} testID={testID}>
       <RichTextToolbar active={marks} onAction={act} testID={testID ? `${testID}-toolbar` : undefined} />
-      <View style={styles.frame}>
+      <View style={[styles.frame, { backgroundColor: lookBackground[start.look] }]}>
         <RichTextWebView
           ref={page}
           editable
-          html=""
+          html={start.html}
+          look={start.look}
           height={height}
           contentMinHeight={contentMinHeight}
           onChange={onChange}
@@ -35,5 +39,5 @@ export function RichTextEditor({ onChange, height = 180, contentMinHeight = 200,
 }
 
 const styles = StyleSheet.create({
-  frame: { borderWidth: 1, borderColor: '#ccc', borderBottomLeftRadius: 5, borderBottomRightRadius: 5, overflow: 'hidden', backgroundColor: '#fff' },
+  frame: { borderWidth: 1, borderColor: '#ccc', borderBottomLeftRadius: 5, borderBottomRightRadius: 5, overflow: 'hidden' },
 });

@@ -1,15 +1,18 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Editor } from '@tiptap/core';
-import { markState, remarkHtml, runAction, type MarkState, type RichTextAction } from './editorCommands';
+import { markState, remarkHtml, runAction, startingHtml, type MarkState, type RichTextAction } from './editorCommands';
 import { RichTextToolbar } from './RichTextToolbar';
 import { richTextExtensions } from './richTextSchema';
 import { ensureRichTextCss } from './ensureRichTextCss.web';
+import { lookBackground, richTextClass, type RichTextLook } from './richTextStyle';
 import type { RichTextEditorProps } from './types';
 
 /** The remark editor on the web: the schema's engine mounted in the page itself. */
-export function RichTextEditor({ onChange, height = 180, contentMinHeight = 200, style, testID }: RichTextEditorProps) {
+export function RichTextEditor({ onChange, initialHtml, look = 'light', height = 180, contentMinHeight = 200, style, testID }: RichTextEditorProps) {
   ensureRichTextCss();
+  // Taken once, like the starting content: the editor is made once.
+  const [shownLook] = useState(look);
   const host = useRef<HTMLDivElement | null>(null);
   const editor = useRef<Editor | null>(null);
   const [active, setActive] = useState<MarkState>({});
@@ -21,8 +24,10 @@ export function RichTextEditor({ onChange, height = 180, contentMinHeight = 200,
     const e = new Editor({
       element: host.current,
       extensions: richTextExtensions(),
-      content: '',
-      editorProps: { attributes: contentAttributes(contentMinHeight, testID) },
+      // Parsed through the schema in an inert document: nothing in it runs. Making the
+      // editor reports no update, so the starting remark does not reach onChange.
+      content: startingHtml(initialHtml),
+      editorProps: { attributes: contentAttributes(shownLook, contentMinHeight, testID) },
       onUpdate: ({ editor: ed }) => report.current(remarkHtml(ed)),
       onTransaction: ({ editor: ed }) => setActive(markState(ed)),
     });
@@ -45,19 +50,19 @@ export function RichTextEditor({ onChange, height = 180, contentMinHeight = 200,
       <div onMouseDown={(e) => e.preventDefault()}>
         <RichTextToolbar active={active} onAction={act} testID={testID ? `${testID}-toolbar` : undefined} />
       </div>
-      <View style={[styles.frame, { minHeight: height }]}>
+      <View style={[styles.frame, { minHeight: height, backgroundColor: lookBackground[shownLook] }]}>
         <div ref={host} />
       </View>
     </View>
   );
 }
 
-function contentAttributes(minHeight: number, testID?: string): Record<string, string> {
-  const attrs: Record<string, string> = { class: 'tlv-richtext', style: `min-height:${minHeight}px` };
+function contentAttributes(look: RichTextLook, minHeight: number, testID?: string): Record<string, string> {
+  const attrs: Record<string, string> = { class: richTextClass(look), style: `min-height:${minHeight}px` };
   if (testID) attrs['data-testid'] = `${testID}-content`;
   return attrs;
 }
 
 const styles = StyleSheet.create({
-  frame: { borderWidth: 1, borderColor: '#ccc', borderBottomLeftRadius: 5, borderBottomRightRadius: 5, backgroundColor: '#fff' },
+  frame: { borderWidth: 1, borderColor: '#ccc', borderBottomLeftRadius: 5, borderBottomRightRadius: 5 },
 });

@@ -4,12 +4,14 @@ import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 import type { MarkState, RichTextAction } from './editorCommands';
 import { readPageMessage } from './pageProtocol';
 import { richTextPage } from './richTextPage';
+import { lookBackground, type RichTextLook } from './richTextStyle';
 
 export type RichTextWebViewHandle = { run: (action: RichTextAction) => void };
 
 type Props = {
   editable: boolean;
   html: string;
+  look: RichTextLook;
   /** Height before the page reports its own. */
   height: number;
   contentMinHeight: number;
@@ -27,12 +29,15 @@ const onlyThePage = (req: { url: string }) => req.url === 'about:blank';
 
 /** The remark engine in a WebView page, grown to the height of its content. */
 export const RichTextWebView = forwardRef<RichTextWebViewHandle, Props>(function RichTextWebView(
-  { editable, html, height, contentMinHeight, onChange, onMarks, style, testID },
+  { editable, html, look, height, contentMinHeight, onChange, onMarks, style, testID },
   ref,
 ) {
   const web = useRef<WebView>(null);
   const [shownHeight, setShownHeight] = useState(height);
-  const source = useMemo(() => ({ html: richTextPage({ editable, html, minHeight: contentMinHeight }) }), [editable, html, contentMinHeight]);
+  const source = useMemo(
+    () => ({ html: richTextPage({ editable, html, minHeight: contentMinHeight, look }) }),
+    [editable, html, contentMinHeight, look],
+  );
 
   useImperativeHandle(ref, () => ({
     run: (action) => web.current?.injectJavaScript(`window.richText && window.richText.run(${JSON.stringify(action)}); true;`),
@@ -50,7 +55,8 @@ export const RichTextWebView = forwardRef<RichTextWebViewHandle, Props>(function
     <WebView
       ref={web}
       testID={testID}
-      style={[{ height: shownHeight }, style]}
+      // The page's own background, so that no white shows before it draws.
+      style={[{ height: shownHeight, backgroundColor: lookBackground[look] }, style]}
       source={source}
       originWhitelist={everyOrigin}
       onShouldStartLoadWithRequest={onlyThePage}

@@ -43,3 +43,6 @@ export function markState(editor: Editor): MarkState {
 
 /** What the editor yields: its HTML, or '' while it holds no text. */
 export const remarkHtml = (editor: Editor): string => (editor.isEmpty ? '' : editor.getHTML());
+
+/** What an editor starts with: a field that was never set comes back as the text "undefined". */
+export const startingHtml = (html: string | undefined): string => (!html || html === 'undefined' ? '' : html);

@@ -1,7 +1,8 @@
 import type { MarkState } from './editorCommands';
+import type { RichTextLook } from './richTextStyle';
 
 /** What the native side hands the page when it builds it. */
-export type PageConfig = { editable: boolean; html: string; minHeight: number };
+export type PageConfig = { editable: boolean; html: string; minHeight: number; look: RichTextLook };
 
 /** What the page tells the native side. */
 export type PageMessage =

@@ -1,6 +1,6 @@
 import { richTextPageScriptBase64 } from './generated/richTextPageScript';
 import type { PageConfig } from './pageProtocol';
-import { richTextCss } from './richTextStyle';
+import { lookBackground, richTextCss } from './richTextStyle';
 
 // The bundle is plain ASCII, so atob gives back its text.
 const richTextPageScript = atob(richTextPageScriptBase64);
@@ -22,7 +22,7 @@ export function richTextPage(config: PageConfig): string {
     '<!DOCTYPE html><html><head><meta charset="utf-8">',
     '<meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no">',
     `<meta http-equiv="Content-Security-Policy" content="${policy}">`,
-    `<style>html,body{margin:0;padding:0;background:#fff;}${richTextCss}</style>`,
+    `<style>html,body{margin:0;padding:0;background:${lookBackground[config.look]};}${richTextCss}</style>`,
     '</head><body><div id="richtext"></div>',
     `<script type="application/json" id="richtext-config">${inertJson(config)}</script>`,
     `<script>${richTextPageScript}</script>`,

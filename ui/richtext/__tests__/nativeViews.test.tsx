@@ -9,6 +9,11 @@ jest.mock('react-native-webview', () => require('./webViewStandIn'));
 
 const message = (data: unknown) => ({ nativeEvent: { data: typeof data === 'string' ? data : JSON.stringify(data) } });
 
+/** What the page was built with: its data block, read back (it holds no '<'). */
+const pageConfig = (page: { props: Record<string, any> }) =>
+  JSON.parse(page.props.source.html.match(/<script type="application\/json" id="richtext-config">(.*?)<\/script>/)?.[1] ?? '');
+const flatStyle = (el: { props: Record<string, any> }) => Object.assign({}, ...[el.props.style].flat(3).filter(Boolean));
+
 beforeEach(() => {
   injected.length = 0;
 });
@@ -45,6 +50,47 @@ describe('the native editor', () => {
     await fireEvent(page, 'message', message({ type: 'marks', marks: { bold: true } }));
     expect(screen.getByTestId('remark-toolbar-bold')).toBeSelected();
     expect(screen.getByTestId('remark-toolbar-italic')).not.toBeSelected();
+  });
+
+  test.each([
+    ['a remark', '<p>近<strong>地铁</strong></p>', '<p>近<strong>地铁</strong></p>'],
+    ['nothing', undefined, ''],
+    ['the text "undefined"', 'undefined', ''],
+  ])('starts with %s, handed to the page as data, without reporting it', async (_name, initialHtml, html) => {
+    const onChange = jest.fn();
+    await render(<RichTextEditor onChange={onChange} initialHtml={initialHtml} testID="remark" />);
+    const page = screen.getByTestId('remark-page');
+    expect(pageConfig(page)).toEqual({ editable: true, html, minHeight: 200, look: 'light' });
+    expect(onChange).not.toHaveBeenCalled();
+  });
+
+  test('takes its starting remark once; a new key starts it again', async () => {
+    const onChange = jest.fn();
+    const { rerender } = await render(<RichTextEditor key="1" onChange={onChange} initialHtml="<p>a</p>" testID="remark" />);
+    const first = screen.getByTestId('remark-page').props.source;
+    await rerender(<RichTextEditor key="1" onChange={onChange} initialHtml="<p>b</p>" look="dark" testID="remark" />);
+    expect(screen.getByTestId('remark-page').props.source).toBe(first);
+    await rerender(<RichTextEditor key="2" onChange={onChange} initialHtml="<p>b</p>" look="dark" testID="remark" />);
+    expect(pageConfig(screen.getByTestId('remark-page'))).toMatchObject({ html: '<p>b</p>', look: 'dark' });
+  });
+
+  test('a script in the starting remark stays data', async () => {
+    await render(<RichTextEditor onChange={jest.fn()} initialHtml={'<p>a</p></script><script>x()</script>'} testID="remark" />);
+    const page: string = screen.getByTestId('remark-page').props.source.html;
+    expect(page).not.toContain('<script>x()');
+    expect(pageConfig(screen.getByTestId('remark-page')).html).toBe('<p>a</p></script><script>x()</script>');
+  });
+
+  test.each([
+    [undefined, '#fff'],
+    ['light', '#fff'],
+    ['dark', '#2e3847'],
+  ] as const)('in the look %s the page is drawn on %s', async (look, background) => {
+    await render(<RichTextEditor onChange={jest.fn()} look={look} testID="remark" />);
+    const page = screen.getByTestId('remark-page');
+    expect(pageConfig(page).look).toBe(look ?? 'light');
+    expect(flatStyle(page).backgroundColor).toBe(background);
+    expect(page.props.source.html).toContain(`html,body{margin:0;padding:0;background:${background};}`);
   });
 
   test('grows with its content, never below its first height', async () => {

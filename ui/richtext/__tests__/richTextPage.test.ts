@@ -1,5 +1,7 @@
 /** @jest-environment jsdom */
 import { richTextPage } from '../richTextPage';
+import type { PageConfig } from '../pageProtocol';
+import { appFontStack } from '../richTextStyle';
 
 const parse = (html: string) => new DOMParser().parseFromString(html, 'text/html');
 
@@ -9,17 +11,68 @@ describe('the WebView page', () => {
     ['a comment opener', '<p><!--<script></p>'],
     ['quotes and ampersands', `<p>"'&amp;\u2028</p>`],
   ])('carries a remark with %s as data only', (_name, remark) => {
-    const doc = parse(richTextPage({ editable: false, html: remark, minHeight: 0 }));
+    const doc = parse(richTextPage({ editable: false, html: remark, minHeight: 0, look: 'light' }));
     const scripts = doc.querySelectorAll('script');
     expect(scripts).toHaveLength(2);
     expect(scripts[0].getAttribute('type')).toBe('application/json');
-    expect(JSON.parse(scripts[0].textContent ?? '')).toEqual({ editable: false, html: remark, minHeight: 0 });
+    expect(JSON.parse(scripts[0].textContent ?? '')).toEqual({ editable: false, html: remark, minHeight: 0, look: 'light' });
   });
 
   test('loads nothing from elsewhere', () => {
-    const doc = parse(richTextPage({ editable: true, html: '', minHeight: 200 }));
+    const doc = parse(richTextPage({ editable: true, html: '', minHeight: 200, look: 'light' }));
     const csp = doc.querySelector('meta[http-equiv="Content-Security-Policy"]')?.getAttribute('content') ?? '';
     expect(csp).toContain("default-src 'none'");
     expect(doc.querySelectorAll('script[src], link, iframe')).toHaveLength(0);
+  });
+});
+
+describe('the WebView page, running', () => {
+  // The page in a frame of its own, with the bridge the WebView would give it.
+  const run = (config: PageConfig) => {
+    const frame = document.createElement('iframe');
+    document.body.appendChild(frame);
+    const win = frame.contentWindow as Window & Record<string, unknown>;
+    const posted: unknown[] = [];
+    win.ReactNativeWebView = { postMessage: (m: string) => posted.push(JSON.parse(m)) };
+    win.ResizeObserver = class {
+      observe() {}
+    };
+    const doc = frame.contentDocument as Document;
+    doc.open();
+    doc.write(richTextPage(config));
+    doc.close();
+    const content = doc.querySelector('#richtext .tlv-richtext') as HTMLElement;
+    return { win, doc, posted, content };
+  };
+
+  afterEach(() => {
+    document.body.innerHTML = '';
+  });
+
+  test('starts with the remark it is handed, rebuilt by the schema, and reports no change for it', () => {
+    const { win, posted, content } = run({
+      editable: true,
+      html: '<p>近<strong>地铁</strong><img src="x" onerror="window.ran=1"></p><script>window.ran=2</script><p onclick="window.ran=3">b</p>',
+      minHeight: 200,
+      look: 'light',
+    });
+    expect(typeof win.richText).toBe('object'); // the engine did run
+    expect(content.innerHTML).toBe('<p>近<strong>地铁</strong></p><p>b</p>');
+    expect(content.getAttribute('contenteditable')).toBe('true');
+    expect(win.ran).toBeUndefined();
+    expect(posted.filter((m) => (m as { type: string }).type === 'change')).toEqual([]);
+  });
+
+  test.each([
+    ['light', 'rgb(255, 255, 255)', 'rgb(34, 34, 34)', false],
+    ['dark', 'rgb(46, 56, 71)', 'rgb(255, 255, 255)', true],
+  ] as const)('in the %s look', (look, background, text, dark) => {
+    const { win, doc, content } = run({ editable: true, html: '<p>a</p>', minHeight: 200, look });
+    expect(content.classList.contains('tlv-richtext-dark')).toBe(dark);
+    expect(win.getComputedStyle(doc.body).backgroundColor).toBe(background);
+    const style = win.getComputedStyle(content);
+    expect(style.color).toBe(text);
+    if (dark) expect([style.backgroundColor, style.caretColor]).toEqual([background, 'red']);
+    expect(style.fontFamily).toBe(appFontStack);
   });
 });

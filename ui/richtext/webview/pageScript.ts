@@ -4,6 +4,7 @@ import { Editor } from '@tiptap/core';
 import { richTextExtensions } from '../richTextSchema';
 import { isToolbarAction, markState, remarkHtml, runAction } from '../editorCommands';
 import type { PageConfig, PageMessage } from '../pageProtocol';
+import { richTextClass } from '../richTextStyle';
 
 type Bridge = { postMessage: (message: string) => void };
 const w = window as unknown as { ReactNativeWebView?: Bridge; richText?: { run: (action: unknown) => void } };
@@ -19,7 +20,7 @@ const editor = new Editor({
   editable: config.editable,
   // Parsed by the schema in an inert document: nothing in it runs.
   content: config.html || '',
-  editorProps: { attributes: { class: 'tlv-richtext', style: `min-height:${config.minHeight || 0}px` } },
+  editorProps: { attributes: { class: richTextClass(config.look), style: `min-height:${config.minHeight || 0}px` } },
   onUpdate: ({ editor: e }) => post({ type: 'change', html: remarkHtml(e) }),
   onTransaction: ({ editor: e }) => {
     const marks = markState(e);
