@@ -230,6 +230,11 @@ test('the sale road: filter, see the rows with their pictures, open one in full,
   // The remark is shown as formatted text, not as markup.
   await expect(detail.locator('strong', { hasText: '地铁' }).count()).resolves.toBe(1);
   await expect(detail.getByText('<p>', { exact: false }).count()).resolves.toBe(0);
+  // …in the app's own type, the same as the caption above it.
+  const font = (l: Locator) => l.evaluate((e) => getComputedStyle(e).fontFamily);
+  const remarkFont = await font(detail.getByTestId('public-listing-remark').locator('p').first());
+  expect(remarkFont).toBe(await font(detail.getByText('详细说明：', { exact: true })));
+  expect(remarkFont).toMatch(/sans-serif$/);
   // Furnishings are shown, not chosen: every other flag is set, and a click changes nothing.
   const boxes = detail.getByRole('checkbox');
   // What a box shows is its picture.
