@@ -15,6 +15,7 @@ import { performance } from 'node:perf_hooks';
 import { areaBounds, salePriceBounds } from '../../core/vocab/filterBands';
 import { buildServer } from '../src/app';
 import { openDatabase } from '../src/db/database';
+import { identityVaultFor } from '../src/crypto/identityVault';
 import { accountsRepo } from '../src/db/repos/accounts';
 import { listingsRepo, type NewListing } from '../src/db/repos/listings';
 import { PUBLIC_LIST_MAX } from '../src/routes/listings';
@@ -42,8 +43,11 @@ const int = (lo: number, hi: number) => lo + Math.floor(rand() * (hi - lo + 1));
 const amount = (lo: number, hi: number) => Math.round((lo + rand() * (hi - lo)) * 100) / 100;
 const pick = <T>(xs: readonly T[]) => xs[Math.floor(rand() * xs.length)];
 
+const benchSettings = (dataDir: string) => ({ ...readSettings({} as NodeJS.ProcessEnv), dataDir, webDir: null, log: false, adminPassword: 'Bench12345' });
+
 function fill(dataDir: string) {
-  const db = openDatabase(dataDir);
+  const settings = benchSettings(dataDir);
+  const db = openDatabase(dataDir, { identityPassPhrase: settings.identityPassPhrase, identity: identityVaultFor(settings) });
   const accounts = accountsRepo(db);
   const listings = listingsRepo(db);
   const started = performance.now();
@@ -194,8 +198,7 @@ async function load(make: () => Call) {
 
 /** The server's half: the real server on the filled data folder, on a free loopback port. */
 async function serve(dataDir: string) {
-  const settings = { ...readSettings({} as NodeJS.ProcessEnv), dataDir, webDir: null, log: false, adminPassword: 'Bench12345' };
-  const app = await buildServer(settings);
+  const app = await buildServer(benchSettings(dataDir));
   await app.listen({ host: '127.0.0.1', port: 0 });
   const addr = app.server.address();
   process.send?.({ port: typeof addr === 'object' && addr ? addr.port : 0 });

@@ -9,6 +9,7 @@ import type { Settings } from './settings';
 import { openDatabase, type Db } from './db/database';
 import { makeContext, type AppContext } from './context';
 import { objectStore } from './plugins/objectStore';
+import { identityVaultFor } from './crypto/identityVault';
 import { routeModules } from './routes';
 import { UNHANDLED_CODE, type EndpointDef, type Handler } from './routes/registry';
 
@@ -27,8 +28,9 @@ export async function buildServer(settings: Settings, opts: BuildOptions = {}): 
     bodyLimit: 1024 * 1024,
     trustProxy: false,
   });
-  const db = opts.db ?? openDatabase(settings.dataDir);
-  const ctx = makeContext(settings, db);
+  const identity = identityVaultFor(settings);
+  const db = opts.db ?? openDatabase(settings.dataDir, { identityPassPhrase: settings.identityPassPhrase, identity });
+  const ctx = makeContext(settings, db, identity);
   app.decorate('ctx', ctx);
   // Expired sessions are refused anyway; drop them so the table does not grow without end.
   ctx.sessions.deleteIdleSessions(ctx.now() - settings.sessionIdleMs);

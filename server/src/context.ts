@@ -5,6 +5,7 @@ import { sessionsRepo } from './db/repos/sessions';
 import { objectsRepo } from './db/repos/objects';
 import { assignmentsRepo } from './db/repos/assignments';
 import { SmsGateway } from './plugins/sms';
+import type { IdentityVault } from './crypto/identityVault';
 
 /** What every route module gets: the settings, the repositories and the gateways. */
 export type AppContext = {
@@ -15,10 +16,12 @@ export type AppContext = {
   objects: ReturnType<typeof objectsRepo>;
   assignments: ReturnType<typeof assignmentsRepo>;
   sms: SmsGateway;
+  /** Seals identity numbers at rest and re-encrypts them for the replies that may carry them. */
+  identity: IdentityVault;
   now: () => number;
 };
 
-export function makeContext(settings: Settings, db: Db): AppContext {
+export function makeContext(settings: Settings, db: Db, identity: IdentityVault): AppContext {
   return {
     settings,
     db,
@@ -27,6 +30,7 @@ export function makeContext(settings: Settings, db: Db): AppContext {
     objects: objectsRepo(db),
     assignments: assignmentsRepo(db),
     sms: new SmsGateway(settings.dataDir),
+    identity,
     now: Date.now,
   };
 }

@@ -2,7 +2,6 @@ import { randomInt } from 'node:crypto';
 import type { AppContext } from './context';
 import type { Account } from './db/repos/accounts';
 import { hashPassword, verifyPassword } from './crypto/passwords';
-import { encryptIdentityField } from './crypto/identityCipher';
 import { PHONE, newLoginState } from './routes/session';
 
 export const ADMIN_ROLE = 8;
@@ -14,7 +13,7 @@ type DemoAccount = {
   surName: string;
   gender: number;
   extra?: Partial<Account>;
-  /** Identity and certificate numbers, stored encrypted as a profile would. */
+  /** Identity and certificate numbers, stored sealed as a profile would. */
   userId?: string;
   agentId?: string;
 };
@@ -101,11 +100,10 @@ export async function prepareAccounts(ctx: AppContext, print: (line: string) => 
       role: d.role,
       login_state: '',
     });
-    const pass = settings.identityPassPhrase;
     accounts.updateAccount(a.id, {
       ...d.extra,
-      ...(d.userId ? { user_id_enc: encryptIdentityField(d.userId, pass) } : {}),
-      ...(d.agentId ? { agent_id_enc: encryptIdentityField(d.agentId, pass) } : {}),
+      user_id_enc: ctx.identity.seal(d.userId ?? ''),
+      agent_id_enc: ctx.identity.seal(d.agentId ?? ''),
     });
     seeded.push(d);
   }

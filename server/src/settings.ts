@@ -12,6 +12,8 @@ export type Settings = {
   ossAccessKeySecret: string;
   /** Pass phrase of the encrypted identity fields; the app's build holds the same value. */
   identityPassPhrase: string;
+  /** Key of the identity fields at rest (64 hex digits); unset: made on the first start, kept in the data folder. */
+  identityStorageKey: string | null;
   adminPhone: string;
   /** Unset: a random one is made on the first start and printed once. */
   adminPassword: string | null;
@@ -24,6 +26,17 @@ export type Settings = {
   policyTtlMs: number;
   smsDailyCap: number;
   smsAddressHourlyCap: number;
+  /** Wrong code entries a phone may make in a day before its codes stop working. */
+  smsWrongCodeDailyCap: number;
+  /** Failed password logins of a phone within the window that lock it for one window. */
+  loginPhoneFailures: number;
+  loginPhoneWindowMs: number;
+  /** Failed password logins of one client address in an hour. */
+  loginAddressHourlyFailures: number;
+  /** What one account may hold in the store, and how many upload policies it may ask for a minute. */
+  uploadQuotaObjects: number;
+  uploadQuotaBytes: number;
+  uploadPoliciesPerMinute: number;
   ownerListingLimit: number;
   agentListingLimit: number;
   /** true: the limits count sale and lease listings apart; false: together. */
@@ -46,6 +59,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     // Store and signer run in one process, so a fresh secret per start is enough when unset.
     ossAccessKeySecret: env.OSS_ACCESS_KEY_SECRET ?? randomBytes(15).toString('hex'),
     identityPassPhrase: env.IDENTITY_PASS_PHRASE ?? '',
+    identityStorageKey: env.IDENTITY_STORAGE_KEY || null,
     adminPhone: env.ADMIN_PHONE ?? '13800000000',
     adminPassword: env.ADMIN_PASSWORD || null,
     demoPassword: env.DEMO_PASSWORD || null,
@@ -56,6 +70,13 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     policyTtlMs: int(env.UPLOAD_POLICY_TTL_SECONDS, 600) * 1000,
     smsDailyCap: int(env.SMS_DAILY_CAP, 10),
     smsAddressHourlyCap: int(env.SMS_ADDRESS_HOURLY_CAP, 30),
+    smsWrongCodeDailyCap: int(env.SMS_WRONG_CODE_DAILY_CAP, 10),
+    loginPhoneFailures: int(env.LOGIN_PHONE_FAILURES, 5),
+    loginPhoneWindowMs: int(env.LOGIN_PHONE_WINDOW_MINUTES, 15) * 60_000,
+    loginAddressHourlyFailures: int(env.LOGIN_ADDRESS_HOURLY_FAILURES, 100),
+    uploadQuotaObjects: int(env.UPLOAD_QUOTA_OBJECTS, 300),
+    uploadQuotaBytes: int(env.UPLOAD_QUOTA_BYTES, 300 * 1024 * 1024),
+    uploadPoliciesPerMinute: int(env.UPLOAD_POLICIES_PER_MINUTE, 60),
     ownerListingLimit: int(env.OWNER_LISTING_LIMIT, 3),
     agentListingLimit: int(env.AGENT_LISTING_LIMIT, 6),
     listingLimitPerKind: bool(env.LISTING_LIMIT_PER_KIND, true),

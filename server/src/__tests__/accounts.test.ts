@@ -1,6 +1,6 @@
 import { createAccount, sessionCookie, startTestServer, type TestServer } from '../testing/testServer';
 import type { Account } from '../db/repos/accounts';
-import { decryptIdentityField, encryptIdentityField } from '../crypto/identityCipher';
+import { decryptIdentityField } from '../crypto/identityCipher';
 import { FLAG_COLUMNS, listingsRepo } from '../db/repos/listings';
 import { SUB_DISTRICT_COUNTS } from '../routes/staffProfileRules';
 
@@ -38,6 +38,7 @@ async function postForm(parts: [string, string][], cookie?: string): Promise<Rep
 }
 
 const pass = () => srv.settings.identityPassPhrase;
+const seal = (plain: string) => srv.app.ctx.identity.seal(plain);
 const fresh = (a: Account) => srv.app.ctx.accounts.findAccountById(a.id)!;
 
 function staff(role: 3 | 4, extra: Partial<Account> = {}) {
@@ -83,6 +84,7 @@ describe('the administrator lists', () => {
     const officer = staff(4).account;
 
     const owners = await postJson('rnallacar', {}, adminCookie);
+    for (const r of owners.list as Reply[]) expect(Object.keys(r).sort()).toEqual(['Gender', 'Selevalue', 'SurName', 'UserPhone'].sort());
     const ownerPhones = (owners.list as Reply[]).map((r) => r.UserPhone);
     expect(ownerPhones).toEqual(expect.arrayContaining([customer.phone, owner.phone]));
     expect(ownerPhones).not.toEqual(expect.arrayContaining([agent.phone]));
@@ -92,7 +94,7 @@ describe('the administrator lists', () => {
     expect(new Set(staffList.map((r) => r.Selevalue))).toEqual(new Set([3, 4]));
     expect(staffList.find((r) => r.UserPhone === agent.phone)).toMatchObject({ Selevalue: 3, Seleregion: 5, State: 2 });
     expect(staffList.map((r) => r.UserPhone)).toContain(officer.phone);
-    expect(staffList.some((r) => 'PassWord' in r || 'password_hash' in r)).toBe(false);
+    for (const r of staffList) expect(Object.keys(r).sort()).toEqual(['Gender', 'Selevalue', 'Seleregion', 'State', 'SurName', 'UserPhone'].sort());
   });
 
   test('with no such accounts the list is 0, never absent', async () => {
@@ -118,7 +120,7 @@ describe('the administrator keys refuse anyone else', () => {
   ];
 
   test.each(who)('%s gets no list, no record and no approval', async (_name, cookieOf) => {
-    const target = staff(3, { seleregion: 5, state: 2, user_id_enc: encryptIdentityField('440304199001011234', pass()) }).account;
+    const target = staff(3, { seleregion: 5, state: 2, user_id_enc: seal('440304199001011234') }).account;
     const cookie = cookieOf();
     for (const key of ['rnallacar', 'rnalluser']) {
       expect(await postJson(key, {}, cookie)).toEqual({ code: 2, list: 0 });
@@ -132,14 +134,17 @@ describe('the administrator keys refuse anyone else', () => {
 });
 
 describe('arccheckin', () => {
-  test('gives the staff record with the identity fields in the salted form', async () => {
+  test('gives the fields of the detail, with the identity fields in the salted form of the app', async () => {
     const target = staff(4, {
       seleregion: 3,
-      user_id_enc: encryptIdentityField('440304199001011234', pass()),
-      agent_id_enc: encryptIdentityField('许可证 8848', pass()),
+      user_id_enc: seal('440304199001011234'),
+      agent_id_enc: seal('许可证 8848'),
       potrtphoto: 'p.png',
     }).account;
     const users = (await postJson('arccheckin', { phone: target.phone }, adminCookie)).users as Record<string, string>;
+    expect(Object.keys(users).sort()).toEqual([
+      'AgentId', 'Agarrphoto', 'Gender', 'Potrtphoto', 'Seleregion', 'State', 'SurName', 'Usarrphoto', 'Usarrphott', 'UserId', 'UserPhone', 'Zoneregion',
+    ].sort());
     expect(users).toMatchObject({ UserPhone: target.phone, Seleregion: 3, Potrtphoto: 'p.png' });
     expect(users.UserId.startsWith('U2FsdGVkX1')).toBe(true);
     expect(decryptIdentityField(users.UserId, pass())).toBe('440304199001011234');
@@ -197,11 +202,14 @@ describe('updateuser', () => {
       Potrtphoto: PHOTOS[3],
       Loginstate: account.login_state,
     });
+    // Kept under the server's key; the reply carries them in the app's form.
     const row = fresh(account);
     expect(row.user_id_enc).not.toContain('4403');
-    expect(decryptIdentityField(row.user_id_enc, pass())).toBe('44030419900101123X');
-    expect(user.UserId).toBe(row.user_id_enc);
-    expect(decryptIdentityField(row.agent_id_enc, pass())).toBe(role === 3 ? 'J123456' : '');
+    expect(decryptIdentityField(row.user_id_enc, pass())).toBe('');
+    expect(srv.app.ctx.identity.open(row.user_id_enc)).toBe('44030419900101123X');
+    expect(srv.app.ctx.identity.open(row.agent_id_enc)).toBe(role === 3 ? 'J123456' : '');
+    expect(decryptIdentityField(user.UserId as string, pass())).toBe('44030419900101123X');
+    expect(user.AgentId === '' ? '' : decryptIdentityField(user.AgentId as string, pass())).toBe(role === 3 ? 'J123456' : '');
   });
 
   test('never changes the role, whatever Selevalue says', async () => {

@@ -102,7 +102,7 @@ describe.each<ListingKind>(['sale', 'lease'])('%s listing states', (kind) => {
     const { owner, id } = await listingIn(kind, 3);
     expect(await postJson(srv.url, deleteKey(kind), { id, userPhone: otherOwner.phone }, cookieOf(owner))).toEqual({ code: 2 });
     const reply = await postJson(srv.url, deleteKey(kind), { id, userPhone: owner.phone }, cookieOf(owner));
-    expect(reply).toEqual({ code: 1, aruser: toUserRecord(srv.app.ctx.accounts.findAccountById(owner.id)!) });
+    expect(reply).toEqual({ code: 1, aruser: toUserRecord(srv.app.ctx.accounts.findAccountById(owner.id)!, srv.app.ctx.identity) });
     expect(await postJson(srv.url, deleteKey(kind), { id, userPhone: owner.phone }, cookieOf(owner))).toEqual({ code: 2 });
     expect((await postJson(srv.url, publicListKey(kind), {}, undefined)).list.map((r: { _id: string }) => r._id)).not.toContain(id);
     expect((await postJson(srv.url, publicOneKey(kind), { id })).code).toBe(2);

@@ -1,4 +1,3 @@
-import { encryptIdentityField } from '../crypto/identityCipher';
 import { smsCodesRepo } from '../db/repos/smsCodes';
 import { createAccountWithPassword, nextPhone, startTestServer, type TestServer } from '../testing/testServer';
 import { client, lastCodeFor, readOutbox, recordOf, registerAs, type ApiReply } from '../testing/sessionHelpers';
@@ -135,7 +134,7 @@ describe('code login (codecheckin)', () => {
     const a = await createAccountWithPassword(
       srv.app,
       { role, password: 'pass1234' },
-      identity ? { user_id_enc: encryptIdentityField(identity, srv.settings.identityPassPhrase) } : {},
+      identity ? { user_id_enc: srv.app.ctx.identity.seal(identity) } : {},
     );
     const device = client(srv.app);
     expect((await device.call('logingetcode', { uphone: a.phone })).code).toBe(4);

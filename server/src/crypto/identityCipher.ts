@@ -35,22 +35,27 @@ export function encryptIdentityField(plain: string, passPhrase: string): string 
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
-/** Decrypts a stored field; anything that does not decrypt to UTF-8 text gives ''. */
+/** Decrypts a field; anything that does not decrypt to UTF-8 text gives ''. */
 export function decryptIdentityField(cipherText: string, passPhrase: string): string {
-  if (typeof cipherText !== 'string' || typeof passPhrase !== 'string') return '';
+  return tryDecryptIdentityField(cipherText, passPhrase) ?? '';
+}
+
+/** As decryptIdentityField, but null when the text does not decrypt (so '' is told apart). */
+export function tryDecryptIdentityField(cipherText: string, passPhrase: string): string | null {
+  if (typeof cipherText !== 'string' || typeof passPhrase !== 'string') return null;
   // Buffer.from(…, 'base64') skips bad characters silently, so check first.
   const text = cipherText.replace(/\s+/g, '');
-  if (text.length % 4 !== 0 || !BASE64.test(text)) return '';
+  if (text.length % 4 !== 0 || !BASE64.test(text)) return null;
   const raw = Buffer.from(text, 'base64');
   const body = raw.subarray(MARKER.length + SALT_LEN);
   if (!raw.subarray(0, MARKER.length).equals(MARKER) || body.length === 0 || body.length % BLOCK !== 0) {
-    return '';
+    return null;
   }
   try {
     const { key, iv } = deriveKeyIv(passPhrase, raw.subarray(MARKER.length, MARKER.length + SALT_LEN));
     const decipher = createDecipheriv('aes-256-cbc', key, iv);
     return utf8.decode(Buffer.concat([decipher.update(body), decipher.final()]));
   } catch {
-    return '';
+    return null;
   }
 }

@@ -1,6 +1,12 @@
 import type { Account } from '../db/repos/accounts';
+import type { IdentityVault } from '../crypto/identityVault';
+import { toStaffDetail } from './adminRows';
 
-/** The account record as the app stores it under `user`. The password hash never leaves the server. */
+/**
+ * The account record as the app stores it under `user`: for replies to the account
+ * itself only, as it carries the login stamp and the identity numbers. The password
+ * hash never leaves the server.
+ */
 export type UserRecord = {
   UserPhone: string;
   SurName: string;
@@ -11,9 +17,9 @@ export type UserRecord = {
   Seleregion: number;
   Zoneregion: number;
   Singularacar: number;
-  /** Encrypted identity number, '' when none is on record. */
+  /** Identity number encrypted with the app's pass phrase, '' when none is on record. */
   UserId: string;
-  /** Encrypted certificate or work-permit number, '' when none is on record. */
+  /** Certificate or work-permit number, encrypted likewise; '' when none is on record. */
   AgentId: string;
   Usarrphoto: string;
   Usarrphott: string;
@@ -21,24 +27,9 @@ export type UserRecord = {
   Potrtphoto: string;
 };
 
-export function toUserRecord(a: Account): UserRecord {
-  return {
-    UserPhone: a.phone,
-    SurName: a.sur_name,
-    Gender: a.gender,
-    Selevalue: a.role,
-    Loginstate: a.login_state,
-    State: a.state,
-    Seleregion: a.seleregion,
-    Zoneregion: a.zoneregion,
-    Singularacar: a.singularacar,
-    UserId: a.user_id_enc,
-    AgentId: a.agent_id_enc,
-    Usarrphoto: a.usarrphoto,
-    Usarrphott: a.usarrphott,
-    Agarrphoto: a.agarrphoto,
-    Potrtphoto: a.potrtphoto,
-  };
+export function toUserRecord(a: Account, identity: IdentityVault): UserRecord {
+  // What the administrator's detail shows, and what only the account itself gets.
+  return { ...toStaffDetail(a, identity), Selevalue: a.role, Loginstate: a.login_state, Singularacar: a.singularacar };
 }
 
 /**
@@ -55,6 +46,6 @@ export function loginRecordField(role: number): LoginRecordField {
 }
 
 /** `{ aruser | user | aduser: record }` for a login reply. */
-export function loginRecord(a: Account): Partial<Record<LoginRecordField, UserRecord>> {
-  return { [loginRecordField(a.role)]: toUserRecord(a) };
+export function loginRecord(a: Account, identity: IdentityVault): Partial<Record<LoginRecordField, UserRecord>> {
+  return { [loginRecordField(a.role)]: toUserRecord(a, identity) };
 }

@@ -5,8 +5,8 @@ import type { Account, AccountChanges } from '../db/repos/accounts';
 import { listingsRepo } from '../db/repos/listings';
 import { currentAccount, requireRole } from '../plugins/session';
 import { removeOwnAccount } from './deletionBlockers';
-import { encryptIdentityField } from '../crypto/identityCipher';
 import { toUserRecord } from '../records/userRecord';
+import { toAccountRow, toStaffDetail, toStaffRow } from '../records/adminRows';
 import { sameText } from './smsCodeRules';
 import { readStaffProfile } from './staffProfileRules';
 
@@ -28,21 +28,21 @@ const routes: RouteModule = (ctx) => {
   const staffByPhone = (phone: unknown) => (typeof phone === 'string' ? ctx.accounts.findAccountByPhone(phone) : undefined);
 
   /** `list` is always there, 0 when empty: the tables read it unguarded. */
-  const listOf = (roles: number[]) => {
-    const rows = ctx.accounts.listAccountsByRoles(roles).map(toUserRecord);
+  const listOf = <T>(roles: number[], row: (a: Account) => T) => {
+    const rows = ctx.accounts.listAccountsByRoles(roles).map((a) => row(a));
     return rows.length ? rows : 0;
   };
 
   return {
-    rnallacar: (req, reply) => (isAdmin(req, reply) ? { code: 1, list: listOf([1, 2]) } : { code: 2, list: 0 }),
+    rnallacar: (req, reply) => (isAdmin(req, reply) ? { code: 1, list: listOf([1, 2], toAccountRow) } : { code: 2, list: 0 }),
 
-    rnalluser: (req, reply) => (isAdmin(req, reply) ? { code: 1, list: listOf(STAFF_ROLES) } : { code: 2, list: 0 }),
+    rnalluser: (req, reply) => (isAdmin(req, reply) ? { code: 1, list: listOf(STAFF_ROLES, toStaffRow) } : { code: 2, list: 0 }),
 
     // The one place, besides the account itself, that the identity fields go to.
     arccheckin: (req, reply) => {
       if (!isAdmin(req, reply)) return { code: 2 };
       const staff = staffByPhone(bodyOf(req).phone);
-      return isStaff(staff) ? { code: 1, users: toUserRecord(staff) } : { code: 2 };
+      return isStaff(staff) ? { code: 1, users: toStaffDetail(staff, ctx.identity) } : { code: 2 };
     },
 
     adoptuser: (req, reply) => {
@@ -68,7 +68,6 @@ const routes: RouteModule = (ctx) => {
       // The photos must already be in the store, under this account's prefix.
       if (!ctx.objects.holdsAll('userphoto', profile.photos.map((name) => `${account.phone}/${name}`))) return { code: 2 };
 
-      const pass = ctx.settings.identityPassPhrase;
       const changes: AccountChanges = {
         usarrphoto: profile.photos[0],
         usarrphott: profile.photos[1],
@@ -76,14 +75,14 @@ const routes: RouteModule = (ctx) => {
         potrtphoto: profile.photos[3],
         sur_name: profile.surName,
         seleregion: profile.seleregion,
-        user_id_enc: encryptIdentityField(profile.userId, pass),
-        agent_id_enc: profile.agentId ? encryptIdentityField(profile.agentId, pass) : '',
+        user_id_enc: ctx.identity.seal(profile.userId),
+        agent_id_enc: ctx.identity.seal(profile.agentId),
         state: AWAITING_APPROVAL,
       };
       if (profile.gender !== null) changes.gender = profile.gender;
       if (profile.zoneregion !== null) changes.zoneregion = profile.zoneregion;
       try {
-        return { code: 1, user: toUserRecord(ctx.accounts.updateAccount(account.id, changes)) };
+        return { code: 1, user: toUserRecord(ctx.accounts.updateAccount(account.id, changes), ctx.identity) };
       } catch (e) {
         req.log.error({ err: e }, 'profile update failed');
         return { code: 2 };

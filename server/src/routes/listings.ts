@@ -61,7 +61,7 @@ const routes: RouteModule = (ctx) => {
   const repo = repoOf(ctx.db);
   const { settings } = ctx;
 
-  const freshUser = (a: Account) => toUserRecord(ctx.accounts.findAccountById(a.id) ?? a);
+  const freshUser = (a: Account) => toUserRecord(ctx.accounts.findAccountById(a.id) ?? a, ctx.identity);
 
   const publish = (kind: ListingKind, agent: boolean) => async (req: FastifyRequest, reply: FastifyReply): Promise<Reply> => {
     const account = requireRole(ctx, req, reply, agent ? AGENT : OWNER);

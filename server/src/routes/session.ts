@@ -6,7 +6,6 @@ import type { Account } from '../db/repos/accounts';
 import { smsCodesRepo, type SmsPurpose } from '../db/repos/smsCodes';
 import { currentAccount, endSession, startSession } from '../plugins/session';
 import { hashPassword, verifyPassword } from '../crypto/passwords';
-import { decryptIdentityField } from '../crypto/identityCipher';
 import { loginRecord, toUserRecord } from '../records/userRecord';
 import { checkSmsCode, countFailedTry, issueSmsCode, sameText } from './smsCodeRules';
 import { deletionBlocked, removeOwnAccount } from './deletionBlockers';
@@ -76,7 +75,7 @@ const routes: RouteModule = (ctx) => {
         return { code: 2 };
       }
       startSession(ctx, req, reply, account);
-      return { code: 1, user: toUserRecord(account) };
+      return { code: 1, user: toUserRecord(account, ctx.identity) };
     },
 
     checkin: async (req, reply) => {
@@ -87,7 +86,7 @@ const routes: RouteModule = (ctx) => {
       // The account may have gone while the hash was computed.
       const still = ctx.accounts.findAccountById(account.id);
       if (!still) return { code: 3 };
-      return { code: 1, ...loginRecord(logIn(req, reply, still)) };
+      return { code: 1, ...loginRecord(logIn(req, reply, still), ctx.identity) };
     },
 
     logout: (req, reply) => {
@@ -109,14 +108,14 @@ const routes: RouteModule = (ctx) => {
       // Judged only after the code, so the code gates any guessing of the number;
       // a wrong number uses up a try of the code as a wrong code does.
       if (account.user_id_enc !== '') {
-        const onRecord = decryptIdentityField(account.user_id_enc, ctx.settings.identityPassPhrase);
+        const onRecord = ctx.identity.open(account.user_id_enc);
         if (typeof Userid !== 'string' || onRecord === '' || identityKey(Userid) !== identityKey(onRecord)) {
           countFailedTry(codes, check.code);
           return { code: 5 };
         }
       }
       if (!codes.consumeSmsCode(check.code.id)) return { code: 1 };
-      return { code: 4, ...loginRecord(logIn(req, reply, account)) };
+      return { code: 4, ...loginRecord(logIn(req, reply, account), ctx.identity) };
     },
 
     adduser: async (req, reply) => {
@@ -154,7 +153,7 @@ const routes: RouteModule = (ctx) => {
         throw e;
       }
       startSession(ctx, req, reply, account);
-      return { code: 3, user: toUserRecord(account) };
+      return { code: 3, user: toUserRecord(account, ctx.identity) };
     },
 
     deleteacarid: (req, reply) => {
