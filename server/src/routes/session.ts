@@ -9,6 +9,7 @@ import { hashPassword, verifyPassword } from '../crypto/passwords';
 import { loginRecord, toUserRecord } from '../records/userRecord';
 import { checkSmsCode, countFailedTry, issueSmsCode, sameText } from './smsCodeRules';
 import { deletionBlocked, removeOwnAccount } from './deletionBlockers';
+import { passwordGuard } from './passwordGuard';
 
 export const PHONE = /^1[3456789]\d{9}$/;
 const SUR_NAME = /^[\u4e00-\u9fa5]{1,4}$/;
@@ -37,6 +38,7 @@ const identityKey = (v: string) => v.trim().toUpperCase();
 
 const routes: RouteModule = (ctx) => {
   const codes = smsCodesRepo(ctx.db);
+  const guard = passwordGuard(ctx);
 
   /** Fresh login stamp and fresh session: the only way into an account. */
   function logIn(req: FastifyRequest, reply: FastifyReply, account: Account): Account {
@@ -81,11 +83,15 @@ const routes: RouteModule = (ctx) => {
     checkin: async (req, reply) => {
       const { UserPhone, PassWord } = bodyOf(req);
       const account = isPhone(UserPhone) ? ctx.accounts.findAccountByPhone(UserPhone) : undefined;
+      // A locked phone or address is refused as a wrong password, without checking it.
+      const attempt = guard.admit(account?.phone ?? null, req.ip);
+      if (attempt === null) return { code: 2 };
       if (!account) return { code: 3 };
       if (!isPasswordInput(PassWord) || !(await verifyPassword(PassWord, account.password_hash))) return { code: 2 };
       // The account may have gone while the hash was computed.
       const still = ctx.accounts.findAccountById(account.id);
       if (!still) return { code: 3 };
+      guard.succeeded(attempt, still.phone);
       return { code: 1, ...loginRecord(logIn(req, reply, still), ctx.identity) };
     },
 
@@ -115,6 +121,7 @@ const routes: RouteModule = (ctx) => {
         }
       }
       if (!codes.consumeSmsCode(check.code.id)) return { code: 1 };
+      guard.clearPhone(account.phone);
       return { code: 4, ...loginRecord(logIn(req, reply, account), ctx.identity) };
     },
 

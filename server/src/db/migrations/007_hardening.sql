@@ -10,6 +10,7 @@ CREATE TABLE password_failures (
 );
 CREATE INDEX password_failures_phone ON password_failures (phone, failed_at);
 CREATE INDEX password_failures_address ON password_failures (address, failed_at);
+CREATE INDEX password_failures_time ON password_failures (failed_at);
 
 -- A phone whose password login is refused until the given time.
 CREATE TABLE password_locks (
