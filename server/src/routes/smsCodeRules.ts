@@ -40,9 +40,12 @@ export type CodeCheck = { outcome: 'expired' } | { outcome: 'wrong' } | { outcom
  * Judges a code against the phone's latest one of that purpose. No live code
  * (none asked for, used, ended by wrong tries, or older than a minute) is
  * "expired"; a mismatch counts as a wrong try. An "ok" code is not consumed
- * yet: the caller consumes it once its own checks pass.
+ * yet: the caller consumes it once its own checks pass. A phone with too many
+ * wrong entries in a day has no live code until the day is over: five tries on
+ * each of its daily codes would otherwise add up to a fair chance at four digits.
  */
 export function checkSmsCode(ctx: AppContext, codes: SmsCodesRepo, phone: string, purpose: SmsPurpose, given: unknown): CodeCheck {
+  if (codes.countWrongTriesOfPhoneSince(phone, ctx.now() - DAY_MS) >= ctx.settings.smsWrongCodeDailyCap) return { outcome: 'expired' };
   const c = codes.latestSmsCode(phone, purpose);
   if (!c || c.used || c.attempts >= MAX_WRONG_TRIES || ctx.now() - c.issued_at > CODE_TTL_MS) return { outcome: 'expired' };
   if (typeof given !== 'string' || !sameText(digestOf(given), c.code)) {

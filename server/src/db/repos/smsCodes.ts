@@ -24,6 +24,7 @@ export function smsCodesRepo(db: Db) {
   const retire = db.prepare('UPDATE sms_codes SET used = 1 WHERE phone = ? AND purpose = ? AND used = 0');
   const countPhone = db.prepare('SELECT COUNT(*) FROM sms_codes WHERE phone = ? AND issued_at > ?').pluck();
   const countAddress = db.prepare('SELECT COUNT(*) FROM sms_codes WHERE address = ? AND issued_at > ?').pluck();
+  const wrongOfPhone = db.prepare('SELECT COALESCE(SUM(attempts), 0) FROM sms_codes WHERE phone = ? AND issued_at > ?').pluck();
   const wrongTry = db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ? RETURNING attempts').pluck();
   const consume = db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ? AND used = 0');
   const prune = db.prepare('DELETE FROM sms_codes WHERE issued_at < ?');
@@ -37,6 +38,8 @@ export function smsCodesRepo(db: Db) {
     latestSmsCode: (phone: string, purpose: SmsPurpose) => latest.get(phone, purpose) as SmsCode | undefined,
     countSmsCodesOfPhoneSince: (phone: string, since: number) => countPhone.get(phone, since) as number,
     countSmsCodesOfAddressSince: (address: string, since: number) => countAddress.get(address, since) as number,
+    /** Wrong entries made on the phone's codes (of either purpose) issued since then. */
+    countWrongTriesOfPhoneSince: (phone: string, since: number) => wrongOfPhone.get(phone, since) as number,
     /** Counts a wrong try; returns the tries counted so far. */
     recordWrongTry: (id: number) => (wrongTry.get(id) as number | undefined) ?? 0,
     /** Marks the code used; false when it already was (so a code logs in once). */
