@@ -1,4 +1,4 @@
-import { createAccountWithPassword, nextPhone, startTestServer, type TestServer } from '../testing/testServer';
+import { createAccountWithPassword, frozenClockEachTest, nextPhone, startTestServer, type TestServer } from '../testing/testServer';
 import { client, lastCodeFor } from '../testing/sessionHelpers';
 import type { Account } from '../db/repos/accounts';
 
@@ -7,18 +7,13 @@ const WINDOW = 15 * 60_000;
 const HOUR = 3600_000;
 
 let srv: TestServer;
-let t: number;
 beforeAll(async () => {
   // The address cap is tried on its own, from other loopback addresses.
   srv = await startTestServer({ loginAddressHourlyFailures: 10_000, smsAddressHourlyCap: 1000 }, true);
 });
 afterAll(() => srv.close());
-beforeEach(() => {
-  t = Date.now();
-  srv.app.ctx.now = () => t;
-});
+const advance = frozenClockEachTest(() => srv);
 afterEach(() => {
-  srv.app.ctx.now = Date.now;
   srv.app.ctx.settings.loginAddressHourlyFailures = 10_000;
 });
 
@@ -54,7 +49,7 @@ describe('a phone', () => {
     const a = await account();
     const got: number[] = [];
     for (const step of steps) {
-      if (typeof step === 'object') t += step.wait;
+      if (typeof step === 'object') advance(step.wait);
       else got.push(await checkin(srv, a.phone, step === 'right' ? PASSWORD : 'wrong1234'));
     }
     expect(got).toEqual(codes);
@@ -105,7 +100,7 @@ describe('a client address', () => {
     expect(await checkin(srv, target.phone, PASSWORD, from)).toBe(2);
     expect(await checkin(srv, nextPhone(), PASSWORD, from)).toBe(2);
     expect(await checkin(srv, target.phone, PASSWORD, '127.0.0.3')).toBe(1);
-    t += HOUR;
+    advance(HOUR);
     expect(await checkin(srv, target.phone, PASSWORD, from)).toBe(1);
     // One failure each: none of those phones is locked.
     expect(await checkin(srv, accounts[0].phone, PASSWORD, '127.0.0.3')).toBe(1);

@@ -1,22 +1,15 @@
-import { createAccountWithPassword, nextPhone, startTestServer, type TestServer } from '../testing/testServer';
+import { createAccountWithPassword, frozenClockEachTest, nextPhone, startTestServer, type TestServer } from '../testing/testServer';
 import { client, lastCodeFor } from '../testing/sessionHelpers';
 
 const DAY = 24 * 3600_000;
 const IDENTITY = '44030419900101123X';
 
 let srv: TestServer;
-let t: number;
 beforeAll(async () => {
   srv = await startTestServer({ smsAddressHourlyCap: 1000 }, true);
 });
 afterAll(() => srv.close());
-beforeEach(() => {
-  t = Date.now();
-  srv.app.ctx.now = () => t;
-});
-afterEach(() => {
-  srv.app.ctx.now = Date.now;
-});
+const advance = frozenClockEachTest(() => srv);
 
 const otherCode = (code: string) => String((Number(code) + 1) % 10000).padStart(4, '0');
 
@@ -41,7 +34,7 @@ const roads: Record<Purpose, { phone: () => Promise<string>; ask: string; enter:
 
 /** Asks for a fresh code a minute after the last one; returns it. */
 async function freshCode(purpose: Purpose, phone: string): Promise<string> {
-  t += 61_000;
+  advance(61_000);
   expect((await client(srv.app).call(roads[purpose].ask, { uphone: phone })).code).toBe(4);
   return lastCodeFor(srv.app, phone, purpose);
 }
@@ -71,7 +64,7 @@ describe.each<Purpose>(['login', 'register'])('%s: wrong code entries of a phone
   test('once the day since those entries is over, a code works again', async () => {
     const phone = await road.phone();
     expect(await afterWrongEntries(phone, 10)).toBe(1);
-    t += DAY;
+    advance(DAY);
     expect(await road.enter(phone, await freshCode(purpose, phone))).toBe(road.ok);
   });
 });

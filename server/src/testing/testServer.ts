@@ -87,3 +87,21 @@ export async function createAccountWithPassword(
   const a = createAccount(app, { ...rest, password_hash: await hashPassword(password) });
   return Object.keys(extra).length ? app.ctx.accounts.updateAccount(a.id, extra) : a;
 }
+
+/**
+ * Holds the server's clock still during each test of the file (from the time the
+ * test starts) and lets it go afterwards; returns a way to move it on.
+ */
+export function frozenClockEachTest(server: () => TestServer): (ms: number) => void {
+  let t = 0;
+  beforeEach(() => {
+    t = Date.now();
+    server().app.ctx.now = () => t;
+  });
+  afterEach(() => {
+    server().app.ctx.now = Date.now;
+  });
+  return (ms) => {
+    t += ms;
+  };
+}
