@@ -64,9 +64,25 @@ describe('the policy endpoint refuses', () => {
     ['an empty segment', 'userphoto', (p: string) => `${p}//f.png`, true],
     ['a read-only bucket', 'tabicons', (p: string) => `${p}/f.png`, true],
     ['the bare phone, naming no object under it', 'sale', (p: string) => p, true],
+    ['encoded slashes and dots', 'sale', (p: string) => `${p}/..%2f..%2fx`, true],
+    ['an encoded ".." segment', 'sale', (p: string) => `${p}/%2e%2e/x`, true],
+    ['a "." segment', 'property', (p: string) => `${p}/./x.png`, true],
+    ['a ".." segment at the end', 'property', (p: string) => `${p}/x/..`, true],
+    ['a blank in a name', 'userphoto', (p: string) => `${p}/a b.png`, true],
+    ['a name with other characters', 'userphoto', (p: string) => `${p}/图片.png`, true],
+    ['a name of 129 characters', 'lease', (p: string) => `${p}/${'n'.repeat(125)}.png`, true],
+    ['a trailing slash', 'lease', (p: string) => `${p}/1718000000000/`, true],
   ])('%s', async (_name, bucket, key, withCookie) => {
     expect((await grant(bucket, key(owner.phone), withCookie)).code).not.toBe(1);
   });
+});
+
+test.each([
+  ['a listing picture', (p: string) => `${p}/1718000000000/indoorImage/1700000000003_in-1.jpg`],
+  ['a user photo', (p: string) => `${p}/1700000000001_a1.png`],
+  ['a name of 128 characters with dots inside', (p: string) => `${p}/${'n'.repeat(120)}..a.jpeg`],
+])('the policy endpoint signs %s', async (_name, key) => {
+  expect((await grant('sale', key(owner.phone))).code).toBe(1);
 });
 
 describe('the store refuses', () => {
@@ -114,6 +130,13 @@ describe('the store refuses', () => {
   });
 });
 
+/** A policy for the key signed with the store's secret, as no signer of the app would give it. */
+function signedOutsideTheSigner(bucket: string, key: string) {
+  const conditions = [['content-length-range', 0, 1000], ['eq', '$key', key], { bucket }];
+  const policy = Buffer.from(JSON.stringify({ expiration: '2099-01-01T00:00:00.000Z', conditions })).toString('base64');
+  return { policy, signature: signPolicy(srv.settings.ossAccessKeySecret, policy), OSSAccessKeyId: srv.settings.ossAccessKeyId };
+}
+
 describe('a key the store cannot hold on disk is refused, and what it holds stays', () => {
   test.each<[string, string | null, string]>([
     ['a name too long for a file', null, `${'n'.repeat(300)}.png`],
@@ -122,7 +145,7 @@ describe('a key the store cannot hold on disk is refused, and what it holds stay
   ])('%s', async (_name, earlier, bad) => {
     const under = (k: string) => `${owner.phone}/${k}`;
     if (earlier) expect((await post('sale', partsOf(under(earlier), await grant('sale', under(earlier))))).status).toBe(200);
-    const res = await post('sale', partsOf(under(bad), await grant('sale', under(bad))));
+    const res = await post('sale', partsOf(under(bad), signedOutsideTheSigner('sale', under(bad))));
     expect(res.status).toBe(400);
     expect(await res.text()).toContain('InvalidObjectName');
     expect((await fetch(`${srv.url}/oss/sale/${under(bad)}`)).status).toBe(404);

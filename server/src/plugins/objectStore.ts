@@ -1,8 +1,9 @@
-import { createHmac, timingSafeEqual } from 'node:crypto';
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
+import { uploadQuota } from './uploadQuota';
 
 export const WRITABLE_BUCKETS = ['sale', 'lease', 'userphoto', 'property'] as const;
 export type WritableBucket = (typeof WRITABLE_BUCKETS)[number];
@@ -76,6 +77,8 @@ const objectPath = (ctx: AppContext, bucket: string, key: string) => path.join(c
 const contentTypes: Record<string, string> = { '.png': 'image/png', '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.svg': 'image/svg+xml', '.webp': 'image/webp', '.gif': 'image/gif' };
 
 export async function objectStore(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  const quota = uploadQuota(ctx);
+  const incoming = path.join(ctx.settings.dataDir, 'oss', '.incoming');
   const refuse = (code: number, message: string) => ({ status: code, body: `<Error><Code>${message}</Code></Error>` });
 
   app.post<{ Params: { bucket: string } }>('/oss/:bucket', async (req, reply) => {
@@ -119,16 +122,26 @@ export async function objectStore(app: FastifyInstance, ctx: AppContext): Promis
     if (!policyAllows(parsed.conditions, fields, bucket, file.data.length)) return send(refuse(403, 'AccessDenied'));
 
     const target = objectPath(ctx, bucket, key);
+    // Written aside first, then moved in place: a reader never sees half a file.
+    await fs.promises.mkdir(incoming, { recursive: true });
+    const temp = path.join(incoming, randomBytes(16).toString('hex'));
+    await fs.promises.writeFile(temp, file.data);
     try {
       await fs.promises.mkdir(path.dirname(target), { recursive: true });
-      await fs.promises.writeFile(target, file.data);
+      // From the quota check to the record nothing else runs, so two uploads cannot both take the last place.
+      if (!quota.fits(bucket, key, file.data.length)) {
+        await fs.promises.rm(temp, { force: true });
+        return send(refuse(403, 'QuotaExceeded'));
+      }
+      fs.renameSync(temp, target);
+      ctx.objects.recordObject(bucket, key, file.type, file.data.length);
     } catch (e) {
+      await fs.promises.rm(temp, { force: true });
       // Keys are paths on disk: one that names a stored object's folder, lies under a
       // stored object, or has a segment too long for a file name cannot be held.
       if (UNHOLDABLE_KEY.has((e as { code?: string }).code ?? '')) return send(refuse(400, 'InvalidObjectName'));
       throw e;
     }
-    ctx.objects.recordObject(bucket, key, file.type, file.data.length);
     const status = fields.success_action_status === '200' || fields.success_action_status === '201' ? Number(fields.success_action_status) : 204;
     return reply.code(status).send();
   });

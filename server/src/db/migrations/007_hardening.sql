@@ -26,5 +26,8 @@ CREATE TABLE upload_grants (
 );
 CREATE INDEX upload_grants_account ON upload_grants (account_id, granted_at);
 
+-- What an account holds in the store: its objects' keys begin with its phone.
+CREATE INDEX objects_key ON objects (object_key);
+
 -- The identity fields are re-encrypted under the server's own key by this
 -- migration's code step (007_hardening.ts).
