@@ -4,6 +4,8 @@ import { createAccount, nextPhone } from '../server/src/testing/testServer';
 import { eventually, newPage, screenshot, startSystem, type System } from './support/system';
 import { fixture, untilStill } from './support/pictures';
 import { backOfficeTitles, dismissAlert, loginViaUi, openPersonalCenter, registerViaUi, sessionHeading } from './support/steps';
+import { e2ePassPhrase } from './support/env';
+import { decryptIdentityField } from '../server/src/crypto/identityCipher';
 
 let sys: System;
 
@@ -128,6 +130,10 @@ test('the administrator sees every account, opens both profiles with their own p
   await screenshot(page, 'staff-admin-staff');
 
   for (const [who, district, zone] of [[agent, '福田', '竹子林'], [officer, '南山', null]] as const) {
+    // The database keeps the number under the server's key: the pass phrase of the build does not open it.
+    const row = sys.server.app.ctx.accounts.findAccountByPhone(who.phone)!;
+    expect(decryptIdentityField(row.user_id_enc, e2ePassPhrase)).toBe('');
+    expect(sys.server.app.ctx.identity.open(row.user_id_enc)).toBe(who.userId);
     await page.getByRole('button', { name: `详情 ${who.phone}` }).click();
     const detail = page.getByTestId('staff-detail');
     await detail.getByText('人员信息').waitFor();
