@@ -5,7 +5,8 @@ import type { ListingKind } from '../db/repos/listings';
 import { adoptKey, multipart, ownListField, ownListKey, postJson, publish, submitKey } from './support/listingRequests';
 
 // No reply, of any endpoint and to any caller, carries another account's login stamp
-// or anything of its password. Every key of the endpoint table is called by a visitor
+// or anything of its password, nor its identity number as stored; only the administrator
+// gets other accounts' numbers, and then only in the app's encrypted form. Every key of the endpoint table is called by a visitor
 // and by an account of each role, with bodies that name the other accounts and their
 // listings in every field name the endpoints read them from.
 
@@ -21,7 +22,7 @@ const PHONE_FIELDS = [
   'officerPhone', 'buyphone', 'sellphone',
 ];
 
-type World = { others: Account[]; listingIds: string[]; stamps: string[]; hashMarks: string[] };
+type World = { others: Account[]; listingIds: string[]; stamps: string[]; hashMarks: string[]; sealed: string[] };
 
 /** Accounts of every role with stamps and password hashes that can be told apart, and approved listings of the publishers. */
 async function world(tag: string): Promise<World> {
@@ -47,7 +48,13 @@ async function world(tag: string): Promise<World> {
     }
   }
   const fresh = others.map((a) => srv.app.ctx.accounts.findAccountById(a.id)!);
-  return { others: fresh, listingIds, stamps: fresh.map((a) => a.login_state), hashMarks: fresh.map((a) => a.password_hash.split('$')[2]) };
+  return {
+    others: fresh,
+    listingIds,
+    stamps: fresh.map((a) => a.login_state),
+    hashMarks: fresh.map((a) => a.password_hash.split('$')[2]),
+    sealed: fresh.map((a) => a.user_id_enc),
+  };
 }
 
 /** Bodies that name each other account, and each listing with its publisher. */
@@ -76,7 +83,7 @@ async function call(key: string, body: Record<string, unknown>, cookie?: string)
 
 const callers: [string, number | null][] = [['a visitor', null], ...ROLES.map((r): [string, number] => [`role ${r}`, r])];
 
-test.each(callers)('%s gets no other account\'s Loginstate or password from any endpoint', async (_name, role) => {
+test.each(callers)('%s gets no other account\'s Loginstate, password or stored identity number from any endpoint', async (_name, role) => {
   const w = await world(String(role ?? 0));
   const self = role === null ? null : srv.app.ctx.accounts.updateAccount(createAccount(srv.app, { role }).id, { state: 3, seleregion: 5, zoneregion: 1 });
   const replies: string[] = [];
@@ -84,7 +91,9 @@ test.each(callers)('%s gets no other account\'s Loginstate or password from any 
     for (const body of bodies(w)) {
       // A fresh session each time: some keys end the one they are called with.
       const reply = await call(key, body, self ? sessionCookie(srv.app, self) : undefined);
-      for (const secret of [...w.stamps, ...w.hashMarks]) {
+      // The caller has no number of its own, so a salted value is someone else's.
+      const secrets = [...w.stamps, ...w.hashMarks, ...w.sealed, '440304199001011234', ...(role === 8 ? [] : ['U2FsdGVkX1'])];
+      for (const secret of secrets) {
         if (reply.includes(secret)) throw new Error(`${key} answered ${reply.slice(0, 300)} to ${body.UserPhone ?? 'an empty body'}`);
       }
       replies.push(reply);
@@ -93,5 +102,8 @@ test.each(callers)('%s gets no other account\'s Loginstate or password from any 
   // The walk reached the others: the administrator saw every account it reviews, everyone saw the public listings.
   const all = replies.join('\n');
   expect(w.listingIds.every((id) => all.includes(id))).toBe(true);
-  if (role === 8) expect(w.others.filter((a) => a.role !== 8).every((a) => all.includes(a.phone))).toBe(true);
+  if (role === 8) {
+    expect(w.others.filter((a) => a.role !== 8).every((a) => all.includes(a.phone))).toBe(true);
+    expect(all).toContain('U2FsdGVkX1');
+  }
 });
