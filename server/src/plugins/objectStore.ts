@@ -79,6 +79,8 @@ const contentTypes: Record<string, string> = { '.png': 'image/png', '.jpg': 'ima
 export async function objectStore(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const quota = uploadQuota(ctx);
   const incoming = path.join(ctx.settings.dataDir, 'oss', '.incoming');
+  // Left there only by a write that a stop cut short.
+  await fs.promises.rm(incoming, { recursive: true, force: true });
   const refuse = (code: number, message: string) => ({ status: code, body: `<Error><Code>${message}</Code></Error>` });
 
   app.post<{ Params: { bucket: string } }>('/oss/:bucket', async (req, reply) => {
