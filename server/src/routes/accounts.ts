@@ -9,6 +9,7 @@ import { toUserRecord } from '../records/userRecord';
 import { toAccountRow, toStaffDetail, toStaffRow } from '../records/adminRows';
 import { sameText } from './smsCodeRules';
 import { readStaffProfile } from './staffProfileRules';
+import { staffStillFollowing } from './staff';
 
 const ADMIN = 8;
 const STAFF_ROLES = [3, 4];
@@ -93,6 +94,7 @@ const routes: RouteModule = (ctx) => {
       const account = ownStaffAccount(req, reply, bodyOf(req).userPhone);
       if (!account) return { code: 2 };
       if (listings.countOwnListings('all', account.id) > 0) return { code: 3 };
+      if (staffStillFollowing(ctx, account)) return { code: 2 };
       return removeOwnAccount(ctx, req, reply, account);
     },
   };

@@ -28,11 +28,28 @@ export function deletionBlocked(ctx: AppContext, account: Account): boolean {
   return blockers.some((b) => b(ctx, account));
 }
 
+/**
+ * What must go with an account, written in the same database transaction as
+ * its removal (e.g. a party's assignment and the counts of its staff). The
+ * subsystems that own those rows add a step when their module loads.
+ */
+export type RemovalStep = (ctx: AppContext, account: Account) => void;
+
+const removalSteps: RemovalStep[] = [];
+
+export function addRemovalStep(step: RemovalStep): void {
+  removalSteps.push(step);
+}
+
 /** Deletes the caller's own account and ends its session: code 1, or 2 on failure. */
 export function removeOwnAccount(ctx: AppContext, req: FastifyRequest, reply: FastifyReply, account: Account): { code: number } {
   try {
     // Its sessions go with it (cascade); the cookie goes too.
-    if (!ctx.accounts.deleteAccount(account.id)) return { code: 2 };
+    const removed = ctx.db.transaction(() => {
+      for (const step of removalSteps) step(ctx, account);
+      return ctx.accounts.deleteAccount(account.id);
+    })();
+    if (!removed) return { code: 2 };
   } catch (e) {
     req.log.error({ err: e }, 'account deletion failed');
     return { code: 2 };

@@ -3,6 +3,7 @@ import uploads from './uploads';
 import session from './session';
 import accounts from './accounts';
 import listings from './listings';
+import staff from './staff';
 
 // One module per subsystem; each names the keys it answers.
-export const routeModules: RouteModule[] = [uploads, session, accounts, listings];
+export const routeModules: RouteModule[] = [uploads, session, accounts, listings, staff];

@@ -10,6 +10,7 @@ import { loginRecord, toUserRecord } from '../records/userRecord';
 import { checkSmsCode, countFailedTry, issueSmsCode, sameText } from './smsCodeRules';
 import { deletionBlocked, removeOwnAccount } from './deletionBlockers';
 import { passwordGuard } from './passwordGuard';
+import { assignedStaffOf } from './staff';
 
 export const PHONE = /^1[3456789]\d{9}$/;
 const SUR_NAME = /^[\u4e00-\u9fa5]{1,4}$/;
@@ -46,6 +47,9 @@ const routes: RouteModule = (ctx) => {
     startSession(ctx, req, reply, fresh);
     return fresh;
   }
+
+  /** A login's reply: the account record and the staff assigned to it. */
+  const loginReply = (code: number, account: Account) => ({ code, ...loginRecord(account, ctx.identity), ...assignedStaffOf(ctx, account) });
 
   function requestCode(req: FastifyRequest, purpose: SmsPurpose) {
     const { uphone } = bodyOf(req);
@@ -92,7 +96,7 @@ const routes: RouteModule = (ctx) => {
       const still = ctx.accounts.findAccountById(account.id);
       if (!still) return { code: 3 };
       guard.succeeded(attempt, still.phone);
-      return { code: 1, ...loginRecord(logIn(req, reply, still), ctx.identity) };
+      return loginReply(1, logIn(req, reply, still));
     },
 
     logout: (req, reply) => {
@@ -122,7 +126,7 @@ const routes: RouteModule = (ctx) => {
       }
       if (!codes.consumeSmsCode(check.code.id)) return { code: 1 };
       guard.clearPhone(account.phone);
-      return { code: 4, ...loginRecord(logIn(req, reply, account), ctx.identity) };
+      return loginReply(4, logIn(req, reply, account));
     },
 
     adduser: async (req, reply) => {

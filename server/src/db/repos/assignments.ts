@@ -1,4 +1,5 @@
 import type { Db } from '../database';
+import type { Account } from './accounts';
 
 export type PartyAssignment = {
   party_id: number;
@@ -8,6 +9,13 @@ export type PartyAssignment = {
   cidata: number;
   assigned_at: number;
 };
+
+/** Which district (and sub-district, when given) a list of public agents is for. */
+export type AgentFilter = { district?: number; zone?: number };
+
+// Agents that parties may choose and the public pages show: approved, and working with an officer.
+const PUBLIC_AGENTS = `SELECT a.* FROM accounts a JOIN agent_officers o ON o.agent_id = a.id
+  WHERE a.role = 3 AND a.state IN (3, 4)`;
 
 /** Who follows whom: party → agent and officer, agent → officer, and the log of agent changes. */
 export function assignmentsRepo(db: Db) {
@@ -30,6 +38,17 @@ export function assignmentsRepo(db: Db) {
     `INSERT INTO agent_changes (party_phone, old_agent_phone, new_agent_phone, reason, changed_at)
      VALUES (?, ?, ?, ?, ?)`,
   );
+  const changesOfParty = db.prepare('SELECT * FROM agent_changes WHERE party_phone = ? ORDER BY id');
+  const addOrders = db.prepare('UPDATE accounts SET singularuser = MAX(0, singularuser + ?) WHERE id = ?');
+  const publicAgent = db.prepare(`${PUBLIC_AGENTS} AND a.id = ?`);
+  const agentsByLoad = db.prepare(
+    `${PUBLIC_AGENTS} AND (@district IS NULL OR a.seleregion = @district) AND (@zone IS NULL OR a.zoneregion = @zone)
+     ORDER BY a.singularuser, a.phone`,
+  );
+  const agentsByRating = db.prepare(`${PUBLIC_AGENTS} ORDER BY a.average DESC, a.singularuser DESC, a.phone LIMIT ?`);
+  const officersOfDistrict = db.prepare(
+    'SELECT * FROM accounts WHERE role = 4 AND state >= 3 AND seleregion = ? ORDER BY singularuser, phone',
+  );
 
   return {
     findPartyAssignment: (partyId: number) => partyRow.get(partyId) as PartyAssignment | undefined,
@@ -42,6 +61,19 @@ export function assignmentsRepo(db: Db) {
     countAgentsOfOfficer: (officerId: number) => agentsOfOfficer.get(officerId) as number,
     logAgentChange: (partyPhone: string, oldAgentPhone: string, newAgentPhone: string, reason: string, at: number) =>
       void logChange.run(partyPhone, oldAgentPhone, newAgentPhone, reason, at),
+    listAgentChanges: (partyPhone: string) =>
+      changesOfParty.all(partyPhone) as { party_phone: string; old_agent_phone: string; new_agent_phone: string; reason: string }[],
+    /** Moves a staff member's count of current parties (`Singularuser`) by delta, never below 0. */
+    addToOrderCount: (staffId: number, delta: number) => void addOrders.run(delta, staffId),
+    /** The agent, when it is one that parties may choose. */
+    findPublicAgent: (agentId: number) => publicAgent.get(agentId) as Account | undefined,
+    /** Public agents of a district (and sub-district), fewest parties first. */
+    listPublicAgents: (f: AgentFilter = {}) =>
+      agentsByLoad.all({ district: f.district ?? null, zone: f.zone ?? null }) as Account[],
+    /** Public agents by rating, then by parties; at most `limit` (-1: all). */
+    listPublicAgentsByRating: (limit: number) => agentsByRating.all(limit) as Account[],
+    /** Approved mortgage officers of a district. */
+    listApprovedOfficers: (district: number) => officersOfDistrict.all(district) as Account[],
   };
 }
 
