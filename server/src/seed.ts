@@ -1,8 +1,11 @@
 import { randomInt } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
 import type { AppContext } from './context';
 import type { Account } from './db/repos/accounts';
 import { hashPassword, verifyPassword } from './crypto/passwords';
 import { PHONE, newLoginState } from './routes/session';
+import { putObject } from './plugins/objectStore';
 
 export const ADMIN_ROLE = 8;
 
@@ -16,21 +19,38 @@ type DemoAccount = {
   /** Identity and certificate numbers, stored sealed as a profile would. */
   userId?: string;
   agentId?: string;
+  /** A picture of server/artwork/demostaff/ (made by `npm run artwork`), stored as the work portrait. */
+  portrait?: string;
+  /** The demo officer this agent works with. */
+  officerPhone?: string;
 };
 
-/** One account of each role; the staff are approved in 福田 (district 5) so their roads open. */
+/**
+ * One account of each role. The staff are approved in 福田 (district 5) and the
+ * agent works with the officer, so a newcomer's demo agent has the full back
+ * office and shows on the public cards at once; customer and owner have no
+ * agent yet, so the choice can be tried.
+ */
 export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
   { phone: '13900000001', role: 1, label: 'customer', surName: '陈', gender: 0 },
   { phone: '13900000002', role: 2, label: 'owner', surName: '李', gender: 1 },
   {
     phone: '13900000003', role: 3, label: 'business agent', surName: '王', gender: 0,
-    extra: { state: 3, seleregion: 5, zoneregion: 1 }, userId: '440304199001011234', agentId: 'JJR440300001',
+    extra: { state: 4, seleregion: 5, zoneregion: 1 }, userId: '440304199001011234', agentId: 'JJR440300001',
+    portrait: 'agent-portrait.jpg', officerPhone: '13900000004',
   },
   {
     phone: '13900000004', role: 4, label: 'mortgage officer', surName: '张', gender: 1,
     extra: { state: 3, seleregion: 5 }, userId: '440304198805052345', agentId: 'AJ440300001',
+    portrait: 'officer-portrait.jpg',
   },
 ];
+
+/** Puts a demo portrait into the user-photo bucket under the account's prefix. */
+function storeDemoPortrait(ctx: AppContext, phone: string, name: string): void {
+  const data = fs.readFileSync(path.join(ctx.settings.artworkDir, 'demostaff', name));
+  putObject(ctx, 'userphoto', `${phone}/${name}`, data, 'image/jpeg');
+}
 
 const LOWER = 'abcdefghijkmnpqrstuvwxyz';
 const UPPER = 'ABCDEFGHJKLMNPQRSTUVWXYZ';
@@ -100,12 +120,19 @@ export async function prepareAccounts(ctx: AppContext, print: (line: string) => 
       role: d.role,
       login_state: '',
     });
+    if (d.portrait) storeDemoPortrait(ctx, d.phone, d.portrait);
     accounts.updateAccount(a.id, {
       ...d.extra,
       user_id_enc: ctx.identity.seal(d.userId ?? ''),
       agent_id_enc: ctx.identity.seal(d.agentId ?? ''),
+      ...(d.portrait ? { potrtphoto: d.portrait } : {}),
     });
     seeded.push(d);
+  }
+  for (const d of seeded) {
+    const agent = accounts.findAccountByPhone(d.phone);
+    const officer = d.officerPhone ? accounts.findAccountByPhone(d.officerPhone) : undefined;
+    if (agent && officer) ctx.assignments.linkAgentToOfficer(agent.id, officer.id, ctx.now());
   }
   if (!seeded.length) return;
   print(

@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { prepareAccounts, DEMO_ACCOUNTS } from '../seed';
 import { startTestServer, type TestServer } from '../testing/testServer';
 import { client, lastCodeFor, recordOf } from '../testing/sessionHelpers';
@@ -43,13 +45,27 @@ describe('first start without passwords set', () => {
   test.each([
     ['13900000001', 'aruser', { Selevalue: 1, State: 1 }],
     ['13900000002', 'aruser', { Selevalue: 2, State: 1 }],
-    ['13900000003', 'user', { Selevalue: 3, State: 3, Seleregion: 5, Zoneregion: 1 }],
-    ['13900000004', 'aduser', { Selevalue: 4, State: 3, Seleregion: 5 }],
+    ['13900000003', 'user', { Selevalue: 3, State: 4, Seleregion: 5, Zoneregion: 1, Potrtphoto: 'agent-portrait.jpg' }],
+    ['13900000004', 'aduser', { Selevalue: 4, State: 3, Seleregion: 5, Potrtphoto: 'officer-portrait.jpg' }],
   ])('demo account %s logs in with the printed demo password', async (phone, field, fields) => {
     expect(lines.some((l) => l.includes(phone))).toBe(true);
     const reply = await checkin(s, phone, printedPassword(lines, 'Demo accounts')!);
     expect(reply.code).toBe(1);
     expect(reply[field]).toMatchObject(fields);
+    // The agent works with the officer; customer and owner have no staff yet.
+    expect(reply.motrifmt?.mortUserPhone).toBe(phone === '13900000003' ? '13900000004' : undefined);
+    expect(reply.agenifmt).toBeUndefined();
+  });
+
+  test('the demo agent is on the public cards, and both portraits are in the store', async () => {
+    const res = await fetch(`${s.url}/api/rncheckuser`);
+    const { list } = (await res.json()) as { list: { UserPhone: string; Potrtphoto: string }[] };
+    expect(list.map((c) => c.UserPhone)).toEqual(['13900000003']);
+    for (const [phone, name] of [['13900000003', 'agent-portrait.jpg'], ['13900000004', 'officer-portrait.jpg']]) {
+      const picture = await fetch(`${s.url}/oss/userphoto/${phone}/${name}`);
+      expect(picture.headers.get('content-type')).toBe('image/jpeg');
+      expect(Buffer.from(await picture.arrayBuffer()).equals(fs.readFileSync(path.join(s.settings.artworkDir, 'demostaff', name)))).toBe(true);
+    }
   });
 
   test('the demo staff log in by SMS code with the printed identity number', async () => {

@@ -74,6 +74,15 @@ const UNHOLDABLE_KEY = new Set(['EISDIR', 'ENOTDIR', 'EEXIST', 'ENAMETOOLONG']);
 
 const objectPath = (ctx: AppContext, bucket: string, key: string) => path.join(ctx.settings.dataDir, 'oss', bucket, ...key.split('/'));
 
+/** Writes an object straight into a bucket, as a signed upload would (seed data). */
+export function putObject(ctx: AppContext, bucket: WritableBucket, key: string, data: Buffer, contentType: string): void {
+  if (!isSafeObjectKey(key)) throw new Error(`unsafe object key ${key}`);
+  const target = objectPath(ctx, bucket, key);
+  fs.mkdirSync(path.dirname(target), { recursive: true });
+  fs.writeFileSync(target, data);
+  ctx.objects.recordObject(bucket, key, contentType, data.length);
+}
+
 const contentTypes: Record<string, string> = { '.png': 'image/png', '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.svg': 'image/svg+xml', '.webp': 'image/webp', '.gif': 'image/gif' };
 
 export async function objectStore(app: FastifyInstance, ctx: AppContext): Promise<void> {
