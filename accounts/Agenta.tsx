@@ -10,7 +10,8 @@ import { AgentProfilePage } from './staffProfile/AgentProfilePage';
 import { SalePublishTab } from '../listings/publish/SalePublishTab';
 import { LeasePublishTab } from '../listings/publish/LeasePublishTab';
 import { ListingSummaryPage } from '../listings/own/ListingSummaryPage';
-import { AgentWorkList, MortgageOfficerPicker } from '../transactions/placeholders';
+import { AgentWorkList } from '../transactions/placeholders';
+import { MortgageOfficerPicker } from '../transactions/MortgageOfficerPicker';
 import { SettlementPlaceholder } from '../transactions/SettlementPages';
 
 const Tabs = createMaterialTopTabNavigator();

@@ -5,7 +5,7 @@ import { AgenbuyContext, AuthContext } from '../session/SessionContexts';
 import { CustomerAccountPage } from './CustomerAccountPage';
 // Pages of the customer's work, mounted under their final names.
 import { PurchaseRequestForm, RentRequestForm, RequestManagementTab } from '../requests/placeholders';
-import { TransactionProgressTab } from '../transactions/placeholders';
+import { TransactionProgressTab } from '../transactions/TransactionProgressTab';
 
 const Tabs = createMaterialTopTabNavigator();
 

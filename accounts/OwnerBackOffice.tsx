@@ -7,7 +7,7 @@ import { OwnerAccountPage } from './OwnerAccountPage';
 import { SalePublishTab } from '../listings/publish/SalePublishTab';
 import { LeasePublishTab } from '../listings/publish/LeasePublishTab';
 import { ListingSummaryPage } from '../listings/own/ListingSummaryPage';
-import { TransactionProgressTab } from '../transactions/placeholders';
+import { TransactionProgressTab } from '../transactions/TransactionProgressTab';
 
 const Tabs = createMaterialTopTabNavigator();
 

@@ -61,7 +61,7 @@ export function CodeLoginScreen() {
       const reply = await codecheckin({ UserPhone: form.UserPhone, Userid: form.Userid, Codenum: form.Codenum });
       if (!reply) return;
       if (codeIs(reply, 4)) {
-        const record = await adoptLoginReply(reply, false);
+        const record = await adoptLoginReply(reply);
         if (record) dispatch({ type: 'SIGN_IN', Selevalue: record.Selevalue });
         return;
       }

@@ -35,7 +35,7 @@ export function LoginScreen() {
       const reply = await checkin({ UserPhone: form.UserPhone, PassWord: form.PassWord });
       if (!reply) return;
       if (codeIs(reply, 1)) {
-        const record = await adoptLoginReply(reply, true);
+        const record = await adoptLoginReply(reply);
         if (record) dispatch({ type: 'SIGN_IN', Selevalue: record.Selevalue });
       } else if (codeIs(reply, 2)) showAlert('账号密码不正确！');
       else if (codeIs(reply, 3)) showAlert('没有该用户信息');

@@ -64,10 +64,12 @@ export async function goRegister(dispatch: SessionDispatch): Promise<void> {
 
 /**
  * Stores the account record of a login reply (aruser, else user, else aduser)
- * and, for the password login, the assigned staff it carries. Resolves to the
+ * and the assigned staff it carries: the agent beside `aruser`, the officer
+ * beside `aruser` or `user`. Both logins, by password and by SMS code, carry
+ * them, so a party finds its agent whichever way it came in. Resolves to the
  * record once every write has finished, or null when the reply holds none.
  */
-export async function adoptLoginReply(reply: ServerReply, withStaff: boolean): Promise<UserRecord | null> {
+export async function adoptLoginReply(reply: ServerReply): Promise<UserRecord | null> {
   const aruser = recordIn<UserRecord>(reply.aruser);
   const user = recordIn<UserRecord>(reply.user);
   const aduser = recordIn<UserRecord>(reply.aduser);
@@ -75,13 +77,13 @@ export async function adoptLoginReply(reply: ServerReply, withStaff: boolean): P
   const motrifmt = recordIn<AssignedOfficerRecord>(reply.motrifmt);
   if (aruser) {
     await storeLoggedInUser(aruser);
-    if (withStaff && agenifmt) await storeAgendata(agenifmt);
-    if (withStaff && motrifmt) await storeMortdata(motrifmt);
+    if (agenifmt) await storeAgendata(agenifmt);
+    if (motrifmt) await storeMortdata(motrifmt);
     return aruser;
   }
   if (user) {
     await storeLoggedInUser(user);
-    if (withStaff && motrifmt) await storeMortdata(motrifmt);
+    if (motrifmt) await storeMortdata(motrifmt);
     return user;
   }
   if (aduser) {

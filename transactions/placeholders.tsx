@@ -1,8 +1,6 @@
 import { CenteredText } from '../ui/frame/CenteredText';
 
 // Transaction pages mounted by the back offices; each is replaced by its screen.
-export const TransactionProgressTab = () => <CenteredText text="交易进度" />;
 export const MortgageWorkList = () => <CenteredText text="按揭工作" />;
 export const AllTransactionsTable = () => <CenteredText text="工作信息" />;
-export const MortgageOfficerPicker = () => <CenteredText text="选择按揭" />;
 export const AgentWorkList = () => <CenteredText text="所有工作" />;

@@ -77,10 +77,20 @@ describe('logging in', () => {
     expect(session.dispatch).not.toHaveBeenCalled();
   });
 
-  test('code 4 stores the record only, keeping the staff records of the same account', async () => {
-    const user = { UserPhone: phone, Selevalue: '3', Loginstate: 'x' };
+  test('code 4 stores the record and then the assigned staff, as the password login does, before SIGN_IN', async () => {
+    const user = { UserPhone: phone, Selevalue: '1', Loginstate: 'x' };
     seedStore({ user, agendata: { agenUserPhone: 'a' }, mortdata: { mortUserPhone: 'm' } });
     calls.codecheckin.mockResolvedValue({ code: 4, aruser: user, agenifmt: { agenUserPhone: 'new' }, motrifmt: { mortUserPhone: 'new' } });
+    await show();
+    await submitValid();
+    await waitFor(() => expect(session.log).toEqual(['set user', 'set agendata', 'set mortdata', 'SIGN_IN 1']));
+    expect([stored('agendata'), stored('mortdata')]).toEqual([{ agenUserPhone: 'new' }, { mortUserPhone: 'new' }]);
+  });
+
+  test('code 4 without staff records keeps those of the same account', async () => {
+    const user = { UserPhone: phone, Selevalue: '3', Loginstate: 'x' };
+    seedStore({ user, agendata: { agenUserPhone: 'a' }, mortdata: { mortUserPhone: 'm' } });
+    calls.codecheckin.mockResolvedValue({ code: 4, user, agenifmt: { agenUserPhone: 'not beside user' } });
     await show();
     await submitValid();
     await waitFor(() => expect(session.log).toEqual(['set user', 'SIGN_IN 3']));

@@ -1,0 +1,140 @@
+import { useCallback, useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { codeIs, itemsOf } from '../core/api';
+import { readAgendata, readMortdata, type AssignedAgentRecord, type AssignedOfficerRecord } from '../core/store';
+import { positionOf, regionselect, subDistrictOptions, type StoredValue } from '../core/vocab/OptionTables';
+import { ModalSelector } from '../ui/platform/ModalSelector';
+import { ActionButton } from '../session/formParts';
+import { useLatestRequest } from '../listings/detail/latestRequest';
+import { AgentList } from './AgentList';
+import { cardFacts, type StaffCard } from './staffCard';
+import { CardHeading, StaffCardView } from './StaffCardView';
+import { TransactionSheet } from './TransactionSheet';
+import { rnseleragena } from './staffApi';
+
+/** 1: cards of the chosen district; 2: none there; 3: cards without a district. */
+type ListState = 1 | 2 | 3;
+
+/**
+ * "交易进度" of customers and "成交详情" of owners: the assigned agent and officer,
+ * the transaction sheet once an agent is held, and the choice of an agent by district.
+ */
+export function TransactionProgressTab() {
+  const [staff, setStaff] = useState<StaffCard[]>([]);
+  const [listState, setListState] = useState<ListState>(3);
+  const [prdata, setPrdata] = useState<number | undefined>(undefined);
+  const [cidata, setCidata] = useState<number | undefined>(undefined);
+  const [agent, setAgent] = useState<AssignedAgentRecord | null>(null);
+  const [officer, setOfficer] = useState<AssignedOfficerRecord | null>(null);
+  const [collapsed, setCollapsed] = useState(false);
+  const [sheet, setSheet] = useState(false);
+  const [records, setRecords] = useState(0);
+  const [queries, setQueries] = useState(0);
+  const latest = useLatestRequest();
+
+  // Declared first, so the query at mount goes before the stored records are read.
+  useEffect(() => {
+    // The district and sub-district as they stand when the query goes.
+    const n = latest.begin();
+    void rnseleragena({ prdata, cidata }).then((reply) => {
+      // Only the reply to the latest choice counts.
+      if (!reply || !latest.isLatest(n)) return;
+      if (codeIs(reply, 1) || codeIs(reply, 3)) {
+        setStaff(itemsOf<StaffCard>(reply.list));
+        setListState(codeIs(reply, 1) ? 1 : 3);
+      } else if (codeIs(reply, 2)) {
+        setStaff([]);
+        setListState(2);
+      }
+    });
+  }, [queries]);
+
+  useEffect(() => {
+    let live = true;
+    // A record once shown stays: a later read that finds nothing removes no card.
+    void readAgendata().then((a) => {
+      if (!live || !a) return;
+      setAgent(a);
+      setPrdata(positionOf(a.agenSeleregion as StoredValue));
+      setCollapsed(true);
+      setSheet(true);
+    });
+    void readMortdata().then((m) => {
+      if (live && m) setOfficer(m);
+    });
+    return () => {
+      live = false;
+    };
+  }, [records]);
+
+  const addcount = useCallback(() => setRecords((n) => n + 1), []);
+  const countchange = useCallback(() => setQueries((n) => n + 1), []);
+
+  const chooseDistrict = (key: number) => {
+    setPrdata(key);
+    setCidata(0);
+    setQueries((n) => n + 1);
+  };
+  const chooseZone = (key: number) => {
+    setCidata(key);
+    setQueries((n) => n + 1);
+  };
+
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+      {agent ? (
+        <>
+          <CardHeading text="你的跟单业务人员" />
+          <StaffCardView facts={cardFacts(agent, 'agen', 'always')} testID="assigned-agent" />
+        </>
+      ) : null}
+      {officer ? (
+        <>
+          <CardHeading text="你的跟单按揭人员" />
+          <StaffCardView facts={cardFacts(officer, 'mort', 'never')} testID="assigned-officer" />
+        </>
+      ) : null}
+      {sheet ? <TransactionSheet agenUserPhone={agent?.agenUserPhone} mortUserPhone={officer?.mortUserPhone} countchange={countchange} /> : null}
+      {agent ? (
+        <ActionButton title={collapsed ? '更换跟单人员' : '收起'} kind="plain" onPress={() => setCollapsed((c) => !c)} style={styles.toggle} />
+      ) : (
+        <Text style={styles.red}>请选择跟单业务员</Text>
+      )}
+      {collapsed ? null : (
+        <>
+          <View style={styles.choice}>
+            <Text style={styles.label}>区域：</Text>
+            <ModalSelector data={regionselect} selectedKey={prdata} onChange={(o) => chooseDistrict(o.key)} style={styles.selector} testID="progress-district" />
+            <Text style={styles.label}>片区：</Text>
+            {/* The sub-districts of the district shown beside them. */}
+            <ModalSelector data={subDistrictOptions(prdata)} selectedKey={cidata} onChange={(o) => chooseZone(o.key)} style={styles.selector} testID="progress-zone" />
+          </View>
+          {listState === 1 ? (
+            <AgentList
+              posts={staff}
+              prdata={prdata}
+              cidata={cidata}
+              selected={agent?.agenSeleregion}
+              olddoperpho={agent?.agenUserPhone}
+              addcount={addcount}
+            />
+          ) : listState === 2 ? (
+            <Text style={styles.red}>该区域还没注册跟单业务员</Text>
+          ) : (
+            <AgentList posts={staff} />
+          )}
+        </>
+      )}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  content: { paddingBottom: 24 },
+  red: { color: '#e53935', fontSize: 16, textAlign: 'center', marginVertical: 12 },
+  toggle: { marginHorizontal: 8, marginVertical: 8 },
+  choice: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, marginVertical: 6 },
+  label: { fontSize: 15, color: '#333' },
+  selector: { flex: 1, marginHorizontal: 4 },
+});
