@@ -158,27 +158,28 @@ export function AgentList({ navigation, posts, prdata, cidata, selected, olddope
       <Modal visible={detailsOpen} transparent animationType="slide" onRequestClose={() => setDetailsOpen(false)}>
         <View style={styles.backdrop}>
           <View style={styles.panel} testID="staff-details">
-            <ScrollView contentContainerStyle={styles.content}>
+            <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
               {details ? (
                 <>
-                  <StaffCardView facts={cardFacts(details, '', 'unlessZero')} />
+                  <StaffCardView facts={cardFacts(details, '', 'unlessZero')} framed={false} />
                   <Text style={styles.redHeading}>服务宣言：</Text>
                   <Text style={styles.redHeading}>工作详情：</Text>
                 </>
               ) : null}
-              <View style={styles.buttons}>
-                {details ? (
-                  <ActionButton
-                    title={offersChange ? '变更' : '选择'}
-                    busy={choosing}
-                    onPress={() => (offersChange ? changeAgent(details) : chooseAgent(details))}
-                    style={styles.half}
-                  />
-                ) : null}
-                {/* Also without a record: an empty dialog must not trap the user. */}
-                <ActionButton title="关闭" kind="plain" onPress={() => setDetailsOpen(false)} style={styles.half} />
-              </View>
             </ScrollView>
+            {/* Below the scrolling part, so the buttons are always in reach. */}
+            <View style={styles.buttons}>
+              {details ? (
+                <ActionButton
+                  title={offersChange ? '变更' : '选择'}
+                  busy={choosing}
+                  onPress={() => (offersChange ? changeAgent(details) : chooseAgent(details))}
+                  style={styles.half}
+                />
+              ) : null}
+              {/* Also without a record: an empty dialog must not trap the user. */}
+              <ActionButton title="关闭" kind="plain" onPress={() => setDetailsOpen(false)} style={styles.half} />
+            </View>
           </View>
         </View>
 
@@ -214,9 +215,10 @@ const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.35)', alignItems: 'center', justifyContent: 'center' },
   seeThrough: { flex: 1, backgroundColor: 'transparent', alignItems: 'center', justifyContent: 'center' },
   panel: { width: '95%', height: 350, backgroundColor: '#fff', borderRadius: 6, overflow: 'hidden', borderWidth: 1, borderColor: '#d5dce4' },
+  scroll: { flex: 1 },
   content: { paddingVertical: 6, paddingHorizontal: 4 },
   redHeading: { color: '#e53935', fontSize: 16, fontWeight: 'bold', marginHorizontal: 10, marginTop: 8 },
-  buttons: { flexDirection: 'row', justifyContent: 'space-evenly', marginTop: 14, marginBottom: 6 },
+  buttons: { flexDirection: 'row', justifyContent: 'space-evenly', paddingVertical: 8 },
   half: { width: '42%' },
   warning: { color: '#e53935', fontSize: 15, lineHeight: 22, marginHorizontal: 10, marginTop: 10 },
   prompt: { fontSize: 15, lineHeight: 22, color: '#222', marginHorizontal: 10, marginTop: 10 },

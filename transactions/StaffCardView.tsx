@@ -2,10 +2,18 @@ import type { ReactNode } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import type { CardFacts } from './staffCard';
 
+type Props = {
+  facts: CardFacts;
+  /** A card of a list or a page; unframed inside a dialog, whose panel is narrow enough already. */
+  framed?: boolean;
+  children?: ReactNode;
+  testID?: string;
+};
+
 /** One staff member: the portrait (160 × 200) and beside it the lines; a button may follow. */
-export function StaffCardView({ facts, children, testID }: { facts: CardFacts; children?: ReactNode; testID?: string }) {
+export function StaffCardView({ facts, framed = true, children, testID }: Props) {
   return (
-    <View style={styles.card} testID={testID}>
+    <View style={framed ? styles.card : styles.plain} testID={testID}>
       <View style={styles.row}>
         {facts.portrait ? (
           <Image source={{ uri: facts.portrait }} style={styles.portrait} resizeMode="cover" accessibilityLabel={`头像 ${facts.phone}`} />
@@ -30,6 +38,7 @@ export function CardHeading({ text, red = false }: { text: string; red?: boolean
 
 const styles = StyleSheet.create({
   card: { marginHorizontal: 8, marginVertical: 6, padding: 8, borderRadius: 6, borderWidth: 1, borderColor: '#e0e6ee', backgroundColor: '#fff' },
+  plain: { padding: 4 },
   row: { flexDirection: 'row' },
   portrait: { width: 160, height: 200, borderRadius: 4, backgroundColor: '#eef2f6' },
   noPortrait: { borderWidth: 1, borderColor: '#dde3ea' },

@@ -135,3 +135,20 @@ export async function logoutViaUi(page: Page): Promise<void> {
   await page.getByRole('button', { name: '退出' }).click();
   await sessionHeading(page, '用户登录').waitFor();
 }
+
+/**
+ * Logs in by SMS code ("忘记密码" on the password login), the code read from the
+ * outbox, and waits for a back office. Starts from the password login.
+ */
+export async function codeLoginViaUi(page: Page, sys: System, a: { phone: string; identity: string }): Promise<void> {
+  await page.getByRole('button', { name: '忘记密码' }).click();
+  await sessionHeading(page, '验证码登录').waitFor();
+  await page.getByPlaceholder('请输入手机号').fill(a.phone);
+  await page.getByPlaceholder('请输入身份证号').fill(a.identity);
+  await page.getByRole('button', { name: '获取验证码' }).click();
+  const code = await readSmsCode(sys, a.phone, { purpose: 'login' });
+  await page.getByPlaceholder('请输入验证码').fill(code);
+  await tickConsent(page);
+  await page.getByRole('button', { name: '登    录' }).click();
+  await page.getByRole('button', { name: '退出' }).waitFor();
+}

@@ -3,6 +3,7 @@ import { execFileSync } from 'node:child_process';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { startTestServer, type TestServer } from '../../server/src/testing/testServer';
 import { prepareAccounts } from '../../server/src/seed';
+import type { Settings } from '../../server/src/settings';
 import { artifacts, e2ePassPhrase, webDir } from './env';
 
 function findChromium(): string {
@@ -19,9 +20,9 @@ function findChromium(): string {
 
 export type System = { server: TestServer; browser: Browser; url: string; close: () => Promise<void> };
 
-/** The real server on a free loopback port with a fresh data folder, and a browser. */
-export async function startSystem(): Promise<System> {
-  const server = await startTestServer({ webDir: webDir(), identityPassPhrase: e2ePassPhrase }, true);
+/** The real server on a free loopback port with a fresh data folder, and a browser; `settings` e.g. seed the demo accounts. */
+export async function startSystem(settings: Partial<Settings> = {}): Promise<System> {
+  const server = await startTestServer({ webDir: webDir(), identityPassPhrase: e2ePassPhrase, ...settings }, true);
   await prepareAccounts(server.app.ctx, () => {});
   const browser = await chromium.launch({
     executablePath: findChromium(),
