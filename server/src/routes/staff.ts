@@ -17,7 +17,7 @@ const OFFICER = 4;
 const APPROVED = 3;
 const WORKING = 4;
 /** The reason of an agent change is kept for the firm, up to this many characters. */
-export const REASON_MAX = 200;
+const REASON_MAX = 200;
 const HOME_CARDS_DEFAULT = 3;
 const HOME_CARDS_MAX = 20;
 
