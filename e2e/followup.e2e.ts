@@ -4,7 +4,7 @@ import { createAccountWithPassword, nextPhone } from '../server/src/testing/test
 import type { Account } from '../server/src/db/repos/accounts';
 import { eventually, newPage, screenshot, startSystem, type System } from './support/system';
 import { fixture, storeObject, untilStill } from './support/pictures';
-import { backOfficeTitles, codeLoginViaUi, loginViaUi, logoutViaUi, sessionHeading } from './support/steps';
+import { backOfficeTitles, codeLoginViaUi, loginViaUi, logoutViaUi, sessionHeading, tabNames } from './support/steps';
 
 const DEMO_PASSWORD = 'Demo-1234';
 const DEMO = { customer: '13900000001', owner: '13900000002', agent: '13900000003', officer: '13900000004' };
@@ -15,13 +15,6 @@ beforeAll(async () => {
   sys = await startSystem({ seedDemo: true, demoPassword: DEMO_PASSWORD });
 });
 afterAll(() => sys.close());
-
-const tabNames = (page: Page) =>
-  page
-    .getByRole('tablist')
-    .first()
-    .getByRole('tab')
-    .evaluateAll((tabs) => tabs.map((t) => t.getAttribute('aria-label') || (t as HTMLElement).innerText.split('\n')[0]));
 
 /** A page at a phone's width. */
 async function phonePage(width: number): Promise<Page> {

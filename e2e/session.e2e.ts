@@ -10,6 +10,7 @@ import {
   readSmsCode,
   registerViaUi,
   sessionHeading,
+  tabNames,
   tickConsent,
 } from './support/steps';
 
@@ -19,13 +20,6 @@ beforeAll(async () => {
   sys = await startSystem();
 });
 afterAll(() => sys.close());
-
-const tabNames = (page: Page) =>
-  page
-    .getByRole('tablist')
-    .first()
-    .getByRole('tab')
-    .evaluateAll((tabs) => tabs.map((t) => t.getAttribute('aria-label') || (t as HTMLElement).innerText.split('\n')[0]));
 
 const backOfficeTabs = {
   1: ['客户后台', '需求管理', '发布承租', '发布购买', '交易进度'],

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { createAccount, nextPhone } from '../server/src/testing/testServer';
 import { eventually, newPage, screenshot, startSystem, type System } from './support/system';
 import { fixture, untilStill } from './support/pictures';
-import { backOfficeTitles, dismissAlert, loginViaUi, openPersonalCenter, registerViaUi, sessionHeading } from './support/steps';
+import { backOfficeTitles, dismissAlert, loginViaUi, openPersonalCenter, registerViaUi, sessionHeading, tabNames } from './support/steps';
 import { e2ePassPhrase } from './support/env';
 import { decryptIdentityField } from '../server/src/crypto/identityCipher';
 
@@ -23,13 +23,6 @@ const WELCOME = '欢迎使用Tolvane交易平台';
 
 const agent = { role: 3 as const, phone: nextPhone(), name: '王强', password: 'abc123', userId: '44030419900101123X', agentId: 'J123456' };
 const officer = { role: 4 as const, phone: nextPhone(), name: '张敏', password: 'abc123', userId: '110105198805052345', agentId: '' };
-
-const tabNames = (page: Page) =>
-  page
-    .getByRole('tablist')
-    .first()
-    .getByRole('tab')
-    .evaluateAll((tabs) => tabs.map((t) => t.getAttribute('aria-label') || (t as HTMLElement).innerText.split('\n')[0]));
 
 async function choose(page: Page, selector: string, label: string) {
   await page.getByTestId(selector).click();

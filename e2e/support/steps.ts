@@ -152,3 +152,11 @@ export async function codeLoginViaUi(page: Page, sys: System, a: { phone: string
   await page.getByRole('button', { name: '登    录' }).click();
   await page.getByRole('button', { name: '退出' }).waitFor();
 }
+
+/** The names of the first tab bar on the page: a back office's tabs. */
+export const tabNames = (page: Page) =>
+  page
+    .getByRole('tablist')
+    .first()
+    .getByRole('tab')
+    .evaluateAll((tabs) => tabs.map((t) => t.getAttribute('aria-label') || (t as HTMLElement).innerText.split('\n')[0]));
