@@ -130,7 +130,7 @@ const routes: RouteModule = (ctx) => {
       assignments.linkAgentToOfficer(agent.id, officer.id, ctx.now());
       return before === undefined ? accounts.updateAccount(agent.id, { state: WORKING }) : null;
     })();
-    return fresh ? { code: 1, userinfor: toUserRecord(fresh), mortinfor } : { code: 3, mortinfor };
+    return fresh ? { code: 1, userinfor: toUserRecord(fresh, ctx.identity), mortinfor } : { code: 3, mortinfor };
   }
 
   /**
