@@ -41,6 +41,10 @@ export type Settings = {
   agentListingLimit: number;
   /** true: the limits count sale and lease listings apart; false: together. */
   listingLimitPerKind: boolean;
+  /** Wanted requests a customer may hold. */
+  requestLimit: number;
+  /** true: the limit counts purchase and rent requests apart; false: together. */
+  requestLimitPerKind: boolean;
   log: boolean;
 };
 
@@ -80,6 +84,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     ownerListingLimit: int(env.OWNER_LISTING_LIMIT, 3),
     agentListingLimit: int(env.AGENT_LISTING_LIMIT, 6),
     listingLimitPerKind: bool(env.LISTING_LIMIT_PER_KIND, true),
+    requestLimit: int(env.REQUEST_LIMIT, 3),
+    requestLimitPerKind: bool(env.REQUEST_LIMIT_PER_KIND, true),
     log: bool(env.LOG, true),
   };
 }

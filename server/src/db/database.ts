@@ -53,3 +53,13 @@ export function migrate(db: Db, env: MigrationEnv): void {
     })();
   }
 }
+
+/** One value per database, made on first use: prepared statements outlive a request. */
+export function perDatabase<T>(make: (db: Db) => T): (db: Db) => T {
+  const made = new WeakMap<Db, T>();
+  return (db) => {
+    let v = made.get(db);
+    if (v === undefined) made.set(db, (v = make(db)));
+    return v;
+  };
+}

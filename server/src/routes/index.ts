@@ -4,6 +4,7 @@ import session from './session';
 import accounts from './accounts';
 import listings from './listings';
 import staff from './staff';
+import requests from './requests';
 
 // One module per subsystem; each names the keys it answers.
-export const routeModules: RouteModule[] = [uploads, session, accounts, listings, staff];
+export const routeModules: RouteModule[] = [uploads, session, accounts, listings, staff, requests];

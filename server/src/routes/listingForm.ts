@@ -29,7 +29,7 @@ function pictureList(value: string | undefined): string | null {
 
 const KEY = /^\d{1,3}$/;
 // Positive, at most two decimals, no leading zero: the form's own rule.
-const AMOUNT = /^(?!0+(?:\.0+)?$)(?:[1-9]\d*|0)(?:\.\d{1,2})?$/;
+export const AMOUNT = /^(?!0+(?:\.0+)?$)(?:[1-9]\d*|0)(?:\.\d{1,2})?$/;
 // Milliseconds as digits; no leading zero, so the stored number reads back as the same text.
 const LISTING_NUMBER = /^[1-9]\d{0,14}$/;
 

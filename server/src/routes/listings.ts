@@ -1,8 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { Db } from '../db/database';
+import { perDatabase } from '../db/database';
 import type { Account } from '../db/repos/accounts';
-import { listingsRepo, type ListingKind, type ListingsRepo, type PublicFilters } from '../db/repos/listings';
+import { listingsRepo, type ListingKind, type PublicFilters } from '../db/repos/listings';
 import { requireAccount, requireRole } from '../plugins/session';
 import { toListingRecord, toPublicListEntry, toPublicListingRecord } from '../records/listingRecord';
 import { toUserRecord } from '../records/userRecord';
@@ -47,12 +47,7 @@ const keyOf = (v: unknown) => {
 const textOf = (v: unknown) => (typeof v === 'string' ? v : undefined);
 
 // One set of prepared statements per database.
-const repos = new WeakMap<Db, ListingsRepo>();
-function repoOf(db: Db): ListingsRepo {
-  let repo = repos.get(db);
-  if (!repo) repos.set(db, (repo = listingsRepo(db)));
-  return repo;
-}
+const repoOf = perDatabase(listingsRepo);
 
 // An account that still has listings cannot be cancelled: they would vanish with it.
 addDeletionBlocker((ctx, account) => repoOf(ctx.db).countOwnListings('all', account.id) > 0);

@@ -1,0 +1,124 @@
+import { randomBytes } from 'node:crypto';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { perDatabase } from '../db/database';
+import type { Account } from '../db/repos/accounts';
+import { requestsRepo, type RequestKind } from '../db/repos/requests';
+import { requireRole } from '../plugins/session';
+import { toWantedRequestRecord } from '../records/requestRecord';
+import { toUserRecord } from '../records/userRecord';
+import { addDeletionBlocker } from './deletionBlockers';
+import { readRequestFields } from './requestForm';
+import { bodyOf, lastValues, readFormParts, type EndpointDef, type Reply, type RouteModule } from './registry';
+
+const CUSTOMER = 1;
+
+const idSchema = { type: 'object', properties: { id: { type: 'string', maxLength: 64 } } };
+const deleteSchema = { type: 'object', properties: { id: { type: 'string', maxLength: 64 }, userPhone: { type: 'string', maxLength: 32 } } };
+const phoneSchema = { type: 'object', properties: { phone: { type: 'string', maxLength: 32 } } };
+
+/** Reply members that differ between the kinds. */
+const NAMES = {
+  purchase: { list: 'buyvdifmts', one: 'bonevdifmts' },
+  rent: { list: 'buylsifmts', one: 'boneleifmts' },
+} as const;
+
+const textOf = (v: unknown) => (typeof v === 'string' ? v : undefined);
+
+// One set of prepared statements per database.
+const repoOf = perDatabase(requestsRepo);
+
+// A customer's requests would be left without an owner.
+addDeletionBlocker((ctx, account) => account.role === CUSTOMER && repoOf(ctx.db).countOwnRequests('all', account.id) > 0);
+
+const routes: RouteModule = (ctx) => {
+  const repo = repoOf(ctx.db);
+  const { settings } = ctx;
+
+  const customer = (req: FastifyRequest, reply: FastifyReply) => requireRole(ctx, req, reply, CUSTOMER);
+  const freshUser = (a: Account) => toUserRecord(ctx.accounts.findAccountById(a.id) ?? a);
+
+  /** The calling customer and the last value of each text part; null for anyone else or a malformed form. */
+  const customerForm = async (req: FastifyRequest, reply: FastifyReply) => {
+    const account = customer(req, reply);
+    const parts = account && (await readFormParts(req));
+    return account && parts ? { account, p: lastValues(parts) } : null;
+  };
+
+  /** Code 2 is the limit alone; every refusal answers 0, which the form does not report. */
+  const create = (kind: RequestKind) => async (req: FastifyRequest, reply: FastifyReply): Promise<Reply> => {
+    const form = await customerForm(req, reply);
+    if (!form) return { code: 0 };
+    const { account, p } = form;
+    // The owner is the caller; the phone part may only name the caller, or nobody.
+    if (p.UserPhone !== undefined && p.UserPhone !== 'undefined' && p.UserPhone !== account.phone) return { code: 0 };
+    const fields = readRequestFields(kind, p);
+    if (!fields) return { code: 0 };
+
+    const created = ctx.db.transaction(() => {
+      if (repo.countOwnRequests(settings.requestLimitPerKind ? kind : 'all', account.id) >= settings.requestLimit) return false;
+      repo.insertRequest({
+        ...fields,
+        id: randomBytes(8).toString('hex'),
+        kind,
+        account_id: account.id,
+        user_phone: account.phone,
+        sur_name: account.sur_name,
+        gender: account.gender,
+        created_at: ctx.now(),
+      });
+      return true;
+    })();
+    return created ? { code: 1, aruser: freshUser(account) } : { code: 2 };
+  };
+
+  const list = (kind: RequestKind): EndpointDef => ({
+    bodySchema: phoneSchema,
+    handler: (req, reply) => {
+      const account = customer(req, reply);
+      if (!account || textOf(bodyOf(req).phone) !== account.phone) return { code: 2, [NAMES[kind].list]: 0 };
+      return { code: 1, [NAMES[kind].list]: repo.listOwnRequests(kind, account.id).map(toWantedRequestRecord) };
+    },
+  });
+
+  const query = (kind: RequestKind): EndpointDef => ({
+    bodySchema: idSchema,
+    handler: (req, reply) => {
+      const account = customer(req, reply);
+      const id = textOf(bodyOf(req).id);
+      const row = account && id ? repo.findOwnRequest(kind, id, account.id) : undefined;
+      return row ? { code: 1, [NAMES[kind].one]: toWantedRequestRecord(row) } : { code: 2 };
+    },
+  });
+
+  const update = (kind: RequestKind) => async (req: FastifyRequest, reply: FastifyReply): Promise<Reply> => {
+    const form = await customerForm(req, reply);
+    const fields = form && readRequestFields(kind, form.p);
+    if (!form || !fields || !form.p.id) return { code: 2 };
+    return { code: repo.updateOwnRequest(kind, form.p.id, form.account.id, fields) ? 1 : 2 };
+  };
+
+  const remove = (kind: RequestKind): EndpointDef => ({
+    bodySchema: deleteSchema,
+    handler: (req, reply) => {
+      const account = customer(req, reply);
+      const { id, userPhone } = bodyOf(req);
+      if (!account || textOf(userPhone) !== account.phone || typeof id !== 'string') return { code: 2 };
+      return repo.deleteOwnRequest(kind, id, account.id) ? { code: 1, aruser: freshUser(account) } : { code: 2 };
+    },
+  });
+
+  return {
+    addbuyvend: create('purchase'),
+    addbuyleas: create('rent'),
+    buyvendifmt: list('purchase'),
+    buyleasifmt: list('rent'),
+    bvdquery: query('purchase'),
+    blsquery: query('rent'),
+    bonevdupdate: update('purchase'),
+    bonelsupdate: update('rent'),
+    deletebuyvend: remove('purchase'),
+    deletebuyleas: remove('rent'),
+  };
+};
+
+export default routes;
