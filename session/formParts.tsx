@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { Controller, type Control, type FieldPath, type FieldValues } from 'react-hook-form';
+import { ModalSelector, type SelectorOption } from '../ui/platform/ModalSelector';
 import { validateBy, type Rule } from './formRules';
 
 /** The red message line under a field; nothing while the field passes. */
@@ -70,6 +71,55 @@ export function FormTextField<F extends FieldValues>(p: FieldProps<F>) {
   );
 }
 
+type SelectFieldProps<F extends FieldValues> = {
+  control: Control<F>;
+  name: FieldPath<F>;
+  rules: ReadonlyArray<Rule<F>>;
+  data: readonly SelectorOption[];
+  label?: string;
+  labelWidth: number;
+  /** Drawn after the selector ("房", "层"). */
+  unit?: string;
+  /** Shows the initial text whatever key the field holds (a choice set back by another field). */
+  blank?: boolean;
+  /** After the user chose a row. */
+  onChosen?: (key: number) => void;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+};
+
+/** A modal selector bound to one field of a form, holding the chosen key, with its message line. */
+export function FormSelectField<F extends FieldValues>(p: SelectFieldProps<F>) {
+  return (
+    <Controller
+      control={p.control}
+      name={p.name}
+      rules={validateBy<F>(p.rules) as never}
+      render={({ field, fieldState }) => (
+        <View style={[styles.field, p.style]}>
+          <View style={styles.row}>
+            {p.label ? <Text style={[styles.selectLabel, { width: p.labelWidth }]}>{p.label}</Text> : null}
+            <ModalSelector
+              data={p.data}
+              selectedKey={!p.blank && typeof field.value === 'number' ? field.value : undefined}
+              onChange={(o) => {
+                field.onChange(o.key);
+                p.onChosen?.(o.key);
+              }}
+              style={styles.grow}
+              testID={p.testID}
+            />
+            {p.unit ? <Text style={styles.unit}>{p.unit}</Text> : null}
+          </View>
+          <View style={p.label ? { marginLeft: p.labelWidth } : null}>
+            <FieldMessage message={fieldState.error?.message} testID={`message-${p.name}`} />
+          </View>
+        </View>
+      )}
+    />
+  );
+}
+
 type ButtonProps = {
   title: string;
   onPress: () => unknown;
@@ -110,6 +160,9 @@ const styles = StyleSheet.create({
   field: { marginTop: 12 },
   row: { flexDirection: 'row', alignItems: 'center' },
   label: { fontSize: 15, color: '#333', marginRight: 6 },
+  selectLabel: { fontSize: 15, color: '#333' },
+  grow: { flex: 1, minWidth: 0 },
+  unit: { fontSize: 15, color: '#333', marginLeft: 4 },
   input: {
     height: 42,
     borderWidth: 1,

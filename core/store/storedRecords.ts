@@ -37,6 +37,10 @@ export const readMortdata = () => readJson<AssignedOfficerRecord>(KEY.mortdata);
 
 /** Replaces the stored account whole with the record a reply carried. */
 export const storeUser = (record: UserRecord) => storeJson(KEY.user, record);
+/** Stores the account a reply carried; a reply without one never wipes the stored record. */
+export async function storeRepliedUser(record: unknown): Promise<void> {
+  if (record && typeof record === 'object' && !Array.isArray(record)) await storeUser(record as UserRecord);
+}
 export const storeAgendata = (record: AssignedAgentRecord) => storeJson(KEY.agendata, record);
 export const storeMortdata = (record: AssignedOfficerRecord) => storeJson(KEY.mortdata, record);
 

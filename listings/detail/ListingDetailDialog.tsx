@@ -1,12 +1,13 @@
 import { useMemo, type ReactNode } from 'react';
-import { ActivityIndicator, Dimensions, Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { DetailModal, type DetailAction } from '../../ui/frame/DetailModal';
 import { CheckBox } from '../../ui/controls/CheckBox';
 import { choiceIcon, choiceIconStyle } from '../../ui/controls/icons';
 import { listingPhotoUrls, type ListingFolder, type ListingKind, type ListingRecord } from '../ListingRecord';
 import { listingFacts, type ListingFacts } from './listingFacts';
 import { RemarkView } from './RemarkView';
 
-export type DetailAction = { text: string; onPress: () => void };
+export type { DetailAction };
 
 type Props = {
   kind: ListingKind;
@@ -28,31 +29,9 @@ const pictureWidth = Dimensions.get('window').width * 0.95 - 10;
 /** One listing in full, read only, in a window over the whole screen. */
 export function ListingDetailDialog({ kind, variant, visible, record, photoPhone, actions, onClose }: Props) {
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
-      <View style={styles.backdrop}>
-        <View style={styles.panel} testID="listing-detail">
-          {record ? (
-            <>
-              <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
-                <DetailBody kind={kind} variant={variant} record={record} photoPhone={photoPhone ?? record.UserPhone} />
-              </ScrollView>
-              <View style={styles.buttons}>
-                {actions.map((a) => (
-                  <DialogButton key={a.text} text={a.text} onPress={a.onPress} />
-                ))}
-                <DialogButton text="关闭" onPress={onClose} />
-              </View>
-            </>
-          ) : (
-            // A reply that never comes, or one the app cannot read, must not trap the user.
-            <View style={styles.waiting}>
-              <ActivityIndicator size="large" />
-              <DialogButton text="关闭" onPress={onClose} />
-            </View>
-          )}
-        </View>
-      </View>
-    </Modal>
+    <DetailModal visible={visible} loaded={!!record} actions={actions} onClose={onClose} testID="listing-detail">
+      {record ? <DetailBody kind={kind} variant={variant} record={record} photoPhone={photoPhone ?? record.UserPhone} /> : null}
+    </DetailModal>
   );
 }
 
@@ -196,20 +175,7 @@ function PictureStrip({ urls, vertical = false, testID }: { urls: string[]; vert
   );
 }
 
-function DialogButton({ text, onPress }: DetailAction) {
-  return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={({ pressed }) => [styles.button, pressed && styles.pressed]}>
-      <Text style={styles.buttonText}>{text}</Text>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.35)', alignItems: 'center', justifyContent: 'center' },
-  panel: { width: '95%', height: 450, backgroundColor: '#fff', borderRadius: 6, overflow: 'hidden' },
-  scroll: { flex: 1 },
-  content: { paddingHorizontal: 5, paddingBottom: 10 },
-  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 24 },
   heading: { fontSize: 15, fontWeight: 'bold', marginTop: 10, marginBottom: 4, marginLeft: 4 },
   line: { flexDirection: 'row', alignItems: 'center' },
   field: { flex: 1, flexDirection: 'row', alignItems: 'center', marginVertical: 3, marginHorizontal: 2 },
@@ -223,8 +189,4 @@ const styles = StyleSheet.create({
   strip: { width: pictureWidth, height: 200, flexGrow: 0 },
   column: { height: 200 },
   picture: { width: pictureWidth, height: 200, backgroundColor: '#eee' },
-  buttons: { flexDirection: 'row', justifyContent: 'space-evenly', paddingVertical: 8, borderTopWidth: 1, borderColor: '#eee' },
-  button: { width: '30%', height: 38, borderRadius: 4, backgroundColor: '#1e88e5', alignItems: 'center', justifyContent: 'center' },
-  pressed: { opacity: 0.7 },
-  buttonText: { color: '#fff', fontSize: 15 },
 });

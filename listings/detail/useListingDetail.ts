@@ -1,10 +1,9 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { codeIs, type ServerReply } from '../../core/api';
+import { codeIs, useLatestRequest, type ServerReply } from '../../core/api';
 import { numOf } from '../../core/store';
 import { showAlert } from '../../ui/platform/Alerts';
 import { listingState, type ListingKind, type ListingRecord } from '../ListingRecord';
 import { detailField } from '../ownApi';
-import { useLatestRequest } from './latestRequest';
 
 const sameState = (a: unknown, b: unknown) => a === b || numOf(a) === numOf(b);
 

@@ -1,16 +1,16 @@
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useIsFocused } from '@react-navigation/native';
-import { codeIs, isNone, itemsOf, shownText } from '../../core/api';
-import { readUser, storeUser, type UserRecord } from '../../core/store';
+import { codeIs, isNone, itemsOf, shownText, useLatestRequest } from '../../core/api';
+import { readUser } from '../../core/store';
 import { TableView } from '../../ui/platform/TableView';
 import { confirmDialog, showAlert } from '../../ui/platform/Alerts';
 import { listingState, type ListingKind, type ListingRecord } from '../ListingRecord';
 import { ownListingCalls } from '../ownApi';
-import { DetailButton } from '../detail/DetailButton';
+import { DetailButton } from '../../ui/frame/DetailButton';
+import { askToDelete } from '../../ui/frame/askToDelete';
 import { ListingDetailDialog, type DetailAction } from '../detail/ListingDetailDialog';
 import { areaCell, mayGoOnline, priceCell, stateWord } from '../detail/listingFacts';
-import { useLatestRequest } from '../detail/latestRequest';
 import { useListingDetail } from '../detail/useListingDetail';
 
 const texts = {
@@ -72,25 +72,17 @@ function OwnListingManager({ kind }: { kind: ListingKind }) {
       },
     });
 
-  const confirmDelete = (id: string) =>
-    confirmDialog({
-      title: '您确定要删除吗？',
-      message: '删除后无法恢复信息！',
-      confirmText: '确认提交',
-      onCancel: detail.close,
-      onConfirm: async () => {
-        const mark = detail.mark();
-        const reply = await calls.remove(id, viewerPhone);
-        if (!reply) return;
-        if (codeIs(reply, 1)) {
-          // A reply without the account must not wipe the stored one.
-          if (reply.aruser && typeof reply.aruser === 'object') await storeUser(reply.aruser as UserRecord);
-          afterChange(id, mark);
-        } else if (codeIs(reply, 2)) {
-          showAlert('删除失败！');
-        }
+  const confirmDelete = (id: string) => {
+    let mark = 0;
+    askToDelete({
+      remove: () => {
+        mark = detail.mark();
+        return calls.remove(id, viewerPhone);
       },
+      onCancel: detail.close,
+      onDeleted: () => afterChange(id, mark),
     });
+  };
 
   const shown = detail.shown;
   const actions: DetailAction[] = [];

@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Controller, useForm, type Control } from 'react-hook-form';
+import { useForm, type Control } from 'react-hook-form';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { numOf, readUser } from '../../core/store';
 import {
@@ -12,8 +12,7 @@ import { showAlert } from '../../ui/platform/Alerts';
 import { ModalSelector } from '../../ui/platform/ModalSelector';
 import { pickFailureMessage, pickPhotos } from '../../ui/platform/pickPhotos';
 import { RichTextEditor } from '../../ui/richtext';
-import { ActionButton, FieldMessage, FormTextField } from '../../session/formParts';
-import { validateBy } from '../../session/formRules';
+import { ActionButton, FormSelectField, FormTextField } from '../../session/formParts';
 import { useBusy } from '../../session/useBusy';
 import type { ListingKind } from '../ListingRecord';
 import { PictureGroupField } from './PictureGroupField';
@@ -214,32 +213,8 @@ type SelectProps = {
 };
 
 /** A selector bound to one checked field, with its message line. */
-function SelectField({ control, name, label, data, unit, style }: SelectProps) {
-  return (
-    <Controller
-      control={control}
-      name={name}
-      rules={validateBy<ListingFormValues>(listingFormRules[name]) as never}
-      render={({ field, fieldState }) => (
-        <View style={[styles.field, style]}>
-          <View style={styles.row}>
-            {label ? <Text style={[styles.label, { width: HALF }]}>{label}</Text> : null}
-            <ModalSelector
-              data={data}
-              selectedKey={typeof field.value === 'number' ? field.value : undefined}
-              onChange={(o) => field.onChange(o.key)}
-              style={styles.grow}
-              testID={`select-${name}`}
-            />
-            {unit ? <Text style={styles.unit}>{unit}</Text> : null}
-          </View>
-          <View style={label ? { marginLeft: HALF } : null}>
-            <FieldMessage message={fieldState.error?.message} />
-          </View>
-        </View>
-      )}
-    />
-  );
+function SelectField({ name, ...rest }: SelectProps) {
+  return <FormSelectField {...rest} name={name} rules={listingFormRules[name]} labelWidth={HALF} testID={`select-${name}`} />;
 }
 
 const styles = StyleSheet.create({

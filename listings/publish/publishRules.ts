@@ -1,4 +1,4 @@
-import { atLeast, atMost, matches, required, type Rule } from '../../session/formRules';
+import { amountPattern, atLeast, atMost, choice as choiceOf, matches, positive as positiveOf, required, type Rule } from '../../session/formRules';
 import type { ListingKind } from '../ListingRecord';
 
 /** The checked fields of both publishing forms; selectors hold a key, typed fields the text as typed. */
@@ -42,12 +42,8 @@ export const emptyListingForm: ListingFormValues = {
 
 type R = Rule<ListingFormValues>;
 
-// A positive amount with at most two decimals and no leading zero.
-const amount = /^(?!0+(?:\.0+)?$)(?:[1-9]\d*|0)(?:\.\d{1,2})?$/;
-
-/** One message for an unset selector and for a key outside the allowed ones. */
-const choice = (re: RegExp, message: string): R[] => [required(message), matches(re, message)];
-const positive = (message: string): R[] => [required(message), matches(amount, message)];
+const choice = choiceOf<ListingFormValues>;
+const positive = positiveOf<ListingFormValues>;
 
 /** Every rule of the publishing forms; a field shows the message of its first broken rule. */
 export const listingFormRules: Record<ListingField, readonly R[]> = {
@@ -56,7 +52,7 @@ export const listingFormRules: Record<ListingField, readonly R[]> = {
   Zoneregion: choice(/^[1-9][0-7]{0,1}$/, '请选择所在片区'),
   houseName: [required('请输入楼盘名称')],
   address: [required('请输入楼盘地址')],
-  acreage: [required('请输入房产面积'), matches(amount, '请输入正确的面积数')],
+  acreage: [required('请输入房产面积'), matches(amountPattern, '请输入正确的面积数')],
   // The entry "请选择" (0) is no room count.
   rooms: choice(/^[1-9]$/, '请选择房间数量'),
   offices: choice(/^[1-7]$/, '请选择客厅数量'),

@@ -1,5 +1,5 @@
 import { codeIs, type ServerReply } from '../../core/api';
-import { storeUser, type UserRecord } from '../../core/store';
+import { storeRepliedUser } from '../../core/store';
 import { uploadLeaseImage, uploadSaleImage } from '../../core/upload/uploadToBucket';
 import type { ListingKind } from '../ListingRecord';
 import { addleases, addvend, agenaddleases, agenaddvend } from '../publishApi';
@@ -44,7 +44,7 @@ async function readReply(reply: ServerReply | null, agent: boolean): Promise<Sub
   if (!reply) return { kind: 'quiet' };
   if (codeIs(reply, 1)) {
     // The reply's account replaces the stored one before the tab changes.
-    if (reply.aruser && typeof reply.aruser === 'object') await storeUser(reply.aruser as UserRecord);
+    await storeRepliedUser(reply.aruser);
     return { kind: 'published', tab: agent ? '信息管理' : '信息汇总' };
   }
   if (codeIs(reply, 2)) return { kind: 'message', text: '出问题啦' };

@@ -1,14 +1,13 @@
 import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
-import { codeIs, isNone, itemsOf, shownText } from '../../core/api';
+import { codeIs, isNone, itemsOf, shownText, useLatestRequest } from '../../core/api';
 import { TableView } from '../../ui/platform/TableView';
 import { confirmDialog } from '../../ui/platform/Alerts';
 import { listingState, type ListingKind, type ListingRecord } from '../ListingRecord';
 import { reviewCalls } from '../reviewApi';
-import { DetailButton } from '../detail/DetailButton';
+import { DetailButton } from '../../ui/frame/DetailButton';
 import { ListingDetailDialog, type DetailAction } from '../detail/ListingDetailDialog';
 import { areaCell, awaitsReview, priceCell, roleWord, stateWord } from '../detail/listingFacts';
-import { useLatestRequest } from '../detail/latestRequest';
 import { useListingDetail } from '../detail/useListingDetail';
 
 const texts = {

@@ -1,0 +1,78 @@
+import type { ReactNode } from 'react';
+import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+export type DetailAction = { text: string; onPress: () => void; disabled?: boolean; testID?: string };
+
+type Props = {
+  visible: boolean;
+  /** false: a spinner while the record is awaited. */
+  loaded: boolean;
+  /** Buttons before "关闭". */
+  actions: readonly DetailAction[];
+  onClose: () => void;
+  children: ReactNode;
+  testID?: string;
+};
+
+/** A record's detail in a window over the screen: 95% wide, 450 high, its content scrolling above a row of buttons. */
+export function DetailModal({ visible, loaded, actions, onClose, children, testID }: Props) {
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+      <View style={styles.backdrop}>
+        <View style={styles.panel} testID={testID}>
+          {loaded ? (
+            <>
+              <ScrollView style={styles.scroll} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+                {children}
+              </ScrollView>
+              <View style={styles.buttons}>
+                {actions.map((a) => (
+                  <DialogButton key={a.text} {...a} />
+                ))}
+                <DialogButton text="关闭" onPress={onClose} />
+              </View>
+            </>
+          ) : (
+            // A reply that never comes, or one the app cannot read, must not trap the user.
+            <View style={styles.waiting}>
+              <ActivityIndicator size="large" />
+              <View style={styles.row}>
+                <DialogButton text="关闭" onPress={onClose} />
+              </View>
+            </View>
+          )}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+function DialogButton({ text, onPress, disabled, testID }: DetailAction) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ disabled: !!disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      testID={testID}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed, disabled && styles.off]}
+    >
+      <Text style={styles.buttonText}>{text}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.35)', alignItems: 'center', justifyContent: 'center' },
+  panel: { width: '95%', height: 450, backgroundColor: '#fff', borderRadius: 6, overflow: 'hidden' },
+  scroll: { flex: 1 },
+  content: { paddingHorizontal: 5, paddingBottom: 10 },
+  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 24 },
+  row: { flexDirection: 'row', alignSelf: 'stretch', justifyContent: 'center' },
+  buttons: { flexDirection: 'row', justifyContent: 'space-evenly', paddingVertical: 8, borderTopWidth: 1, borderColor: '#eee' },
+  // Three buttons take 30% each; four share the row.
+  button: { flex: 1, maxWidth: '30%', marginHorizontal: 3, height: 38, borderRadius: 4, backgroundColor: '#1e88e5', alignItems: 'center', justifyContent: 'center' },
+  pressed: { opacity: 0.7 },
+  off: { opacity: 0.5 },
+  buttonText: { color: '#fff', fontSize: 15 },
+});
