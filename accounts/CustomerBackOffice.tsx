@@ -3,8 +3,8 @@ import { createMaterialTopTabNavigator } from '@react-navigation/material-top-ta
 import { topTabOptions } from '../ui/frame/topTabStyle';
 import { AgenbuyContext, AuthContext } from '../session/SessionContexts';
 import { CustomerAccountPage } from './CustomerAccountPage';
-// Pages of the customer's work, mounted under their final names.
-import { PurchaseRequestForm, RentRequestForm, RequestManagementTab } from '../requests/placeholders';
+import { PurchaseRequestForm, RentRequestForm } from '../requests/RequestForm';
+import { RequestManagementTab } from '../requests/RequestManagementTab';
 import { TransactionProgressTab } from '../transactions/TransactionProgressTab';
 
 const Tabs = createMaterialTopTabNavigator();

@@ -2,7 +2,7 @@ import { Alert } from 'react-native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ListingRecord } from '../ListingRecord';
 import { LeaseListingReview, SaleListingReview } from '../review/ListingReview';
-import { fakeServer, settle, tableRows } from './fakeServer';
+import { fakeServer, pressDialog as pressDialogOf, settle, tableRows } from './fakeServer';
 
 // The remark view draws in a web view; here its text is enough.
 jest.mock('../../ui/richtext', () => {
@@ -51,14 +51,7 @@ const open = async (row: number) => {
 const detail = () => within(screen.getByTestId('listing-detail'));
 const detailButtons = () => detail().queryAllByRole('button').map((b) => within(b).getByText(/./).props.children);
 const pictures = (testID: string) => screen.getByTestId(testID).queryAll((n) => n.type === 'Image').map((n) => n.props.source.uri as string);
-async function pressDialog(text: string) {
-  const call = [...alerts.mock.calls].reverse().find((c) => (c[2] ?? []).some((b: { text: string }) => b.text === text));
-  // Not awaited: a confirmed action waits for a reply the test gives later.
-  await act(() => {
-    void call[2].find((b: { text: string }) => b.text === text).onPress?.();
-  });
-  await settle();
-}
+const pressDialog = (text: string) => pressDialogOf(alerts, text);
 
 describe('the table', () => {
   test('before the first reply, and for a list of 0, only the empty text stands', async () => {

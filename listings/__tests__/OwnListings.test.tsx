@@ -1,12 +1,10 @@
-import { Alert, Text } from 'react-native';
+import { Alert } from 'react-native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { NavigationContainer } from '@react-navigation/native';
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { readUser, storeUser } from '../../core/store';
 import type { ListingRecord } from '../ListingRecord';
 import { ListingSummaryPage } from '../own/ListingSummaryPage';
-import { fakeServer, settle, tableRows } from './fakeServer';
+import { fakeServer, pressDialog as pressDialogOf, renderInTabs, settle, switchTab, tableRows } from './fakeServer';
 
 // The remark view draws in a web view; here its text is enough.
 jest.mock('../../ui/richtext', () => {
@@ -42,28 +40,7 @@ beforeEach(async () => {
 });
 afterEach(() => alerts.mockRestore());
 
-const Tabs = createBottomTabNavigator();
-const Elsewhere = () => <Text>别处页面</Text>;
-
-async function renderPage() {
-  await render(
-    <NavigationContainer>
-      <Tabs.Navigator screenOptions={{ headerShown: false }}>
-        <Tabs.Screen name="信息汇总" component={ListingSummaryPage} />
-        <Tabs.Screen name="别处" component={Elsewhere} />
-      </Tabs.Navigator>
-    </NavigationContainer>,
-  );
-  await tabsSettled();
-}
-
-// The tab view finishes a switch on a short timer of its own.
-const tabsSettled = () => act(() => new Promise<void>((r) => setTimeout(r, 50)));
-
-async function switchTab(name: string) {
-  await fireEvent.press(screen.getByText(name));
-  await tabsSettled();
-}
+const renderPage = () => renderInTabs('信息汇总', ListingSummaryPage);
 
 async function showLists(sale: ListingRecord[] | 0, lease: ListingRecord[] | 0 = 0) {
   await renderPage();
@@ -80,16 +57,7 @@ const openDetail = async (kind: 'sale' | 'lease', row: number) => {
 const detail = () => within(screen.getByTestId('listing-detail'));
 const detailButtons = () => detail().queryAllByRole('button').map((b) => within(b).getByText(/./).props.children);
 
-/** Presses a button of the latest dialog that offers it. */
-async function pressDialog(text: string) {
-  const call = [...alerts.mock.calls].reverse().find((c) => (c[2] ?? []).some((b: { text: string }) => b.text === text));
-  if (!call) throw new Error(`no dialog offers ${text}`);
-  // Not awaited: a confirmed action waits for a reply the test gives later.
-  await act(() => {
-    void call[2].find((b: { text: string }) => b.text === text).onPress?.();
-  });
-  await settle();
-}
+const pressDialog = (text: string) => pressDialogOf(alerts, text);
 const alerted = () => alerts.mock.calls.map((c) => [c[0], c[1]].filter(Boolean).join(' '));
 
 describe('the tables', () => {

@@ -1,14 +1,12 @@
-import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useIsFocused } from '@react-navigation/native';
-import { codeIs, isNone, itemsOf, shownText, useLatestRequest } from '../../core/api';
-import { readUser } from '../../core/store';
+import { codeIs, shownText } from '../../core/api';
 import { TableView } from '../../ui/platform/TableView';
 import { confirmDialog, showAlert } from '../../ui/platform/Alerts';
 import { listingState, type ListingKind, type ListingRecord } from '../ListingRecord';
 import { ownListingCalls } from '../ownApi';
 import { DetailButton } from '../../ui/frame/DetailButton';
 import { askToDelete } from '../../ui/frame/askToDelete';
+import { useOwnList } from '../../ui/frame/useOwnList';
 import { ListingDetailDialog, type DetailAction } from '../detail/ListingDetailDialog';
 import { areaCell, mayGoOnline, priceCell, stateWord } from '../detail/listingFacts';
 import { useListingDetail } from '../detail/useListingDetail';
@@ -21,40 +19,13 @@ const texts = {
 /** The logged-in account's own listings of one kind, with their detail. */
 function OwnListingManager({ kind }: { kind: ListingKind }) {
   const calls = ownListingCalls[kind];
-  const focused = useIsFocused();
-  const [rows, setRows] = useState<ListingRecord[]>([]);
-  const [hasListings, setHasListings] = useState(false);
-  const [reloads, setReloads] = useState(0);
-  const [viewerPhone, setViewerPhone] = useState('');
-  const lists = useLatestRequest();
+  const own = useOwnList<ListingRecord>(calls.list, calls.listField);
+  const { rows, hasRows: hasListings, phone: viewerPhone } = own;
   const detail = useListingDetail(kind, calls.detail);
-
-  const load = useCallback(async () => {
-    const n = lists.begin();
-    const user = await readUser();
-    if (!user) return;
-    const phone = shownText(user.UserPhone);
-    setViewerPhone(phone);
-    const reply = await calls.list(phone);
-    // Only the latest load decides the table: an older reply arriving late must not bring back a deleted row.
-    if (!reply || !lists.isLatest(n)) return;
-    const collection = reply[calls.listField];
-    if (isNone(collection)) {
-      setHasListings(false);
-      return;
-    }
-    setRows(itemsOf<ListingRecord>(collection));
-    setHasListings(true);
-  }, [calls, lists]);
-
-  // Loads when first shown, on gaining and on losing the focus, and after an action.
-  useEffect(() => {
-    void load();
-  }, [focused, reloads, load]);
 
   const afterChange = (id: string, mark: number) => {
     detail.changed(id, mark);
-    setReloads((c) => c + 1);
+    own.reload();
   };
 
   const confirmSubmit = (id: string) =>
