@@ -40,8 +40,8 @@ export async function startSystem(settings: Partial<Settings> = {}): Promise<Sys
 }
 
 /** A fresh page (its own cookies and storage) at a phone-like size. */
-export async function newPage(sys: System): Promise<Page> {
-  const context = await sys.browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'zh-CN' });
+export async function newPage(sys: System, viewport = { width: 412, height: 860 }): Promise<Page> {
+  const context = await sys.browser.newContext({ viewport, locale: 'zh-CN' });
   const page = await context.newPage();
   await page.goto(sys.url);
   return page;
