@@ -300,6 +300,9 @@ describe('the detail', () => {
     await pressDialog('确认提交');
     const del = server.next('deletebuyleas');
     expect(del.body).toEqual({ id: 'r', userPhone: PHONE });
+    // A second delete (or a save) cannot start while this one runs.
+    expect(detail('rent').getByRole('button', { name: '删除' })).toBeDisabled();
+    expect(detail('rent').getByRole('button', { name: '保存' })).toBeDisabled();
     await del.answer({ code: 2 });
     expect(alerted().at(-1)).toBe('删除失败！');
     expect(detail('rent').getByRole('button', { name: '删除' })).toBeEnabled();
