@@ -1,11 +1,10 @@
 import { useState } from 'react';
 import { Modal, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { itemsOf, type ServerReply } from '../core/api';
+import { itemsOf, useLatestRequest, type ServerReply } from '../core/api';
 import { numOf, readUser } from '../core/store';
 import { showAlert } from '../ui/platform/Alerts';
 import { ActionButton } from '../session/formParts';
 import { useBusy } from '../session/useBusy';
-import { useLatestRequest } from '../listings/detail/latestRequest';
 import { addagenaReplies, applyReply, docuupdateReplies } from './assignmentReplies';
 import { cardFacts, type StaffCard } from './staffCard';
 import { StaffCardView } from './StaffCardView';

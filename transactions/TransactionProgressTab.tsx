@@ -1,11 +1,10 @@
 import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { codeIs, itemsOf } from '../core/api';
+import { codeIs, itemsOf, useLatestRequest } from '../core/api';
 import { readAgendata, readMortdata, type AssignedAgentRecord, type AssignedOfficerRecord } from '../core/store';
 import { positionOf, regionselect, subDistrictOptions, type StoredValue } from '../core/vocab/OptionTables';
 import { ModalSelector } from '../ui/platform/ModalSelector';
 import { ActionButton } from '../session/formParts';
-import { useLatestRequest } from '../listings/detail/latestRequest';
 import { AgentList } from './AgentList';
 import { cardFacts, type StaffCard } from './staffCard';
 import { CardHeading, StaffCardView } from './StaffCardView';

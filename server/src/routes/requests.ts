@@ -35,7 +35,7 @@ const routes: RouteModule = (ctx) => {
   const { settings } = ctx;
 
   const customer = (req: FastifyRequest, reply: FastifyReply) => requireRole(ctx, req, reply, CUSTOMER);
-  const freshUser = (a: Account) => toUserRecord(ctx.accounts.findAccountById(a.id) ?? a);
+  const freshUser = (a: Account) => toUserRecord(ctx.accounts.findAccountById(a.id) ?? a, ctx.identity);
 
   /** The calling customer and the last value of each text part; null for anyone else or a malformed form. */
   const customerForm = async (req: FastifyRequest, reply: FastifyReply) => {
