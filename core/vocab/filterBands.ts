@@ -1,11 +1,11 @@
 // Bounds that the public listing browser sends for a chosen filter band.
 //
-// Bands adjoin: each band runs from the previous band's upper bound to its own
-// upper bound, both inclusive, so a fractional value such as 50.5㎡ or 200.5万
-// still falls in a band (a value exactly on a boundary matches both neighbours).
-// The first band starts at 0, the open top band has no upper bound, and key 0
-// ("不限") or an unknown key leaves both bounds unset. The labels keep their
-// whole-number wording.
+// Bands adjoin: each band runs from the previous band's upper bound (exclusive)
+// to its own upper bound (inclusive), so every value falls in exactly one band:
+// 50.5㎡ or 200.5万 in the next band, 600万 in "401-600万" only. The first band
+// starts above 0 (the forms refuse 0), the open top band has no upper bound, and
+// key 0 ("不限") or an unknown key leaves both bounds unset. The server compares
+// min < value <= max. The labels keep their whole-number wording.
 
 type Band = { min: number; max?: number };
 

@@ -16,7 +16,7 @@ const bandsHolding = (table: SelectTable, bounds: (key: number) => Bounds, v: nu
     .map((o) => o.key)
     .filter((k) => {
       const { min, max } = bounds(k);
-      return (min === undefined || v >= min) && (max === undefined || v <= max);
+      return (min === undefined || v > min) && (max === undefined || v <= max);
     });
 
 describe.each(kinds)('%s bands', (_kind, table, bounds) => {
@@ -47,17 +47,27 @@ describe.each(kinds)('%s bands', (_kind, table, bounds) => {
   });
 });
 
-describe('no value falls between bands', () => {
+describe('every value falls in exactly one band', () => {
   test.each([
     ['area', 50.5, [2]],
     ['area', 70.01, [3]],
     ['area', 0.5, [1]],
-    ['area', 50, [1, 2]],
+    ['area', 50, [1]],
+    ['area', 70, [2]],
+    ['area', 70.5, [3]],
+    ['area', 71, [3]],
     ['area', 300.5, [7]],
     ['sale price', 200.5, [2]],
+    ['sale price', 600, [3]],
+    ['sale price', 600.5, [4]],
+    ['sale price', 601, [4]],
+    ['sale price', 1400, [6]],
     ['sale price', 1400.5, [7]],
     ['sale price', 99999, [7]],
     ['rent', 1000.5, [2]],
+    ['rent', 6000, [5]],
+    ['rent', 6001, [6]],
+    ['rent', 10000, [7]],
     ['rent', 10000.5, [8]],
   ])('%s %p falls in band(s) %p', (kind, value, keys) => {
     const [, table, bounds] = kinds.find(([name]) => name === kind)!;

@@ -58,6 +58,10 @@ const SALES: Seed[] = [
   { tag: 'C', region: 1, zone: 3, rooms: 3, area: 89, price: 300, by: 'agent' },
   { tag: 'D', region: 2, zone: 2, rooms: 9, area: 301.5, price: 1401 },
   { tag: 'E', region: 2, zone: 1, rooms: 3, area: 143, price: 1400 },
+  // On and just past the edges of neighbouring bands, alone in district 9.
+  { tag: 'V', region: 9, zone: 1, rooms: 2, area: 70, price: 600 },
+  { tag: 'W', region: 9, zone: 1, rooms: 2, area: 70.5, price: 600.5 },
+  { tag: 'X', region: 9, zone: 1, rooms: 2, area: 71, price: 601 },
   // Never public: waiting for review, or just published.
   { tag: 'F', region: 1, zone: 2, rooms: 3, area: 70, price: 401, state: 2 },
   { tag: 'G', region: 1, zone: 2, rooms: 3, area: 70, price: 401, state: 1 },
@@ -67,6 +71,9 @@ const LEASES: Seed[] = [
   { tag: 'Q', region: 5, zone: 1, rooms: 2, area: 60, price: 1000.5 },
   { tag: 'R', region: 5, zone: 4, rooms: 2, area: 71, price: 10001, by: 'agent' },
   { tag: 'S', region: 6, zone: 1, rooms: 1, area: 30, price: 2000, state: 2 },
+  { tag: 'V', region: 9, zone: 1, rooms: 2, area: 70, price: 6000 },
+  { tag: 'W', region: 9, zone: 1, rooms: 2, area: 70.5, price: 6000.5 },
+  { tag: 'X', region: 9, zone: 1, rooms: 2, area: 71, price: 6001 },
 ];
 
 beforeAll(async () => {
@@ -82,24 +89,25 @@ const tags = (list: { Headings: string }[]) => list.map((r) => r.Headings).sort(
 
 describe('the public sale list filters approved listings', () => {
   test.each<[string, object, string]>([
-    ['no filter', {}, 'ABCDE'],
-    ['every selector at 不限', { seleregion: 0, zoneregion: 0, rooms: 0 }, 'ABCDE'],
+    ['no filter', {}, 'ABCDEVWX'],
+    ['every selector at 不限', { seleregion: 0, zoneregion: 0, rooms: 0 }, 'ABCDEVWX'],
     ['a district', { seleregion: 1 }, 'ABC'],
     ['a district and sub-district', { seleregion: 1, zoneregion: 2 }, 'AB'],
     ['a district given as digits', { seleregion: '2' }, 'DE'],
-    ['a sub-district without a district is ignored', { zoneregion: 2 }, 'ABCDE'],
+    ['a sub-district without a district is ignored', { zoneregion: 2 }, 'ABCDEVWX'],
     ['a room count', { rooms: 3 }, 'ACE'],
     ['rooms 8以上', { rooms: 9 }, 'D'],
     ['a district and rooms', { seleregion: 1, rooms: 3 }, 'AC'],
     ['area band 1, upper bound inclusive', areaBounds(1), 'B'],
-    ['area band 2 takes 50.5㎡ and the shared bound 50', areaBounds(2), 'AB'],
+    ['area band 2 takes 50.5㎡ and 70㎡ but not the shared bound 50', areaBounds(2), 'AV'],
     ['area band 4 up to 143 inclusive', areaBounds(4), 'E'],
     ['the open top area band', areaBounds(7), 'D'],
     ['price band 1', salePriceBounds(1), 'B'],
-    ['price band 2 takes 200.5万', salePriceBounds(2), 'ABC'],
-    ['the open top price band takes its lower bound', salePriceBounds(7), 'DE'],
+    ['price band 2 takes 200.5万 but not the shared bound 200', salePriceBounds(2), 'AC'],
+    ['the open top price band starts above 1400', salePriceBounds(7), 'D'],
     ['only a lower bound', { mincost: 1000 }, 'DE'],
     ['only an upper bound', { maxacre: 50.5 }, 'AB'],
+    ['a lower bound alone is exclusive', { mincost: 600 }, 'DEWX'],
     ['everything at once', { seleregion: 1, zoneregion: 2, rooms: 3, ...areaBounds(2), ...salePriceBounds(2) }, 'A'],
     ['a combination nothing matches', { seleregion: 2, ...areaBounds(1) }, ''],
     ['a district with no listings', { seleregion: 7 }, ''],
@@ -112,20 +120,38 @@ describe('the public sale list filters approved listings', () => {
 
 describe('the public lease list filters by rent', () => {
   test.each<[string, object, string]>([
-    ['no filter', {}, 'PQR'],
+    ['no filter', { seleregion: 5 }, 'PQR'],
     ['rent band 1 takes 1000 inclusive', rentBounds(1), 'P'],
-    ['rent band 2 takes 1000.5 and the shared bound', rentBounds(2), 'PQ'],
+    ['rent band 2 takes 1000.5 but not the shared bound', rentBounds(2), 'Q'],
     ['the open top rent band', rentBounds(8), 'R'],
-    ['sale price bounds do not filter leases', { mincost: 5000 }, 'PQR'],
+    ['sale price bounds do not filter leases', { seleregion: 5, mincost: 5000 }, 'PQR'],
     ['a sub-district and rooms', { seleregion: 5, zoneregion: 1, rooms: 2 }, 'Q'],
-    ['rooms and area', { rooms: 2, ...areaBounds(3) }, 'R'],
+    ['rooms and area', { seleregion: 5, rooms: 2, ...areaBounds(3) }, 'R'],
   ])('%s', async (_name, body, expected) => {
     expect(tags((await postJson(srv.url, 'rnallleasifmt', body)).list)).toBe(expected);
   });
 });
 
+// Each value on or just past a band's edge is found under exactly one band key:
+// V is 600万 / 6000元 and 70㎡, W just above, X the next whole number.
+describe.each<[ListingKind, string, (k: number) => object, number, Record<string, number>]>([
+  ['sale', 'price', salePriceBounds, 7, { V: 3, W: 4, X: 4 }],
+  ['sale', 'area', areaBounds, 7, { V: 2, W: 3, X: 3 }],
+  ['lease', 'rent', rentBounds, 8, { V: 5, W: 6, X: 6 }],
+  ['lease', 'area', areaBounds, 7, { V: 2, W: 3, X: 3 }],
+])('%s listings on the edges of the %s bands', (kind, _name, bounds, bands, expected) => {
+  test.each(Object.entries(expected))('%s falls in band %i only', async (tag, key) => {
+    const found: number[] = [];
+    for (let k = 1; k <= bands; k += 1) {
+      const { list } = await postJson(srv.url, kind === 'sale' ? 'rnallvendifmt' : 'rnallleasifmt', { seleregion: 9, ...bounds(k) });
+      if ((list as { Headings: string }[]).some((r) => r.Headings === tag)) found.push(k);
+    }
+    expect(found).toEqual([key]);
+  });
+});
+
 test('an empty result is an empty array', async () => {
-  expect(await postJson(srv.url, 'rnallleasifmt', { seleregion: 9 })).toEqual({ code: 1, list: [] });
+  expect(await postJson(srv.url, 'rnallleasifmt', { seleregion: 8 })).toEqual({ code: 1, list: [] });
 });
 
 test('a filter that is not a number is refused before any query', async () => {

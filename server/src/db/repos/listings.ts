@@ -73,7 +73,7 @@ const PUBLIC_ROW = { sale: [...PUBLIC_ROW_COMMON, 'costprice'], lease: [...PUBLI
 
 export type PublicListingRow = Pick<ListingRow, (typeof PUBLIC_ROW_COMMON)[number] | 'costprice' | 'rent' | 'deposit' | 'rental'>;
 
-/** Public filters; an absent member does not filter. */
+/** Public filters; an absent member does not filter. Lower bounds are exclusive, upper ones inclusive. */
 export type PublicFilters = {
   seleregion?: number;
   zoneregion?: number;
@@ -85,13 +85,15 @@ export type PublicFilters = {
   maxprice?: number;
 };
 
+// A band's lower bound is the previous band's upper one: exclusive here, so a value
+// on the edge belongs to the lower band only.
 const FILTER_CLAUSES: [keyof PublicFilters, (price: string) => string][] = [
   ['seleregion', () => 'seleregion = @seleregion'],
   ['zoneregion', () => 'zoneregion = @zoneregion'],
   ['rooms', () => 'rooms = @rooms'],
-  ['minacre', () => 'acreage >= @minacre'],
+  ['minacre', () => 'acreage > @minacre'],
   ['maxacre', () => 'acreage <= @maxacre'],
-  ['minprice', (p) => `${p} >= @minprice`],
+  ['minprice', (p) => `${p} > @minprice`],
   ['maxprice', (p) => `${p} <= @maxprice`],
 ];
 
