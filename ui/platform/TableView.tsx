@@ -12,12 +12,21 @@ type Props = {
   testID?: string;
 };
 
-/** A header row and bordered rows; a cell is a text or any element (a button). */
+/** Lines a text cell may take before the rest is cut. */
+const CELL_LINES = 3;
+
+/** A header row and bordered rows; a cell is a text or any element (a button). A long text wraps inside its column. */
 export function TableView({ head, rows, flexArr, style, testID }: Props) {
   const flexOf = (i: number) => ({ flex: flexArr?.[i] ?? 1 });
   const cell = (c: Cell, i: number, header: boolean) => (
     <View key={i} style={[styles.cell, flexOf(i)]}>
-      {typeof c === 'string' || typeof c === 'number' ? <Text style={header ? styles.headText : styles.text}>{c}</Text> : c}
+      {typeof c === 'string' || typeof c === 'number' ? (
+        <Text style={header ? styles.headText : styles.text} numberOfLines={header ? undefined : CELL_LINES}>
+          {c}
+        </Text>
+      ) : (
+        c
+      )}
     </View>
   );
   return (
@@ -36,7 +45,8 @@ const styles = StyleSheet.create({
   table: { borderWidth: 2, borderColor: '#c8e1ff', backgroundColor: '#fff' },
   row: { flexDirection: 'row', minHeight: 40, borderBottomWidth: 2, borderColor: '#c8e1ff' },
   head: { height: 40, backgroundColor: '#f1f8ff' },
-  cell: { justifyContent: 'center', alignItems: 'center', padding: 4, borderRightWidth: 2, borderColor: '#c8e1ff' },
-  headText: { fontSize: 14, fontWeight: 'bold', textAlign: 'center' },
-  text: { fontSize: 13, textAlign: 'center' },
+  cell: { justifyContent: 'center', alignItems: 'center', padding: 4, borderRightWidth: 2, borderColor: '#c8e1ff', overflow: 'hidden', minWidth: 0 },
+  // As wide as the column, so that a long value without a break (a long number) still wraps.
+  headText: { fontSize: 14, fontWeight: 'bold', textAlign: 'center', alignSelf: 'stretch' },
+  text: { fontSize: 13, textAlign: 'center', alignSelf: 'stretch' },
 });

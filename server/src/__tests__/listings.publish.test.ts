@@ -113,6 +113,16 @@ test('an owner listing keeps no power of attorney even when the request carries 
   expect((await stored(v, a))[0]).not.toHaveProperty('Entrustpho');
 });
 
+test.each<[string, Variant, Record<string, string>, Record<string, unknown>]>([
+  ['the largest area and price', { kind: 'sale', agent: false }, { acreage: '100000', costprice: '10000000', placingprice: '10000000' }, { Acreage: 100000, Costprice: 10000000, Placingprice: '10000000' }],
+  ['two decimals, a trailing zero among them', { kind: 'sale', agent: false }, { acreage: '0.5', costprice: '9999999.99', placingprice: '120.50' }, { Acreage: 0.5, Costprice: 9999999.99, Placingprice: '120.50' }],
+  ['the largest rent', { kind: 'lease', agent: false }, { acreage: '88.25', rent: '10000000' }, { Acreage: 88.25, Rent: 10000000 }],
+])('amounts up to the limits are kept exactly: %s', async (_name, v, values, expected) => {
+  const a = await publisher(v);
+  expect((await publish(srv.url, v, a.phone, cookieOf(a), values)).code).toBe(1);
+  expect((await stored(v, a))[0]).toMatchObject(expected);
+});
+
 describe('the remark is cut down to the toolbar tags without attributes', () => {
   test.each([
     ['a script element', '<p>好房<script>alert(1)</script></p>', '<p>好房</p>'],
@@ -154,6 +164,13 @@ describe('publishing is refused with code 2 and creates nothing', () => {
     ['a forged power-of-attorney name', async () => agent, agentSale, forged({ entrpho: ['<x>.jpg'] }, agentSale)],
     ['an area that is not an amount', async () => owner, sale, (p) => publishParts(sale, p, { acreage: '89平' })],
     ['a price that is zero', async () => owner, sale, (p) => publishParts(sale, p, { costprice: '0' })],
+    // Amounts the form's pattern admits but no table can show or the number cannot hold.
+    ['an area of twenty nines, which would be stored as 1e20', async () => owner, sale, (p) => publishParts(sale, p, { acreage: '99999999999999999999' })],
+    ['an area above 100000㎡', async () => owner, sale, (p) => publishParts(sale, p, { acreage: '100000.01' })],
+    ['a price above 10^7 万', async () => owner, sale, (p) => publishParts(sale, p, { costprice: '10000001' })],
+    ['a certificate price above 10^7 万', async () => owner, sale, (p) => publishParts(sale, p, { placingprice: '12345678901' })],
+    ['a certificate price that is not an amount', async () => owner, sale, (p) => publishParts(sale, p, { placingprice: '约300' })],
+    ['a rent above 10^7 元', async () => owner, { kind: 'lease', agent: false }, (p) => publishParts({ kind: 'lease', agent: false }, p, { rent: '10000000.5' })],
     ['an unset room count', async () => owner, sale, (p) => publishParts(sale, p, { rooms: 'undefined' })],
     ['a missing address', async () => owner, sale, (p) => publishParts(sale, p, { address: undefined })],
     ['a listing number that is not digits', async () => owner, sale, (p) => publishParts(sale, p, { Ordernub: '1718e12' })],

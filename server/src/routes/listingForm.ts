@@ -33,6 +33,21 @@ export const AMOUNT = /^(?!0+(?:\.0+)?$)(?:[1-9]\d*|0)(?:\.\d{1,2})?$/;
 // Milliseconds as digits; no leading zero, so the stored number reads back as the same text.
 const LISTING_NUMBER = /^[1-9]\d{0,14}$/;
 
+/** Largest area (㎡) and largest price (万) or monthly rent (元) a listing may state. */
+export const AMOUNT_LIMITS = { acreage: 100_000, price: 10_000_000, rent: 10_000_000 } as const;
+
+/**
+ * An amount the form's rule admits, as a number, when the number holds it exactly
+ * (reads back as the same digits) and it is at most `most`; else null. A value the
+ * rule lets through, such as 99999999999999999999, would be stored as 1e20.
+ */
+export function boundedAmount(text: string | null, most: number): number | null {
+  if (text === null || !AMOUNT.test(text)) return null;
+  const n = Number(text);
+  const decimals = text.split('.')[1]?.length ?? 0;
+  return n <= most && n.toFixed(decimals) === text ? n : null;
+}
+
 /**
  * Reads a publishing request's text parts. Picture-name parts repeat with a growing
  * list, so the last value of each part counts. Null when a part is missing or
@@ -75,19 +90,21 @@ export function readPublishRequest(parts: [string, string][], kind: ListingKind,
     address: text('address'),
     totalheight: text('totalheight'),
   };
+  const amount = (name: string, most: number) => boundedAmount(text(name), most);
   const ordernub = matching('Ordernub', LISTING_NUMBER);
-  const acreage = matching('acreage', AMOUNT);
+  const acreage = amount('acreage', AMOUNT_LIMITS.acreage);
   const userPhone = text('UserPhone');
   if ([...Object.values(keys), ...Object.values(texts), ordernub, acreage, userPhone].some((v) => v === null)) return null;
 
   let price: SalePrice | LeasePrice;
   if (kind === 'sale') {
-    const costprice = matching('costprice', AMOUNT);
+    const costprice = amount('costprice', AMOUNT_LIMITS.price);
+    // The price on the certificate is kept as typed, but must be an amount like the asking price.
     const placingprice = text('placingprice');
-    if (costprice === null || placingprice === null) return null;
-    price = { costprice, placingprice };
+    if (costprice === null || amount('placingprice', AMOUNT_LIMITS.price) === null) return null;
+    price = { costprice, placingprice: placingprice as string };
   } else {
-    const rent = matching('rent', AMOUNT);
+    const rent = amount('rent', AMOUNT_LIMITS.rent);
     const deposit = text('deposit');
     const rental = text('rental');
     if (rent === null || deposit === null || rental === null) return null;
