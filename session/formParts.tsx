@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { Controller, type Control, type FieldPath, type FieldValues } from 'react-hook-form';
 import { ModalSelector, type SelectorOption } from '../ui/platform/ModalSelector';
+import { useFittedFontSize } from '../ui/frame/fitText';
 import { validateBy, type Rule } from './formRules';
 
 /** The red message line under a field; nothing while the field passes. */
@@ -36,8 +37,14 @@ type FieldProps<F extends FieldValues> = {
   style?: StyleProp<ViewStyle>;
 };
 
+const INPUT_TEXT_SIZE = 15;
+/** A long placeholder in a narrow box shrinks this far; the typed text keeps its size. */
+const PLACEHOLDER_LEAST = 10;
+const INPUT_INSET = 22; // padding and border on both sides
+
 /** A text input bound to one field of a form, with its message line. */
 export function FormTextField<F extends FieldValues>(p: FieldProps<F>) {
+  const placeholder = useFittedFontSize(p.placeholder, INPUT_TEXT_SIZE, PLACEHOLDER_LEAST, INPUT_INSET);
   return (
     <Controller
       control={p.control}
@@ -49,7 +56,12 @@ export function FormTextField<F extends FieldValues>(p: FieldProps<F>) {
             {p.before}
             {p.label ? <Text style={[styles.label, p.labelWidth ? { width: p.labelWidth } : null]}>{p.label}</Text> : null}
             <TextInput
-              style={[styles.input, { flex: p.inputFlex ?? 1 }, p.editable === false && styles.readOnly]}
+              style={[
+                styles.input,
+                { flex: p.inputFlex ?? 1, fontSize: field.value ? INPUT_TEXT_SIZE : placeholder.fontSize },
+                p.editable === false && styles.readOnly,
+              ]}
+              onLayout={placeholder.onLayout}
               value={field.value ?? ''}
               onChangeText={field.onChange}
               onBlur={field.onBlur}
@@ -169,7 +181,6 @@ const styles = StyleSheet.create({
     borderColor: '#ccc',
     borderRadius: 5,
     paddingHorizontal: 10,
-    fontSize: 15,
     color: '#222',
     backgroundColor: '#fff',
     minWidth: 0,

@@ -24,7 +24,15 @@ const alerts = () => (Alert.alert as jest.Mock).mock.calls.map((c) => c[1]);
 const photos = (prefix: string, n: number) =>
   Array.from({ length: n }, (_, i) => ({ uri: `file:///${prefix}${i}.jpg`, fileName: `${prefix}${i}.jpg`, mimeType: 'image/jpeg' }));
 
-const navigation = { navigate: jest.fn() };
+// The form hears when its tab loses the focus.
+let blurListeners: (() => void)[] = [];
+const navigation = {
+  navigate: jest.fn(),
+  addListener: jest.fn((event: string, listener: () => void) => {
+    if (event === 'blur') blurListeners.push(listener);
+    return () => (blurListeners = blurListeners.filter((l) => l !== listener));
+  }),
+};
 
 beforeEach(async () => {
   jest.clearAllMocks();
@@ -96,6 +104,20 @@ describe('publishing a sale listing', () => {
     expect(navigation.navigate).toHaveBeenCalledWith('信息汇总');
     expect(screen.getByDisplayValue('科苑小区')).toBeTruthy();
     expect(screen.getByTestId('previews-indoor')).toBeTruthy();
+  });
+
+  test('"提交" stays disabled while the tabs move away after a publication, and is free again once the form is left', async () => {
+    await showSale();
+    await fillSale();
+    await submit();
+    expect(navigation.navigate).toHaveBeenCalledWith('信息汇总');
+    expect(screen.getByTestId('publish-submit').props.accessibilityState).toMatchObject({ disabled: true });
+    await submit();
+    expect(addvend).toHaveBeenCalledTimes(1);
+    await act(async () => blurListeners.forEach((l) => l()));
+    expect(screen.getByTestId('publish-submit').props.accessibilityState).toMatchObject({ disabled: false });
+    await submit();
+    expect(addvend).toHaveBeenCalledTimes(2);
   });
 
   test('a second press while a publication runs does nothing, and the button is disabled meanwhile', async () => {

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ComponentProps } from 'react';
 import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useIsFocused, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { itemsOf } from '../../core/api';
@@ -13,6 +13,8 @@ import { publicSides, showSideList } from './publicRoutes';
 export const NO_MATCH_TEXT = '暂无符合条件的房源';
 
 const ROW_HEIGHT = 140;
+/** A band label in a narrow filter box may shrink this far before it is cut. */
+const FILTER_TEXT_LEAST = 9;
 const PHOTO_SIZE = 100;
 
 const priceSelector = {
@@ -65,22 +67,11 @@ export function ListingBrowser({ kind }: { kind: ListingKind }) {
         <SideButton text="出租信息" current={kind === 'lease'} onPress={() => showSideList(navigation, 'lease')} />
       </View>
       <View style={styles.filters}>
-        <ModalSelector data={regionselect} selectedKey={filters.district} initValue="区域" cancelText="取消" onChange={choose.district} style={styles.filter} textStyle={styles.filterText} testID="filter-district" />
-        {offersZone(filters) && (
-          <ModalSelector data={zoneOptions} selectedKey={filters.zone} initValue="片区" cancelText="取消" onChange={choose.zone} style={styles.filter} textStyle={styles.filterText} testID="filter-zone" />
-        )}
-        <ModalSelector data={romdata} selectedKey={filters.rooms} initValue="户型" cancelText="取消" onChange={choose.rooms} style={styles.filter} textStyle={styles.filterText} testID="filter-rooms" />
-        <ModalSelector data={acreage} selectedKey={filters.area} initValue="面积" cancelText="取消" onChange={choose.area} style={styles.filter} textStyle={styles.filterText} testID="filter-area" />
-        <ModalSelector
-          data={priceSelector[kind].table}
-          selectedKey={filters.price}
-          initValue={priceSelector[kind].initValue}
-          cancelText="取消"
-          onChange={choose.price}
-          style={styles.filter}
-          textStyle={styles.filterText}
-          testID="filter-price"
-        />
+        <Filter data={regionselect} selectedKey={filters.district} initValue="区域" onChange={choose.district} testID="filter-district" />
+        {offersZone(filters) && <Filter data={zoneOptions} selectedKey={filters.zone} initValue="片区" onChange={choose.zone} testID="filter-zone" />}
+        <Filter data={romdata} selectedKey={filters.rooms} initValue="户型" onChange={choose.rooms} testID="filter-rooms" />
+        <Filter data={acreage} selectedKey={filters.area} initValue="面积" onChange={choose.area} testID="filter-area" />
+        <Filter data={priceSelector[kind].table} selectedKey={filters.price} initValue={priceSelector[kind].initValue} onChange={choose.price} testID="filter-price" />
       </View>
       <View style={styles.divider} />
       {rows === null ? (
@@ -99,6 +90,13 @@ export function ListingBrowser({ kind }: { kind: ListingKind }) {
       )}
     </View>
   );
+}
+
+type FilterProps = Pick<ComponentProps<typeof ModalSelector>, 'data' | 'selectedKey' | 'initValue' | 'onChange' | 'testID'>;
+
+/** One selector of the filter row. */
+function Filter(p: FilterProps) {
+  return <ModalSelector {...p} cancelText="取消" style={styles.filter} fieldStyle={styles.filterField} textStyle={styles.filterText} shrinkTo={FILTER_TEXT_LEAST} />;
 }
 
 function SideButton({ text, current, onPress }: { text: string; current: boolean; onPress: () => void }) {
@@ -153,9 +151,10 @@ const styles = StyleSheet.create({
   sideCurrent: { backgroundColor: '#1e88e5' },
   sideText: { fontSize: 15, color: '#445', fontWeight: '600' },
   sideTextCurrent: { color: '#fff' },
-  filters: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center', backgroundColor: '#fff', paddingVertical: 6 },
-  filter: { width: 80, minHeight: 39, justifyContent: 'center' },
-  // Band labels such as "1001-1400万" must fit the narrow box on one line.
+  filters: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center', backgroundColor: '#fff', paddingVertical: 6, paddingHorizontal: 2 },
+  // 80 wide where the row has room; on a narrower phone every box takes an equal share.
+  filter: { flexBasis: 80, flexGrow: 0, flexShrink: 1, minWidth: 0, marginHorizontal: 2, height: 39 },
+  filterField: { flex: 1, justifyContent: 'center', paddingVertical: 0, paddingHorizontal: 3 },
   filterText: { fontSize: 12 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#d0d4da' },
   waiting: { marginTop: 60 },

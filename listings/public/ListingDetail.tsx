@@ -211,7 +211,8 @@ const styles = StyleSheet.create({
   furnishingText: { marginLeft: 6, color: '#333' },
   section: { marginTop: 12 },
   sectionTitle: { fontSize: 14, color: '#444', marginBottom: 6 },
-  remark: { minHeight: 200, padding: 8, borderRadius: 6, backgroundColor: '#fafafa', borderWidth: StyleSheet.hairlineWidth, borderColor: '#e3e3e3' },
+  // At least 400 high, whatever little the description holds.
+  remark: { minHeight: 400, padding: 8, borderRadius: 6, backgroundColor: '#fafafa', borderWidth: StyleSheet.hairlineWidth, borderColor: '#e3e3e3' },
   outdoor: { marginBottom: 6 },
   contact: { marginTop: 12, paddingTop: 8, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#e0e0e0' },
 });

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useForm, type Control } from 'react-hook-form';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
@@ -46,6 +46,17 @@ export function ListingPublishForm({ kind, navigation }: Props) {
   const [remark, setRemark] = useState('');
   const [pictures, setPictures] = useState<PictureSets>(noPictures);
   const [busy, run] = useBusy();
+  // After a publication the tabs slide to the listings; "提交" stays off until the form is left.
+  const [leaving, setLeaving] = useState(false);
+  const left = useRef(false);
+  useEffect(
+    () =>
+      navigation.addListener('blur', () => {
+        left.current = false;
+        setLeaving(false);
+      }),
+    [navigation],
+  );
   const { control, handleSubmit, setValue, formState } = useForm<ListingFormValues>({ defaultValues: emptyListingForm });
 
   // The account is read once; until then the owner's labels show.
@@ -81,7 +92,11 @@ export function ListingPublishForm({ kind, navigation }: Props) {
   const publish = async (values: ListingFormValues) => {
     const outcome = await submitListing({ kind, agent, account, district, values, flags, remark, pictures });
     if (outcome.kind === 'message') showAlert(outcome.text);
-    else if (outcome.kind === 'published') navigation.navigate(outcome.tab);
+    else if (outcome.kind === 'published') {
+      left.current = true;
+      setLeaving(true);
+      navigation.navigate(outcome.tab);
+    }
   };
 
   const group = (id: PictureGroupId) => (
@@ -189,7 +204,7 @@ export function ListingPublishForm({ kind, navigation }: Props) {
         {agent ? group('entrust') : null}
       </Section>
 
-      <ActionButton title="提交" busy={busy} onPress={() => run(() => handleSubmit(publish)())} style={styles.submit} testID="publish-submit" />
+      <ActionButton title="提交" busy={busy} disabled={leaving} onPress={() => !left.current && run(() => handleSubmit(publish)())} style={styles.submit} testID="publish-submit" />
     </ScrollView>
   );
 }

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { useFittedFontSize } from '../frame/fitText';
 
 export type SelectorOption = { key: number; label: string };
 
@@ -13,18 +14,28 @@ type Props = {
   style?: StyleProp<ViewStyle>;
   /** Laid over the shown text, e.g. a smaller size in a narrow box. */
   textStyle?: StyleProp<TextStyle>;
+  /** Laid over the pressable box, e.g. less padding in a narrow row. */
+  fieldStyle?: StyleProp<ViewStyle>;
+  /** The least size the shown text may shrink to so that it fits its box; beyond it the text is cut with an ellipsis. */
+  shrinkTo?: number;
   testID?: string;
 };
 
 /** A modal list over {key, label} options; the chosen key is what callers store and send. */
-export function ModalSelector({ data, selectedKey, initValue = '请选择', cancelText = '取消', onChange, style, textStyle, testID }: Props) {
+export function ModalSelector({ data, selectedKey, initValue = '请选择', cancelText = '取消', onChange, style, textStyle, fieldStyle, shrinkTo, testID }: Props) {
   const [open, setOpen] = useState(false);
   const chosen = data.find((o) => o.key === selectedKey);
+  const shown = chosen ? chosen.label : initValue;
+  const textLook = StyleSheet.flatten([chosen ? styles.value : styles.placeholder, textStyle]);
+  const box = StyleSheet.flatten([styles.field, fieldStyle]);
+  const inset = 2 * (Number(box.paddingHorizontal ?? 0) + Number(box.borderWidth ?? 0));
+  const size = textLook.fontSize ?? 15;
+  const fitted = useFittedFontSize(shown, size, shrinkTo ?? size, inset);
   return (
     <View style={style}>
-      <Pressable testID={testID} accessibilityRole="button" onPress={() => setOpen(true)} style={styles.field}>
-        <Text numberOfLines={1} style={[chosen ? styles.value : styles.placeholder, textStyle]}>
-          {chosen ? chosen.label : initValue}
+      <Pressable testID={testID} accessibilityRole="button" onPress={() => setOpen(true)} style={[styles.field, fieldStyle]} onLayout={shrinkTo ? fitted.onLayout : undefined}>
+        <Text numberOfLines={1} ellipsizeMode="tail" style={[textLook, { fontSize: fitted.fontSize }]}>
+          {shown}
         </Text>
       </Pressable>
       <Modal transparent visible={open} animationType="fade" onRequestClose={() => setOpen(false)}>
