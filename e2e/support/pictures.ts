@@ -1,17 +1,14 @@
-import fs from 'node:fs';
 import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
+import { putObject, type WritableBucket } from '../../server/src/plugins/objectStore';
 import { eventually, type System } from './system';
 
 /** A picture file of e2e/fixtures/. */
 export const fixture = (name: string) => path.join(__dirname, '..', 'fixtures', name);
 
 /** Puts bytes straight into the object store, as a signed upload would. */
-export function storeObject(sys: System, bucket: 'sale' | 'lease' | 'userphoto' | 'property', key: string, data: Buffer): void {
-  const file = path.join(sys.server.dataDir, 'oss', bucket, ...key.split('/'));
-  fs.mkdirSync(path.dirname(file), { recursive: true });
-  fs.writeFileSync(file, data);
-  sys.server.app.ctx.objects.recordObject(bucket, key, 'image/png', data.length);
+export function storeObject(sys: System, bucket: WritableBucket, key: string, data: Buffer): void {
+  putObject(sys.server.app.ctx, bucket, key, data, 'image/png');
 }
 
 /** Waits until a value read from the page stops changing (a panel or dialog has finished sliding). */

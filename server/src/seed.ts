@@ -6,6 +6,7 @@ import type { Account } from './db/repos/accounts';
 import { hashPassword, verifyPassword } from './crypto/passwords';
 import { PHONE, newLoginState } from './routes/session';
 import { putObject } from './plugins/objectStore';
+import { seedDemoListings } from './demoListings';
 
 export const ADMIN_ROLE = 8;
 
@@ -36,12 +37,12 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
   { phone: '13900000002', role: 2, label: 'owner', surName: '李', gender: 1 },
   {
     phone: '13900000003', role: 3, label: 'business agent', surName: '王', gender: 0,
-    extra: { state: 4, seleregion: 5, zoneregion: 1 }, userId: '440304199001011234', agentId: 'JJR440300001',
+    extra: { state: 4, seleregion: 5, zoneregion: 1 }, userId: '440304199001011234', agentId: 'J440301',
     portrait: 'agent-portrait.jpg', officerPhone: '13900000004',
   },
   {
     phone: '13900000004', role: 4, label: 'mortgage officer', surName: '张', gender: 1,
-    extra: { state: 3, seleregion: 5 }, userId: '440304198805052345', agentId: 'AJ440300001',
+    extra: { state: 3, seleregion: 5 }, userId: '440304198805052345', agentId: 'J440302',
     portrait: 'officer-portrait.jpg',
   },
 ];
@@ -110,6 +111,7 @@ export async function prepareAccounts(ctx: AppContext, print: (line: string) => 
   if (others > 0) return;
   const password = settings.demoPassword ?? randomPassword();
   const seeded: DemoAccount[] = [];
+  const byRole = new Map<number, Account>();
   for (const d of DEMO_ACCOUNTS) {
     if (accounts.findAccountByPhone(d.phone)) continue;
     const a = accounts.insertAccount({
@@ -128,6 +130,7 @@ export async function prepareAccounts(ctx: AppContext, print: (line: string) => 
       ...(d.portrait ? { potrtphoto: d.portrait } : {}),
     });
     seeded.push(d);
+    byRole.set(d.role, a);
   }
   for (const d of seeded) {
     const agent = accounts.findAccountByPhone(d.phone);
@@ -141,4 +144,7 @@ export async function prepareAccounts(ctx: AppContext, print: (line: string) => 
       : 'Demo accounts, password as set in DEMO_PASSWORD:',
   );
   for (const d of seeded) print(`  ${d.phone}  ${d.label}${d.userId ? `, identity number ${d.userId}` : ''}`);
+  const owner = byRole.get(2);
+  const agent = byRole.get(3);
+  if (owner && agent) print(`Demo listings: ${seedDemoListings(ctx, { owner, agent })}, published by the demo owner and agent`);
 }

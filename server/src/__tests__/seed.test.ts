@@ -4,6 +4,8 @@ import { prepareAccounts, DEMO_ACCOUNTS } from '../seed';
 import { startTestServer, type TestServer } from '../testing/testServer';
 import { client, lastCodeFor, recordOf } from '../testing/sessionHelpers';
 import type { Settings } from '../settings';
+import { profileRules } from '../../../accounts/staffProfile/profileRules';
+import { LISTING_KINDS, listingsRepo, type ListingRow } from '../db/repos/listings';
 
 const servers: TestServer[] = [];
 afterAll(async () => {
@@ -134,3 +136,77 @@ describe('demo accounts', () => {
     await expect(prepare(s)).rejects.toThrow(/ADMIN_PHONE/);
   });
 });
+
+describe('demo listings', () => {
+  const list = async (s: TestServer, key: string) => (await client(s.app).call(key, {})).list as Record<string, unknown>[];
+  const pictureKeys = (kind: 'sale' | 'lease', r: ListingRow) =>
+    (
+      [['indoorImage', r.indoorphoto], ['outdoorImage', r.outdoorphoto], ['userImage', r.userphoto], ['hoprtyImage', r.hoprtyphoto], ['entrustImage', r.entrustpho]] as const
+    )
+      .filter(([, names]) => names)
+      .flatMap(([folder, names]) => String(names).split(',').map((n) => `${kind}/${r.user_phone}/${r.ordernub}/${folder}/${n}`));
+
+  test('a visitor sees approved sale and lease listings of the demo owner and agent in several districts', async () => {
+    const s = await server({ seedDemo: true });
+    const lines = await prepare(s);
+    expect(lines).toContain('Demo listings: 7, published by the demo owner and agent');
+    const sales = await list(s, 'rnallvendifmt');
+    const leases = await list(s, 'rnallleasifmt');
+    expect(sales.length).toBeGreaterThanOrEqual(2);
+    expect(leases.length).toBeGreaterThanOrEqual(2);
+    const all = [...sales, ...leases];
+    expect(new Set(all.map((r) => r.Seleregion)).size).toBeGreaterThanOrEqual(4);
+    expect(new Set(all.map((r) => r.UserPhone))).toEqual(new Set(['13900000002', '13900000003']));
+  });
+
+  test('one waits for review; every listing has pictures in every group, served by the store', async () => {
+    const s = await server({ seedDemo: true });
+    await prepare(s);
+    const repo = listingsRepo(s.app.ctx.db);
+    const rows = LISTING_KINDS.flatMap((kind) => repo.listAllListings(kind).map((r) => [kind, r] as const));
+    expect(rows.map(([, r]) => r.state).sort()).toEqual([2, 3, 3, 3, 3, 3, 3]);
+    for (const [kind, r] of rows) {
+      const keys = pictureKeys(kind, r);
+      const agents = r.selevalue === 3;
+      expect(new Set(keys.map((k) => k.split('/')[3]))).toEqual(
+        new Set(['indoorImage', 'outdoorImage', 'userImage', 'hoprtyImage', ...(agents ? ['entrustImage'] : [])]),
+      );
+      for (const key of keys) {
+        const res = await fetch(`${s.url}/oss/${key}`);
+        expect([key, res.status, res.headers.get('content-type')]).toEqual([key, 200, 'image/jpeg']);
+      }
+    }
+  });
+
+  test.each<[string, Partial<Settings>, number]>([
+    ['one a kind each', { ownerListingLimit: 1, agentListingLimit: 1 }, 4],
+    ['one in all each', { ownerListingLimit: 1, agentListingLimit: 1, listingLimitPerKind: false }, 2],
+  ])('stay within the listing limits: %s', async (_name, limits, expected) => {
+    const s = await server({ seedDemo: true, ...limits });
+    expect(await prepare(s)).toContain(`Demo listings: ${expected}, published by the demo owner and agent`);
+  });
+
+  test('are not seeded into a data folder that has accounts of users, nor again at a later start', async () => {
+    const s = await server({ seedDemo: false });
+    await prepare(s);
+    s.app.ctx.accounts.insertAccount({ phone: '13711112222', password_hash: 'x', sur_name: '李', gender: 0, role: 2, login_state: '' });
+    s.app.ctx.settings.seedDemo = true;
+    await prepare(s);
+    expect(await list(s, 'rnallvendifmt')).toEqual([]);
+
+    const fresh = await server({ seedDemo: true });
+    await prepare(fresh);
+    const count = (await list(fresh, 'rnallvendifmt')).length;
+    await prepare(fresh);
+    expect(await list(fresh, 'rnallvendifmt')).toHaveLength(count);
+  });
+});
+
+test.each(DEMO_ACCOUNTS.filter((a) => a.role === 3 || a.role === 4).map((a) => [a.label, a] as const))(
+  'the demo %s carries numbers the profile page accepts',
+  (_label, d) => {
+    const values = { UserId: d.userId ?? '', AgentId: d.agentId ?? '' };
+    const refused = (['UserId', 'AgentId'] as const).filter((f) => !profileRules[f].every((r) => r.ok(values[f], {} as never)));
+    expect(refused).toEqual([]);
+  },
+);

@@ -103,11 +103,20 @@ test('codes go to the outbox only; the generated passwords are printed on the fi
   expect((await post(first.base, 'logingetcode', { uphone: demo })).json.code).toBe(4);
   const login = await post(first.base, 'codecheckin', { UserPhone: demo, Userid: '', Codenum: outbox()[1].code });
   expect(login.json.code).toBe(4);
+  // A visitor, without a session, finds the demo listings with their pictures.
+  for (const [key, bucket] of [['rnallvendifmt', 'sale'], ['rnallleasifmt', 'lease']] as const) {
+    const { list } = (await post(first.base, key, {})).json as unknown as { list: { UserPhone: string; Ordernub: number; Indoorphoto: string }[] };
+    expect(list.length).toBeGreaterThanOrEqual(2);
+    const [row] = list;
+    const picture = await fetch(`${first.base}/oss/${bucket}/${row.UserPhone}/${row.Ordernub}/indoorImage/${row.Indoorphoto.split(',')[0]}`);
+    expect([picture.status, picture.headers.get('content-type')]).toEqual([200, 'image/jpeg']);
+  }
   await first.stop();
 
   const printed = first.output();
   expect(printed).toMatch(/Administrator: phone 13800000000, password \S+/);
   expect(printed).toMatch(/Demo accounts, password \S+/);
+  expect(printed).toMatch(/Demo listings: \d+/);
   expect(printed).toContain('request completed');
   for (const { code } of outbox()) {
     expect(printed).not.toMatch(new RegExp(`(?<![0-9A-Za-z.])${code}(?![0-9A-Za-z.])`));
