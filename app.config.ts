@@ -21,7 +21,8 @@ const config: ExpoConfig = {
     },
     predictiveBackGestureEnabled: false,
   },
-  web: { favicon: './assets/favicon.png', bundler: 'metro', output: 'single' },
+  // lang: browsers pick Simplified Chinese glyph forms and fonts for the page.
+  web: { favicon: './assets/favicon.png', bundler: 'metro', output: 'single', lang: 'zh-CN' },
   extra: {
     apiBaseUrl: env('TLV_API_BASE_URL'),
     tabIconBaseUrl: env('TLV_TAB_ICON_BASE_URL'),

@@ -1,5 +1,5 @@
 import { useContext, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useForm } from 'react-hook-form';
 import { codeIs, codeNumber } from '../core/api';
 import { showAlert } from '../ui/platform/Alerts';
@@ -7,7 +7,7 @@ import { AuthContext } from './SessionContexts';
 import { codecheckin, logingetcode } from './api';
 import { adoptLoginReply, goRegister } from './sessionFlows';
 import { exactly, matches, phonePattern, required, type RuleTable } from './formRules';
-import { ActionButton, FormTextField, formStyles } from './formParts';
+import { ActionButton, CodeButton, FormTextField, formStyles } from './formParts';
 import { ConsentRow } from './PrivacyConsent';
 import { KeyboardFrame } from './KeyboardFrame';
 import { requestSmsCode } from './requestSmsCode';
@@ -83,17 +83,7 @@ export function CodeLoginScreen() {
           placeholder="请输入验证码"
           secure
           inputFlex={2}
-          aside={
-            <Pressable
-              accessibilityRole="button"
-              accessibilityState={{ disabled: codeDisabled }}
-              disabled={codeDisabled}
-              onPress={() => void requestLoginCode()}
-              style={[styles.codeButton, codeDisabled && styles.codeOff]}
-            >
-              <Text style={styles.codeText}>{countdown.label}</Text>
-            </Pressable>
-          }
+          aside={<CodeButton label={countdown.label} disabled={codeDisabled} onPress={requestLoginCode} style={styles.codeButton} />}
         />
         <View style={formStyles.buttonRow}>
           <ActionButton title="我要注册" kind="plain" busy={leaving} disabled={busy} onPress={() => runLeave(() => goRegister(dispatch))} style={formStyles.half} />
@@ -107,17 +97,7 @@ export function CodeLoginScreen() {
 }
 
 const styles = StyleSheet.create({
-  codeButton: {
-    flex: 1,
-    height: 42,
-    marginLeft: 8,
-    borderRadius: 5,
-    backgroundColor: '#ff9800',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  codeOff: { backgroundColor: '#bdbdbd' },
-  codeText: { color: '#fff', fontSize: 14 },
+  codeButton: { flex: 1, marginLeft: 8 },
   login: { marginTop: 14, height: 46 },
   loginText: { fontSize: 18 },
 });

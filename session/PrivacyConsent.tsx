@@ -13,8 +13,8 @@ export function ConsentRow({ onChange }: { onChange: (agreed: boolean) => void }
   const [open, setOpen] = useState(false);
   return (
     <View style={styles.row}>
-      <CheckBox icon={choiceIcon} iconStyle={choiceIconStyle} onChecked={(checked) => onChange(checked)} testID="consent" />
-      <Text style={styles.text}>我已认真阅读并同意</Text>
+      {/* The sentence is the box's label: a tap on it ticks the box, and readers name the box by it. */}
+      <CheckBox icon={choiceIcon} iconStyle={choiceIconStyle} text="我已认真阅读并同意" textStyle={styles.text} onChecked={(checked) => onChange(checked)} testID="consent" />
       <Pressable accessibilityRole="button" onPress={() => setOpen(true)}>
         <Text style={styles.link}>《隐私政策》</Text>
       </Pressable>

@@ -1,5 +1,5 @@
 import { useContext, useState } from 'react';
-import { Button, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Controller, useForm } from 'react-hook-form';
 import { codeIs, codeNumber } from '../core/api';
 import { storeLoggedInUser, type UserRecord } from '../core/store';
@@ -10,7 +10,7 @@ import { choiceIcon, choiceIconStyle } from '../ui/controls/icons';
 import { AuthContext } from './SessionContexts';
 import { adduser, getcode } from './api';
 import { atLeast, atMost, exactly, matches, phonePattern, required, sameAs, validateBy, type RuleTable } from './formRules';
-import { ActionButton, FieldMessage, FormTextField, formStyles } from './formParts';
+import { ActionButton, CodeButton, FieldMessage, FormTextField, formStyles } from './formParts';
 import { ConsentRow } from './PrivacyConsent';
 import { requestSmsCode } from './requestSmsCode';
 import { useBusy } from './useBusy';
@@ -151,11 +151,7 @@ export function RegisterScreen() {
         rules={registerRules.Coderss}
         placeholder="请输入验证码"
         keyboardType="number-pad"
-        before={
-          <View style={styles.codeButton}>
-            <Button title={countdown.label} onPress={() => void requestRegisterCode()} disabled={countdown.waiting || requesting} />
-          </View>
-        }
+        before={<CodeButton label={countdown.label} disabled={countdown.waiting || requesting} onPress={requestRegisterCode} style={styles.codeButton} />}
       />
       <View style={formStyles.buttonRow}>
         <ActionButton title="已有账号去登录" kind="plain" disabled={busy} onPress={() => dispatch({ type: 'OPENID' })} style={formStyles.half} />

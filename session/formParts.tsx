@@ -162,6 +162,23 @@ export function ActionButton({ title, onPress, disabled, busy, kind = 'primary',
   );
 }
 
+type CodeButtonProps = { label: string; disabled: boolean; onPress: () => unknown; style?: StyleProp<ViewStyle> };
+
+/** The SMS-code button beside its input, as high as it, with the countdown's label as written. */
+export function CodeButton({ label, disabled, onPress, style }: CodeButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={() => void onPress()}
+      style={[styles.codeButton, disabled && styles.codeOff, style]}
+    >
+      <Text style={styles.codeText}>{label}</Text>
+    </Pressable>
+  );
+}
+
 export const formStyles = StyleSheet.create({
   page: { padding: 16, backgroundColor: '#fff', flexGrow: 1 },
   buttonRow: { flexDirection: 'row', marginTop: 14, marginHorizontal: -4 },
@@ -202,4 +219,7 @@ const styles = StyleSheet.create({
   buttonText: { color: '#fff', fontSize: 15 },
   plainText: { color: '#1e88e5' },
   spinner: { marginRight: 6 },
+  codeButton: { height: 42, borderRadius: 5, backgroundColor: '#ff9800', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
+  codeOff: { backgroundColor: '#bdbdbd' },
+  codeText: { color: '#fff', fontSize: 14 },
 });

@@ -67,6 +67,19 @@ describe('form rules', () => {
     await waitFor(() => expect(alerts.messages()).toEqual(['请选择您的性别', '请确认您已了解本网站使用协议及隐私政策']));
     expect(calls.adduser).not.toHaveBeenCalled();
   });
+
+  test('a tap on the consent sentence ticks the box it names', async () => {
+    calls.adduser.mockResolvedValue({ code: 4 });
+    await show();
+    const box = screen.getByRole('checkbox', { name: '我已认真阅读并同意' });
+    expect(box).not.toBeChecked();
+    await press('我已认真阅读并同意');
+    expect(box).toBeChecked();
+    await fill(valid);
+    await press('女士');
+    await press('提交注册');
+    await waitFor(() => expect(calls.adduser).toHaveBeenCalledTimes(1));
+  });
 });
 
 describe('submitting', () => {
