@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { nextPhone } from '../server/src/testing/testServer';
-import { eventually, newPage, screenshot, startSystem, type System } from './support/system';
+import { PHONE, eventually, newPage, screenshot, startSystem, type System } from './support/system';
 import {
   backOfficeTitles,
   dismissAlert,
@@ -72,6 +72,30 @@ test('a fresh visitor sees the registration; its rules, the policy and the way t
   await screenshot(page, 'session-login-rules');
   await page.getByRole('button', { name: '我要注册' }).click();
   await sessionHeading(page, '用户注册').waitFor();
+});
+
+test.each([PHONE.w360, PHONE.w390])('on a phone $width wide: a Chinese page, the code button beside its input, the consent sentence ticks its box', async (viewport) => {
+  const page = await newPage(sys, viewport);
+  expect(await page.evaluate(() => document.documentElement.lang)).toBe('zh-CN');
+  await openPersonalCenter(page);
+  await sessionHeading(page, '用户注册').waitFor();
+  const phone = nextPhone();
+  await page.getByPlaceholder('请输入手机号').fill(phone);
+  const button = page.getByRole('button', { name: '获取验证码' });
+  const input = page.getByPlaceholder('请输入验证码');
+  const [b, i] = [await button.boundingBox(), await input.boundingBox()];
+  expect([b!.height, b!.y]).toEqual([i!.height, i!.y]);
+  await button.click();
+  await readSmsCode(sys, phone, { purpose: 'register' });
+  // What shows, after any text transform of the page.
+  await eventually(() => page.getByRole('button', { name: /s后重发$/i }).innerText(), (t) => expect(t).toMatch(/^\d{1,2}s后重发$/));
+
+  const box = page.getByRole('checkbox', { name: '我已认真阅读并同意' });
+  expect(await box.getAttribute('aria-checked')).toBe('false');
+  await page.getByText('我已认真阅读并同意', { exact: true }).click();
+  expect(await box.getAttribute('aria-checked')).toBe('true');
+  await screenshot(page, `session-register-${viewport.width}`);
+  await page.context().close();
 });
 
 test('customer: register, log out, log in, change the password, cancel the account', async () => {

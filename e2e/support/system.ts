@@ -39,8 +39,11 @@ export async function startSystem(settings: Partial<Settings> = {}): Promise<Sys
   };
 }
 
+/** Phone widths the screens are looked at: a common large phone, and two narrower ones. */
+export const PHONE = { wide: { width: 412, height: 860 }, w390: { width: 390, height: 844 }, w360: { width: 360, height: 780 } } as const;
+
 /** A fresh page (its own cookies and storage) at a phone-like size. */
-export async function newPage(sys: System, viewport = { width: 412, height: 860 }): Promise<Page> {
+export async function newPage(sys: System, viewport: { width: number; height: number } = PHONE.wide): Promise<Page> {
   const context = await sys.browser.newContext({ viewport, locale: 'zh-CN' });
   const page = await context.newPage();
   await page.goto(sys.url);

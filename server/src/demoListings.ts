@@ -16,7 +16,7 @@ type Publisher = 'owner' | 'agent';
 /** Picture groups by their folder in the object key; the power of attorney only for an agent's listing. */
 type Pictures = { indoorImage: string[]; outdoorImage: string[]; userImage: string[]; hoprtyImage: string[]; entrustImage?: string[] };
 
-type DemoListing = {
+export type DemoListing = {
   kind: ListingKind;
   by: Publisher;
   state: 2 | 3;
@@ -40,8 +40,8 @@ type DemoListing = {
   outdoor: string[];
 };
 
-const sale = (costprice: number, placingprice: string): SalePrice => ({ costprice, placingprice });
-const lease = (rent: number, deposit: string, rental: string): LeasePrice => ({ rent, deposit, rental });
+export const sale = (costprice: number, placingprice: string): SalePrice => ({ costprice, placingprice });
+export const lease = (rent: number, deposit: string, rental: string): LeasePrice => ({ rent, deposit, rental });
 
 export const DEMO_LISTINGS: readonly DemoListing[] = [
   {
@@ -70,14 +70,14 @@ export const DEMO_LISTINGS: readonly DemoListing[] = [
     houseName: '西乡明珠', address: '宝安区西乡大道 200 号', acreage: 45, houstype: 3, layout: [1, 1, 1], orientations: 6, decoration: 3,
     heightss: 3, totalheight: '28', price: sale(180, '150'), furnished: ['conditioning', 'heater', 'bed'],
     remark: '<p>业主诚心出售，<strong>随时看房</strong>。</p>',
-    indoor: ['living.jpg', 'kitchen.jpg'], outdoor: ['tower.jpg'],
+    indoor: ['kitchen.jpg', 'living.jpg'], outdoor: ['tower.jpg'],
   },
   {
     kind: 'sale', by: 'agent', state: 3, housecode: 'SZ-LG-0518', headings: '坂田大四房 南北通透', seleregion: 6, zoneregion: 1,
     houseName: '坂田雅园', address: '龙岗区坂田五和大道 8 号', acreage: 143, houstype: 4, layout: [4, 2, 2], orientations: 2, decoration: 4,
     heightss: 5, totalheight: '45', price: sale(560, '430'), furnished: ['television', 'refrigerator', 'laundry', 'conditioning'],
     remark: '<h1>大四房</h1><p>双阳台，主卧带衣帽间，车位可租。</p>',
-    indoor: ['living.jpg', 'bedroom.jpg', 'kitchen.jpg'], outdoor: ['garden.jpg', 'tower.jpg'],
+    indoor: ['bedroom.jpg', 'living.jpg', 'kitchen.jpg'], outdoor: ['garden.jpg', 'tower.jpg'],
   },
   {
     kind: 'lease', by: 'agent', state: 3, housecode: 'SZ-YT-0603', headings: '梅沙海景三房 整租', seleregion: 8, zoneregion: 1,
@@ -91,7 +91,7 @@ export const DEMO_LISTINGS: readonly DemoListing[] = [
     houseName: '民治花园', address: '龙华区民治大道 120 号', acreage: 42, houstype: 2, layout: [1, 1, 1], orientations: 7, decoration: 2,
     heightss: 3, totalheight: '16', price: lease(2800, '1', '1'), furnished: ['refrigerator', 'laundry', 'bed'],
     remark: '',
-    indoor: ['bedroom.jpg', 'kitchen.jpg'], outdoor: ['tower.jpg'],
+    indoor: ['kitchen.jpg', 'bedroom.jpg'], outdoor: ['tower.jpg'],
   },
 ];
 
@@ -113,60 +113,65 @@ const picturesOf = (l: DemoListing): Pictures => ({
 export function seedDemoListings(ctx: AppContext, publishers: Record<Publisher, Account>): number {
   const repo = listingsRepo(ctx.db);
   const { settings } = ctx;
-  const art = (name: string) => fs.readFileSync(path.join(settings.artworkDir, ARTWORK_FOLDER, name));
   let made = 0;
   DEMO_LISTINGS.forEach((l, i) => {
     const by = publishers[l.by];
     const limit = l.by === 'agent' ? settings.agentListingLimit : settings.ownerListingLimit;
     if (repo.countOwnListings(settings.listingLimitPerKind ? l.kind : 'all', by.id) >= limit) return;
     // Listing numbers are publication times; an hour apart keeps the newest-first order of the table above.
-    const ordernub = ctx.now() - (i + 1) * 3_600_000;
-    const pictures = picturesOf(l);
-    const names: Record<string, string> = {};
-    for (const [folder, files] of Object.entries(pictures) as [string, string[]][]) {
-      const stored = files.map((f, n) => `${ordernub + n}_${f}`);
-      stored.forEach((name, n) => putObject(ctx, l.kind, `${by.phone}/${ordernub}/${folder}/${name}`, art(files[n]), 'image/jpeg'));
-      names[folder] = stored.join(',');
-    }
-    const flags = Object.fromEntries(FLAG_COLUMNS.map((f) => [f, l.furnished.includes(f) ? 'true' : 'false'])) as Record<FlagColumn, string>;
-    repo.insertListing(
-      l.kind,
-      {
-        id: randomBytes(12).toString('hex'),
-        account_id: by.id,
-        user_phone: by.phone,
-        sur_name: by.sur_name,
-        gender: by.gender,
-        selevalue: by.role,
-        ordernub,
-        housecode: l.housecode,
-        headings: l.headings,
-        seleregion: l.seleregion,
-        zoneregion: l.zoneregion,
-        house_name: l.houseName,
-        address: l.address,
-        acreage: l.acreage,
-        houstype: l.houstype,
-        rooms: l.layout[0],
-        offices: l.layout[1],
-        toilets: l.layout[2],
-        orientations: l.orientations,
-        decoration: l.decoration,
-        heightss: l.heightss,
-        totalheight: l.totalheight,
-        state: l.state,
-        ...flags,
-        indoorphoto: names.indoorImage,
-        outdoorphoto: names.outdoorImage,
-        userphoto: names.userImage,
-        hoprtyphoto: names.hoprtyImage,
-        entrustpho: names.entrustImage ?? null,
-        output_html: l.remark === '' ? null : l.remark,
-        ...l.price,
-      },
-      ctx.now(),
-    );
+    insertDemoListing(ctx, by, l, ctx.now() - (i + 1) * 3_600_000);
     made += 1;
   });
   return made;
+}
+
+/** Stores one listing of `by` with its pictures from the artwork, as a publication would have left it. */
+export function insertDemoListing(ctx: AppContext, by: Account, l: DemoListing, ordernub: number): string {
+  const art = (name: string) => fs.readFileSync(path.join(ctx.settings.artworkDir, ARTWORK_FOLDER, name));
+  const names: Record<string, string> = {};
+  for (const [folder, files] of Object.entries(picturesOf(l)) as [string, string[]][]) {
+    const stored = files.map((f, n) => `${ordernub + n}_${f}`);
+    stored.forEach((name, n) => putObject(ctx, l.kind, `${by.phone}/${ordernub}/${folder}/${name}`, art(files[n]), 'image/jpeg'));
+    names[folder] = stored.join(',');
+  }
+  const flags = Object.fromEntries(FLAG_COLUMNS.map((f) => [f, l.furnished.includes(f) ? 'true' : 'false'])) as Record<FlagColumn, string>;
+  const id = randomBytes(12).toString('hex');
+  listingsRepo(ctx.db).insertListing(
+    l.kind,
+    {
+      id,
+      account_id: by.id,
+      user_phone: by.phone,
+      sur_name: by.sur_name,
+      gender: by.gender,
+      selevalue: by.role,
+      ordernub,
+      housecode: l.housecode,
+      headings: l.headings,
+      seleregion: l.seleregion,
+      zoneregion: l.zoneregion,
+      house_name: l.houseName,
+      address: l.address,
+      acreage: l.acreage,
+      houstype: l.houstype,
+      rooms: l.layout[0],
+      offices: l.layout[1],
+      toilets: l.layout[2],
+      orientations: l.orientations,
+      decoration: l.decoration,
+      heightss: l.heightss,
+      totalheight: l.totalheight,
+      state: l.state,
+      ...flags,
+      indoorphoto: names.indoorImage,
+      outdoorphoto: names.outdoorImage,
+      userphoto: names.userImage,
+      hoprtyphoto: names.hoprtyImage,
+      entrustpho: names.entrustImage ?? null,
+      output_html: l.remark === '' ? null : l.remark,
+      ...l.price,
+    },
+    ctx.now(),
+  );
+  return id;
 }
