@@ -3,7 +3,7 @@ import type { Account } from '../server/src/db/repos/accounts';
 import { DEMO_LISTINGS, insertDemoListing, lease, sale, seedDemoListings, type DemoListing } from '../server/src/demoListings';
 import { createAccountWithPassword } from '../server/src/testing/testServer';
 import { PHONE, eventually, newPage, screenshot, startSystem, type System } from './support/system';
-import { loginViaUi } from './support/steps';
+import { chooseFilter as choose, loginViaUi } from './support/steps';
 import { settledInView } from './support/pictures';
 
 // The listing screens at the widths of narrow phones, with the demo listings in the
@@ -42,15 +42,6 @@ async function openBrowser(viewport: { width: number; height: number } = PHONE.w
   await page.getByRole('tab', { name: '房产信息' }).click();
   await page.getByTestId('sale-listings').waitFor();
   return page;
-}
-
-async function choose(page: Page, kind: 'sale' | 'lease', filter: string, option: string): Promise<void> {
-  const endpoint = kind === 'sale' ? '/api/rnallvendifmt' : '/api/rnallleasifmt';
-  await page.getByTestId(`filter-${filter}`).filter({ visible: true }).click();
-  const replied = page.waitForResponse((r) => r.url().endsWith(endpoint));
-  await page.getByRole('menuitem', { name: option, exact: true }).click();
-  await replied;
-  await page.getByRole('menuitem').first().waitFor({ state: 'detached' });
 }
 
 const rowTitles = (page: Page, kind: 'sale' | 'lease') =>

@@ -6,7 +6,7 @@ import type { Account } from '../server/src/db/repos/accounts';
 import { FLAG_COLUMNS, listingsRepo, type ListingKind, type NewListing } from '../server/src/db/repos/listings';
 import { createAccountWithPassword } from '../server/src/testing/testServer';
 import { eventually, newPage, screenshot, startSystem, type System } from './support/system';
-import { loginViaUi } from './support/steps';
+import { chooseFilter as choose, loginViaUi } from './support/steps';
 import { fixture, settledInView, storeObject as storeInBucket } from './support/pictures';
 
 // A visitor's road through "房产信息": approved listings of an owner (sale) and an
@@ -149,16 +149,6 @@ const shownRows = (page: Page, kind: ListingKind) =>
   side(page, kind)
     .locator('[data-testid^="listing-row-"]')
     .evaluateAll((rows) => rows.map((r) => r.getAttribute('data-testid')!.slice('listing-row-'.length)));
-
-/** Picks a filter option and waits for the reply to the query it sends. */
-async function choose(page: Page, kind: ListingKind, filter: string, option: string): Promise<void> {
-  const endpoint = kind === 'sale' ? '/api/rnallvendifmt' : '/api/rnallleasifmt';
-  await page.getByTestId(`filter-${filter}`).filter({ visible: true }).click();
-  const replied = page.waitForResponse((r) => r.url().endsWith(endpoint));
-  await page.getByRole('menuitem', { name: option, exact: true }).click();
-  await replied;
-  await page.getByRole('menuitem').first().waitFor({ state: 'detached' });
-}
 
 /** Every picture the locator holds has loaded, and the bytes behind it are the stored ones. */
 async function expectPicturesLoaded(page: Page, scope: Locator, part: string, count: number): Promise<string[]> {

@@ -160,3 +160,13 @@ export const tabNames = (page: Page) =>
     .first()
     .getByRole('tab')
     .evaluateAll((tabs) => tabs.map((t) => t.getAttribute('aria-label') || (t as HTMLElement).innerText.split('\n')[0]));
+
+/** In the public browser: picks a filter option and waits for the reply to the query it sends. */
+export async function chooseFilter(page: Page, kind: 'sale' | 'lease', filter: string, option: string): Promise<void> {
+  const endpoint = kind === 'sale' ? '/api/rnallvendifmt' : '/api/rnallleasifmt';
+  await page.getByTestId(`filter-${filter}`).filter({ visible: true }).click();
+  const replied = page.waitForResponse((r) => r.url().endsWith(endpoint));
+  await page.getByRole('menuitem', { name: option, exact: true }).click();
+  await replied;
+  await page.getByRole('menuitem').first().waitFor({ state: 'detached' });
+}
