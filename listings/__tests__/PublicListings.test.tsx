@@ -5,7 +5,7 @@ import type { ListingRecord } from '../ListingRecord';
 import { PropertyInfoNavigator } from '../PropertyInfoNavigator';
 import { NO_MATCH_TEXT } from '../public/ListingBrowser';
 import { UNAVAILABLE_TEXT } from '../public/ListingDetail';
-import { fakeServer, settle } from './fakeServer';
+import { fakeServer, settleList as settle } from './fakeServer';
 
 // The remark view is a web page on phones; here its text is enough.
 jest.mock('../../ui/richtext', () => {
@@ -38,7 +38,7 @@ let server: ReturnType<typeof fakeServer>;
 let alerts: jest.SpyInstance;
 
 beforeEach(async () => {
-  server = fakeServer();
+  server = fakeServer(settle);
   alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
   await render(
     <NavigationContainer>

@@ -18,11 +18,23 @@ export type Call = {
   fail: () => Promise<void>;
 };
 
-/** Lets every queued reply, store write and render run to its end. */
-export const settle = () => act(() => new Promise<void>((r) => setTimeout(r, 0)));
+/** Lets every queued reply, store write and render run to its end, and timers of `ms` or less. */
+export const settleFor = (ms: number) => () => act(() => new Promise<void>((r) => setTimeout(r, ms)));
 
-/** A server that holds every request until the test answers it, so replies can come in any order. */
-export function fakeServer() {
+/** Lets every queued reply, store write and render run to its end. */
+export const settle = settleFor(0);
+
+/**
+ * A list (FlatList) renders its cells in a batch 50 ms after each update; a screen
+ * that holds one settles past that, so the batch lands inside the test's act.
+ */
+export const settleList = settleFor(60);
+
+/**
+ * A server that holds every request until the test answers it, so replies can come
+ * in any order. Each answer settles with `settleAfter`.
+ */
+export function fakeServer(settleAfter: () => Promise<void> = settle) {
   const calls: Call[] = [];
   setTransport(
     (url, init) =>
@@ -35,12 +47,12 @@ export function fakeServer() {
           answer: async (reply) => {
             call.answered = true;
             resolve(new Response(JSON.stringify(reply), { status: 200 }));
-            await settle();
+            await settleAfter();
           },
           fail: async () => {
             call.answered = true;
             reject(new TypeError('network down'));
-            await settle();
+            await settleAfter();
           },
         };
         calls.push(call);
