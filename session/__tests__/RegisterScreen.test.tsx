@@ -78,7 +78,10 @@ describe('form rules', () => {
     await fill(valid);
     await press('女士');
     await press('提交注册');
-    await waitFor(() => expect(calls.adduser).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(alerts.messages()).toEqual(['注册失败']));
+    expect(calls.adduser).toHaveBeenCalledTimes(1);
+    // The press is over once the button is free again.
+    await waitFor(() => expect(screen.getByRole('button', { name: '提交注册' })).toBeEnabled());
   });
 });
 
