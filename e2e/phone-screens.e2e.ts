@@ -32,6 +32,8 @@ beforeAll(async () => {
   const agent = await createAccountWithPassword(app, { role: 3, password: 'Agent12345', sur_name: '王', gender: 0 }, { state: 3 });
   const other = await createAccountWithPassword(app, { role: 2, password: PASSWORD, sur_name: '周', gender: 0 });
   seedDemoListings(app.ctx, { owner, agent });
+  // The longest values the forms and the server let through, in the owner's own table.
+  insertDemoListing(app.ctx, owner, { ...edge('sale', '最长的数值', 9_999_999.99, 99_999.99), houseName: '深圳湾一号豪华海景花园城市广场南区' }, 1_700_000_100_000);
   const edges = [edge('sale', '边界六百万', 600, 70), edge('sale', '边界六百万零五千', 600.5, 70.5), edge('sale', '边界六百零一万', 601, 71)];
   edges.forEach((l, i) => insertDemoListing(app.ctx, other, l, 1_700_000_000_000 + i * 1000));
 });
@@ -158,7 +160,34 @@ describe.each(WIDTHS)('at $width wide', ({ width, height }) => {
     }
     await page.context().close();
   });
+
+  test('the own-listing table keeps long values inside their columns', async () => {
+    const page = await newPage(sys, { width, height });
+    await loginViaUi(page, { phone: owner.phone, password: PASSWORD });
+    await page.getByRole('tab', { name: '信息汇总' }).click();
+    const table = page.getByTestId('own-sale-listings');
+    await settledInView(page, table.getByText('99999.99㎡'));
+    expect(await table.getByRole('region').count()).toBe(3);
+    expect(await cellsOverflowing(table)).toEqual([]);
+    await table.getByText('99999.99㎡').scrollIntoViewIfNeeded();
+    await screenshot(page, `phone-${width}-own-listings`);
+    await page.context().close();
+  });
 });
+
+/** The texts of the table's cells that reach outside their own cell. */
+const cellsOverflowing = (table: Locator): Promise<string[]> =>
+  table.locator('[role="region"] > div').evaluateAll((cells) =>
+    cells.flatMap((cell) => {
+      const box = cell.getBoundingClientRect();
+      return [...cell.querySelectorAll('[dir="auto"]')]
+        .filter((t) => {
+          const r = t.getBoundingClientRect();
+          return r.left < box.left - 0.5 || r.right > box.right + 0.5 || r.bottom > box.bottom + 0.5 || t.scrollWidth > t.clientWidth + 1;
+        })
+        .map((t) => (t as HTMLElement).innerText);
+    }),
+  );
 
 /** The placeholders of the form's empty inputs that are wider than their box. */
 const placeholdersCut = (form: Locator): Promise<string[]> =>
