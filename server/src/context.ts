@@ -4,6 +4,7 @@ import { accountsRepo } from './db/repos/accounts';
 import { sessionsRepo } from './db/repos/sessions';
 import { objectsRepo } from './db/repos/objects';
 import { assignmentsRepo } from './db/repos/assignments';
+import { transactionsRepo } from './db/repos/transactions';
 import { SmsGateway } from './plugins/sms';
 import type { IdentityVault } from './crypto/identityVault';
 
@@ -15,6 +16,7 @@ export type AppContext = {
   sessions: ReturnType<typeof sessionsRepo>;
   objects: ReturnType<typeof objectsRepo>;
   assignments: ReturnType<typeof assignmentsRepo>;
+  transactions: ReturnType<typeof transactionsRepo>;
   sms: SmsGateway;
   /** Seals identity numbers at rest and re-encrypts them for the replies that may carry them. */
   identity: IdentityVault;
@@ -29,6 +31,7 @@ export function makeContext(settings: Settings, db: Db, identity: IdentityVault)
     sessions: sessionsRepo(db),
     objects: objectsRepo(db),
     assignments: assignmentsRepo(db),
+    transactions: transactionsRepo(db),
     sms: new SmsGateway(settings.dataDir),
     identity,
     now: Date.now,

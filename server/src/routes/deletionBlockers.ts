@@ -10,22 +10,26 @@ import { endSession } from '../plugins/session';
  *
  *   addDeletionBlocker((ctx, a) => a.role === 2 && countListingsOf(ctx, a.id) > 0);
  *
- * Register once per process (at module load), not per built server.
+ * with the code the cancellation answers while it holds (3, "delete them first",
+ * unless told otherwise). Register once per process (at module load), not per
+ * built server.
  */
 export type DeletionBlocker = (ctx: AppContext, account: Account) => boolean;
 
-const blockers: DeletionBlocker[] = [];
+const blockers: { blocker: DeletionBlocker; code: number }[] = [];
 
-export function addDeletionBlocker(blocker: DeletionBlocker): () => void {
-  blockers.push(blocker);
+export function addDeletionBlocker(blocker: DeletionBlocker, code = 3): () => void {
+  const entry = { blocker, code };
+  blockers.push(entry);
   return () => {
-    const i = blockers.indexOf(blocker);
+    const i = blockers.indexOf(entry);
     if (i >= 0) blockers.splice(i, 1);
   };
 }
 
-export function deletionBlocked(ctx: AppContext, account: Account): boolean {
-  return blockers.some((b) => b(ctx, account));
+/** The code of the first blocker that holds for the account, or null when none does. */
+export function deletionBlockCode(ctx: AppContext, account: Account): number | null {
+  return blockers.find((b) => b.blocker(ctx, account))?.code ?? null;
 }
 
 /**

@@ -5,6 +5,7 @@ import accounts from './accounts';
 import listings from './listings';
 import staff from './staff';
 import requests from './requests';
+import transactions from './transactions';
 
 // One module per subsystem; each names the keys it answers.
-export const routeModules: RouteModule[] = [uploads, session, accounts, listings, staff, requests];
+export const routeModules: RouteModule[] = [uploads, session, accounts, listings, staff, requests, transactions];

@@ -8,7 +8,7 @@ import { currentAccount, endSession, startSession } from '../plugins/session';
 import { hashPassword, verifyPassword } from '../crypto/passwords';
 import { loginRecord, toUserRecord } from '../records/userRecord';
 import { checkSmsCode, countFailedTry, issueSmsCode, sameText } from './smsCodeRules';
-import { deletionBlocked, removeOwnAccount } from './deletionBlockers';
+import { deletionBlockCode, removeOwnAccount } from './deletionBlockers';
 import { passwordGuard } from './passwordGuard';
 import { assignedStaffOf } from './staff';
 
@@ -28,7 +28,7 @@ const isPasswordInput = (v: unknown): v is string => typeof v === 'string' && v.
 const isNewPassword = (v: unknown): v is string => typeof v === 'string' && v.length >= 6 && v.length <= 20;
 
 /** A small whole number sent as a number or as its decimal text; else null. */
-function smallInt(v: unknown): number | null {
+export function smallInt(v: unknown): number | null {
   if (typeof v === 'number' && Number.isInteger(v)) return v;
   if (typeof v === 'string' && /^\d{1,2}$/.test(v)) return Number(v);
   return null;
@@ -171,7 +171,8 @@ const routes: RouteModule = (ctx) => {
       const { userPhone } = bodyOf(req);
       const account = currentAccount(ctx, req, reply);
       if (!account || account.phone !== userPhone || (account.role !== 1 && account.role !== 2)) return { code: 2 };
-      if (deletionBlocked(ctx, account)) return { code: 3 };
+      const blocked = deletionBlockCode(ctx, account);
+      if (blocked !== null) return { code: blocked };
       return removeOwnAccount(ctx, req, reply, account);
     },
 
