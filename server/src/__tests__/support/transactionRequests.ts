@@ -83,7 +83,7 @@ export type World = {
 };
 
 export function makeWorld(app: FastifyInstance): World {
-  const cookies = new Map<number, string>();
+  const cookies = new Map<string, string>();
   const staff = (role: 3 | 4, name: string) =>
     app.ctx.accounts.updateAccount(createAccount(app, { role, sur_name: name, gender: 0 }).id, { state: 4, seleregion: 5 });
   return {
@@ -91,7 +91,8 @@ export function makeWorld(app: FastifyInstance): World {
     agent: staff(3, '赵专员'),
     officer: staff(4, '钱按揭'),
     admin: createAccount(app, { role: 8, sur_name: '管理员' }),
-    cookie: (a) => cookies.get(a.id) ?? cookies.set(a.id, sessionCookie(app, a)).get(a.id)!,
+    // Not by id: the id (and phone) of a cancelled account may come back with a new one.
+    cookie: (a) => cookies.get(a.login_state) ?? cookies.set(a.login_state, sessionCookie(app, a)).get(a.login_state)!,
   };
 }
 
@@ -105,9 +106,9 @@ export function staffPair(w: World): { agent: Account; officer: Account } {
 export function assignedParty(
   w: World,
   role: 1 | 2,
-  opts: { agent?: Account; officer?: Account; gender?: 0 | 1; surName?: string; prdata?: number } = {},
+  opts: { agent?: Account; officer?: Account; gender?: 0 | 1; surName?: string; prdata?: number; phone?: string } = {},
 ): Account {
-  const party = createAccount(w.app, { role, sur_name: opts.surName ?? '陈', gender: opts.gender ?? 0 });
+  const party = createAccount(w.app, { role, sur_name: opts.surName ?? '陈', gender: opts.gender ?? 0, ...(opts.phone ? { phone: opts.phone } : {}) });
   const assignment: PartyAssignment = {
     party_id: party.id,
     agent_id: (opts.agent ?? w.agent).id,
