@@ -5,7 +5,9 @@ import { migrate, openDatabase } from '../db/database';
 import { accountsRepo } from '../db/repos/accounts';
 import { assignmentsRepo } from '../db/repos/assignments';
 import { transactionsRepo } from '../db/repos/transactions';
-import { countOpenPartiesOfStaff, isTransactionEvaluated, moveTransactionToStaff, openTransactionForParty } from '../routes/transactions';
+import {
+  countOpenPartiesOfStaff, isTransactionEvaluated, moveTransactionToStaff, openTransactionForParty, releaseEvaluatedParties,
+} from '../routes/transactions';
 import { createAccount, startTestServer, type TestServer } from '../testing/testServer';
 import { assignedParty, handIn, makeWorld, postJson, runTo, staffOpen, staffPair, type World } from './support/transactionRequests';
 
@@ -97,6 +99,24 @@ describe('the sheet beside the assignment', () => {
     expect(countOpenPartiesOfStaff(srv.app.ctx, agent.id)).toBe(1);
     expect(countOpenPartiesOfStaff(srv.app.ctx, officer.id)).toBe(1);
   });
+});
+
+test('staff whose parties are all evaluated can leave; the sheets stay for the administrator', async () => {
+  const { agent, officer } = staffPair(w);
+  const party = assignedParty(w, 1, { agent, officer });
+  const open = assignedParty(w, 2, { agent, officer });
+  await runTo(w, party, 78);
+  expect(releaseEvaluatedParties(srv.app.ctx, agent.id)).toBe(1);
+  expect(srv.app.ctx.assignments.findPartyAssignment(party.id)).toBeUndefined();
+  expect(srv.app.ctx.assignments.findPartyAssignment(open.id)).toBeDefined();
+  // The open one stays assigned; once it has gone (as a cancellation at "咨询" does), both staff can leave.
+  srv.app.ctx.assignments.removePartyAssignment(open.id);
+  expect(releaseEvaluatedParties(srv.app.ctx, officer.id)).toBe(0);
+  expect(srv.app.ctx.accounts.deleteAccount(agent.id)).toBe(true);
+  expect(srv.app.ctx.accounts.deleteAccount(officer.id)).toBe(true);
+  expect(sheetOf(party.id)).toMatchObject({ agent_id: null, officer_id: null, prnub: 78 });
+  const all = (await postJson(w, 'rnadminallword', undefined, w.admin)).list;
+  expect(all).toContainEqual(expect.objectContaining({ BuyPhone: party.phone, Dealstate: 2 }));
 });
 
 describe('cancelling a party’s account', () => {

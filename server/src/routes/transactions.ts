@@ -77,6 +77,14 @@ export function countOpenPartiesOfStaff(ctx: AppContext, staffId: number): numbe
   return ctx.transactions.countOpenPartiesOfStaff(staffId);
 }
 
+/**
+ * A staff member leaving: the parties whose sheet is evaluated need it no more (the
+ * order is done), so their assignment to it ends and the sheet keeps its copies.
+ */
+export function releaseEvaluatedParties(ctx: AppContext, staffId: number): number {
+  return ctx.transactions.releaseEvaluatedParties(staffId);
+}
+
 // A handed-in sheet that is not evaluated holds the party to the firm: "注销失败，请联系客服人员".
 addDeletionBlocker(
   (ctx, account) =>

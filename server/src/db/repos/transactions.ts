@@ -111,6 +111,10 @@ export function transactionsRepo(db: Db) {
     `SELECT COUNT(*) FROM party_assignments p LEFT JOIN transactions t ON t.party_id = p.party_id
      WHERE (p.agent_id = @staff OR p.officer_id = @staff) AND (t.id IS NULL OR t.score IS NULL)`,
   ).pluck();
+  const releaseEvaluated = db.prepare(
+    `DELETE FROM party_assignments WHERE (agent_id = @staff OR officer_id = @staff)
+       AND party_id IN (SELECT party_id FROM transactions WHERE party_id IS NOT NULL AND score IS NOT NULL)`,
+  );
 
   return {
     findTransaction: (id: number) => byId.get(id) as TransactionRow | undefined,
@@ -170,6 +174,8 @@ export function transactionsRepo(db: Db) {
     countOpenTransactionsOfParty: (partyId: number) => openOfParty.get(partyId) as number,
     /** Parties assigned to the staff member whose sheet is not evaluated yet. */
     countOpenPartiesOfStaff: (staffId: number) => openPartiesOfStaff.get({ staff: staffId }) as number,
+    /** Ends the staff member's assignments to parties whose sheet is evaluated; how many ended. */
+    releaseEvaluatedParties: (staffId: number) => releaseEvaluated.run({ staff: staffId }).changes,
   };
 }
 
