@@ -5,10 +5,8 @@ import { migrate, openDatabase } from '../db/database';
 import { accountsRepo } from '../db/repos/accounts';
 import { assignmentsRepo } from '../db/repos/assignments';
 import { transactionsRepo } from '../db/repos/transactions';
-import {
-  countOpenPartiesOfStaff, isTransactionEvaluated, moveTransactionToStaff, openTransactionForParty, releaseEvaluatedParties,
-} from '../routes/transactions';
-import { createAccount, startTestServer, type TestServer } from '../testing/testServer';
+import type { Account } from '../db/repos/accounts';
+import { startTestServer, type TestServer } from '../testing/testServer';
 import { assignedParty, handIn, makeWorld, postJson, runTo, staffOpen, staffPair, type World } from './support/transactionRequests';
 
 let srv: TestServer;
@@ -16,7 +14,7 @@ let w: World;
 
 beforeAll(async () => {
   srv = await startTestServer();
-  w = makeWorld(srv.app);
+  w = await makeWorld(srv.app);
 });
 afterAll(() => srv.close());
 
@@ -57,83 +55,85 @@ test('parties assigned before sheets existed get theirs with the migration', () 
 });
 
 describe('the sheet beside the assignment', () => {
-  test('made once per party, at "咨询"; a second assignment moves it instead', async () => {
-    const owner = assignedParty(w, 2, { surName: '王', gender: 1, prdata: 7 });
-    const first = sheetOf(owner.id)!;
-    expect(first).toMatchObject({ selevalue: 2, sell_phone: owner.phone, gender: 2, seleregion: 7, dealstate: 0 });
-    const { agent, officer } = staffPair(w);
-    openTransactionForParty(srv.app.ctx, owner, { party_id: owner.id, agent_id: agent.id, officer_id: officer.id, prdata: 3, cidata: 0, assigned_at: 2 });
-    expect(srv.app.ctx.transactions.listAllTransactions().filter((t) => t.party_id === owner.id)).toHaveLength(1);
-    expect(sheetOf(owner.id)).toMatchObject({ id: first.id, agent_id: agent.id, officer_id: officer.id, seleregion: 3 });
-  });
+  const counts = (...staff: Account[]) => staff.map((a) => srv.app.ctx.accounts.findAccountById(a.id)!.singularuser);
+  const change = (party: Account, to: Account, prdata: number) =>
+    postJson(w, 'docuupdate', {
+      userphone: party.phone, loginstate: party.login_state, seleperphone: to.phone, selevalue: party.role, prdata, cidata: 0,
+      selected: 5, replacement: '换一位', olddoperpho: srv.app.ctx.accounts.findAccountById(srv.app.ctx.assignments.findPartyAssignment(party.id)!.agent_id)!.phone,
+    }, party);
 
-  test('staff accounts get no sheet', () => {
-    const agent = createAccount(srv.app, { role: 3 });
-    openTransactionForParty(srv.app.ctx, agent, { party_id: agent.id, agent_id: w.agent.id, officer_id: w.officer.id, prdata: 5, cidata: 0, assigned_at: 1 });
+  test('choosing an agent (addagena 6) makes the sheet at "咨询"; an agent choosing an officer makes none', async () => {
+    const owner = await assignedParty(w, 2, { surName: '王', gender: 1, prdata: 7 });
+    expect(sheetOf(owner.id)).toMatchObject({
+      selevalue: 2, sell_phone: owner.phone, sell_sur_name: '王', buy_phone: null, gender: 2, seleregion: 7, dealstate: 0,
+      agent_id: w.agent.id, officer_id: w.officer.id,
+    });
+    const { agent, officer } = await staffPair(w);
     expect(sheetOf(agent.id)).toBeUndefined();
+    expect(sheetOf(officer.id)).toBeUndefined();
   });
 
-  test('a change of agent moves an open sheet to the new staff, never an evaluated one', async () => {
-    const party = assignedParty(w, 1);
+  test('a change of agent (docuupdate) takes an open sheet to the new staff', async () => {
+    const party = await assignedParty(w, 1);
     await runTo(w, party, 'handedIn');
-    const next = staffPair(w);
-    moveTransactionToStaff(srv.app.ctx, party.id, { agent_id: next.agent.id, officer_id: next.officer.id, prdata: 3 });
+    // Another district: the new agent's officer comes along (code 1).
+    const far = await staffPair(w, 3);
+    expect((await change(party, far.agent, 3)).code).toBe(1);
     expect((await staffOpen(w, w.agent, party, 1)).code).toBe(0);
-    expect((await staffOpen(w, next.agent, party, 1)).acaruse).toMatchObject({ Seleregion: 3, Dealstate: 1 });
-    expect((await postJson(w, 'rnmotainifmt', { UserPhone: next.officer.phone }, next.officer)).useifmt).toHaveLength(1);
+    expect((await staffOpen(w, far.agent, party, 1)).acaruse).toMatchObject({ Seleregion: 3, Dealstate: 1 });
+    expect((await postJson(w, 'rnmotainifmt', { UserPhone: far.officer.phone }, far.officer)).useifmt).toHaveLength(1);
+    // The same district: the officer stays (code 2).
+    const near = await staffPair(w, 3);
+    expect((await change(party, near.agent, 3)).code).toBe(2);
+    expect(sheetOf(party.id)).toMatchObject({ agent_id: near.agent.id, officer_id: far.officer.id, dealstate: 1 });
+  });
 
-    const done = assignedParty(w, 1);
+  test('once the sheet is evaluated a change of agent answers 4 and nothing moves', async () => {
+    const party = await assignedParty(w, 1);
+    await runTo(w, party, 78);
+    const other = await staffPair(w);
+    const before = [sheetOf(party.id), srv.app.ctx.assignments.findPartyAssignment(party.id), counts(w.agent, other.agent)];
+    expect(await change(party, other.agent, 5)).toEqual({ code: 4 });
+    expect([sheetOf(party.id), srv.app.ctx.assignments.findPartyAssignment(party.id), counts(w.agent, other.agent)]).toEqual(before);
+  });
+
+  test('staff leave (deleteuserid) once their parties are all evaluated; the sheets stay for the administrator', async () => {
+    const { agent, officer } = await staffPair(w);
+    const done = await assignedParty(w, 1, { agent });
+    const open = await assignedParty(w, 2, { agent });
     await runTo(w, done, 78);
-    expect(isTransactionEvaluated(srv.app.ctx, done.id)).toBe(true);
-    expect(isTransactionEvaluated(srv.app.ctx, party.id)).toBe(false);
-    moveTransactionToStaff(srv.app.ctx, done.id, { agent_id: next.agent.id, officer_id: next.officer.id, prdata: 3 });
-    expect(sheetOf(done.id)).toMatchObject({ agent_id: w.agent.id, officer_id: w.officer.id });
+    const leave = (a: Account) => postJson(w, 'deleteuserid', { userPhone: a.phone }, a);
+    expect(await leave(agent)).toEqual({ code: 2 });
+    // The open party cancels at "咨询"; the evaluated one no longer holds the agent.
+    expect((await postJson(w, 'deleteacarid', { userPhone: open.phone }, open)).code).toBe(1);
+    expect(await leave(agent)).toEqual({ code: 1 });
+    expect(await leave(officer)).toEqual({ code: 1 });
+    expect(srv.app.ctx.assignments.findPartyAssignment(done.id)).toBeUndefined();
+    expect(sheetOf(done.id)).toMatchObject({ agent_id: null, officer_id: null, prnub: 78 });
+    const all = (await postJson(w, 'rnadminallword', undefined, w.admin)).list;
+    expect(all).toContainEqual(expect.objectContaining({ BuyPhone: done.phone, Dealstate: 2 }));
   });
-
-  test('staff still work for parties whose sheet is not evaluated', async () => {
-    const { agent, officer } = staffPair(w);
-    const a = assignedParty(w, 1, { agent, officer });
-    assignedParty(w, 2, { agent, officer });
-    expect(countOpenPartiesOfStaff(srv.app.ctx, agent.id)).toBe(2);
-    await runTo(w, a, 78);
-    expect(countOpenPartiesOfStaff(srv.app.ctx, agent.id)).toBe(1);
-    expect(countOpenPartiesOfStaff(srv.app.ctx, officer.id)).toBe(1);
-  });
-});
-
-test('staff whose parties are all evaluated can leave; the sheets stay for the administrator', async () => {
-  const { agent, officer } = staffPair(w);
-  const party = assignedParty(w, 1, { agent, officer });
-  const open = assignedParty(w, 2, { agent, officer });
-  await runTo(w, party, 78);
-  expect(releaseEvaluatedParties(srv.app.ctx, agent.id)).toBe(1);
-  expect(srv.app.ctx.assignments.findPartyAssignment(party.id)).toBeUndefined();
-  expect(srv.app.ctx.assignments.findPartyAssignment(open.id)).toBeDefined();
-  // The open one stays assigned; once it has gone (as a cancellation at "咨询" does), both staff can leave.
-  srv.app.ctx.assignments.removePartyAssignment(open.id);
-  expect(releaseEvaluatedParties(srv.app.ctx, officer.id)).toBe(0);
-  expect(srv.app.ctx.accounts.deleteAccount(agent.id)).toBe(true);
-  expect(srv.app.ctx.accounts.deleteAccount(officer.id)).toBe(true);
-  expect(sheetOf(party.id)).toMatchObject({ agent_id: null, officer_id: null, prnub: 78 });
-  const all = (await postJson(w, 'rnadminallword', undefined, w.admin)).list;
-  expect(all).toContainEqual(expect.objectContaining({ BuyPhone: party.phone, Dealstate: 2 }));
 });
 
 describe('cancelling a party’s account', () => {
-  const cancel = (party: ReturnType<typeof assignedParty>) => postJson(w, 'deleteacarid', { userPhone: party.phone }, party);
+  const cancel = (party: Account) => postJson(w, 'deleteacarid', { userPhone: party.phone }, party);
   const listed = async (phone: string) =>
     ((await postJson(w, 'rnadminallword', undefined, w.admin)).list || []).some((r: Record<string, unknown>) => r.BuyPhone === phone);
 
-  test('at "咨询" the sheet goes with the account', async () => {
-    const party = assignedParty(w, 1);
+  const counts = () => [w.agent, w.officer].map((a) => srv.app.ctx.accounts.findAccountById(a.id)!.singularuser);
+
+  test('at "咨询" the sheet goes with the account, and the order with it', async () => {
+    const party = await assignedParty(w, 1);
+    const before = counts();
     expect(await cancel(party)).toEqual({ code: 1 });
+    expect(counts()).toEqual(before.map((n) => n - 1));
     expect(sheetOf(party.id)).toBeUndefined();
     expect(await listed(party.phone)).toBe(false);
   });
 
   test('handed in and not evaluated: refused with 2, at every stage up to 77', async () => {
     for (const stage of ['handedIn', 'confirmed', 77] as const) {
-      const party = assignedParty(w, 1);
+      const party = await assignedParty(w, 1);
       await runTo(w, party, stage);
       expect(await cancel(party)).toEqual({ code: 2 });
       expect(srv.app.ctx.accounts.findAccountById(party.id)).toBeDefined();
@@ -141,9 +141,12 @@ describe('cancelling a party’s account', () => {
   });
 
   test('evaluated: the account goes, the sheet stays in the staff’s tables', async () => {
-    const party = assignedParty(w, 1);
+    const party = await assignedParty(w, 1);
     await runTo(w, party, 78);
+    // The evaluation took the order off the counts already.
+    const before = counts();
     expect(await cancel(party)).toEqual({ code: 1 });
+    expect(counts()).toEqual(before);
     expect(srv.app.ctx.accounts.findAccountById(party.id)).toBeUndefined();
     expect(await listed(party.phone)).toBe(true);
     const rows = (await postJson(w, 'rnobtainifmt', { UserPhone: w.agent.phone }, w.agent)).useifmt;
@@ -152,10 +155,10 @@ describe('cancelling a party’s account', () => {
   });
 
   test('a new account on the phone of a cancelled one gets a sheet of its own', async () => {
-    const old = assignedParty(w, 1);
+    const old = await assignedParty(w, 1);
     await runTo(w, old, 78);
     expect(await cancel(old)).toEqual({ code: 1 });
-    const fresh = assignedParty(w, 1, { surName: '新', phone: old.phone });
+    const fresh = await assignedParty(w, 1, { surName: '新', phone: old.phone });
     expect((await handIn(w, fresh)).code).toBe(1);
     // Both sheets carry the phone; the staff open the newest.
     expect((await staffOpen(w, w.agent, fresh, 1)).acaruse).toMatchObject({ BuySurName: '新', Dealstate: 1 });

@@ -9,7 +9,7 @@ let w: World;
 
 beforeAll(async () => {
   srv = await startTestServer();
-  w = makeWorld(srv.app);
+  w = await makeWorld(srv.app);
 });
 afterAll(() => srv.close());
 
@@ -17,10 +17,11 @@ const account = (id: number) => srv.app.ctx.accounts.findAccountById(id)!;
 
 describe('one customer’s transaction from the assignment to the evaluation', () => {
   test('hand-in → completion → confirmation → steps to 77 → evaluation → 78', async () => {
-    const { agent, officer } = staffPair(w);
-    srv.app.ctx.accounts.updateAccount(agent.id, { singularuser: 1 });
-    srv.app.ctx.accounts.updateAccount(officer.id, { singularuser: 2 });
-    const customer = assignedParty(w, 1, { agent, officer, surName: '陈', gender: 0, prdata: 5 });
+    const { agent, officer } = await staffPair(w);
+    const customer = await assignedParty(w, 1, { agent, surName: '陈', gender: 0, prdata: 5 });
+    // Another party of the same staff, still at "咨询".
+    await assignedParty(w, 2, { agent });
+    expect([account(agent.id).singularuser, account(officer.id).singularuser]).toEqual([2, 2]);
 
     // Made at the assignment: the party's own side only, at "咨询".
     const made = await staffOpen(w, agent, customer);
@@ -29,8 +30,8 @@ describe('one customer’s transaction from the assignment to the evaluation', (
       BuyPhone: customer.phone, BuySurName: '陈', SellPhone: 'undefined', SellSurName: 'undefined',
       Selevalue: 1, Gender: 1, Seleregion: 5, Dealstate: 0, Category: 0, Amount: '', Provephone: 'undefined',
     });
-    expect((await postJson(w, 'rnobtainifmt', { UserPhone: agent.phone }, agent)).useifmt).toHaveLength(1);
-    expect((await postJson(w, 'rnmotainifmt', { UserPhone: officer.phone }, officer)).useifmt).toHaveLength(1);
+    expect((await postJson(w, 'rnobtainifmt', { UserPhone: agent.phone }, agent)).useifmt).toHaveLength(2);
+    expect((await postJson(w, 'rnmotainifmt', { UserPhone: officer.phone }, officer)).useifmt).toHaveLength(2);
 
     // Hand-in: the deal stored as checked, the certificate under the party's phone, stage 1.
     const handed = await handIn(w, customer);
@@ -89,32 +90,32 @@ describe('one customer’s transaction from the assignment to the evaluation', (
     expect(evaluated.proceifmt).toEqual({ prnub: 78 });
     expect(evaluated.prifmt).toHaveLength(6);
     expect(evaluated.acaruse).toMatchObject({ Deception: 0, Ismajor: 0, Attitude: 1, Istimely: 0, Islate: 2, Evalcont: '还可以' });
-    expect(account(agent.id)).toMatchObject({ average: 35, singularuser: 0 });
+    expect(account(agent.id)).toMatchObject({ average: 35, singularuser: 1 });
     expect(account(officer.id)).toMatchObject({ average: 35, singularuser: 1 });
     expect(account(customer.id).singularacar).toBe(2);
   });
 
   test('the rating is the mean score of the staff’s evaluated sheets, to one decimal', async () => {
-    const { agent, officer } = staffPair(w);
+    const { agent, officer } = await staffPair(w);
     const scores = [
       { deception: 0, ismajor: 0, attitude: 1, istimely: 0, islate: 2, evalcont: '一般' }, // 35
       { deception: 0, ismajor: 0, attitude: 0, istimely: 1, islate: 1, evalcont: '不错' }, // 40
       { deception: 0, ismajor: 0, attitude: 0, istimely: 0, islate: 0, evalcont: '很好' }, // 50
     ];
     for (const [i, answers] of scores.entries()) {
-      const party = assignedParty(w, i === 1 ? 2 : 1, { agent, officer });
+      const party = await assignedParty(w, i === 1 ? 2 : 1, { agent });
       await runTo(w, party, 77, '8');
       expect((await evaluate(w, party, answers)).code).toBe(1);
     }
     // A sheet not evaluated yet does not count.
-    await runTo(w, assignedParty(w, 1, { agent, officer }), 77);
+    await runTo(w, await assignedParty(w, 1, { agent }), 77);
     expect(account(agent.id).average).toBe(41.7);
     expect(account(officer.id).average).toBe(41.7);
   });
 
   test('the administrator and the staff lists carry the tables’ fields', async () => {
-    const { agent, officer } = staffPair(w);
-    const owner = assignedParty(w, 2, { agent, officer, surName: '王', gender: 1, prdata: 3 });
+    const { agent, officer } = await staffPair(w);
+    const owner = await assignedParty(w, 2, { agent, surName: '王', gender: 1, prdata: 3 });
     await runTo(w, owner, 'handedIn', '56');
     const row = {
       SellPhone: owner.phone, SellSurName: '王', BuyPhone: 'undefined', BuySurName: 'undefined',
@@ -126,12 +127,12 @@ describe('one customer’s transaction from the assignment to the evaluation', (
     expect(all.code).toBe(1);
     expect(all.list).toContainEqual(expect.objectContaining(row));
     // Staff without sheets get 0, as the tables expect for "none".
-    const idle = staffPair(w);
+    const idle = await staffPair(w);
     expect(await postJson(w, 'rnobtainifmt', { UserPhone: idle.agent.phone }, idle.agent)).toEqual({ code: 1, useifmt: 0 });
   });
 
   test('the officer and the administrator complete a sheet as the agent does', async () => {
-    const party = assignedParty(w, 1);
+    const party = await assignedParty(w, 1);
     await runTo(w, party, 'handedIn');
     expect((await complete(w, w.officer, party, { Turncost: '81' })).code).toBe(1);
     expect((await staffOpen(w, w.agent, party, 1)).acaruse.Turncost).toBe('81');
@@ -156,7 +157,7 @@ describe('the steps of each service type', () => {
   };
 
   test.each(STEPS)('Category %s: its fee, then one entry per advance, the last at 77', async (category, steps) => {
-    const party = assignedParty(w, 1);
+    const party = await assignedParty(w, 1);
     // A forged fee is not what is stored.
     await handIn(w, party, { Category: category, Amount: '1元/单' });
     expect((await partyOpen(w, party)).acaruse.Amount).toBe(FEES[category]);

@@ -20,14 +20,14 @@ let p78: Account;
 
 beforeAll(async () => {
   srv = await startTestServer();
-  w = makeWorld(srv.app);
-  other = staffPair(w);
-  p0 = assignedParty(w, 1);
-  p1 = assignedParty(w, 1);
-  stranger = assignedParty(w, 2);
-  p2 = assignedParty(w, 2);
-  p77 = assignedParty(w, 1);
-  p78 = assignedParty(w, 1);
+  w = await makeWorld(srv.app);
+  other = await staffPair(w);
+  p0 = await assignedParty(w, 1);
+  p1 = await assignedParty(w, 1);
+  stranger = await assignedParty(w, 2);
+  p2 = await assignedParty(w, 2);
+  p77 = await assignedParty(w, 1);
+  p78 = await assignedParty(w, 1);
   await runTo(w, p1, 'handedIn');
   await runTo(w, stranger, 'handedIn');
   await runTo(w, p2, 'confirmed');
@@ -143,7 +143,7 @@ test.each(CASES)('%s is refused and changes nothing', async (_name, call, reply)
 
 describe('what a writing request may carry', () => {
   test('a remark is stored sanitised; 200 characters as sent pass', async () => {
-    const party = assignedParty(w, 1);
+    const party = await assignedParty(w, 1);
     const hostile = '<p onclick="steal()">好<script>alert(1)</script><img src="x" onerror="alert(2)"></p>';
     expect((await handIn(w, party, { OutputHTML: hostile })).code).toBe(1);
     expect((await partyOpen(w, party)).acaruse.OutputHTML).toBe('<p>好</p>');
@@ -152,7 +152,7 @@ describe('what a writing request may carry', () => {
   });
 
   test('amounts with up to two decimals, and empty fields, pass', async () => {
-    const party = assignedParty(w, 1);
+    const party = await assignedParty(w, 1);
     for (const v of ['0.5', '12', '12.34', '', 'undefined']) {
       expect((await handIn(w, party, { Builtarea: v })).code).toBe(1);
       expect((await partyOpen(w, party)).acaruse.Builtarea).toBe(v === 'undefined' ? '' : v);
@@ -160,7 +160,7 @@ describe('what a writing request may carry', () => {
   });
 
   test('the staff’s completion keeps the party fields and the certificate', async () => {
-    const party = assignedParty(w, 2, { surName: '孙', gender: 1 });
+    const party = await assignedParty(w, 2, { surName: '孙', gender: 1 });
     await runTo(w, party, 'handedIn');
     const forged = { SellPhone: '13600000000', SellSurName: '别人', BuyPhone: '13900000000', BuySurName: '买家' };
     // The sheet is found by the initiator's phone: a forged seller names no sheet of the agent's.
@@ -172,7 +172,7 @@ describe('what a writing request may carry', () => {
   });
 
   test('a stage or step named in the request is no more than a hint', async () => {
-    const party = assignedParty(w, 1);
+    const party = await assignedParty(w, 1);
     // The sheet says stage 2 and another agent: the server keeps its own.
     expect((await handIn(w, party, { singularacar: '2', agenUserPhone: other.agent.phone })).code).toBe(1);
     expect(srv.app.ctx.transactions.findTransactionOfParty(party.id)).toMatchObject({ dealstate: 1, agent_id: w.agent.id });

@@ -11,8 +11,9 @@ import { checkSmsCode, countFailedTry, issueSmsCode, sameText } from './smsCodeR
 import { deletionBlockCode, removeOwnAccount } from './deletionBlockers';
 import { passwordGuard } from './passwordGuard';
 import { assignedStaffOf } from './staff';
+import { PHONE, smallInt } from './valueRules';
 
-export const PHONE = /^1[3456789]\d{9}$/;
+export { PHONE };
 const SUR_NAME = /^[\u4e00-\u9fa5]{1,4}$/;
 /** At least two of: digit, ASCII letter, other character. */
 export const PASSWORD_MIX = /^(?![\d]+$)(?![a-zA-Z]+$)(?![^\da-zA-Z]+$).{6,20}$/;
@@ -26,13 +27,6 @@ const isPhone = (v: unknown): v is string => typeof v === 'string' && PHONE.test
 const isPasswordInput = (v: unknown): v is string => typeof v === 'string' && v.length <= MAX_PASSWORD_INPUT;
 /** Registration takes any 6 to 20 characters. */
 const isNewPassword = (v: unknown): v is string => typeof v === 'string' && v.length >= 6 && v.length <= 20;
-
-/** A small whole number sent as a number or as its decimal text; else null. */
-export function smallInt(v: unknown): number | null {
-  if (typeof v === 'number' && Number.isInteger(v)) return v;
-  if (typeof v === 'string' && /^\d{1,2}$/.test(v)) return Number(v);
-  return null;
-}
 
 /** Identity numbers compare without regard to the case of a final X. */
 const identityKey = (v: string) => v.trim().toUpperCase();

@@ -8,6 +8,7 @@ import { addRemovalStep } from './deletionBlockers';
 import { bodyOf, type Reply, type RouteModule } from './registry';
 import { sameText } from './smsCodeRules';
 import { SUB_DISTRICT_COUNTS } from './staffProfileRules';
+import { countOpenPartiesOfStaff, isTransactionEvaluated, moveTransactionToStaff, openTransactionForParty } from './transactions';
 
 const CUSTOMER = 1;
 const OWNER = 2;
@@ -72,9 +73,12 @@ export function assignedStaffOf(ctx: AppContext, account: Account): { agenifmt?:
   return {};
 }
 
-/** Staff who still follow someone cannot leave: an agent with parties, an officer with agents or parties. */
+/**
+ * Staff who still follow someone cannot leave: an agent with parties, an officer with
+ * agents or parties. A party whose transaction is evaluated no longer counts.
+ */
 export function staffStillFollowing(ctx: AppContext, account: Account): boolean {
-  if (ctx.assignments.countPartiesOfStaff(account.id) > 0) return true;
+  if (countOpenPartiesOfStaff(ctx, account.id) > 0) return true;
   return account.role === OFFICER && ctx.assignments.countAgentsOfOfficer(account.id) > 0;
 }
 
@@ -82,8 +86,11 @@ export function staffStillFollowing(ctx: AppContext, account: Account): boolean 
 addRemovalStep((ctx, account) => {
   const a = ctx.assignments.findPartyAssignment(account.id);
   if (!a) return;
-  ctx.assignments.addToOrderCount(a.agent_id, -1);
-  ctx.assignments.addToOrderCount(a.officer_id, -1);
+  // The evaluation already took the order off their counts.
+  if (!isTransactionEvaluated(ctx, account.id)) {
+    ctx.assignments.addToOrderCount(a.agent_id, -1);
+    ctx.assignments.addToOrderCount(a.officer_id, -1);
+  }
   ctx.assignments.removePartyAssignment(account.id);
 });
 
@@ -111,7 +118,9 @@ const routes: RouteModule = (ctx) => {
   function assignParty(party: Account, agent: Account, area: { prdata: number; cidata: number }): Reply {
     const officerId = assignments.officerOfAgent(agent.id)!;
     ctx.db.transaction(() => {
-      assignments.savePartyAssignment({ party_id: party.id, agent_id: agent.id, officer_id: officerId, ...area, assigned_at: ctx.now() });
+      const assignment = { party_id: party.id, agent_id: agent.id, officer_id: officerId, ...area, assigned_at: ctx.now() };
+      assignments.savePartyAssignment(assignment);
+      openTransactionForParty(ctx, party, assignment);
       assignments.addToOrderCount(agent.id, 1);
       assignments.addToOrderCount(officerId, 1);
     })();
@@ -150,6 +159,7 @@ const routes: RouteModule = (ctx) => {
         assignments.addToOrderCount(officerId, 1);
       }
       assignments.logAgentChange(party.phone, oldAgent.phone, newAgent.phone, reason, ctx.now());
+      moveTransactionToStaff(ctx, party.id, { agent_id: newAgent.id, officer_id: officerId, prdata: area.prdata });
     })();
     const agenifmt = toAssignedAgentRecord(byId(newAgent.id)!);
     return districtChanged ? { code: 1, agenifmt, mortifmt: toAssignedOfficerRecord(byId(officerId)!) } : { code: 2, agenifmt };
@@ -203,6 +213,8 @@ const routes: RouteModule = (ctx) => {
         const newAgent = publicAgentByPhone(seleperphone);
         const area = chosenArea(prdata, cidata);
         if (!oldAgent || oldAgent.phone !== olddoperpho || !newAgent || newAgent.id === oldAgent.id || !area) return { code: 4 };
+        // Once the transaction is evaluated its staff stay as they were.
+        if (isTransactionEvaluated(ctx, caller.id)) return { code: 4 };
         try {
           return changeAgent(caller, oldAgent, newAgent, area, typeof replacement === 'string' ? replacement : '');
         } catch (e) {

@@ -2,7 +2,7 @@ import type { Account } from '../db/repos/accounts';
 import type { DealValues } from '../db/repos/transactions';
 import { CHOICE_FIELDS, CHOICE_OPTIONS, TEXT_FIELDS, TEXT_RULES, type ChoiceField, type TextField, type TextRule } from '../records/transactionRecord';
 import { AMOUNT, sanitizeRemark } from './listingForm';
-import { PHONE } from './session';
+import { PHONE } from './valueRules';
 import { feeOf, isServiceCode } from './serviceTypes';
 
 const PARTY_PARTS = ['BuyPhone', 'BuySurName', 'SellPhone', 'SellSurName'] as const;

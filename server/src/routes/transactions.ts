@@ -6,10 +6,10 @@ import type { Evaluation, TransactionRow } from '../db/repos/transactions';
 import { requireRole } from '../plugins/session';
 import { collectionOf, processOf, toTransactionRecord } from '../records/transactionRecord';
 import { toUserRecord } from '../records/userRecord';
-import { addDeletionBlocker } from './deletionBlockers';
+import { addDeletionBlocker, addRemovalStep } from './deletionBlockers';
 import { bodyOf, lastValues, readFormParts, type Reply, type RouteModule } from './registry';
 import { CONFIRMED_STEP, EVALUATED, STEPS_DONE, nextStep } from './serviceTypes';
-import { smallInt } from './session';
+import { smallInt } from './valueRules';
 import { isPlainFileName } from './staffProfileRules';
 import { COMPLETION_PARTS, CONFIRM_PARTS, HAND_IN_PARTS, hasParts, ownPartyFieldsMatch, readDeal } from './transactionForm';
 
@@ -77,13 +77,11 @@ export function countOpenPartiesOfStaff(ctx: AppContext, staffId: number): numbe
   return ctx.transactions.countOpenPartiesOfStaff(staffId);
 }
 
-/**
- * A staff member leaving: the parties whose sheet is evaluated need it no more (the
- * order is done), so their assignment to it ends and the sheet keeps its copies.
- */
-export function releaseEvaluatedParties(ctx: AppContext, staffId: number): number {
-  return ctx.transactions.releaseEvaluatedParties(staffId);
-}
+// A staff member leaving: the parties whose sheet is evaluated need it no more (the
+// order is done), so their assignment to it ends and the sheet keeps its copies.
+addRemovalStep((ctx, account) => {
+  if (account.role === AGENT || account.role === OFFICER) ctx.transactions.releaseEvaluatedParties(account.id);
+});
 
 // A handed-in sheet that is not evaluated holds the party to the firm: "注销失败，请联系客服人员".
 addDeletionBlocker(

@@ -1,7 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 import type { Account } from '../../db/repos/accounts';
-import type { PartyAssignment } from '../../db/repos/assignments';
-import { openTransactionForParty } from '../../routes/transactions';
 import { createAccount, sessionCookie } from '../../testing/testServer';
 import { multipart } from './listingRequests';
 
@@ -74,6 +72,9 @@ export const DEAL: Values = {
 
 export const CERTIFICATE = '1718000000000_4821.jpg';
 
+/** The server and the sessions of its accounts. */
+type Server = Pick<World, 'app' | 'cookie'>;
+
 export type World = {
   app: FastifyInstance;
   agent: Account;
@@ -82,43 +83,46 @@ export type World = {
   cookie: (a: Account) => string;
 };
 
-export function makeWorld(app: FastifyInstance): World {
+/** An approved agent that works with an approved officer, linked as the agent's own choice links them. */
+async function linkedStaff(on: Server, names: [string, string], district = 5) {
+  const { app } = on;
+  const make = (role: 3 | 4, name: string) =>
+    app.ctx.accounts.updateAccount(createAccount(app, { role, sur_name: name }).id, { state: 3, seleregion: district, zoneregion: role === 3 ? 1 : 0 });
+  const officer = make(4, names[1]);
+  const agent = make(3, names[0]);
+  const linked = await postJson(on, 'addagena', { userphone: agent.phone, loginstate: agent.login_state, agenaphone: officer.phone }, agent);
+  if (linked.code !== 1) throw new Error(`addagena (agent) answered ${JSON.stringify(linked)}`);
+  return { agent: app.ctx.accounts.findAccountById(agent.id)!, officer };
+}
+
+export async function makeWorld(app: FastifyInstance): Promise<World> {
   const cookies = new Map<string, string>();
-  const staff = (role: 3 | 4, name: string) =>
-    app.ctx.accounts.updateAccount(createAccount(app, { role, sur_name: name, gender: 0 }).id, { state: 4, seleregion: 5 });
-  return {
-    app,
-    agent: staff(3, '赵专员'),
-    officer: staff(4, '钱按揭'),
-    admin: createAccount(app, { role: 8, sur_name: '管理员' }),
-    // Not by id: the id (and phone) of a cancelled account may come back with a new one.
-    cookie: (a) => cookies.get(a.login_state) ?? cookies.set(a.login_state, sessionCookie(app, a)).get(a.login_state)!,
-  };
+  // Not by id: the id (and phone) of a cancelled account may come back with a new one.
+  const cookie = (a: Account) => cookies.get(a.login_state) ?? cookies.set(a.login_state, sessionCookie(app, a)).get(a.login_state)!;
+  const { agent, officer } = await linkedStaff({ app, cookie }, ['赵专员', '钱按揭']);
+  return { app, agent, officer, admin: createAccount(app, { role: 8, sur_name: '管理员' }), cookie };
 }
 
-/** A new staff pair: an agent working with its own officer. */
-export function staffPair(w: World): { agent: Account; officer: Account } {
-  const make = (role: 3 | 4) => w.app.ctx.accounts.updateAccount(createAccount(w.app, { role }).id, { state: 4, seleregion: 3 });
-  return { agent: make(3), officer: make(4) };
-}
+/** A new staff pair of the district: an agent working with its own officer. */
+export const staffPair = (w: World, district = 5) => linkedStaff(w, ['孙专员', '李按揭'], district);
 
-/** A customer (1) or owner (2) given the agent and officer, as choosing an agent does. */
-export function assignedParty(
+/** A customer (1) or owner (2) that chose the agent (and with it the agent's officer). */
+export async function assignedParty(
   w: World,
   role: 1 | 2,
-  opts: { agent?: Account; officer?: Account; gender?: 0 | 1; surName?: string; prdata?: number; phone?: string } = {},
-): Account {
+  opts: { agent?: Account; gender?: 0 | 1; surName?: string; prdata?: number; phone?: string } = {},
+): Promise<Account> {
   const party = createAccount(w.app, { role, sur_name: opts.surName ?? '陈', gender: opts.gender ?? 0, ...(opts.phone ? { phone: opts.phone } : {}) });
-  const assignment: PartyAssignment = {
-    party_id: party.id,
-    agent_id: (opts.agent ?? w.agent).id,
-    officer_id: (opts.officer ?? w.officer).id,
-    prdata: opts.prdata ?? 5,
-    cidata: 0,
-    assigned_at: Date.now(),
-  };
-  w.app.ctx.assignments.savePartyAssignment(assignment);
-  openTransactionForParty(w.app.ctx, party, assignment);
+  const chose = await postJson(
+    w,
+    'addagena',
+    {
+      userphone: party.phone, surName: party.sur_name, gender: party.gender, agenaphone: (opts.agent ?? w.agent).phone,
+      selevalue: role, loginstate: party.login_state, prdata: opts.prdata ?? 5, cidata: 0,
+    },
+    party,
+  );
+  if (chose.code !== 6) throw new Error(`addagena answered ${JSON.stringify(chose)}`);
   return party;
 }
 
@@ -128,7 +132,7 @@ export function storeCertificate(w: World, party: Account, name = CERTIFICATE): 
   return name;
 }
 
-export async function postJson(w: World, key: string, body?: object, as?: Account): Promise<Json> {
+export async function postJson(w: Server, key: string, body?: object, as?: Account): Promise<Json> {
   const res = await w.app.inject({
     method: 'POST',
     url: `/api/${key}`,
