@@ -32,7 +32,6 @@ export function assignmentsRepo(db: Db) {
     `INSERT INTO agent_officers (agent_id, officer_id, linked_at) VALUES (?, ?, ?)
      ON CONFLICT (agent_id) DO UPDATE SET officer_id = excluded.officer_id, linked_at = excluded.linked_at`,
   );
-  const partiesOfStaff = db.prepare('SELECT COUNT(*) FROM party_assignments WHERE agent_id = ? OR officer_id = ?').pluck();
   const agentsOfOfficer = db.prepare('SELECT COUNT(*) FROM agent_officers WHERE officer_id = ?').pluck();
   const logChange = db.prepare(
     `INSERT INTO agent_changes (party_phone, old_agent_phone, new_agent_phone, reason, changed_at)
@@ -57,7 +56,6 @@ export function assignmentsRepo(db: Db) {
     /** The officer the agent works with, or undefined. */
     officerOfAgent: (agentId: number) => officerRow.get(agentId) as number | undefined,
     linkAgentToOfficer: (agentId: number, officerId: number, at: number) => void upsertOfficer.run(agentId, officerId, at),
-    countPartiesOfStaff: (staffId: number) => partiesOfStaff.get(staffId, staffId) as number,
     countAgentsOfOfficer: (officerId: number) => agentsOfOfficer.get(officerId) as number,
     logAgentChange: (partyPhone: string, oldAgentPhone: string, newAgentPhone: string, reason: string, at: number) =>
       void logChange.run(partyPhone, oldAgentPhone, newAgentPhone, reason, at),
