@@ -7,6 +7,9 @@ type Extra = Partial<Record<
   | 'controlIconBaseUrl'
   | 'profileArtBaseUrl'
   | 'companyArtBaseUrl'
+  | 'homeImageBase'
+  | 'companyImageBase'
+  | 'guideImageBase'
   | 'saleBucketUrl'
   | 'leaseBucketUrl'
   | 'userPhotoBucketUrl'
@@ -14,6 +17,8 @@ type Extra = Partial<Record<
   | 'identityPassPhrase'
   | 'firmCompanyName'
   | 'firmMobile'
+  | 'firmAddress'
+  | 'firmLandline'
   | 'firmEmail'
   | 'firmChildrenEmail',
   string
@@ -36,6 +41,11 @@ export const ControlIconBaseUrl = bucket(extra.controlIconBaseUrl, 'controlicons
 export const ProfileArtBaseUrl = bucket(extra.profileArtBaseUrl, 'profileart');
 export const CompanyArtBaseUrl = bucket(extra.companyArtBaseUrl, 'companyart');
 
+/** Picture buckets of the home page, the company introduction and the buying guide; all the firm's artwork by default. */
+export const HomeImageBase = extra.homeImageBase ? withSlash(extra.homeImageBase) : CompanyArtBaseUrl;
+export const CompanyImageBase = extra.companyImageBase ? withSlash(extra.companyImageBase) : CompanyArtBaseUrl;
+export const GuideImageBase = extra.guideImageBase ? withSlash(extra.guideImageBase) : CompanyArtBaseUrl;
+
 /** Read addresses of the four writable buckets, each ending with "/". */
 export const idurl = bucket(extra.saleBucketUrl, 'sale');
 export const leasurl = bucket(extra.leaseBucketUrl, 'lease');
@@ -48,9 +58,11 @@ export type BucketName = 'sale' | 'lease' | 'userphoto' | 'property';
 /** Pass phrase of the encrypted identity fields. */
 export const IdentityPassPhrase: string = extra.identityPassPhrase ?? '';
 
-// The firm's names and contacts as the privacy text and the company pages show them;
+// The firm's name and contacts as the privacy text and the company introduction show them;
 // the defaults are the stand-in firm's.
 export const FirmCompanyName = extra.firmCompanyName || '深圳市托凡房产咨询服务有限公司';
 export const FirmMobile = extra.firmMobile || '13510000000';
+export const FirmAddress = extra.firmAddress || '深圳市福田区福华三路88号托凡大厦12楼';
+export const FirmLandline = extra.firmLandline || '0755-83880000';
 export const FirmEmail = extra.firmEmail || 'service@tolvane.cn';
 export const FirmChildrenEmail = extra.firmChildrenEmail || 'children@tolvane.cn';

@@ -69,6 +69,7 @@ export async function storeLoggedInUser(record: UserRecord): Promise<void> {
   await storeUser(record);
 }
 
+/** The stored consent text, or null when there is none or it cannot be read. */
 export async function readFirstVisit(): Promise<string | null> {
   try {
     return await AsyncStorage.getItem(KEY.firstvisit);
@@ -77,10 +78,12 @@ export async function readFirstVisit(): Promise<string | null> {
   }
 }
 
-export async function storeFirstVisit(): Promise<void> {
+/** Stores the consent; false when the store refused it, so the consent can be asked again. */
+export async function storeFirstVisit(): Promise<boolean> {
   try {
     await AsyncStorage.setItem(KEY.firstvisit, '1');
+    return true;
   } catch {
-    // as above
+    return false;
   }
 }
