@@ -6,14 +6,12 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { tabIconUrl, type BottomTabName } from './tabIcons';
 import { topTabOptions } from '../ui/frame/topTabStyle';
 import { AlertHost } from '../ui/platform/Alerts';
-import {
-  AgentsTabScreen,
-  BuyingProcessGuide,
-  CompanyHomeScreen,
-  CompanyIntroScreen,
-  ServiceFeesScreen,
-  TransactionTaxTable,
-} from '../info/placeholders';
+import { AgentsTabScreen } from '../info/AgentsTabScreen';
+import { BuyingProcessGuide } from '../info/BuyingProcessGuide';
+import { CompanyHomeScreen } from '../info/CompanyHomeScreen';
+import { CompanyIntroScreen } from '../info/CompanyIntroScreen';
+import { ServiceFeesScreen } from '../info/ServiceFeesScreen';
+import { TransactionTaxTable } from '../info/TransactionTaxTable';
 import { PropertyInfoNavigator } from '../listings/PropertyInfoNavigator';
 import { PersonalCenter } from '../session/PersonalCenter';
 // Loaded with the root, though no tab set mounts them.

@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { CheckBox } from '../ui/controls/CheckBox';
 import { choiceIcon, choiceIconStyle } from '../ui/controls/icons';
-import { PrivacyPolicyText } from '../info/PrivacyPolicyText';
+import { PrivacyPanel } from '../info/PrivacyPanel';
 import { ActionButton } from './formParts';
 
 /**
@@ -20,12 +20,9 @@ export function ConsentRow({ onChange }: { onChange: (agreed: boolean) => void }
       </Pressable>
       <Modal visible={open} transparent animationType="slide" onRequestClose={() => setOpen(false)}>
         <View style={styles.backdrop}>
-          <View style={styles.panel}>
-            <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
-              <PrivacyPolicyText />
-            </ScrollView>
+          <PrivacyPanel>
             <ActionButton title="关闭" onPress={() => setOpen(false)} style={styles.close} />
-          </View>
+          </PrivacyPanel>
         </View>
       </Modal>
     </View>
@@ -37,8 +34,5 @@ const styles = StyleSheet.create({
   text: { fontSize: 14, color: '#333', marginLeft: 6 },
   link: { fontSize: 14, color: '#1e88e5' },
   backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.35)' },
-  panel: { width: '95%', height: 540, backgroundColor: '#fff', borderRadius: 8, overflow: 'hidden' },
-  scroll: { flex: 1 },
-  scrollContent: { paddingHorizontal: 14, paddingBottom: 12 },
   close: { borderRadius: 0 },
 });

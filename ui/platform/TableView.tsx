@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 type Cell = ReactNode;
 
@@ -9,19 +9,23 @@ type Props = {
   /** Relative widths of the columns; equal when not given. */
   flexArr?: readonly number[];
   style?: StyleProp<ViewStyle>;
+  /** Added to the text of every cell, the header's too. */
+  textStyle?: StyleProp<TextStyle>;
+  /** Show every text cell whole (a reference table), instead of cutting long ones. */
+  wholeTexts?: boolean;
   testID?: string;
 };
 
-/** Lines a text cell may take before the rest is cut. */
+/** Lines a text cell may take before the rest is cut, unless the table asks for whole texts. */
 const CELL_LINES = 3;
 
 /** A header row and bordered rows; a cell is a text or any element (a button). A long text wraps inside its column. */
-export function TableView({ head, rows, flexArr, style, testID }: Props) {
+export function TableView({ head, rows, flexArr, style, textStyle, wholeTexts, testID }: Props) {
   const flexOf = (i: number) => ({ flex: flexArr?.[i] ?? 1 });
   const cell = (c: Cell, i: number, header: boolean) => (
     <View key={i} style={[styles.cell, flexOf(i)]}>
       {typeof c === 'string' || typeof c === 'number' ? (
-        <Text style={header ? styles.headText : styles.text} numberOfLines={header ? undefined : CELL_LINES}>
+        <Text style={[header ? styles.headText : styles.text, textStyle]} numberOfLines={header || wholeTexts ? undefined : CELL_LINES}>
           {c}
         </Text>
       ) : (

@@ -1,0 +1,43 @@
+import { Fragment } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { CompanyImageBase } from '../core/config';
+import { BlockTitle } from './BlockTitle';
+import { introBanner, introSections } from './content/intro';
+import { look } from './look';
+import { Picture } from './Picture';
+
+const picture = (name: string) => CompanyImageBase + name;
+
+/** "公司简介": who the firm is, what it offers, its system and its contacts; plain text throughout. */
+export function CompanyIntroScreen() {
+  return (
+    <ScrollView style={styles.page}>
+      <Picture uri={picture(introBanner)} width="100%" height={120} />
+      {introSections.map((s) => (
+        <Fragment key={s.title}>
+          {s.picture ? <Picture uri={picture(s.picture)} width="100%" height={180} style={styles.picture} /> : null}
+          <BlockTitle title={s.title} subtitle={s.subtitle} size={16} style={styles.heading} />
+          <View style={styles.column}>
+            {s.paragraphs.map((p) => (
+              <Text key={p} style={styles.text}>
+                {p}
+              </Text>
+            ))}
+            {s.note ? <Text style={[styles.text, styles.note]}>{s.note}</Text> : null}
+          </View>
+        </Fragment>
+      ))}
+      <View style={styles.end} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  picture: { marginTop: 20 },
+  heading: { marginTop: 30 },
+  column: { width: '84%', alignSelf: 'center', marginTop: 10 },
+  text: { color: look.body, fontSize: 14, lineHeight: 22, marginTop: 4 },
+  note: { color: look.red },
+  end: { height: 20 },
+});

@@ -1,0 +1,62 @@
+import { useEffect, useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { readFirstVisit, storeFirstVisit } from '../core/store';
+import { exitApp } from '../ui/platform/exitApp';
+import { useHoldBack } from '../ui/platform/holdBack';
+import { consentGiven } from './consent';
+import { look } from './look';
+import { PrivacyPanel } from './PrivacyPanel';
+
+const ignore = () => undefined;
+
+/**
+ * The privacy consent of the first start: closed while the stored flag is read,
+ * so the page shows first and the dialog slides in over it. It has no way out
+ * but its two buttons: the back key and Escape are ignored.
+ */
+export function FirstStartConsent() {
+  const [open, setOpen] = useState(false);
+  useHoldBack(open);
+
+  useEffect(() => {
+    let mounted = true;
+    void readFirstVisit().then((stored) => {
+      if (mounted && !consentGiven(stored)) setOpen(true);
+    });
+    return () => {
+      mounted = false;
+    };
+  }, []);
+
+  // Closes only once the flag is stored; a refused write leaves the dialog for another try.
+  const agree = async () => {
+    if (await storeFirstVisit()) setOpen(false);
+  };
+
+  return (
+    <Modal visible={open} animationType="slide" onRequestClose={ignore}>
+      <View style={styles.screen} testID="first-start-consent">
+        <PrivacyPanel>
+          <View style={styles.buttons}>
+            <Pressable accessibilityRole="button" onPress={agree} style={[styles.button, styles.agree]}>
+              <Text style={styles.agreeText}>同意</Text>
+            </Pressable>
+            <Pressable accessibilityRole="button" onPress={exitApp} style={[styles.button, styles.refuse]}>
+              <Text style={styles.refuseText}>不同意</Text>
+            </Pressable>
+          </View>
+        </PrivacyPanel>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#dfe9f3' },
+  buttons: { flexDirection: 'row', borderTopWidth: 1, borderColor: '#e0e0e0' },
+  button: { flex: 1, height: 48, alignItems: 'center', justifyContent: 'center' },
+  agree: { backgroundColor: look.blue },
+  refuse: { backgroundColor: '#fff' },
+  agreeText: { color: '#fff', fontSize: 16 },
+  refuseText: { color: '#666', fontSize: 16 },
+});

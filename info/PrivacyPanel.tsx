@@ -1,0 +1,21 @@
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { PrivacyPolicyText } from './PrivacyPolicyText';
+
+/** The privacy text scrolling in a panel 95% wide and 540 high, with the host's buttons below it. */
+export function PrivacyPanel({ children }: { children: ReactNode }) {
+  return (
+    <View style={styles.panel}>
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
+        <PrivacyPolicyText />
+      </ScrollView>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { width: '95%', height: 540, backgroundColor: '#fff', borderRadius: 8, overflow: 'hidden' },
+  scroll: { flex: 1 },
+  scrollContent: { paddingHorizontal: 14, paddingBottom: 12 },
+});

@@ -1,0 +1,22 @@
+import { useEffect, useState } from 'react';
+import { codeIs, type ServerReply } from '../core/api';
+
+/**
+ * The cards of one public agents query, asked once when the page mounts: the
+ * page stays mounted while the app runs, so focus and tab changes ask nothing.
+ * Until a code 1 reply brings its list the collection is empty.
+ */
+export function useAgentCards(query: () => Promise<ServerReply | null>): unknown {
+  const [cards, setCards] = useState<unknown>([]);
+  useEffect(() => {
+    let mounted = true;
+    void query().then((reply) => {
+      if (mounted && reply && codeIs(reply, 1)) setCards(reply.list ?? 0);
+    });
+    return () => {
+      mounted = false;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return cards;
+}
