@@ -43,8 +43,18 @@ export async function startSystem(settings: Partial<Settings> = {}): Promise<Sys
 export const PHONE = { wide: { width: 412, height: 860 }, w390: { width: 390, height: 844 }, w360: { width: 360, height: 780 } } as const;
 
 /** A fresh page (its own cookies and storage) at a phone-like size. */
-export async function newPage(sys: System, viewport: { width: number; height: number } = PHONE.wide): Promise<Page> {
+export async function newPage(
+  sys: System,
+  viewport: { width: number; height: number } = PHONE.wide,
+  /** firstStart: the privacy consent is not given yet. Otherwise it is, as after any earlier start. */
+  opts: { firstStart?: boolean } = {},
+): Promise<Page> {
   const context = await sys.browser.newContext({ viewport, locale: 'zh-CN' });
+  if (!opts.firstStart) {
+    await context.addInitScript(() => {
+      if (window.localStorage.getItem('firstvisit') === null) window.localStorage.setItem('firstvisit', '1');
+    });
+  }
   const page = await context.newPage();
   await page.goto(sys.url);
   return page;
