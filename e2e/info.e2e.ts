@@ -187,27 +187,33 @@ test('"交易流程" without pictures: seven blank banner areas, and every text 
   await page.context().close();
 });
 
-describe('static pages', () => {
+// Screenshots of every page, top to bottom, for a person to look at: two phone widths and a desktop.
+describe.each([
+  [390, 844],
+  [360, 780],
+  [1280, 800],
+])('the six pages at %d×%d', (width, height) => {
   let page: Page;
   beforeAll(async () => {
-    page = await newPage(sys, { width: 390, height: 844 });
+    page = await newPage(sys, { width, height });
+    await page.getByText('理解我们').waitFor();
   });
   afterAll(() => page.context().close());
 
-  test('look', async () => {
-    await page.getByText('理解我们').waitFor();
-    await page.waitForTimeout(1500);
-    await screenshotsDown(page, 'info-home-390');
-    for (const tab of ['公司简介', '带办专员', '服务费用']) {
-      await page.getByRole('tab', { name: tab }).click();
-      await page.waitForTimeout(1500);
-      await screenshotsDown(page, `info-${tab}-390`);
-    }
-    await page.getByRole('tab', { name: '购房攻略' }).click();
-    await page.waitForTimeout(1500);
-    await screenshotsDown(page, 'info-交易税费-390');
-    await page.getByRole('tab', { name: '交易流程' }).click();
-    await page.waitForTimeout(1500);
-    await screenshotsDown(page, 'info-交易流程-390');
+  test('screenshots', async () => {
+    const shoot = async (bottom: string, top: string) => {
+      await page.getByRole('tab', { name: bottom, exact: true }).click();
+      await page.getByRole('tab', { name: top, exact: true }).click();
+      await page.waitForTimeout(600);
+      // Pictures have loaded (or failed) before the shot.
+      await eventually(
+        () => page.$$eval('img', (imgs) => imgs.every((i) => (i as HTMLImageElement).complete)),
+        (done) => expect(done).toBe(true),
+      );
+      await page.waitForTimeout(400);
+      await screenshotsDown(page, `info-${width}-${top}`);
+    };
+    for (const tab of ['公司首页', '公司简介', '带办专员', '服务费用']) await shoot('首页', tab);
+    for (const tab of ['交易税费', '交易流程']) await shoot('购房攻略', tab);
   });
 });
