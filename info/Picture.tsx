@@ -4,5 +4,5 @@ type Props = { uri: string; width: DimensionValue; height: number; style?: Style
 
 /** A picture of the firm's artwork; one that does not load leaves its area blank. */
 export function Picture({ uri, width, height, style, testID }: Props) {
-  return <Image source={{ uri }} resizeMode="cover" style={[{ width, height }, style]} testID={testID} accessibilityIgnoresInvertColors />;
+  return <Image source={{ uri }} resizeMode="cover" style={[{ width, height }, style]} testID={testID} />;
 }

@@ -16,7 +16,6 @@ export function useAgentCards(query: () => Promise<ServerReply | null>): unknown
     return () => {
       mounted = false;
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [query]);
   return cards;
 }
