@@ -1,6 +1,6 @@
 import type { NavigationProp, ParamListBase, RouteProp } from '@react-navigation/native';
 import { ScrollView, StyleSheet } from 'react-native';
-import { AgentList } from './pendingAgentList';
+import { AgentList } from '../transactions/AgentList';
 import { rncheckuser } from './api';
 import { useAgentCards } from './useAgentCards';
 
@@ -10,7 +10,7 @@ type Props = { navigation: NavigationProp<ParamListBase>; route: RouteProp<Param
 export function AgentsTabScreen({ navigation, route }: Props) {
   const agents = useAgentCards(rncheckuser);
   return (
-    <ScrollView style={styles.page}>
+    <ScrollView style={styles.page} testID="agents-tab">
       <AgentList navigation={navigation} route={route} posts={agents} />
     </ScrollView>
   );

@@ -1,7 +1,7 @@
 import type { NavigationProp, ParamListBase, RouteProp } from '@react-navigation/native';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { HomeImageBase } from '../core/config';
-import { AgentList } from './pendingAgentList';
+import { AgentList } from '../transactions/AgentList';
 import { homeagen } from './api';
 import { BlockTitle } from './BlockTitle';
 import { advantages, agentsBlock, featureCells, homeBanner, serviceCells, understand } from './content/home';
@@ -20,7 +20,7 @@ export function CompanyHomeScreen({ navigation, route }: Props) {
   const [firstAdvantages, lastAdvantages] = [advantages.items.slice(0, 2), advantages.items.slice(2)];
   return (
     <View style={styles.page}>
-      <ScrollView>
+      <ScrollView testID="company-home">
         <Picture uri={picture(homeBanner)} width="100%" height={120} testID="home-banner" />
 
         <View style={styles.grid}>
