@@ -37,7 +37,9 @@ async function openTab(page: Page, name: string, shown: (p: Page) => Locator): P
   await inView(page, shown(page));
 }
 
-const card = (page: Page, phone: string) => page.getByTestId(`staff-card-${phone}`);
+// The public pages of "首页" hold cards of the same agents, mounted out of sight: leave theirs out.
+const card = (page: Page, phone: string) =>
+  page.locator(`xpath=//*[@data-testid="staff-card-${phone}"][not(ancestor::*[@data-testid="company-home" or @data-testid="agents-tab"])]`);
 const details = (page: Page) => page.getByTestId('staff-details');
 
 /** "详情" on a card, then the dialog's button once the dialog stands still. */
