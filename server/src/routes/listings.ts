@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { replyCacheOf } from '../cache/replyCache';
 import { perDatabase } from '../db/database';
 import type { Account } from '../db/repos/accounts';
 import { listingsRepo, type ListingKind, type PublicFilters } from '../db/repos/listings';
@@ -55,6 +56,8 @@ addDeletionBlocker((ctx, account) => repoOf(ctx.db).countOwnListings('all', acco
 const routes: RouteModule = (ctx) => {
   const repo = repoOf(ctx.db);
   const { settings } = ctx;
+  // Public replies are kept as bytes until a listing changes.
+  const cache = replyCacheOf(ctx.db, settings.replyCacheBytes);
 
   const freshUser = (a: Account) => toUserRecord(ctx.accounts.findAccountById(a.id) ?? a, ctx.identity);
 
@@ -130,7 +133,7 @@ const routes: RouteModule = (ctx) => {
 
   const publicList = (kind: ListingKind): EndpointDef => ({
     bodySchema: filterSchema(NAMES[kind].min, NAMES[kind].max),
-    handler: (req) => {
+    handler: (req, reply) => {
       const b = bodyOf(req);
       const seleregion = keyOf(b.seleregion);
       const filters: PublicFilters = {
@@ -143,17 +146,24 @@ const routes: RouteModule = (ctx) => {
         minprice: numberOf(b[NAMES[kind].min]),
         maxprice: numberOf(b[NAMES[kind].max]),
       };
-      return { code: 1, list: repo.queryPublicListings(kind, filters, PUBLIC_LIST_MAX).map((r) => toPublicListEntry(kind, r)) };
+      // The key is the filter as the query reads it: absent and 0 selectors are one key.
+      return cache.serve(req, reply, `${kind}:list:${JSON.stringify(filters)}`, () => ({
+        code: 1,
+        list: repo.queryPublicListings(kind, filters, PUBLIC_LIST_MAX).map((r) => toPublicListEntry(kind, r)),
+      }));
     },
   });
 
   const publicOne = (kind: ListingKind): EndpointDef => ({
     bodySchema: idSchema,
-    handler: (req) => {
+    handler: (req, reply) => {
       const id = textOf(bodyOf(req).id);
-      const row = id ? repo.findListing(kind, id) : undefined;
-      if (!row || row.state !== 3) return { code: 2 };
-      return { code: 1, [NAMES[kind].one]: toPublicListingRecord(kind, row) };
+      if (!id) return { code: 2 };
+      return cache.serve(req, reply, `${kind}:one:${id}`, () => {
+        const row = repo.findListing(kind, id);
+        if (!row || row.state !== 3) return { code: 2 };
+        return { code: 1, [NAMES[kind].one]: toPublicListingRecord(kind, row) };
+      });
     },
   });
 
