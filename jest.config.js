@@ -16,7 +16,7 @@ module.exports = {
     {
       displayName: 'server',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/server/**/__tests__/**/*.test.ts'],
+      testMatch: ['<rootDir>/(server|scripts)/**/__tests__/**/*.test.ts'],
       transformIgnorePatterns: ['node_modules/(?!(@noble|cookie)/)'],
     },
   ],

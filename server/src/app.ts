@@ -1,4 +1,5 @@
 import Fastify, { type FastifyInstance } from 'fastify';
+import compress from '@fastify/compress';
 import cookie from '@fastify/cookie';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
@@ -10,6 +11,8 @@ import { openDatabase, type Db } from './db/database';
 import { makeContext, type AppContext } from './context';
 import { objectStore } from './plugins/objectStore';
 import { identityVaultFor } from './crypto/identityVault';
+import { COMPRESS_MIN_BYTES } from './cache/replyCache';
+import { staticFileHeaders } from './plugins/staticFiles';
 import { routeModules } from './routes';
 import { UNHANDLED_CODE, type EndpointDef, type Handler } from './routes/registry';
 
@@ -50,29 +53,40 @@ export async function buildServer(settings: Settings, opts: BuildOptions = {}): 
   });
 
   await app.register(async (scope) => objectStore(scope, ctx));
-
-  const defs = new Map<string, EndpointDef>();
-  for (const mod of routeModules) {
-    for (const [key, def] of Object.entries(mod(ctx))) {
-      if (defs.has(key)) throw new Error(`endpoint ${key} defined twice`);
-      defs.set(key, typeof def === 'function' ? { handler: def as Handler } : (def as EndpointDef));
+  await app.register(async (api) => {
+    // API replies large enough to gain; the web files were compressed at export.
+    await api.register(compress, { encodings: ['br', 'gzip'], threshold: COMPRESS_MIN_BYTES, globalDecompression: false });
+    const defs = new Map<string, EndpointDef>();
+    for (const mod of routeModules) {
+      for (const [key, def] of Object.entries(mod(ctx))) {
+        if (defs.has(key)) throw new Error(`endpoint ${key} defined twice`);
+        defs.set(key, typeof def === 'function' ? { handler: def as Handler } : (def as EndpointDef));
+      }
     }
-  }
-  for (const key of endpointKeys) {
-    const entry = endpointSpecs[key];
-    const def = defs.get(key);
-    const handler: Handler = def?.handler ?? (() => ({ code: UNHANDLED_CODE }));
-    app.route({
-      method: entry?.method ?? 'POST',
-      url: `/api/${key}`,
-      schema: def?.bodySchema ? { body: def.bodySchema } : undefined,
-      handler: async (req, reply) => reply.header('Cache-Control', 'no-store').send(await handler(req, reply)),
-    });
-  }
-  app.all('/api/*', async (_req, reply) => reply.code(404).send({ code: UNHANDLED_CODE }));
+    for (const key of endpointKeys) {
+      const entry = endpointSpecs[key];
+      const def = defs.get(key);
+      const handler: Handler = def?.handler ?? (() => ({ code: UNHANDLED_CODE }));
+      api.route({
+        method: entry?.method ?? 'POST',
+        url: `/api/${key}`,
+        schema: def?.bodySchema ? { body: def.bodySchema } : undefined,
+        handler: async (req, reply) => reply.header('Cache-Control', 'no-store').send(await handler(req, reply)),
+      });
+    }
+    api.all('/api/*', async (_req, reply) => reply.code(404).send({ code: UNHANDLED_CODE }));
+  });
 
   if (settings.webDir && fs.existsSync(path.join(settings.webDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: settings.webDir, wildcard: false });
+    await app.register(fastifyStatic, {
+      root: settings.webDir,
+      wildcard: false,
+      // The export writes .br and .gz files beside the originals; they are sent in their place.
+      preCompressed: true,
+      globIgnore: ['**/*.br', '**/*.gz'],
+      cacheControl: false,
+      setHeaders: staticFileHeaders(settings.webDir),
+    });
     // The app routes in the page; any other path gets the page itself.
     app.setNotFoundHandler((req, reply) => {
       if (req.method === 'GET' && !req.url.startsWith('/api/') && !req.url.startsWith('/oss/')) return reply.sendFile('index.html');

@@ -1,0 +1,17 @@
+import path from 'node:path';
+
+/** One year: the longest max-age caches keep to. */
+const YEAR_SECONDS = 365 * 24 * 3600;
+
+/**
+ * Caching of the web build's files. The bundles under `_expo/static/` carry their
+ * content's hash in their names, so a browser may keep them for good; every other
+ * file (the page above all, which names the current bundles) is checked each time.
+ */
+export function staticFileHeaders(webDir: string) {
+  return (res: { setHeader(name: string, value: string): unknown }, filePath: string) => {
+    const rel = path.relative(webDir, filePath).split(path.sep).join('/');
+    res.setHeader('Cache-Control', rel.startsWith('_expo/static/') ? `public, max-age=${YEAR_SECONDS}, immutable` : 'no-cache');
+    res.setHeader('Vary', 'accept-encoding');
+  };
+}
