@@ -15,6 +15,6 @@ if [ -z "${IDENTITY_PASS_PHRASE:-}" ]; then
 fi
 export IDENTITY_PASS_PHRASE
 export SEED_DEMO="${SEED_DEMO:-1}"
-# --clear: the bundler cache does not key on build settings such as the pass phrase.
-TLV_IDENTITY_PASS_PHRASE="$IDENTITY_PASS_PHRASE" EXPO_OFFLINE=1 npx expo export --platform web --output-dir web-build --clear
-exec npx tsx server/src/main.ts
+# The web build is exported again only when its sources or build settings changed.
+export TLV_IDENTITY_PASS_PHRASE="$IDENTITY_PASS_PHRASE"
+exec node_modules/.bin/tsx scripts/start-system.ts
