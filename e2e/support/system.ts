@@ -6,7 +6,7 @@ import { prepareAccounts } from '../../server/src/seed';
 import type { Settings } from '../../server/src/settings';
 import { artifacts, e2ePassPhrase, webDir } from './env';
 
-function findChromium(): string {
+export function findChromium(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const name of ['chromium', 'chromium-browser']) {
     try {

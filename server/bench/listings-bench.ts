@@ -1,32 +1,42 @@
-// Public listing queries under load: fills a temporary data folder with listings,
-// starts the real server on loopback in a process of its own (so the client's work
-// is not counted against it) and times filtered `rnallvendifmt` queries beside a
-// trivial route of the same server. Not a test; run it by hand:
+// Public listing queries as a user's client meets them: fills a temporary data
+// folder with listings, starts the real server on loopback in a process of its
+// own, and drives it from client processes over keep-alive connections. Each
+// figure stands beside a trivial route of the same server in the same run, once
+// with the reply cache off (every reply built from the database: a cold cache)
+// and once with it on and filled with the filters of the mix (a warm cache).
+// Not a test; run it by hand:
 //
 //   npx tsx server/bench/listings-bench.ts
 //
-// BENCH_LISTINGS, BENCH_SAMPLES, BENCH_LOAD_REQUESTS, BENCH_CONCURRENCY and
-// BENCH_LOAD_SECONDS change the sizes.
+// BENCH_LISTINGS, BENCH_DISTINCT, BENCH_SAMPLES, BENCH_CLIENTS, BENCH_CONCURRENCY
+// and BENCH_LOAD_SECONDS change the sizes.
 import { fork, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { areaBounds, salePriceBounds } from '../../core/vocab/filterBands';
 import { buildServer } from '../src/app';
+import { replyCacheOf } from '../src/cache/replyCache';
 import { openDatabase } from '../src/db/database';
 import { identityVaultFor } from '../src/crypto/identityVault';
 import { accountsRepo } from '../src/db/repos/accounts';
 import { listingsRepo, type NewListing } from '../src/db/repos/listings';
 import { PUBLIC_LIST_MAX } from '../src/routes/listings';
-import { readSettings } from '../src/settings';
+import { readSettings, type Settings } from '../src/settings';
 
 const env = (name: string, d: number) => (process.env[name] && /^\d+$/.test(process.env[name]!) ? Number(process.env[name]) : d);
 const LISTINGS = env('BENCH_LISTINGS', 100_000);
-const SAMPLES = env('BENCH_SAMPLES', 400);
-const LOAD_REQUESTS = env('BENCH_LOAD_REQUESTS', 5_000);
+const DISTINCT = env('BENCH_DISTINCT', 400);
+const SAMPLES = env('BENCH_SAMPLES', 1000);
+const CLIENTS = env('BENCH_CLIENTS', 2);
 const CONCURRENCY = env('BENCH_CONCURRENCY', 32);
-const LOAD_MS = env('BENCH_LOAD_SECONDS', 15) * 1000;
+const LOAD_MS = env('BENCH_LOAD_SECONDS', 6) * 1000;
+const WARM_MS = 1000;
+
+/** What a browser sends; the figures without it are for a client that asks for plain replies. */
+const BROWSER_ENCODINGS = 'gzip, deflate, br, zstd';
 
 // Sub-districts per district key 1..10, as the option tables list them.
 const ZONES = [0, 7, 2, 9, 4, 17, 6, 13, 3, 2, 3];
@@ -43,7 +53,9 @@ const int = (lo: number, hi: number) => lo + Math.floor(rand() * (hi - lo + 1));
 const amount = (lo: number, hi: number) => Math.round((lo + rand() * (hi - lo)) * 100) / 100;
 const pick = <T>(xs: readonly T[]) => xs[Math.floor(rand() * xs.length)];
 
-const benchSettings = (dataDir: string) => ({ ...readSettings({} as NodeJS.ProcessEnv), dataDir, webDir: null, log: false, adminPassword: 'Bench12345' });
+export const benchSettings = (dataDir: string, over: Partial<Settings> = {}): Settings => ({
+  ...readSettings({} as NodeJS.ProcessEnv), dataDir, webDir: null, log: false, adminPassword: 'Bench12345', ...over,
+});
 
 function fill(dataDir: string) {
   const settings = benchSettings(dataDir);
@@ -51,7 +63,7 @@ function fill(dataDir: string) {
   const accounts = accountsRepo(db);
   const listings = listingsRepo(db);
   const started = performance.now();
-  let approved = 0;
+  const approvedIds: string[] = [];
   db.transaction(() => {
     let publisher = accounts.insertAccount({ phone: '13000000000', password_hash: 'x', sur_name: '甲', gender: 0, role: 2, login_state: '' });
     for (let i = 0; i < LISTINGS; i += 1) {
@@ -64,10 +76,11 @@ function fill(dataDir: string) {
       const district = int(1, 10);
       const r = rand();
       const state = r < 0.6 ? 3 : r < 0.8 ? 2 : 1;
-      if (state === 3) approved += 1;
+      const id = `bench${String(i).padStart(19, '0')}`;
+      if (state === 3) approvedIds.push(id);
       const ordernub = 1_690_000_000_000 + i * 60_000;
       const listing: NewListing = {
-        id: `bench${String(i).padStart(19, '0')}`,
+        id,
         account_id: publisher.id,
         user_phone: publisher.phone,
         sur_name: publisher.sur_name,
@@ -107,7 +120,7 @@ function fill(dataDir: string) {
   const fillMs = performance.now() - started;
   db.pragma('wal_checkpoint(TRUNCATE)');
   db.close();
-  return { approved, fillMs };
+  return { approvedIds, fillMs };
 }
 
 type Filters = Record<string, number>;
@@ -126,146 +139,317 @@ const SHAPES: [string, () => Filters][] = [
   ['all five', () => { const d = int(1, 10); return { seleregion: d, zoneregion: int(1, ZONES[d]), rooms: int(1, 9), ...areaBounds(int(1, 7)), ...salePriceBounds(int(1, 7)) }; }],
 ];
 
-type Call = { shape: string; run: () => Promise<string> };
+/** One kind of request: a path and the bodies it is sent with, one drawn at random each time. */
+type Target = { path: string; bodies: string[]; shapes?: string[]; headers?: Record<string, string> };
 
-function listingCall(base: string): Call {
-  const [shape, make] = pick(SHAPES);
-  const body = JSON.stringify(make());
-  return {
-    shape,
-    run: async () => {
-      const res = await fetch(`${base}/api/rnallvendifmt`, { method: 'POST', headers: { 'content-type': 'application/json' }, body });
-      const text = await res.text();
-      if (res.status !== 200) throw new Error(`rnallvendifmt answered ${res.status}`);
-      return text;
-    },
-  };
-}
-
-function trivialCall(base: string): Call {
-  return {
-    shape: 'checkuser',
-    run: async () => {
-      const res = await fetch(`${base}/api/checkuser`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
-      const text = await res.text();
-      if (res.status !== 200) throw new Error(`checkuser answered ${res.status}`);
-      return text;
-    },
-  };
-}
-
-const quantile = (sorted: number[], q: number) => sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)];
-const median = (xs: number[]) => quantile([...xs].sort((a, b) => a - b), 0.5);
-const ms = (x: number) => `${x.toFixed(2)} ms`;
-
-/** One request at a time: the time each takes. */
-async function latency(make: () => Call, n: number) {
-  const times: number[] = [];
-  const rows: number[] = [];
-  const bytes: number[] = [];
-  const byShape = new Map<string, number[]>();
-  for (let i = 0; i < n; i += 1) {
-    const call = make();
-    const t0 = performance.now();
-    const text = await call.run();
-    const dt = performance.now() - t0;
-    times.push(dt);
-    bytes.push(Buffer.byteLength(text));
-    const list = (JSON.parse(text) as { list?: unknown[] }).list;
-    rows.push(list ? list.length : 0);
-    byShape.set(call.shape, [...(byShape.get(call.shape) ?? []), dt]);
+/** The mix: DISTINCT filters drawn evenly over the shapes (a shape with fewer values repeats some). */
+function filterMix(): { bodies: string[]; shapes: string[] } {
+  const bodies: string[] = [];
+  const shapes: string[] = [];
+  for (let i = 0; i < DISTINCT; i += 1) {
+    const [shape, make] = SHAPES[i % SHAPES.length];
+    bodies.push(JSON.stringify(make()));
+    shapes.push(shape);
   }
-  const sorted = [...times].sort((a, b) => a - b);
-  return { median: quantile(sorted, 0.5), p99: quantile(sorted, 0.99), rows: median(rows), bytes: median(bytes), byShape };
+  return { bodies, shapes };
 }
 
-/** Many requests at once, bounded by a count and a time: completed requests per second. */
-async function load(make: () => Call) {
-  let started = 0;
-  let done = 0;
+type Answer = { status: number; bytes: number };
+
+/** One POST over the agent's kept-alive sockets; the reply is counted, not kept. */
+function post(agent: http.Agent, port: number, target: Target, body: string): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      {
+        host: '127.0.0.1', port, path: target.path, method: 'POST', agent,
+        headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body), ...target.headers },
+      },
+      (res) => {
+        let bytes = 0;
+        res.on('data', (c: Buffer) => (bytes += c.length));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, bytes }));
+        res.on('error', reject);
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+type LoadJob = { port: number; target: Target; connections: number; ms: number; warmMs: number };
+type LoadResult = { done: number; bytes: number; seconds: number };
+
+/** A client process's share of a load phase: its connections as busy as they can be. */
+async function clientLoad(job: LoadJob): Promise<LoadResult> {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: job.connections });
   const t0 = performance.now();
-  const worker = async () => {
-    while (started < LOAD_REQUESTS && performance.now() - t0 < LOAD_MS) {
-      started += 1;
-      await make().run();
-      done += 1;
+  let done = 0;
+  let bytes = 0;
+  const loop = async () => {
+    while (performance.now() - t0 < job.ms) {
+      const body = job.target.bodies[Math.floor(Math.random() * job.target.bodies.length)];
+      const a = await post(agent, job.port, job.target, body);
+      if (a.status !== 200) throw new Error(`${job.target.path} answered ${a.status}`);
+      if (performance.now() - t0 >= job.warmMs) {
+        done += 1;
+        bytes += a.bytes;
+      }
     }
   };
-  await Promise.all(Array.from({ length: CONCURRENCY }, worker));
-  const seconds = (performance.now() - t0) / 1000;
-  return { done, seconds, rps: done / seconds };
+  await Promise.all(Array.from({ length: job.connections }, loop));
+  agent.destroy();
+  return { done, bytes, seconds: (performance.now() - t0 - job.warmMs) / 1000 };
 }
 
-/** The server's half: the real server on the filled data folder, on a free loopback port. */
-async function serve(dataDir: string) {
-  const app = await buildServer(benchSettings(dataDir));
+// Message passing with the child processes: each request gets the next reply.
+function ask<T>(child: ChildProcess, msg: object): Promise<T> {
+  return new Promise((resolve, reject) => {
+    child.once('message', (m: T | { error: string }) => (m && typeof m === 'object' && 'error' in m ? reject(new Error(m.error)) : resolve(m as T)));
+    child.send(msg);
+  });
+}
+function answering(handle: (m: { cmd: string } & Record<string, unknown>) => Promise<unknown> | unknown) {
+  process.on('message', async (m: { cmd: string } & Record<string, unknown>) => {
+    try {
+      process.send?.((await handle(m)) ?? {});
+    } catch (e) {
+      process.send?.({ error: String(e) });
+    }
+  });
+}
+
+/** The server's process: the real server on the filled data folder, on a free loopback port. */
+async function serverProcess(dataDir: string, cacheBytes: number) {
+  const app = await buildServer(benchSettings(dataDir, { replyCacheBytes: cacheBytes }));
   await app.listen({ host: '127.0.0.1', port: 0 });
   const addr = app.server.address();
-  process.send?.({ port: typeof addr === 'object' && addr ? addr.port : 0 });
-  process.on('message', async () => {
+  const cache = replyCacheOf(app.ctx.db, cacheBytes);
+  answering(async (m) => {
+    if (m.cmd === 'cpu') return { cpu: process.cpuUsage(), at: performance.now() };
+    if (m.cmd === 'stats') return cache.stats();
     await app.close();
-    process.exit(0);
+    setImmediate(() => process.exit(0));
+    return {};
   });
+  process.send?.({ port: typeof addr === 'object' && addr ? addr.port : 0 });
 }
 
-function startServer(dataDir: string): Promise<{ child: ChildProcess; base: string }> {
+function start(args: string[]): Promise<{ child: ChildProcess; first: Record<string, number> }> {
   return new Promise((resolve, reject) => {
-    const child = fork(__filename, ['serve', dataDir], { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
-    child.once('message', (m: { port: number }) => resolve({ child, base: `http://127.0.0.1:${m.port}` }));
-    child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
+    const child = fork(__filename, args, { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+    child.once('message', (first: Record<string, number>) => resolve({ child, first }));
+    child.once('exit', (code) => reject(new Error(`${args[0]} process exited with ${code}`)));
+  });
+}
+const stop = (child: ChildProcess) =>
+  new Promise<void>((resolve) => {
+    child.removeAllListeners('exit');
+    child.once('exit', () => resolve());
+    child.send({ cmd: 'stop' });
+  });
+
+const quantile = (sorted: number[], q: number) => sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1))];
+const median = (xs: number[]) => quantile([...xs].sort((a, b) => a - b), 0.5);
+
+type Latency = { median: number; p99: number; byShape: Map<string, number[]> };
+
+/** Requests a target gets before the next one takes its turn. */
+const TURN = 50;
+
+/**
+ * One request at a time on one kept-alive connection: the time each takes. The
+ * targets take turns of TURN requests, so that each sees the same stretches of
+ * a noisy machine, and none pays for the garbage another's replies leave.
+ */
+async function latencies(port: number, targets: Target[], n: number): Promise<Latency[]> {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+  const times = targets.map((): number[] => []);
+  const byShape = targets.map(() => new Map<string, number[]>());
+  for (let i = 0; i < n; i += TURN) {
+    for (const [j, target] of targets.entries()) for (let m = 0; m < Math.min(TURN, n - i); m += 1) {
+      const k = Math.floor(Math.random() * target.bodies.length);
+      const t0 = performance.now();
+      const a = await post(agent, port, target, target.bodies[k]);
+      const dt = performance.now() - t0;
+      if (a.status !== 200) throw new Error(`${target.path} answered ${a.status}`);
+      times[j].push(dt);
+      const shape = target.shapes?.[k];
+      if (shape) byShape[j].set(shape, [...(byShape[j].get(shape) ?? []), dt]);
+    }
+  }
+  agent.destroy();
+  return times.map((t, j) => {
+    const sorted = t.sort((a, b) => a - b);
+    return { median: quantile(sorted, 0.5), p99: quantile(sorted, 0.99), byShape: byShape[j] };
   });
 }
 
-async function main() {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tlv-bench-'));
-  try {
-    console.log(`filling ${LISTINGS} sale listings in ${dataDir} …`);
-    const { approved, fillMs } = fill(dataDir);
-    const dbBytes = fs.statSync(path.join(dataDir, 'tlv.sqlite')).size;
-    const { child, base } = await startServer(dataDir);
-    try {
-      // Warm both routes so neither pays for first-use costs in the figures.
-      for (let i = 0; i < 50; i += 1) {
-        await listingCall(base).run();
-        await trivialCall(base).run();
-      }
-      const lq = await latency(() => listingCall(base), SAMPLES);
-      const tq = await latency(() => trivialCall(base), SAMPLES);
-      const ll = await load(() => listingCall(base));
-      const tl = await load(() => trivialCall(base));
+export type LoadFigure = { rps: number; bytesPerReply: number; serverBusy: number };
+export type ServerRun = {
+  latency: { list: Latency; listCompressed: Latency; trivial: Latency };
+  load: { trivial: LoadFigure; list: LoadFigure; listCompressed: LoadFigure; detail: LoadFigure; detailCompressed: LoadFigure };
+  cache?: { hits: number; misses: number; entries: number; bytes: number };
+};
+export type ListingsBench = {
+  listings: number; approved: number; dbBytes: number; fillMs: number; cold: ServerRun; warm: ServerRun;
+  mix: { shape: string; filters: number }[];
+  /** Rows and plain bytes of the reply to each filter of the mix. */
+  replies: { rows: number; bytes: number }[];
+};
 
-      const lines = [
-        '',
-        `data: ${LISTINGS} sale listings (${approved} approved and public), database ${(dbBytes / 1024 / 1024).toFixed(1)} MiB, filled in ${(fillMs / 1000).toFixed(1)} s`,
-        `replies: at most ${PUBLIC_LIST_MAX} rows; filtered queries answered a median of ${lq.rows} rows, ${(lq.bytes / 1024).toFixed(1)} KiB (trivial route: ${tq.bytes} bytes)`,
-        '',
-        `latency, one request at a time, ${SAMPLES} requests each (client and server in separate processes):`,
-        `  rnallvendifmt (varied filters)  median ${ms(lq.median)}  p99 ${ms(lq.p99)}`,
-        `  checkuser (trivial)             median ${ms(tq.median)}  p99 ${ms(tq.p99)}`,
-        `  ratio                           median ×${(lq.median / tq.median).toFixed(1)}  p99 ×${(lq.p99 / tq.p99).toFixed(1)}`,
-        '',
-        `load, ${CONCURRENCY} concurrent, at most ${LOAD_REQUESTS} requests or ${LOAD_MS / 1000} s:`,
-        `  rnallvendifmt  ${ll.rps.toFixed(0)} req/s (${ll.done} in ${ll.seconds.toFixed(1)} s)`,
-        `  checkuser      ${tl.rps.toFixed(0)} req/s (${tl.done} in ${tl.seconds.toFixed(1)} s)`,
-        `  ratio          ×${(ll.rps / tl.rps).toFixed(2)} of the trivial route's rate`,
-        '',
-        'median latency by filter shape:',
-        ...[...lq.byShape].sort(([a], [b]) => a.localeCompare(b)).map(([shape, t]) => `  ${shape.padEnd(32)} ${ms(median(t)).padStart(10)}  (${t.length} requests)`),
-      ];
-      console.log(lines.join('\n'));
-    } finally {
-      await new Promise<void>((resolve) => {
-        child.once('exit', () => resolve());
-        child.send('stop');
-      });
+/** What each filter of the mix answers, read in this process (not timed). */
+async function replySizes(dataDir: string, bodies: string[]) {
+  const app = await buildServer(benchSettings(dataDir, { replyCacheBytes: 0 }));
+  try {
+    const out: { rows: number; bytes: number }[] = [];
+    for (const payload of bodies) {
+      const res = await app.inject({ method: 'POST', url: '/api/rnallvendifmt', payload, headers: { 'content-type': 'application/json' } });
+      out.push({ rows: (res.json().list as unknown[]).length, bytes: res.rawPayload.length });
     }
+    return out;
   } finally {
+    await app.close();
+  }
+}
+
+async function runServer(dataDir: string, cacheBytes: number, clients: ChildProcess[], targets: Record<'trivial' | 'list' | 'detail', Target>): Promise<ServerRun> {
+  const { child, first } = await start(['serve', dataDir, String(cacheBytes)]);
+  const port = first.port;
+  try {
+    const agent = new http.Agent({ keepAlive: true, maxSockets: 4 });
+    const compressed = (t: Target): Target => ({ ...t, headers: { 'accept-encoding': BROWSER_ENCODINGS } });
+    // First use of each route; with the cache on, every filter and detail of the mix once, plain and compressed.
+    for (const t of [targets.list, targets.detail, targets.trivial]) {
+      const bodies = cacheBytes > 0 ? t.bodies : t.bodies.slice(0, 50);
+      for (const b of bodies) {
+        await post(agent, port, t, b);
+        await post(agent, port, compressed(t), b);
+      }
+    }
+    agent.destroy();
+    const [trivial, list, listCompressed] = await latencies(port, [targets.trivial, targets.list, compressed(targets.list)], SAMPLES);
+    const lat = { trivial, list, listCompressed };
+
+    const per = Math.max(1, Math.round(CONCURRENCY / clients.length));
+    const load = async (target: Target): Promise<LoadFigure> => {
+      const c0 = await ask<{ cpu: NodeJS.CpuUsage; at: number }>(child, { cmd: 'cpu' });
+      const parts = await Promise.all(clients.map((c) => ask<LoadResult>(c, { cmd: 'load', job: { port, target, connections: per, ms: LOAD_MS + WARM_MS, warmMs: WARM_MS } })));
+      const c1 = await ask<{ cpu: NodeJS.CpuUsage; at: number }>(child, { cmd: 'cpu' });
+      const done = parts.reduce((n, p) => n + p.done, 0);
+      const seconds = Math.max(...parts.map((p) => p.seconds));
+      const cpuMs = (c1.cpu.user - c0.cpu.user + c1.cpu.system - c0.cpu.system) / 1000;
+      return { rps: done / seconds, bytesPerReply: parts.reduce((n, p) => n + p.bytes, 0) / Math.max(1, done), serverBusy: cpuMs / (c1.at - c0.at) };
+    };
+    const run: ServerRun = {
+      latency: lat,
+      load: {
+        trivial: await load(targets.trivial),
+        list: await load(targets.list),
+        listCompressed: await load(compressed(targets.list)),
+        detail: await load(targets.detail),
+        detailCompressed: await load(compressed(targets.detail)),
+      },
+    };
+    if (cacheBytes > 0) run.cache = await ask(child, { cmd: 'stats' });
+    return run;
+  } finally {
+    await stop(child);
+  }
+}
+
+export async function runListingsBench(log: (line: string) => void = console.log): Promise<ListingsBench> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tlv-bench-'));
+  const clients: ChildProcess[] = [];
+  try {
+    log(`filling ${LISTINGS} sale listings in ${dataDir} …`);
+    const { approvedIds, fillMs } = fill(dataDir);
+    const dbBytes = fs.statSync(path.join(dataDir, 'tlv.sqlite')).size;
+    const { bodies, shapes } = filterMix();
+    const details = Array.from({ length: DISTINCT }, () => JSON.stringify({ id: pick(approvedIds) }));
+    const targets = {
+      trivial: { path: '/api/checkuser', bodies: ['{}'] },
+      list: { path: '/api/rnallvendifmt', bodies, shapes },
+      detail: { path: '/api/vendqueryifmt', bodies: details },
+    };
+    for (let i = 0; i < CLIENTS; i += 1) clients.push((await start(['client'])).child);
+    const replies = await replySizes(dataDir, bodies);
+    log('cold cache (the cache off: every reply built from the database) …');
+    const cold = await runServer(dataDir, 0, clients, targets);
+    log('warm cache (every filter of the mix asked once before) …');
+    const warm = await runServer(dataDir, readSettings({} as NodeJS.ProcessEnv).replyCacheBytes, clients, targets);
+    const mix = SHAPES.map(([shape]) => ({ shape, filters: new Set(bodies.filter((_b, i) => shapes[i] === shape)).size }));
+    return { listings: LISTINGS, approved: approvedIds.length, dbBytes, fillMs, cold, warm, mix, replies };
+  } finally {
+    await Promise.all(clients.map(stop));
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
 }
 
-const run = process.argv[2] === 'serve' ? serve(process.argv[3]) : main();
-run.catch((e) => {
-  console.error(e);
-  process.exitCode = 1;
-});
+const ms = (x: number) => `${x.toFixed(2)} ms`;
+const rate = (x: number) => `${Math.round(x).toLocaleString('en')} req/s`;
+const kib = (x: number) => `${(x / 1024).toFixed(1)} KiB`;
+const pct = (x: number) => `${Math.round(x * 100)}%`;
+const times = (x: number) => `${x < 0.1 ? x.toFixed(3) : x.toFixed(2)}×`;
+
+export function listingsReport(b: ListingsBench): string[] {
+  const lines = [
+    '',
+    `data: ${b.listings.toLocaleString('en')} sale listings (${b.approved.toLocaleString('en')} approved and public), database ${(b.dbBytes / 1024 / 1024).toFixed(1)} MiB, filled in ${(b.fillMs / 1000).toFixed(1)} s`,
+    `a reply carries at most the ${PUBLIC_LIST_MAX} newest matches; the filters of the mix answer a median of ${median(b.replies.map((x) => x.rows))} rows, ${kib(median(b.replies.map((x) => x.bytes)))}`,
+    `filter mix: ${DISTINCT} filters drawn evenly over ${b.mix.length} shapes, one picked at random for each request:`,
+    ...b.mix.map((m) => `  ${m.shape.padEnd(34)} ${String(m.filters).padStart(4)} distinct`),
+    `load: ${CLIENTS} client processes, ${CONCURRENCY} keep-alive connections in all, ${LOAD_MS / 1000} s a phase after ${WARM_MS / 1000} s unmeasured;`,
+    `"compressed": asking as a browser does ("${BROWSER_ENCODINGS}"); "busy": the server process's CPU time over the phase,`,
+    '  near 100% the server, not the client, sets the rate',
+  ];
+  for (const [name, r] of [['cold cache (off)', b.cold], ['warm cache', b.warm]] as const) {
+    const t = r.load.trivial.rps;
+    const row = (label: string, f: LoadFigure, ratio = true) =>
+      `  ${label.padEnd(34)} ${rate(f.rps).padStart(12)}  ${(ratio ? times(f.rps / t) : '1').padStart(7)}  ${kib(f.bytesPerReply).padStart(10)}  busy ${pct(f.serverBusy)}`;
+    lines.push(
+      '',
+      `${name}:                          rate     × trivial  per reply`,
+      row('checkuser (trivial)', r.load.trivial, false),
+      row('rnallvendifmt, plain', r.load.list),
+      row('rnallvendifmt, compressed', r.load.listCompressed),
+      row('vendqueryifmt, plain', r.load.detail),
+      row('vendqueryifmt, compressed', r.load.detailCompressed),
+      `  one at a time, ${SAMPLES} each in turns: median     p99   p99 × trivial`,
+      ...([['checkuser (trivial)', r.latency.trivial], ['rnallvendifmt, plain', r.latency.list], ['rnallvendifmt, compressed', r.latency.listCompressed]] as const).map(
+        ([label, l]) => `  ${label.padEnd(34)} ${ms(l.median).padStart(9)} ${ms(l.p99).padStart(9)}   ${times(l.p99 / r.latency.trivial.p99).padStart(6)}`,
+      ),
+    );
+    if (r.cache) {
+      lines.push(`  cache: ${r.cache.entries} entries, ${kib(r.cache.bytes)}; ${r.cache.hits.toLocaleString('en')} hits, ${r.cache.misses} misses`);
+    }
+  }
+  lines.push('', 'median time one at a time, by filter shape:          cold        warm');
+  for (const { shape } of b.mix) {
+    const c = b.cold.latency.list.byShape.get(shape) ?? [];
+    const w = b.warm.latency.list.byShape.get(shape) ?? [];
+    lines.push(`  ${shape.padEnd(40)} ${(c.length ? ms(median(c)) : '-').padStart(10)}  ${(w.length ? ms(median(w)) : '-').padStart(10)}`);
+  }
+  return lines;
+}
+
+const role = process.argv[2];
+if (role === 'serve') {
+  serverProcess(process.argv[3], Number(process.argv[4])).catch((e) => {
+    console.error(e);
+    process.exit(1);
+  });
+} else if (role === 'client') {
+  answering((m) => {
+    if (m.cmd === 'load') return clientLoad(m.job as LoadJob);
+    setImmediate(() => process.exit(0));
+    return {};
+  });
+  process.send?.({ ready: 1 });
+} else if (require.main === module) {
+  runListingsBench()
+    .then((b) => console.log(listingsReport(b).join('\n')))
+    .catch((e) => {
+      console.error(e);
+      process.exitCode = 1;
+    });
+}

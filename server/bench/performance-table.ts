@@ -1,0 +1,278 @@
+// The performance table in one run: each figure beside an anchor measured in the
+// same run on the same machine, since a shared machine's times drift and ratios
+// hold better. Not a test; run it by hand (it takes a few minutes):
+//
+//   npx tsx server/bench/performance-table.ts
+//
+// Rows: the public list under keep-alive load and one request at a time (see
+// listings-bench.ts, whose sizes BENCH_* change here too); the first page's
+// JavaScript and first contentful paint beside a bare Expo app exported from the
+// installed packages; `npm start` on an unchanged checkout beside the server alone.
+// It starts `npm start` itself, in a scratch data folder, so web-build/ ends up
+// exported for the sources as they are.
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { performance } from 'node:perf_hooks';
+import zlib from 'node:zlib';
+import { chromium } from 'playwright-core';
+import { findChromium } from '../../e2e/support/system';
+import { compressWebBuild } from '../../scripts/web-export';
+import { buildServer } from '../src/app';
+import { benchSettings, listingsReport, runListingsBench } from './listings-bench';
+
+const root = path.resolve(__dirname, '..', '..');
+const webBuild = path.join(root, 'web-build');
+const STARTS = 3;
+const PAINTS = 7;
+const BROWSER_ENCODINGS = 'gzip, deflate, br, zstd';
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor((xs.length - 1) / 2)];
+const freePort = () =>
+  new Promise<number>((resolve) => {
+    const s = net.createServer().listen(0, '127.0.0.1', () => {
+      const { port } = s.address() as net.AddressInfo;
+      s.close(() => resolve(port));
+    });
+  });
+
+/** Runs a command in a process group of its own until it prints that it is running; then stops it. */
+function timeToRunning(cmd: string, args: string[], env: NodeJS.ProcessEnv): Promise<{ ms: number; output: string }> {
+  return new Promise((resolve, reject) => {
+    const t0 = performance.now();
+    const child = spawn(cmd, args, { cwd: root, env, detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
+    let output = '';
+    let ms = 0;
+    const read = (d: Buffer) => {
+      output += d.toString();
+      if (!ms && output.includes('tlvapp is running')) {
+        ms = performance.now() - t0;
+        process.kill(-child.pid!, 'SIGTERM');
+      }
+    };
+    child.stdout.on('data', read);
+    child.stderr.on('data', read);
+    child.on('exit', () => (ms ? resolve({ ms, output }) : reject(new Error(`${cmd} ${args.join(' ')} stopped before running:\n${output}`))));
+  });
+}
+
+/** `npm start` on this checkout as it is, beside the server it ends in started alone. */
+async function startTimes() {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tlv-start-'));
+  // The pass phrase of the data folder `npm start` uses here, so that web-build/ stays
+  // the one that start needs; a fresh one only when there is none yet.
+  const ownPhrase = path.join(process.env.DATA_DIR ?? path.join(root, 'data'), 'identity-pass-phrase');
+  const phrase = process.env.IDENTITY_PASS_PHRASE || (fs.existsSync(ownPhrase) ? fs.readFileSync(ownPhrase, 'utf8').trim() : '');
+  const envFor = async () => ({ ...process.env, DATA_DIR: dataDir, PORT: String(await freePort()), ...(phrase ? { IDENTITY_PASS_PHRASE: phrase } : {}) });
+  try {
+    const first = await timeToRunning('npm', ['start'], await envFor());
+    const exported = !first.output.includes('not exported again');
+    const npmStart: number[] = [];
+    const alone: number[] = [];
+    const serverEnv = async () => ({ ...(await envFor()), WEB_DIR: webBuild, IDENTITY_PASS_PHRASE: phrase || fs.readFileSync(path.join(dataDir, 'identity-pass-phrase'), 'utf8') });
+    for (let i = 0; i < STARTS; i += 1) {
+      const again = await timeToRunning('npm', ['start'], await envFor());
+      if (!again.output.includes('not exported again')) throw new Error('npm start exported again on an unchanged checkout');
+      npmStart.push(again.ms);
+      alone.push((await timeToRunning(path.join(root, 'node_modules/.bin/tsx'), ['server/src/main.ts'], await serverEnv())).ms);
+    }
+    return { first: first.ms, exported, npmStart: median(npmStart), alone: median(alone) };
+  } finally {
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+// A bare app as Expo's blank template makes it: one screen of text.
+const BARE_APP: Record<string, string> = {
+  'package.json': JSON.stringify({ name: 'bare', version: '1.0.0', main: 'index.ts', private: true }),
+  'app.json': JSON.stringify({ expo: { name: 'bare', slug: 'bare', web: { bundler: 'metro', output: 'single' } } }),
+  'index.ts': "import { registerRootComponent } from 'expo';\nimport App from './App';\n\nregisterRootComponent(App);\n",
+  'App.tsx': `import { StatusBar } from 'expo-status-bar';
+import { StyleSheet, Text, View } from 'react-native';
+
+export default function App() {
+  return (
+    <View style={styles.container}>
+      <Text>Open up App.tsx to start working on your app!</Text>
+      <StatusBar style="auto" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
+});
+`,
+};
+
+/** Exports the bare app with this checkout's packages (no network), compressed like ours. */
+async function exportBareApp(dir: string): Promise<string> {
+  for (const [name, text] of Object.entries(BARE_APP)) fs.writeFileSync(path.join(dir, name), text);
+  fs.symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'));
+  const out = path.join(dir, 'web');
+  await new Promise<void>((resolve, reject) => {
+    const child = spawn(path.join(root, 'node_modules/.bin/expo'), ['export', '--platform', 'web', '--output-dir', out, '--clear'], {
+      cwd: dir,
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
+    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`bare app export failed (${code})`))));
+  });
+  await compressWebBuild(out);
+  return out;
+}
+
+/** Both builds served by the real server on loopback. */
+async function serve(webDir: string) {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tlv-page-'));
+  const app = await buildServer(benchSettings(dataDir, { webDir }));
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const { port } = app.server.address() as net.AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    close: async () => {
+      await app.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+function wireSize(url: string): Promise<{ bytes: number; encoding: string }> {
+  return new Promise((resolve, reject) => {
+    http.get(url, { headers: { 'accept-encoding': BROWSER_ENCODINGS } }, (res) => {
+      let bytes = 0;
+      res.on('data', (c: Buffer) => (bytes += c.length));
+      res.on('end', () => resolve({ bytes, encoding: String(res.headers['content-encoding'] ?? 'none') }));
+    }).on('error', reject);
+  });
+}
+
+/** The scripts the page itself names: what loads before anything shows. */
+async function firstPageScripts(webDir: string, url: string) {
+  const html = fs.readFileSync(path.join(webDir, 'index.html'), 'utf8');
+  const srcs = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]);
+  let raw = 0;
+  let gzip = 0;
+  let wire = 0;
+  const encodings = new Set<string>();
+  for (const src of srcs) {
+    const text = fs.readFileSync(path.join(webDir, src));
+    raw += text.length;
+    gzip += zlib.gzipSync(text).length;
+    const w = await wireSize(url + src);
+    wire += w.bytes;
+    encodings.add(w.encoding);
+  }
+  return { files: srcs.length, raw, gzip, wire, encodings: [...encodings].join(', ') };
+}
+
+/** First contentful paint, each time in a fresh browser context (an empty cache); both apps in turn. */
+async function paints(urls: string[]): Promise<{ fcp: number[][]; scripts: string[][] }> {
+  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  const fcp: number[][] = urls.map(() => []);
+  const scripts: string[][] = urls.map(() => []);
+  try {
+    for (let i = 0; i < PAINTS; i += 1) {
+      for (const [k, url] of urls.entries()) {
+        const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+        const page = await context.newPage();
+        const loaded: string[] = [];
+        page.on('response', (r) => {
+          if (r.request().resourceType() === 'script') loaded.push(new URL(r.url()).pathname);
+        });
+        await page.goto(url, { waitUntil: 'load' });
+        // As text: the page's own `performance`, not this module's.
+        const t = await page.waitForFunction("performance.getEntriesByName('first-contentful-paint')[0]?.startTime", undefined, { timeout: 30000 });
+        fcp[k].push(Number(await t.jsonValue()));
+        if (i === 0) scripts[k] = loaded;
+        await context.close();
+      }
+    }
+  } finally {
+    await browser.close();
+  }
+  return { fcp, scripts };
+}
+
+async function main() {
+  console.log('npm start, first and unchanged, beside the server alone …');
+  const start = await startTimes();
+
+  console.log('the first page, beside a bare Expo app …');
+  const bareDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tlv-bare-'));
+  let page;
+  try {
+    const bareWeb = await exportBareApp(bareDir);
+    const ours = await serve(webBuild);
+    const bare = await serve(bareWeb);
+    try {
+      const js = { ours: await firstPageScripts(webBuild, ours.url), bare: await firstPageScripts(bareWeb, bare.url) };
+      const painted = await paints([ours.url, bare.url]);
+      page = { js, fcp: painted.fcp.map(median), scripts: painted.scripts };
+    } finally {
+      await ours.close();
+      await bare.close();
+    }
+  } finally {
+    fs.rmSync(bareDir, { recursive: true, force: true });
+  }
+
+  console.log('public listings under load …');
+  const lb = await runListingsBench((l) => console.log(l));
+  console.log(listingsReport(lb).join('\n'));
+
+  const warm = lb.warm;
+  const cold = lb.cold;
+  const n = (x: number) => Math.round(x).toLocaleString('en');
+  const r = (x: number) => `${x.toFixed(2)}×`;
+  const sec = (x: number) => `${(x / 1000).toFixed(2)} s`;
+  const rows: [string, string, string, string, string][] = [
+    [
+      `filtered rnallvendifmt, ${n(lb.listings)} listings, keep-alive load`,
+      `warm ${n(warm.load.list.rps)} req/s (compressed ${n(warm.load.listCompressed.rps)}); cold ${n(cold.load.list.rps)} req/s`,
+      `trivial ${n(warm.load.trivial.rps)} req/s (cold run: ${n(cold.load.trivial.rps)})`,
+      `${r(warm.load.list.rps / warm.load.trivial.rps)} (compressed ${r(warm.load.listCompressed.rps / warm.load.trivial.rps)}; cold ${r(cold.load.list.rps / cold.load.trivial.rps)})`,
+      '≥ 0.5×',
+    ],
+    [
+      'the same, p99 one at a time',
+      `warm ${warm.latency.list.p99.toFixed(2)} ms; cold ${cold.latency.list.p99.toFixed(2)} ms`,
+      `trivial ${warm.latency.trivial.p99.toFixed(2)} ms (cold run: ${cold.latency.trivial.p99.toFixed(2)} ms)`,
+      `${r(warm.latency.list.p99 / warm.latency.trivial.p99)} (cold ${r(cold.latency.list.p99 / cold.latency.trivial.p99)})`,
+      '≤ 3×',
+    ],
+    [
+      'web JavaScript on the first page, gzip',
+      `${n(page.js.ours.gzip)} B in ${page.js.ours.files} file(s) (${n(page.js.ours.raw)} B raw), sent ${page.js.ours.encodings}: ${n(page.js.ours.wire)} B over the wire`,
+      `bare Expo app ${n(page.js.bare.gzip)} B (sent ${page.js.bare.encodings}: ${n(page.js.bare.wire)} B)`,
+      r(page.js.ours.gzip / page.js.bare.gzip),
+      '≤ 250,000 B gzip, sent compressed',
+    ],
+    [
+      `first contentful paint, headless Chromium, cold, median of ${PAINTS}`,
+      `${page.fcp[0].toFixed(0)} ms`,
+      `bare Expo app ${page.fcp[1].toFixed(0)} ms`,
+      r(page.fcp[0] / page.fcp[1]),
+      '≤ 1.5× the bare app',
+    ],
+    [
+      `npm start on an unchanged checkout, median of ${STARTS}`,
+      `${sec(start.npmStart)} (the first start ${start.exported ? 'exported' : 'did not export'}: ${sec(start.first)})`,
+      `the server alone ${sec(start.alone)}`,
+      r(start.npmStart / start.alone),
+      '≤ 3 s when nothing changed',
+    ],
+  ];
+  console.log('\nscripts the first page loaded:', page.scripts[0].join(', ') || '-', '| bare app:', page.scripts[1].join(', ') || '-');
+  console.log('');
+  const heads: [string, string, string, string, string] = ['what', 'measured', 'anchor in the same run', 'ratio', 'goal'];
+  for (const row of [heads, heads.map(() => '---'), ...rows]) console.log(`| ${row.join(' | ')} |`);
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exitCode = 1;
+});
