@@ -3,6 +3,7 @@ import type { Account } from '../db/repos/accounts';
 import { decryptIdentityField } from '../crypto/identityCipher';
 import { FLAG_COLUMNS, listingsRepo } from '../db/repos/listings';
 import { SUB_DISTRICT_COUNTS } from '../routes/staffProfileRules';
+import { PHOTOS, profileParts, storePhotos as storeProfilePhotos } from './support/staffProfile';
 
 let srv: TestServer;
 let admin: Account;
@@ -47,34 +48,8 @@ function staff(role: 3 | 4, extra: Partial<Account> = {}) {
   return { account, cookie: sessionCookie(srv.app, account) };
 }
 
-/** Puts the four photos of a hand-in into the store, as the uploads would. */
-function storePhotos(phone: string, names: string[]) {
-  for (const n of names) srv.app.ctx.objects.recordObject('userphoto', `${phone}/${n}`, 'image/png', 10);
-}
-
-const PHOTOS = ['1700000000001_a1.png', '1700000000002_b2.jpg', '1700000000003_c3.png', '1700000000004_d4.png'];
-
-/** A valid hand-in in the page's part order; `change` replaces or drops parts. */
-function handIn(a: Account, change: Record<string, string | null> = {}): [string, string][] {
-  const parts: [string, string][] = [
-    ['uspho', PHOTOS[0]],
-    ['uspht', PHOTOS[1]],
-    ['agpho', PHOTOS[2]],
-    ['ptpho', PHOTOS[3]],
-    ['Selevalue', String(a.role)],
-    ['UserId', '44030419900101123X'],
-    ['AgentId', a.role === 3 ? 'J123456' : ''],
-    ['UserPhone', a.phone],
-    ['SurName', '王小明'],
-    ['Gender', '1'],
-    ['Seleregion', '5'],
-    ...(a.role === 3 ? ([['Zoneregion', '17']] as [string, string][]) : []),
-    ['Loginstate', a.login_state],
-  ];
-  return parts
-    .map(([k, v]): [string, string | null] => [k, k in change ? change[k] : v])
-    .filter((p): p is [string, string] => p[1] !== null);
-}
+const storePhotos = (phone: string, names: string[]) => storeProfilePhotos(srv.app, phone, names);
+const handIn = profileParts;
 
 describe('the administrator lists', () => {
   test('rnallacar gives customers and owners, rnalluser agents and officers, each with the fields the tables read', async () => {

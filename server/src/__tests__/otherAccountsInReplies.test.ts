@@ -1,8 +1,9 @@
-import { endpointKeys, endpointSpecs } from '../../../core/api/endpointSpecs';
+import { endpointKeys, type EndpointKey } from '../../../core/api/endpointSpecs';
 import { createAccount, sessionCookie, startTestServer, type TestServer } from '../testing/testServer';
 import type { Account } from '../db/repos/accounts';
 import type { ListingKind } from '../db/repos/listings';
-import { adoptKey, multipart, ownListField, ownListKey, postJson, publish, submitKey } from './support/listingRequests';
+import { adoptKey, ownListField, ownListKey, postJson, publish, submitKey } from './support/listingRequests';
+import { injectKey } from './support/endpointCall';
 
 // No reply, of any endpoint and to any caller, carries another account's login stamp
 // or anything of its password, nor its identity number as stored; only the administrator
@@ -70,15 +71,8 @@ function bodies(w: World): Record<string, unknown>[] {
   ];
 }
 
-async function call(key: string, body: Record<string, unknown>, cookie?: string): Promise<string> {
-  const spec = endpointSpecs[key as keyof typeof endpointSpecs];
-  const headers: Record<string, string> = cookie ? { cookie } : {};
-  if (spec?.method === 'GET') return (await srv.app.inject({ method: 'GET', url: `/api/${key}`, headers })).body;
-  if (spec && spec.body !== 'json' && spec.body !== 'none') {
-    const form = multipart(Object.entries(body).map(([k, v]) => [k, String(v)]));
-    return (await srv.app.inject({ method: 'POST', url: `/api/${key}`, payload: form.payload, headers: { ...headers, ...form.headers } })).body;
-  }
-  return (await srv.app.inject({ method: 'POST', url: `/api/${key}`, payload: body, headers })).body;
+async function call(key: EndpointKey, body: Record<string, unknown>, cookie?: string): Promise<string> {
+  return (await injectKey(srv.app, key, body, cookie)).body;
 }
 
 const callers: [string, number | null][] = [['a visitor', null], ...ROLES.map((r): [string, number] => [`role ${r}`, r])];

@@ -1,42 +1,7 @@
 import { createAccountWithPassword, sessionCookie, startTestServer, type TestServer } from '../testing/testServer';
 import type { Account } from '../db/repos/accounts';
 import { postForm, postJson } from './support/listingRequests';
-
-type Kind = 'purchase' | 'rent';
-const KEYS = {
-  purchase: { add: 'addbuyvend', list: 'buyvendifmt', listField: 'buyvdifmts', query: 'bvdquery', one: 'bonevdifmts', update: 'bonevdupdate', remove: 'deletebuyvend', price: 'totalprice', Price: 'Totalprice' },
-  rent: { add: 'addbuyleas', list: 'buyleasifmt', listField: 'buylsifmts', query: 'blsquery', one: 'boneleifmts', update: 'bonelsupdate', remove: 'deletebuyleas', price: 'rent', Price: 'Rent' },
-} as const;
-const KINDS: Kind[] = ['purchase', 'rent'];
-
-type Values = Record<string, string | undefined>;
-
-const written = (kind: Kind): Values => ({
-  Seleregion: '3',
-  Zoneregion: '9',
-  houstype: '2',
-  acreage: '85.5',
-  rooms: '0',
-  offices: '7',
-  toilets: '7',
-  heightss: '5',
-  orientations: '8',
-  decoration: '5',
-  [KEYS[kind].price]: kind === 'purchase' ? '300' : '3000',
-});
-
-const CREATE_ORDER = (kind: Kind) => [
-  'UserPhone', 'SurName', 'Gender', 'Seleregion', 'Zoneregion', 'houstype', 'acreage', 'rooms', 'offices', 'toilets',
-  'heightss', 'orientations', 'decoration', KEYS[kind].price, 'outputHTML',
-];
-const UPDATE_ORDER = (kind: Kind) => [
-  'id', 'Seleregion', 'Zoneregion', 'houstype', 'acreage', 'rooms', 'offices', 'toilets', 'heightss', 'orientations',
-  'decoration', KEYS[kind].price, 'outputHTML',
-];
-
-/** Parts in the app's order; a value of undefined leaves the part out. */
-const partsOf = (order: string[], values: Values): [string, string][] =>
-  order.filter((n) => values[n] !== undefined).map((n) => [n, values[n] as string]);
+import { CREATE_ORDER, KEYS, KINDS, UPDATE_ORDER, partsOf, written, type Kind, type Values } from './support/requestForms';
 
 let srv: TestServer;
 // By phone: a cancelled account's row number is given to the next account.
