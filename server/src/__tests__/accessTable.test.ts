@@ -8,7 +8,7 @@ import { nextPhone, sessionCookie, startTestServer } from '../testing/testServer
 import { NAMES, PASSWORD, accessWorld, databaseState, type AccessWorld, type Name } from './support/accessWorld';
 import { injectKey, type KeyBody } from './support/endpointCall';
 import { publishParts } from './support/listingRequests';
-import { UPDATE_ORDER, CREATE_ORDER, partsOf, written } from './support/requestForms';
+import { CREATE_ORDER, UPDATE_ORDER, partsOf, written } from './support/requestForms';
 import { PHOTOS, profileParts, storePhotos } from './support/staffProfile';
 import { GOOD, advance, completionParts, confirmParts, handInParts, storeCertificate } from './support/transactionRequests';
 
@@ -17,11 +17,11 @@ import { GOOD, advance, completionParts, confirmParts, handInParts, storeCertifi
 // sheets and assignments the others reach for (see accessWorld). A refused call answers
 // exactly its refusal and leaves the database as it was; each rightful caller is served.
 //
-// `may` lists who is served when sending the request of its first name (that account's
-// phone and login stamp in the body, its things named). Everyone else is refused twice
-// over: sending that same request, and sending it with its own phone and stamp in their
-// place. `forSelf` names the roles whose accounts may send the request for themselves:
-// that second call is their own business and is not made.
+// `may` names who is served. The request sent is that of the first name in it: that
+// account's phone and login stamp in the body, its things named. Everyone else is
+// refused twice over: sending that same request, and sending it with their own phone
+// and stamp in its place. `forSelf` names the roles whose accounts may send the request
+// for themselves: that second call is their own business and is not made for them.
 
 type Role = 1 | 2 | 3 | 4 | 8;
 type Reply = Record<string, unknown>;
@@ -59,7 +59,7 @@ const newRequest = (kind: RequestKind) => (_w: AccessWorld, me: Account) =>
 const changedRequest = (kind: RequestKind) => (w: AccessWorld) =>
   partsOf(UPDATE_ORDER(kind), { id: w.requests[kind], ...written(kind), rooms: '4', outputHTML: 'undefined' });
 
-async function registrationCode(w: AccessWorld, purpose: 'register' | 'login', phone: string): Promise<string> {
+async function smsCode(w: AccessWorld, purpose: 'register' | 'login', phone: string): Promise<string> {
   const asked = await injectKey(w.app, purpose === 'register' ? 'getcode' : 'logingetcode', { uphone: phone });
   if (asked.json().code !== 4) throw new Error(`no code for ${phone}: ${asked.body}`);
   return lastCodeFor(w.app, phone, purpose);
@@ -78,7 +78,7 @@ const ACCESS: Record<EndpointKey, Rule> = {
     may: 'everyone',
     body: async (w) => {
       const phone = nextPhone();
-      const code = await registrationCode(w, 'register', phone);
+      const code = await smsCode(w, 'register', phone);
       return { UserPhone: phone, PassWord: PASSWORD, SurName: '新', Gender: 0, Selevalue: 1, Coderss: code };
     },
     served: { code: 3 },
@@ -89,7 +89,7 @@ const ACCESS: Record<EndpointKey, Rule> = {
   logingetcode: { may: 'everyone', body: (w) => ({ uphone: w.of('customer').phone }), served: { code: 4 } },
   codecheckin: {
     may: 'everyone',
-    body: async (w) => ({ UserPhone: w.of('customer').phone, Codenum: await registrationCode(w, 'login', w.of('customer').phone) }),
+    body: async (w) => ({ UserPhone: w.of('customer').phone, Codenum: await smsCode(w, 'login', w.of('customer').phone) }),
     served: { code: 4 },
   },
   rncheckid: { may: ['customer'], forSelf: ALL_ROLES, body: (_w, me) => ({ UserPhone: me.phone, Loginstate: me.login_state }), served: { code: 1 }, refused: { code: 2 } },
