@@ -7,6 +7,7 @@ import { hashPassword, verifyPassword } from './crypto/passwords';
 import { PHONE, newLoginState } from './routes/session';
 import { putObject } from './plugins/objectStore';
 import { seedDemoListings } from './demoListings';
+import { seedDemoRequests, seedDemoTransaction } from './demoWork';
 
 export const ADMIN_ROLE = 8;
 
@@ -30,7 +31,8 @@ type DemoAccount = {
  * One account of each role. The staff are approved in 福田 (district 5) and the
  * agent works with the officer, so a newcomer's demo agent has the full back
  * office and shows on the public cards at once; customer and owner have no
- * agent yet, so the choice can be tried.
+ * agent yet, so the choice can be tried. A second customer's transaction is
+ * under way with the demo staff, so the work tables and the sheet have one to show.
  */
 export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
   { phone: '13900000001', role: 1, label: 'customer', surName: '陈', gender: 0 },
@@ -45,7 +47,13 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
     extra: { state: 3, seleregion: 5 }, userId: '440304198805052345', agentId: 'J440302',
     portrait: 'officer-portrait.jpg',
   },
+  { phone: '13900000005', role: 1, label: 'customer with a transaction under way', surName: '刘', gender: 1 },
 ];
+
+const DEMO_CUSTOMER = '13900000001';
+const DEMO_OWNER = '13900000002';
+const DEMO_AGENT = '13900000003';
+const DEMO_DEAL_PARTY = '13900000005';
 
 /** Puts a demo portrait into the user-photo bucket under the account's prefix. */
 function storeDemoPortrait(ctx: AppContext, phone: string, name: string): void {
@@ -111,7 +119,7 @@ export async function prepareAccounts(ctx: AppContext, print: (line: string) => 
   if (others > 0) return;
   const password = settings.demoPassword ?? randomPassword();
   const seeded: DemoAccount[] = [];
-  const byRole = new Map<number, Account>();
+  const byPhone = new Map<string, Account>();
   for (const d of DEMO_ACCOUNTS) {
     if (accounts.findAccountByPhone(d.phone)) continue;
     const a = accounts.insertAccount({
@@ -123,14 +131,14 @@ export async function prepareAccounts(ctx: AppContext, print: (line: string) => 
       login_state: '',
     });
     if (d.portrait) storeDemoPortrait(ctx, d.phone, d.portrait);
-    accounts.updateAccount(a.id, {
+    const stored = accounts.updateAccount(a.id, {
       ...d.extra,
       user_id_enc: ctx.identity.seal(d.userId ?? ''),
       agent_id_enc: ctx.identity.seal(d.agentId ?? ''),
       ...(d.portrait ? { potrtphoto: d.portrait } : {}),
     });
     seeded.push(d);
-    byRole.set(d.role, a);
+    byPhone.set(d.phone, stored);
   }
   for (const d of seeded) {
     const agent = accounts.findAccountByPhone(d.phone);
@@ -144,7 +152,9 @@ export async function prepareAccounts(ctx: AppContext, print: (line: string) => 
       : 'Demo accounts, password as set in DEMO_PASSWORD:',
   );
   for (const d of seeded) print(`  ${d.phone}  ${d.label}${d.userId ? `, identity number ${d.userId}` : ''}`);
-  const owner = byRole.get(2);
-  const agent = byRole.get(3);
+  const [customer, owner, agent, dealParty] = [DEMO_CUSTOMER, DEMO_OWNER, DEMO_AGENT, DEMO_DEAL_PARTY].map((p) => byPhone.get(p));
   if (owner && agent) print(`Demo listings: ${seedDemoListings(ctx, { owner, agent })}, published by the demo owner and agent`);
+  if (customer) print(`Demo wanted requests: ${seedDemoRequests(ctx, customer)}, of the demo customer`);
+  const step = dealParty && agent ? seedDemoTransaction(ctx, dealParty, agent) : null;
+  if (step) print(`Demo transaction: of ${DEMO_DEAL_PARTY} with the demo agent and officer, confirmed, next step "${step}"`);
 }
