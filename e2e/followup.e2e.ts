@@ -9,6 +9,8 @@ import { backOfficeTitles, codeLoginViaUi, loginViaUi, logoutViaUi, sessionHeadi
 const DEMO_PASSWORD = 'Demo-1234';
 const DEMO = { customer: '13900000001', owner: '13900000002', agent: '13900000003', officer: '13900000004' };
 const FULL = ['业务后台', '选择按揭', '信息管理', '发布出售', '发布出租', '所有工作', '结算'];
+// The demo staff follow the party of the demo transaction from the start: one order each.
+const SEEDED_ORDERS = 1;
 
 let sys: System;
 beforeAll(async () => {
@@ -84,7 +86,7 @@ test('an approved agent chooses the demo officer in "选择按揭" and gets the 
   await details(page).waitFor({ state: 'detached' });
   await page.getByText('你正在合作的按揭员').waitFor();
   await page.getByText('本区域其他按揭员').waitFor();
-  expect(await linesOf(page.getByTestId('working-officer'))).toEqual(['电话：13900000004', '姓名：张', '区域：福田', '片区：请选择', '接单数：0/10', '评分：0']);
+  expect(await linesOf(page.getByTestId('working-officer'))).toEqual(['电话：13900000004', '姓名：张', '区域：福田', '片区：请选择', `接单数：${SEEDED_ORDERS}/10`, '评分：0']);
   await eventually(() => tabNames(page), (n) => expect(n).toEqual(FULL));
   await inView(page, page.getByTestId('working-officer'));
   await screenshot(page, 'followup-picker-chosen-360');
@@ -130,15 +132,15 @@ test('the customer chooses 福田 and the demo agent in "交易进度"; the SMS-
 
   await choose(page, 'progress-district', '福田');
   await inView(page, card(page, DEMO.agent));
-  expect(await linesOf(card(page, DEMO.agent))).toEqual(['电话：13900000003', '姓名：王', '区域：福田', '片区：八卦岭', '接单数：0/10', '评分：0', '详情']);
+  expect(await linesOf(card(page, DEMO.agent))).toEqual(['电话：13900000003', '姓名：王', '区域：福田', '片区：八卦岭', `接单数：${SEEDED_ORDERS}/10`, '评分：0', '详情']);
   await screenshot(page, 'followup-progress-list-360');
   await detailsThen(page, DEMO.agent, '选择', 'followup-progress-details-360');
   await details(page).waitFor({ state: 'detached' });
 
   await page.getByText('你的跟单业务人员').waitFor();
   await page.getByText('你的跟单按揭人员').waitFor();
-  expect(await linesOf(page.getByTestId('assigned-agent'))).toEqual(['电话：13900000003', '姓名：王', '区域：福田', '片区：八卦岭', '接单数：1/10', '评分：0']);
-  expect(await linesOf(page.getByTestId('assigned-officer'))).toEqual(['电话：13900000004', '姓名：张', '区域：福田', '接单数：1/10', '评分：0']);
+  expect(await linesOf(page.getByTestId('assigned-agent'))).toEqual(['电话：13900000003', '姓名：王', '区域：福田', '片区：八卦岭', `接单数：${SEEDED_ORDERS + 1}/10`, '评分：0']);
+  expect(await linesOf(page.getByTestId('assigned-officer'))).toEqual(['电话：13900000004', '姓名：张', '区域：福田', `接单数：${SEEDED_ORDERS + 1}/10`, '评分：0']);
   expect(await page.getByTestId('progress-district').count()).toBe(0);
   await page.getByRole('button', { name: '更换跟单人员' }).waitFor();
   await page.getByRole('button', { name: '成交报告' }).click();
@@ -186,8 +188,10 @@ test('the customer changes to an agent of another district with a reason; the co
   // The demo agent lost the party: its card in 福田 shows one order less.
   await page.getByRole('button', { name: '更换跟单人员' }).click();
   await choose(page, 'progress-district', '福田');
-  await eventually(() => linesOf(card(page, DEMO.agent)), (l) => expect(l).toContain('接单数：0/10'));
-  expect([fresh(DEMO.agent).singularuser, fresh(agent.phone).singularuser, fresh(DEMO.officer).singularuser, fresh(officer.phone).singularuser]).toEqual([0, 1, 0, 1]);
+  await eventually(() => linesOf(card(page, DEMO.agent)), (l) => expect(l).toContain(`接单数：${SEEDED_ORDERS}/10`));
+  expect([fresh(DEMO.agent).singularuser, fresh(agent.phone).singularuser, fresh(DEMO.officer).singularuser, fresh(officer.phone).singularuser]).toEqual([
+    SEEDED_ORDERS, 1, SEEDED_ORDERS, 1,
+  ]);
   expect(sys.server.app.ctx.assignments.listAgentChanges(DEMO.customer).map((c) => c.reason)).toEqual(['现在想在南山区购房']);
 });
 

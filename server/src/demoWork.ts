@@ -78,14 +78,14 @@ const HANDED_IN = 1;
 const CONFIRMED = 2;
 
 /** The sheet as the customer hands it in: the choices, the house and the price. */
-const HANDED_IN_DEAL: Record<string, string> = {
+export const HANDED_IN_DEAL: Record<string, string> = {
   Purchase: '0', Payment: '1', Accfund: '1', Loanrecord: '1', Onlyhouse: '0', Propstate: '0', Redemphouse: '0',
   Category: String(DEMO_SERVICE), Housename: '景田花园 2栋 0803', Builtarea: '76.8', Origprice: '280', Dealprice: '520',
   Deposit: '20', OutputHTML: '<p>首付已备齐，希望<strong>月底前</strong>递件。</p>',
 };
 
 /** The agent's completion adds the guide prices, taxes, fees and the loan. */
-const completedDeal = (escrowDay: string): Record<string, string> => ({
+export const completedDeal = (escrowDay: string): Record<string, string> => ({
   ...HANDED_IN_DEAL,
   Loanprice: '480', Changeprice: '520', Taxprice: '460', Deedtax: '7.8', Decal: '5', Turncost: '80', Pledgecost: '80',
   Stampduty: '5', Surplusfirpe: '136', Loanbran: '中国银行', Loansub: '景田支行', Loanmany: '364',

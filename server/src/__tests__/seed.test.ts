@@ -1,11 +1,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { prepareAccounts, DEMO_ACCOUNTS } from '../seed';
-import { startTestServer, type TestServer } from '../testing/testServer';
-import { client, lastCodeFor, recordOf } from '../testing/sessionHelpers';
+import { createAccount, sessionCookie, startTestServer, type TestServer } from '../testing/testServer';
+import { client, lastCodeFor, recordOf, type Client } from '../testing/sessionHelpers';
 import type { Settings } from '../settings';
 import { profileRules } from '../../../accounts/staffProfile/profileRules';
 import { LISTING_KINDS, listingsRepo, type ListingRow } from '../db/repos/listings';
+import { DEMO_CERTIFICATE, HANDED_IN_DEAL, completedDeal } from '../demoWork';
+import { DEAL, advance, assignedParty, complete, confirm, handIn, type World } from './support/transactionRequests';
 
 const servers: TestServer[] = [];
 afterAll(async () => {
@@ -44,19 +46,20 @@ describe('first start without passwords set', () => {
     expect(s.app.ctx.accounts.findAccountByPhone(s.settings.adminPhone)!.password_hash).toMatch(/^scrypt\$/);
   });
 
-  test.each([
-    ['13900000001', 'aruser', { Selevalue: 1, State: 1 }],
-    ['13900000002', 'aruser', { Selevalue: 2, State: 1 }],
-    ['13900000003', 'user', { Selevalue: 3, State: 4, Seleregion: 5, Zoneregion: 1, Potrtphoto: 'agent-portrait.jpg' }],
-    ['13900000004', 'aduser', { Selevalue: 4, State: 3, Seleregion: 5, Potrtphoto: 'officer-portrait.jpg' }],
-  ])('demo account %s logs in with the printed demo password', async (phone, field, fields) => {
+  // The agent works with the officer; customer and owner have no staff yet, so the choice
+  // can be tried; the second customer's transaction is under way with both.
+  test.each<[string, string, object, { agent?: string; officer?: string }]>([
+    ['13900000001', 'aruser', { Selevalue: 1, State: 1, Singularacar: 0 }, {}],
+    ['13900000002', 'aruser', { Selevalue: 2, State: 1, Singularacar: 0 }, {}],
+    ['13900000003', 'user', { Selevalue: 3, State: 4, Seleregion: 5, Zoneregion: 1, Potrtphoto: 'agent-portrait.jpg' }, { officer: '13900000004' }],
+    ['13900000004', 'aduser', { Selevalue: 4, State: 3, Seleregion: 5, Potrtphoto: 'officer-portrait.jpg' }, {}],
+    ['13900000005', 'aruser', { Selevalue: 1, State: 1, SurName: '刘', Singularacar: 2 }, { agent: '13900000003', officer: '13900000004' }],
+  ])('demo account %s logs in with the printed demo password', async (phone, field, fields, staff) => {
     expect(lines.some((l) => l.includes(phone))).toBe(true);
     const reply = await checkin(s, phone, printedPassword(lines, 'Demo accounts')!);
     expect(reply.code).toBe(1);
     expect(reply[field]).toMatchObject(fields);
-    // The agent works with the officer; customer and owner have no staff yet.
-    expect(reply.motrifmt?.mortUserPhone).toBe(phone === '13900000003' ? '13900000004' : undefined);
-    expect(reply.agenifmt).toBeUndefined();
+    expect([reply.agenifmt?.agenUserPhone, reply.motrifmt?.mortUserPhone]).toEqual([staff.agent, staff.officer]);
   });
 
   test('the demo agent is on the public cards, and both portraits are in the store', async () => {
@@ -210,3 +213,136 @@ test.each(DEMO_ACCOUNTS.filter((a) => a.role === 3 || a.role === 4).map((a) => [
     expect(refused).toEqual([]);
   },
 );
+
+describe('demo work', () => {
+  const CUSTOMER = '13900000001';
+  const OWNER = '13900000002';
+  const AGENT = '13900000003';
+  const OFFICER = '13900000004';
+  const PARTY = '13900000005';
+  let s: TestServer;
+  let lines: string[];
+  const as: Record<string, Client> = {};
+
+  beforeAll(async () => {
+    s = await server({ adminPassword: 'Admin-pass-1', demoPassword: 'Demo-pass-1', seedDemo: true });
+    lines = await prepare(s);
+    for (const phone of [CUSTOMER, OWNER, AGENT, OFFICER, PARTY, s.settings.adminPhone]) {
+      as[phone] = client(s.app);
+      const reply = await as[phone].call('checkin', { UserPhone: phone, PassWord: phone === s.settings.adminPhone ? 'Admin-pass-1' : 'Demo-pass-1' });
+      expect(reply.code).toBe(1);
+    }
+  });
+  const account = (phone: string) => s.app.ctx.accounts.findAccountByPhone(phone)!;
+
+  test('the demo customer finds a purchase and a rent request in "需求管理"; nobody else is served them', async () => {
+    expect(lines).toContain('Demo wanted requests: 2, of the demo customer');
+    const purchase = await as[CUSTOMER].call('buyvendifmt', { phone: CUSTOMER });
+    const rent = await as[CUSTOMER].call('buyleasifmt', { phone: CUSTOMER });
+    expect(purchase).toMatchObject({ code: 1, buyvdifmts: [{ UserPhone: CUSTOMER, SurName: '陈', Seleregion: 3, Totalprice: '650' }] });
+    expect(rent).toMatchObject({ code: 1, buylsifmts: [{ UserPhone: CUSTOMER, Seleregion: 5, Rent: '5000', OutputHTML: '' }] });
+    expect(purchase.buyvdifmts[0].OutputHTML).toContain('学位房');
+    // The detail opens from the row.
+    const detail = await as[CUSTOMER].call('bvdquery', { id: purchase.buyvdifmts[0]._id });
+    expect(detail).toMatchObject({ code: 1, bonevdifmts: { Totalprice: '650' } });
+    for (const other of [OWNER, PARTY, AGENT]) {
+      expect((await as[other].call('buyvendifmt', { phone: CUSTOMER })).code).toBe(2);
+      expect((await as[other].call('bvdquery', { id: purchase.buyvdifmts[0]._id })).code).toBe(2);
+    }
+    expect(await as[PARTY].call('buyvendifmt', { phone: PARTY })).toEqual({ code: 1, buyvdifmts: [] });
+  });
+
+  test('the transaction is one row of the agent\'s, the officer\'s and the administrator\'s tables', async () => {
+    expect(lines).toContain(`Demo transaction: of ${PARTY} with the demo agent and officer, confirmed, next step "递件过户"`);
+    const row = {
+      BuyPhone: PARTY, BuySurName: '刘', SellPhone: 'undefined', Selevalue: 1, Gender: 2, Seleregion: 5, Dealstate: 2, Category: 19,
+      Amount: '23800元/单',
+    };
+    expect(await as[AGENT].call('rnobtainifmt', { UserPhone: AGENT })).toMatchObject({ code: 1, useifmt: [row] });
+    expect(await as[OFFICER].call('rnmotainifmt', { UserPhone: OFFICER })).toMatchObject({ code: 1, useifmt: [row] });
+    expect(await as[s.settings.adminPhone].call('rnadminallword')).toMatchObject({ code: 1, list: [row] });
+    // The demo customer and owner have no sheet and no staff.
+    for (const phone of [CUSTOMER, OWNER]) {
+      expect(await as[phone].call('obtainreifmt', { selevalue: account(phone).role, useph: phone, singularacar: 0 })).toEqual({ code: 0 });
+      expect(s.app.ctx.assignments.findPartyAssignment(account(phone).id)).toBeUndefined();
+    }
+  });
+
+  test('the party opens "交易进度" on its confirmed sheet: deal figures, the certificate from the store, three process entries', async () => {
+    const opened = await as[PARTY].call('obtainreifmt', { selevalue: 1, useph: PARTY, singularacar: 2 });
+    expect(opened.code).toBe(2);
+    expect(opened.acaruse).toMatchObject({
+      Provephone: DEMO_CERTIFICATE, Housename: '景田花园 2栋 0803', Payment: 1, Propstate: 0, Guarantee: 'undefined', Dealprice: '520',
+      Deedtax: '7.8', Loanbran: '中国银行', Loanmany: '364', Supervibran: '', Evalcont: 'undefined',
+    });
+    expect(opened.acaruse.OutputHTML).toContain('月底前');
+    expect(opened.prifmt.map((e: { Protext: string }) => e.Protext)).toEqual(['客户已确认成交报告', '首期款资金监管', '银行贷款审批']);
+    const times = opened.prifmt.map((e: { Protime: number }) => e.Protime);
+    expect([...times].sort((a, b) => a - b)).toEqual(times);
+    expect(times.every((t: number) => t < Date.now())).toBe(true);
+    expect(opened.proceifmt).toEqual({ prnub: 3 });
+    // The staff open the same sheet.
+    for (const staff of [AGENT, OFFICER]) {
+      expect(await as[staff].call('agshpo', { selval: 1, usepho: PARTY, deals: 2 })).toEqual(opened);
+    }
+    const picture = await fetch(`${s.url}/oss/property/${PARTY}/${DEMO_CERTIFICATE}`);
+    expect(picture.headers.get('content-type')).toBe('image/jpeg');
+    const art = fs.readFileSync(path.join(s.settings.artworkDir, 'demotransaction', DEMO_CERTIFICATE));
+    expect(Buffer.from(await picture.arrayBuffer()).equals(art)).toBe(true);
+  });
+
+  test('the staff count the party as one order each, and the officer can advance the next step', async () => {
+    const card = (phone: string) => client(s.app).call('usedetails', { phone });
+    expect((await card(AGENT)).usermation.Singularuser).toBe(1);
+    expect((await card(OFFICER)).usermation.Singularuser).toBe(1);
+    const next = await as[OFFICER].call('updaproceifmt', { selval: 1, usepho: PARTY, proceId: 3 });
+    expect(next.code).toBe(2);
+    expect(next.proceifmt).toEqual({ prnub: 4 });
+    expect(next.prifmt.at(-1).Protext).toBe('递件过户');
+  });
+
+  test('the seeded sheet is what the endpoints make of the same hand-in, completion, confirmation and two steps', async () => {
+    const fresh = await server({ seedDemo: true });
+    await prepare(fresh);
+    const { app } = fresh;
+    const staff = (phone: string) => app.ctx.accounts.findAccountByPhone(phone)!;
+    const cookies = new Map<number, string>();
+    const w: World = {
+      app, agent: staff(AGENT), officer: staff(OFFICER), admin: staff(fresh.settings.adminPhone),
+      cookie: (a) => cookies.get(a.id) ?? cookies.set(a.id, sessionCookie(app, a)).get(a.id)!,
+    };
+    const seeded = app.ctx.transactions.findTransactionOfParty(staff(PARTY).id)!;
+    // Every field the test deal fills but the demo deal leaves out is sent unset.
+    const unset = Object.fromEntries(Object.keys(DEAL).map((k) => [k, 'undefined']));
+    const handedIn = { ...unset, ...HANDED_IN_DEAL };
+    const completed = { ...unset, ...completedDeal(seeded.lastday!) };
+
+    const party = await assignedParty(w, 1, { surName: '刘', gender: 1, prdata: 5 });
+    expect(await handIn(w, party, { ...handedIn, propho: DEMO_CERTIFICATE })).toMatchObject({ code: 1 });
+    expect((await complete(w, w.agent, party, completed)).code).toBe(1);
+    expect((await confirm(w, party, completed)).code).toBe(1);
+    expect((await advance(w, w.officer, party, 1)).code).toBe(2);
+    expect((await advance(w, w.officer, party, 2)).code).toBe(2);
+
+    const made = app.ctx.transactions.findTransactionOfParty(party.id)!;
+    const comparable = ({ id, party_id, buy_phone, created_at, updated_at, ...rest }: typeof made) => rest;
+    expect(comparable(seeded)).toEqual(comparable(made));
+    const texts = (id: number) => app.ctx.transactions.listSteps(id).map((e) => [e.seq, e.protext]);
+    expect(texts(seeded.id)).toEqual(texts(made.id));
+    const parties = [staff(PARTY), staff(party.phone)];
+    expect(parties.map((p) => p.singularacar)).toEqual([2, 2]);
+    const areas = parties.map((p) => app.ctx.assignments.findPartyAssignment(p.id)).map((a) => [a?.agent_id, a?.officer_id, a?.prdata]);
+    expect(areas[0]).toEqual(areas[1]);
+    // The endpoint party chose any sub-district; the demo party the agent's own.
+    expect(app.ctx.assignments.findPartyAssignment(parties[0].id)!.cidata).toBe(1);
+  });
+
+  test.each<[string, Partial<Settings>, number]>([
+    ['one a kind', { requestLimit: 1 }, 2],
+    ['one in all', { requestLimit: 1, requestLimitPerKind: false }, 1],
+    ['none', { requestLimit: 0 }, 0],
+  ])('the requests stay within the request limit: %s', async (_name, limits, expected) => {
+    const limited = await server({ seedDemo: true, ...limits });
+    expect(await prepare(limited)).toContain(`Demo wanted requests: ${expected}, of the demo customer`);
+  });
+});

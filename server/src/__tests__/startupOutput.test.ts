@@ -103,6 +103,9 @@ test('codes go to the outbox only; the generated passwords are printed on the fi
   expect((await post(first.base, 'logingetcode', { uphone: demo })).json.code).toBe(4);
   const login = await post(first.base, 'codecheckin', { UserPhone: demo, Userid: '', Codenum: outbox()[1].code });
   expect(login.json.code).toBe(4);
+  // The demo customer's wanted requests are there to look at.
+  const wanted = (await post(first.base, 'buyvendifmt', { phone: demo }, login.cookie)).json as unknown as { buyvdifmts: unknown[] };
+  expect(wanted.buyvdifmts).toHaveLength(1);
   // A visitor, without a session, finds the demo listings with their pictures.
   for (const [key, bucket] of [['rnallvendifmt', 'sale'], ['rnallleasifmt', 'lease']] as const) {
     const { list } = (await post(first.base, key, {})).json as unknown as { list: { UserPhone: string; Ordernub: number; Indoorphoto: string }[] };
@@ -117,6 +120,9 @@ test('codes go to the outbox only; the generated passwords are printed on the fi
   expect(printed).toMatch(/Administrator: phone 13800000000, password \S+/);
   expect(printed).toMatch(/Demo accounts, password \S+/);
   expect(printed).toMatch(/Demo listings: \d+/);
+  expect(printed).toContain('Demo wanted requests: 2');
+  expect(printed).toMatch(/13900000005 {2}customer with a transaction under way/);
+  expect(printed).toMatch(/Demo transaction: of 13900000005 .*next step/);
   expect(printed).toContain('request completed');
   for (const { code } of outbox()) {
     expect(printed).not.toMatch(new RegExp(`(?<![0-9A-Za-z.])${code}(?![0-9A-Za-z.])`));
