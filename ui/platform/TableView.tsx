@@ -8,6 +8,8 @@ type Props = {
   rows: readonly (readonly Cell[])[];
   /** Relative widths of the columns; equal when not given. */
   flexArr?: readonly number[];
+  /** Keys of the rows, so a row's controls stay with it when rows come and go. */
+  rowKeys?: readonly string[];
   style?: StyleProp<ViewStyle>;
   /** Added to the text of every cell, the header's too. */
   textStyle?: StyleProp<TextStyle>;
@@ -20,7 +22,7 @@ type Props = {
 const CELL_LINES = 3;
 
 /** A header row and bordered rows; a cell is a text or any element (a button). A long text wraps inside its column. */
-export function TableView({ head, rows, flexArr, style, textStyle, wholeTexts, testID }: Props) {
+export function TableView({ head, rows, flexArr, rowKeys, style, textStyle, wholeTexts, testID }: Props) {
   const flexOf = (i: number) => ({ flex: flexArr?.[i] ?? 1 });
   const cell = (c: Cell, i: number, header: boolean) => (
     <View key={i} style={[styles.cell, flexOf(i)]}>
@@ -37,7 +39,7 @@ export function TableView({ head, rows, flexArr, style, textStyle, wholeTexts, t
     <View style={[styles.table, style]} testID={testID}>
       <View style={[styles.row, styles.head]}>{head.map((h, i) => cell(h, i, true))}</View>
       {rows.map((r, ri) => (
-        <View key={ri} style={styles.row} accessibilityRole="summary">
+        <View key={rowKeys?.[ri] ?? ri} style={styles.row} accessibilityRole="summary">
           {r.map((c, i) => cell(c, i, false))}
         </View>
       ))}
