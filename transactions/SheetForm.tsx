@@ -195,13 +195,14 @@ const SheetTextField = memo(function SheetTextField({ field, value, message, onC
   );
 });
 
-function SmallButton({ text, onPress, red, disabled }: { text: string; onPress: () => void; red?: boolean; disabled?: boolean }) {
+function SmallButton({ text, onPress, red, disabled }: { text: string; onPress: () => unknown; red?: boolean; disabled?: boolean }) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityState={{ disabled: !!disabled }}
       disabled={disabled}
-      onPress={onPress}
+      // Fire and forget: the action guards itself against a second press.
+      onPress={() => void onPress()}
       style={[styles.small, red && styles.smallRed, disabled && styles.off]}
     >
       <Text style={styles.smallText}>{text}</Text>

@@ -172,7 +172,7 @@ export function TransactionSheet(props: TransactionSheetProps) {
   return (
     <View>
       {viewer === null ? null : view.staff ? (
-        <DetailButton onPress={openPanel} />
+        <DetailButton onPress={() => void openPanel()} />
       ) : (
         <ActionButton title={view.hostButton} onPress={openPanel} style={styles.hostButton} />
       )}

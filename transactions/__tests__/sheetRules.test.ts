@@ -144,8 +144,9 @@ describe('what the panel shows', () => {
   });
 
   // role, deals, step → process, under the process, action.
-  test.each([
-    ...[3, 4, 8].flatMap((role) => [
+  type StaffCase = [number, number | string, number, boolean, string | null, string | null];
+  test.each<StaffCase>([
+    ...[3, 4, 8].flatMap((role): StaffCase[] => [
       [role, 0, 76, false, null, null],
       [role, 1, 76, false, null, '完成提交'],
       [role, '1', 78, false, null, '完成提交'],
@@ -153,7 +154,7 @@ describe('what the panel shows', () => {
     [3, 2, 76, true, null, null], [3, 2, 77, true, null, null], [3, 2, 78, true, null, null],
     [8, 2, 76, true, null, null], [8, 2, 77, true, null, null], [8, 2, 78, true, null, null],
     [4, 2, 76, true, 'advance', null], [4, 2, 77, true, null, null], [4, 2, 78, true, 'closing', null], [4, '2', 3, true, 'advance', null],
-  ] as const)('staff of role %s at deals %s, step %s', (role, deals, step, process, under, action) => {
+  ])('staff of role %s at deals %s, step %s', (role, deals, step, process, under, action) => {
     const v = sheetView({ viewerRole: role, viewerStage: 0, deals, newCertificate: false, step });
     expect([v.hostButton, v.certificateLabel, v.certificateButton, v.besideFee, v.process, v.underProcess, v.action]).toEqual(['详情', '不动产证：', null, null, process, under, action]);
   });
