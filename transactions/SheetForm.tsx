@@ -1,9 +1,9 @@
-import { memo, type ComponentType, type ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { shownText } from '../core/api';
 import { servicechargeselect } from '../core/vocab/OptionTables';
 import { ModalSelector } from '../ui/platform/ModalSelector';
-import { RichTextEditor, type RichTextEditorProps } from '../ui/richtext';
+import { RichTextEditor } from '../ui/richtext';
 import { FieldMessage } from '../session/formParts';
 import { ChoiceGroup } from './ChoiceGroup';
 import { fieldSpec, partShown, sheetSections } from './sheetFields';
@@ -24,9 +24,6 @@ export const choiceLabels: Record<ChoiceField, { label: string; options: readonl
   Redemphouse: { label: '房产赎回：', options: ['业主赎回', '委托担保公司'] },
   Guarantee: { label: '担保公司赎楼方式：', options: ['额度', '现金'] },
 };
-
-// The editor's starting content and its dark look.
-const Editor = RichTextEditor as ComponentType<RichTextEditorProps & { initialHtml?: string; look?: 'light' | 'dark' }>;
 
 export type SheetFormProps = {
   view: SheetView;
@@ -119,7 +116,7 @@ export function SheetForm(p: SheetFormProps) {
       ))}
 
       <Heading text="备注" />
-      <Editor
+      <RichTextEditor
         key={p.editorKey}
         initialHtml={values.OutputHTML ?? ''}
         look="dark"
