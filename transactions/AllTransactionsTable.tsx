@@ -7,7 +7,7 @@ import { shownText } from '../core/api';
 import type { TransactionRecord } from './TransactionRecord';
 
 const head = ['发起', '区域', '类型', '收费', '状态', '操作'] as const;
-const flexArr = [0.9, 1.1, 0.9, 1.4, 0.9, 1.1] as const;
+const flexArr = [0.8, 1, 0.8, 1.8, 0.8, 1.1] as const;
 
 // This table's own words: "按红" and "按赎" where the work tables say "贷红" and "贷赎".
 const typeWords: Record<number, string> = { 7: '一红', 8: '一赎', 19: '按红', 20: '按赎', 37: '公红', 38: '公赎', 55: '组红', 56: '组赎' };
