@@ -254,7 +254,7 @@ function ProcessPart({ state, view, busy, onAdvance }: { state: SheetState; view
 }
 
 const styles = StyleSheet.create({
-  hostButton: { marginVertical: 10 },
+  hostButton: { marginHorizontal: 8, marginVertical: 8 },
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.35)', alignItems: 'center', justifyContent: 'center' },
   panel: { width: '95%', height: 540, backgroundColor: '#B0C4DE', borderRadius: 20, overflow: 'hidden', paddingBottom: 10 },
   scroll: { flex: 1 },
