@@ -6,8 +6,8 @@ import { fmtData } from '../core/vocab/fmtData';
 import { confirmDialog, showAlert } from '../ui/platform/Alerts';
 import { ActionButton } from '../session/formParts';
 import { useBusy } from '../session/useBusy';
-import { DetailButton } from '../listings/detail/DetailButton';
-import { useLatestRequest } from '../listings/detail/latestRequest';
+import { DetailButton } from '../ui/frame/DetailButton';
+import { useLatestRequest } from '../core/api';
 import { openSheetAsParty, openSheetAsStaff } from './openSheet';
 import { SheetForm } from './SheetForm';
 import {
