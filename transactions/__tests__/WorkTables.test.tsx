@@ -1,34 +1,10 @@
 // The kit comes first: it replaces the calls, the editor, the picker and the upload.
 import { calls, held, press, record, resetCalls, seedUser, settle, watchAlerts } from './sheetKit';
-import type { ComponentType } from 'react';
-import { Text } from 'react-native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { NavigationContainer } from '@react-navigation/native';
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { fireEvent, screen } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { tableRows } from '../../listings/__tests__/fakeServer';
+import { renderInTabs, switchTab, tableRows } from '../../listings/__tests__/fakeServer';
 import { AgentWorkList, MortgageWorkList, workRowCells } from '../WorkLists';
 import { AllTransactionsTable, allTransactionsCells } from '../AllTransactionsTable';
-
-const Tabs = createBottomTabNavigator();
-const Elsewhere = () => <Text>别处页面</Text>;
-const tabsSettled = () => act(() => new Promise<void>((r) => setTimeout(r, 50)));
-
-async function showTab(name: string, screenOf: ComponentType) {
-  await render(
-    <NavigationContainer>
-      <Tabs.Navigator screenOptions={{ headerShown: false }}>
-        <Tabs.Screen name={name} component={screenOf} />
-        <Tabs.Screen name="别处" component={Elsewhere} />
-      </Tabs.Navigator>
-    </NavigationContainer>,
-  );
-  await tabsSettled();
-}
-async function switchTab(name: string) {
-  await fireEvent.press(screen.getAllByText(name).at(-1)!);
-  await tabsSettled();
-}
 
 let alerts: ReturnType<typeof watchAlerts>;
 beforeEach(() => {
@@ -68,7 +44,7 @@ describe('the work tables', () => {
     await seedUser({ UserPhone: '13800000003', Selevalue: 3 });
     calls[key].mockResolvedValue({ code: 1, useifmt: { b: rows[1], a: rows[0] } });
     calls.agshpo.mockResolvedValue({ code: 2, acaruse: rows[1] });
-    await showTab(name, screenOf);
+    await renderInTabs(name, screenOf);
     await settle();
     expect(calls[key]).toHaveBeenCalledWith('13800000003');
     expect(tableRows(screen.getByTestId(key === 'rnobtainifmt' ? 'agent-work' : 'mortgage-work'))).toEqual([
@@ -85,7 +61,7 @@ describe('the work tables', () => {
     await seedUser({ UserPhone: '13800000003', Selevalue: 3 });
     const first = held();
     calls.rnobtainifmt.mockReturnValueOnce(first.promise).mockResolvedValueOnce({ code: 0, useifmt: [record()] });
-    await showTab('所有工作', AgentWorkList);
+    await renderInTabs('所有工作', AgentWorkList);
     expect(screen.getByText('没工作信息')).toBeTruthy();
     await first.answer({ code: 1, useifmt: 0 });
     expect(screen.getByText('没工作信息')).toBeTruthy();
@@ -97,7 +73,7 @@ describe('the work tables', () => {
 
   test('without a stored account nothing is asked', async () => {
     await AsyncStorage.clear();
-    await showTab('所有工作', AgentWorkList);
+    await renderInTabs('所有工作', AgentWorkList);
     expect(calls.rnobtainifmt).not.toHaveBeenCalled();
     expect(screen.getByText('没工作信息')).toBeTruthy();
   });
@@ -108,7 +84,7 @@ describe('the work tables', () => {
       .mockResolvedValueOnce({ code: 1, useifmt: [record()] })
       .mockResolvedValueOnce({ code: 1, useifmt: [record({ Dealstate: 2 })] })
       .mockResolvedValue({ code: 1, useifmt: [record({ Dealstate: 2, Category: 8 })] });
-    await showTab('按揭工作', MortgageWorkList);
+    await renderInTabs('按揭工作', MortgageWorkList);
     expect(tableRows(screen.getByTestId('mortgage-work'))[0][4]).toBe('填表');
     await switchTab('别处');
     await switchTab('按揭工作');
@@ -130,7 +106,7 @@ describe('all transactions', () => {
   test('a list fills the table whatever the code; list 0 keeps "还没有交易信息"', async () => {
     const first = held();
     calls.rnadminallword.mockReturnValueOnce(first.promise).mockResolvedValue({ code: 0, list: [record({ Dealstate: 2 })] });
-    await showTab('工作信息', AllTransactionsTable);
+    await renderInTabs('工作信息', AllTransactionsTable);
     expect(calls.rnadminallword).toHaveBeenCalledWith();
     await first.answer({ code: 1, list: 0 });
     expect(screen.getByText('还没有交易信息')).toBeTruthy();
