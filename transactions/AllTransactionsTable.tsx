@@ -31,5 +31,5 @@ export function AllTransactionsTable() {
     const reply = await rnadminallword();
     return reply ? recordsOf(reply.list) : null;
   }, []);
-  return <TransactionTable head={head} flexArr={flexArr} load={load} cells={allTransactionsCells} minWidth={340} emptyText="还没有交易信息" testID="all-transactions" />;
+  return <TransactionTable head={head} flexArr={flexArr} load={load} cells={allTransactionsCells} emptyText="还没有交易信息" testID="all-transactions" />;
 }

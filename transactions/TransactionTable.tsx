@@ -15,8 +15,6 @@ type Props = {
   /** The text cells of a row, in header order before "操作". */
   cells: (r: TransactionRecord) => string[];
   emptyText: string;
-  /** Narrower windows scroll the table sideways, so phone numbers stay on one line. */
-  minWidth: number;
   testID: string;
 };
 
@@ -24,7 +22,7 @@ type Props = {
 export const rowSheetProps = (r: TransactionRecord) => ({ usepho: initiatorPhone(r), selval: r.Selevalue, deals: r.Dealstate });
 
 /** A staff table of transactions, each row with its sheet; it loads when shown and after a sheet changed its record. */
-export function TransactionTable({ head, flexArr, load, cells, emptyText, minWidth, testID }: Props) {
+export function TransactionTable({ head, flexArr, load, cells, emptyText, testID }: Props) {
   const focused = useIsFocused();
   const [rows, setRows] = useState<TransactionRecord[] | null>(null);
   const [changes, setChanges] = useState(0);
@@ -52,15 +50,12 @@ export function TransactionTable({ head, flexArr, load, cells, emptyText, minWid
   }
   return (
     <ScrollView contentContainerStyle={styles.page} testID={testID}>
-      <ScrollView horizontal contentContainerStyle={styles.wide}>
-        <TableView
-          head={head}
-          flexArr={flexArr}
-          style={[styles.table, { minWidth }]}
-          rowKeys={rows.map((r) => `${String(r.Selevalue)}:${String(initiatorPhone(r))}`)}
-          rows={rows.map((r) => [...cells(r), <TransactionSheet key="sheet" {...rowSheetProps(r)} onChanged={changed} />])}
-        />
-      </ScrollView>
+      <TableView
+        head={head}
+        flexArr={flexArr}
+        rowKeys={rows.map((r) => `${String(r.Selevalue)}:${String(initiatorPhone(r))}`)}
+        rows={rows.map((r) => [...cells(r), <TransactionSheet key="sheet" {...rowSheetProps(r)} onChanged={changed} />])}
+      />
     </ScrollView>
   );
 }
@@ -73,8 +68,6 @@ export const recordsOf = (collection: unknown): unknown[] | null => {
 
 const styles = StyleSheet.create({
   page: { padding: 6, paddingBottom: 30 },
-  wide: { flexGrow: 1 },
-  table: { flex: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
   emptyText: { fontSize: 16, color: '#666' },
 });
