@@ -5,7 +5,7 @@ import { fixture, untilStill } from './support/pictures';
 import { backOfficeTitles, dismissAlert, loginViaUi, logoutViaUi, sessionHeading } from './support/steps';
 
 const DEMO_PASSWORD = 'Demo-1234';
-const DEMO = { customer: '13900000001', owner: '13900000002', agent: '13900000003', officer: '13900000004' };
+const DEMO = { customer: '13900000001', owner: '13900000002', agent: '13900000003', officer: '13900000004', seededCustomer: '13900000005' };
 // Small enough that the picker keeps it as it is: the store must get these very bytes.
 const CERTIFICATE = 'staff-certificate.png';
 const SERVICE_A = 'A、一次性付款 ＞＞＞红本房产证';
@@ -182,10 +182,12 @@ test('2. the agent sees the handed-in row on coming back to "所有工作" and c
   await openTab(page, '所有工作', table);
   await rowOf(table, '陈先生').getByText('填表', { exact: true }).waitFor();
   const rows = await rowCells(table);
-  expect(rows).toHaveLength(2);
+  // Beside the two parties of this road, the seeded demo transaction under way.
+  expect(rows).toHaveLength(3);
   expect(rows).toEqual(expect.arrayContaining([
     ['陈先生', DEMO.customer, '', '', '填表', '一红', '详情'],
     ['', '', '李女士', DEMO.owner, '咨询', '待选', '详情'],
+    ['刘女士', DEMO.seededCustomer, '', '', '交易', '贷红', '详情'],
   ]));
   await screenshot(page, 'transactions-agent-work-390');
 
@@ -310,8 +312,9 @@ test('6. the administrator sees every transaction in "工作信息" and opens it
   const rows = await rowCells(table);
   expect(rows).toContainEqual(['客户', '福田', '一红', '9800元/单', '交易', '详情']);
   expect(rows).toContainEqual(['业主', '福田', '', '', '咨询', '详情']);
+  expect(rows).toContainEqual(['客户', '福田', '按红', '23800元/单', '交易', '详情']);
   await screenshot(page, 'transactions-admin-390');
-  await openSheet(page, rowOf(table, '客户').getByRole('button', { name: '详情' }));
+  await openSheet(page, rowOf(table, '9800元/单').getByRole('button', { name: '详情' }));
   await sheet(page).getByTestId('process').getByText('房产交割').waitFor();
   for (const b of ['完成提交', '更新下一步', '申请结单', '评价提交', '提交', '确认无误']) expect(await button(page, b).count()).toBe(0);
   await screenshot(page, 'transactions-admin-sheet-390');
