@@ -9,7 +9,7 @@ import { putObject } from './plugins/objectStore';
 import { readRequestFields } from './routes/requestForm';
 import { CONFIRMED_STEP, SERVICE_TYPES, nextStep } from './routes/serviceTypes';
 import { readDeal } from './routes/transactionForm';
-import { openTransactionForParty } from './routes/transactions';
+import { openTransactionForParty } from './routes/transactionActions';
 
 // Work for a newcomer's staff screens to show: wanted requests of the demo customer, and
 // one transaction under way of a further demo customer, assigned to the demo agent and

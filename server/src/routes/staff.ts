@@ -8,7 +8,8 @@ import { addRemovalStep } from './deletionBlockers';
 import { bodyOf, type Reply, type RouteModule } from './registry';
 import { sameText } from './smsCodeRules';
 import { SUB_DISTRICT_COUNTS } from './staffProfileRules';
-import { countOpenPartiesOfStaff, isTransactionEvaluated, moveTransactionToStaff, openTransactionForParty } from './transactions';
+import { assignParty, moveTransactionToStaff, type Area } from './transactionActions';
+import { countOpenPartiesOfStaff, isTransactionEvaluated } from './transactions';
 
 const CUSTOMER = 1;
 const OWNER = 2;
@@ -34,7 +35,7 @@ function keyNumber(v: unknown): number | null {
 }
 
 /** A chosen district 1–10 and a sub-district of it (0: any), or null. */
-function chosenArea(prdata: unknown, cidata: unknown): { prdata: number; cidata: number } | null {
+function chosenArea(prdata: unknown, cidata: unknown): Area | null {
   const district = keyNumber(prdata);
   const zone = cidata === undefined ? 0 : keyNumber(cidata);
   if (district === null || district < 1 || district > 10) return null;
@@ -115,15 +116,9 @@ const routes: RouteModule = (ctx) => {
   }
 
   /** A party without an agent takes a public agent and that agent's officer. */
-  function assignParty(party: Account, agent: Account, area: { prdata: number; cidata: number }): Reply {
+  function takeAgent(party: Account, agent: Account, area: Area): Reply {
     const officerId = assignments.officerOfAgent(agent.id)!;
-    ctx.db.transaction(() => {
-      const assignment = { party_id: party.id, agent_id: agent.id, officer_id: officerId, ...area, assigned_at: ctx.now() };
-      assignments.savePartyAssignment(assignment);
-      openTransactionForParty(ctx, party, assignment);
-      assignments.addToOrderCount(agent.id, 1);
-      assignments.addToOrderCount(officerId, 1);
-    })();
+    assignParty(ctx, party, agent.id, officerId, area);
     return { code: 6, agenifmt: toAssignedAgentRecord(byId(agent.id)!), mortifmt: toAssignedOfficerRecord(byId(officerId)!) };
   }
 
@@ -146,7 +141,7 @@ const routes: RouteModule = (ctx) => {
    * A party moves to another agent. When the district changes, the new agent's
    * officer replaces the party's; otherwise the officer stays.
    */
-  function changeAgent(party: Account, oldAgent: Account, newAgent: Account, area: { prdata: number; cidata: number }, reason: string): Reply {
+  function changeAgent(party: Account, oldAgent: Account, newAgent: Account, area: Area, reason: string): Reply {
     const a = assignments.findPartyAssignment(party.id)!;
     const districtChanged = area.prdata !== oldAgent.seleregion;
     const officerId = districtChanged ? assignments.officerOfAgent(newAgent.id)! : a.officer_id;
@@ -187,7 +182,7 @@ const routes: RouteModule = (ctx) => {
             const area = chosenArea(prdata, cidata);
             if (!area) return { code: 2 };
             const agent = card && assignments.findPublicAgent(card.id);
-            return agent ? assignParty(caller, agent, area) : { code: 5 };
+            return agent ? takeAgent(caller, agent, area) : { code: 5 };
           }
           if (caller.role === AGENT) {
             if (card?.role === AGENT) return { code: 4 };

@@ -1,14 +1,14 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import type { Account } from '../db/repos/accounts';
-import type { PartyAssignment } from '../db/repos/assignments';
 import type { Evaluation, TransactionRow } from '../db/repos/transactions';
 import { requireRole } from '../plugins/session';
 import { collectionOf, processOf, toTransactionRecord } from '../records/transactionRecord';
 import { toUserRecord } from '../records/userRecord';
 import { addDeletionBlocker, addRemovalStep } from './deletionBlockers';
 import { bodyOf, lastValues, readFormParts, type Reply, type RouteModule } from './registry';
-import { CONFIRMED_STEP, EVALUATED, STEPS_DONE, nextStep } from './serviceTypes';
+import { EVALUATED, STEPS_DONE } from './serviceTypes';
+import { CONFIRMED, HANDED_IN, advanceStep, completeSheet, confirmSheet, handInSheet } from './transactionActions';
 import { smallInt } from './valueRules';
 import { isPlainFileName } from './staffProfileRules';
 import { COMPLETION_PARTS, CONFIRM_PARTS, HAND_IN_PARTS, hasParts, ownPartyFieldsMatch, readDeal } from './transactionForm';
@@ -19,52 +19,10 @@ const AGENT = 3;
 const OFFICER = 4;
 const ADMIN = 8;
 
-/** Party stages (the account's `Singularacar`) and deal states (the sheet's `Dealstate`). */
-const CONSULTING = 0;
-const HANDED_IN = 1;
-const CONFIRMED = 2;
-
 const CERTIFICATE_BUCKET = 'property';
 const MAX_OPINION = 500;
 
 // ---- The sheet's life beside the assignment of staff (called by the staff endpoints) ----
-
-/**
- * A party was given an agent: its sheet starts at "咨询" with the party's phone, name,
- * gender and chosen district. A party that already has a sheet keeps it; an open one
- * follows the new staff.
- */
-export function openTransactionForParty(ctx: AppContext, party: Account, assignment: PartyAssignment): void {
-  if (party.role !== CUSTOMER && party.role !== OWNER) return;
-  if (ctx.transactions.findTransactionOfParty(party.id)) {
-    moveTransactionToStaff(ctx, party.id, assignment);
-    return;
-  }
-  ctx.transactions.insertTransaction(
-    {
-      partyId: party.id,
-      role: party.role,
-      phone: party.phone,
-      surName: party.sur_name,
-      gender: party.gender + 1,
-      seleregion: assignment.prdata,
-      agentId: assignment.agent_id,
-      officerId: assignment.officer_id,
-    },
-    ctx.now(),
-  );
-}
-
-/** The party changed agent (and perhaps officer and district): its sheet goes along, unless it is evaluated. */
-export function moveTransactionToStaff(
-  ctx: AppContext,
-  partyId: number,
-  assignment: Pick<PartyAssignment, 'agent_id' | 'officer_id' | 'prdata'>,
-): void {
-  const row = ctx.transactions.findTransactionOfParty(partyId);
-  if (!row || row.score !== null) return;
-  ctx.transactions.setStaff(row.id, assignment.agent_id, assignment.officer_id, assignment.prdata, ctx.now());
-}
 
 /** After the evaluation the sheet and its staff stay as they are. */
 export function isTransactionEvaluated(ctx: AppContext, partyId: number): boolean {
@@ -198,11 +156,7 @@ const routes: RouteModule = (ctx) => {
         const account = ctx.accounts.findAccountById(w.caller.id);
         const row = repo.findTransactionOfParty(w.caller.id);
         if (!account || !row || account.singularacar > HANDED_IN || row.dealstate > HANDED_IN) return null;
-        const now = ctx.now();
-        repo.saveDeal(row.id, w.deal, now);
-        repo.setCertificate(row.id, certificate, now);
-        repo.setDealstate(row.id, HANDED_IN, now);
-        return ctx.accounts.updateAccount(account.id, { singularacar: HANDED_IN });
+        return handInSheet(ctx, account, row, w.deal, certificate);
       })();
       return party ? { code: 1, user: toUserRecord(party, ctx.identity) } : { code: 2 };
     },
@@ -215,11 +169,7 @@ const routes: RouteModule = (ctx) => {
         const row = repo.findTransactionOfParty(w.caller.id);
         if (!account || !row || account.singularacar !== HANDED_IN || row.dealstate !== HANDED_IN) return { code: 2 };
         if (w.deal.category === 0) return { code: 3 };
-        const now = ctx.now();
-        repo.saveDeal(row.id, w.deal, now);
-        repo.setDealstate(row.id, CONFIRMED, now);
-        if (!repo.appendStep(row.id, 0, 1, CONFIRMED_STEP, now)) throw new Error(`sheet ${row.id} had a process before its confirmation`);
-        return { code: 1, user: toUserRecord(ctx.accounts.updateAccount(account.id, { singularacar: CONFIRMED }), ctx.identity) };
+        return { code: 1, user: toUserRecord(confirmSheet(ctx, account, row, w.deal), ctx.identity) };
       })();
       return result;
     },
@@ -231,7 +181,7 @@ const routes: RouteModule = (ctx) => {
       const row = staffSheet(w.caller, selval, smallInt(selval) === CUSTOMER ? BuyPhone : SellPhone);
       // Only a handed-in sheet: once confirmed its deal no longer changes.
       if (!row || row.dealstate !== HANDED_IN) return { code: 2 };
-      repo.saveDeal(row.id, w.deal, ctx.now());
+      completeSheet(ctx, row, w.deal);
       return { code: 1 };
     },
 
@@ -240,8 +190,7 @@ const routes: RouteModule = (ctx) => {
       const { selval, usepho, proceId } = bodyOf(req);
       const row = caller && staffSheet(caller, selval, usepho);
       if (!row || row.dealstate !== CONFIRMED) return { code: 0 };
-      const next = smallInt(proceId) === row.prnub && row.prnub < STEPS_DONE ? nextStep(row.category, repo.countSteps(row.id)) : null;
-      if (next) repo.appendStep(row.id, row.prnub, next.prnub, next.text, ctx.now());
+      if (smallInt(proceId) === row.prnub && row.prnub < STEPS_DONE) advanceStep(ctx, row);
       const fresh = repo.findTransaction(row.id) as TransactionRow;
       return { code: 2, ...processOf(repo.listSteps(fresh.id), fresh.prnub) };
     },
