@@ -1,8 +1,9 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { AppContext } from '../context';
 import { perDatabase } from '../db/database';
 import type { Account } from '../db/repos/accounts';
-import { requestsRepo, type RequestKind } from '../db/repos/requests';
+import { requestsRepo, type RequestFields, type RequestKind } from '../db/repos/requests';
 import { requireRole } from '../plugins/session';
 import { toWantedRequestRecord } from '../records/requestRecord';
 import { toUserRecord } from '../records/userRecord';
@@ -30,9 +31,28 @@ const repoOf = perDatabase(requestsRepo);
 // A customer's requests would be left without an owner.
 addDeletionBlocker((ctx, account) => account.role === CUSTOMER && repoOf(ctx.db).countOwnRequests('all', account.id) > 0);
 
-const routes: RouteModule = (ctx) => {
+/** The customer's checked request, stored unless the customer is at the request limit; false then. */
+export function publishRequest(ctx: AppContext, kind: RequestKind, customer: Account, fields: RequestFields): boolean {
   const repo = repoOf(ctx.db);
   const { settings } = ctx;
+  return ctx.db.transaction(() => {
+    if (repo.countOwnRequests(settings.requestLimitPerKind ? kind : 'all', customer.id) >= settings.requestLimit) return false;
+    repo.insertRequest({
+      ...fields,
+      id: randomBytes(8).toString('hex'),
+      kind,
+      account_id: customer.id,
+      user_phone: customer.phone,
+      sur_name: customer.sur_name,
+      gender: customer.gender,
+      created_at: ctx.now(),
+    });
+    return true;
+  })();
+}
+
+const routes: RouteModule = (ctx) => {
+  const repo = repoOf(ctx.db);
 
   const customer = (req: FastifyRequest, reply: FastifyReply) => requireRole(ctx, req, reply, CUSTOMER);
   const freshUser = (a: Account) => toUserRecord(ctx.accounts.findAccountById(a.id) ?? a, ctx.identity);
@@ -54,21 +74,7 @@ const routes: RouteModule = (ctx) => {
     const fields = readRequestFields(kind, p);
     if (!fields) return { code: 0 };
 
-    const created = ctx.db.transaction(() => {
-      if (repo.countOwnRequests(settings.requestLimitPerKind ? kind : 'all', account.id) >= settings.requestLimit) return false;
-      repo.insertRequest({
-        ...fields,
-        id: randomBytes(8).toString('hex'),
-        kind,
-        account_id: account.id,
-        user_phone: account.phone,
-        sur_name: account.sur_name,
-        gender: account.gender,
-        created_at: ctx.now(),
-      });
-      return true;
-    })();
-    return created ? { code: 1, aruser: freshUser(account) } : { code: 2 };
+    return publishRequest(ctx, kind, account, fields) ? { code: 1, aruser: freshUser(account) } : { code: 2 };
   };
 
   const list = (kind: RequestKind): EndpointDef => ({
