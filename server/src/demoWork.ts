@@ -1,22 +1,25 @@
-import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { AppContext } from './context';
 import type { Account } from './db/repos/accounts';
-import { perDatabase } from './db/database';
-import { requestsRepo, type RequestKind } from './db/repos/requests';
+import type { RequestKind } from './db/repos/requests';
 import { putObject } from './plugins/objectStore';
 import { readRequestFields } from './routes/requestForm';
-import { CONFIRMED_STEP, SERVICE_TYPES, nextStep } from './routes/serviceTypes';
+import { publishRequest } from './routes/requests';
+import { SERVICE_TYPES } from './routes/serviceTypes';
+import { advanceStep, assignParty, completeSheet, confirmSheet, handInSheet } from './routes/transactionActions';
 import { readDeal } from './routes/transactionForm';
-import { openTransactionForParty } from './routes/transactionActions';
 
 // Work for a newcomer's staff screens to show: wanted requests of the demo customer, and
 // one transaction under way of a further demo customer, assigned to the demo agent and
 // officer, handed in, completed, confirmed and a few steps on. Everything goes through
-// the rules and repositories the endpoints use, so the seed cannot hold what they refuse.
+// the form rules and the writes the endpoints use, so the seed cannot hold what they
+// refuse nor store it otherwise.
 
 const DAY = 86_400_000;
+
+/** The context with its clock at `ms`, for a write dated then. */
+const at = (ctx: AppContext, ms: number): AppContext => ({ ...ctx, now: () => ms });
 
 // ---- Wanted requests ----
 
@@ -38,28 +41,14 @@ export const DEMO_REQUESTS: readonly { kind: RequestKind; form: Record<string, s
   },
 ];
 
-const requestsOf = perDatabase(requestsRepo);
-
 /** Publishes the demo requests as the customer, within the request limits. Returns how many were made. */
 export function seedDemoRequests(ctx: AppContext, customer: Account): number {
-  const repo = requestsOf(ctx.db);
-  const { settings } = ctx;
+  const now = ctx.now();
   let made = 0;
   DEMO_REQUESTS.forEach(({ kind, form }, i) => {
-    if (repo.countOwnRequests(settings.requestLimitPerKind ? kind : 'all', customer.id) >= settings.requestLimit) return;
     const fields = readRequestFields(kind, form);
     if (!fields) throw new Error(`demo ${kind} request refused by the request rules`);
-    repo.insertRequest({
-      ...fields,
-      id: randomBytes(8).toString('hex'),
-      kind,
-      account_id: customer.id,
-      user_phone: customer.phone,
-      sur_name: customer.sur_name,
-      gender: customer.gender,
-      created_at: ctx.now() - (i + 1) * DAY,
-    });
-    made += 1;
+    if (publishRequest(at(ctx, now - (i + 1) * DAY), kind, customer, fields)) made += 1;
   });
   return made;
 }
@@ -72,10 +61,6 @@ export const DEMO_SERVICE = 19;
 export const DEMO_STEPS_ADVANCED = 2;
 export const DEMO_CERTIFICATE = 'property-certificate.jpg';
 const CERTIFICATE_ART = path.join('demotransaction', DEMO_CERTIFICATE);
-
-/** The party stages and deal states the sheet endpoints move through. */
-const HANDED_IN = 1;
-const CONFIRMED = 2;
 
 /** The sheet as the customer hands it in: the choices, the house and the price. */
 export const HANDED_IN_DEAL: Record<string, string> = {
@@ -110,38 +95,20 @@ export function seedDemoTransaction(ctx: AppContext, party: Account, agent: Acco
   const officerId = ctx.assignments.officerOfAgent(agent.id);
   if (officerId === undefined) return null;
   const start = ctx.now() - 9 * DAY;
-  const at = (day: number) => start + day * DAY;
-  const onDay = (day: number): AppContext => ({ ...ctx, now: () => at(day) });
-  const repo = ctx.transactions;
+  const onDay = (day: number) => at(ctx, start + day * DAY);
+  const sheet = () => ctx.transactions.findTransactionOfParty(party.id)!;
 
   const certificate = fs.readFileSync(path.join(ctx.settings.artworkDir, CERTIFICATE_ART));
   putObject(ctx, 'property', `${party.phone}/${DEMO_CERTIFICATE}`, certificate, 'image/jpeg');
 
   ctx.db.transaction(() => {
-    const assignment = { party_id: party.id, agent_id: agent.id, officer_id: officerId, prdata: agent.seleregion, cidata: agent.zoneregion, assigned_at: at(0) };
-    ctx.assignments.savePartyAssignment(assignment);
-    openTransactionForParty(onDay(0), party, assignment);
-    ctx.assignments.addToOrderCount(agent.id, 1);
-    ctx.assignments.addToOrderCount(officerId, 1);
-    const row = repo.findTransactionOfParty(party.id)!;
-
-    repo.saveDeal(row.id, checkedDeal(HANDED_IN_DEAL), at(2));
-    repo.setCertificate(row.id, DEMO_CERTIFICATE, at(2));
-    repo.setDealstate(row.id, HANDED_IN, at(2));
-    ctx.accounts.updateAccount(party.id, { singularacar: HANDED_IN });
-
-    const completed = checkedDeal(completedDeal(yyyymmdd(at(30))));
-    repo.saveDeal(row.id, completed, at(3));
-
-    repo.saveDeal(row.id, completed, at(4));
-    repo.setDealstate(row.id, CONFIRMED, at(4));
-    if (!repo.appendStep(row.id, 0, 1, CONFIRMED_STEP, at(4))) throw new Error('the demo sheet had a process already');
-    ctx.accounts.updateAccount(party.id, { singularacar: CONFIRMED });
-
+    assignParty(onDay(0), party, agent.id, officerId, { prdata: agent.seleregion, cidata: agent.zoneregion });
+    handInSheet(onDay(2), party, sheet(), checkedDeal(HANDED_IN_DEAL), DEMO_CERTIFICATE);
+    const completed = checkedDeal(completedDeal(yyyymmdd(start + 30 * DAY)));
+    completeSheet(onDay(3), sheet(), completed);
+    confirmSheet(onDay(4), party, sheet(), completed);
     for (let n = 0; n < DEMO_STEPS_ADVANCED; n += 1) {
-      const from = repo.findTransaction(row.id)!.prnub;
-      const next = nextStep(completed.category, repo.countSteps(row.id));
-      if (!next || !repo.appendStep(row.id, from, next.prnub, next.text, at(5 + 2 * n))) throw new Error('demo step refused');
+      if (!advanceStep(onDay(5 + 2 * n), sheet())) throw new Error('demo step refused');
     }
   })();
   return SERVICE_TYPES[DEMO_SERVICE].steps[DEMO_STEPS_ADVANCED];
