@@ -10,9 +10,11 @@ import { DEMO_CERTIFICATE, HANDED_IN_DEAL, completedDeal } from '../demoWork';
 import { DEAL, advance, assignedParty, complete, confirm, handIn, type World } from './support/transactionRequests';
 
 const servers: TestServer[] = [];
+// Every test seeds a server of its own with all the demo pictures: close them together,
+// with room for a busy machine.
 afterAll(async () => {
-  for (const s of servers) await s.close();
-});
+  await Promise.all(servers.map((s) => s.close()));
+}, 120_000);
 
 async function server(overrides: Partial<Settings>) {
   const s = await startTestServer({ smsAddressHourlyCap: 1000, ...overrides }, true);
