@@ -9,7 +9,7 @@ import { putObject } from './plugins/objectStore';
 import { seedDemoListings } from './demoListings';
 import { seedDemoRequests, seedDemoTransaction } from './demoWork';
 
-export const ADMIN_ROLE = 8;
+import { ADMIN } from './roles';
 
 type DemoAccount = {
   phone: string;
@@ -91,7 +91,7 @@ export async function prepareAccounts(ctx: AppContext, print: (line: string) => 
   if (settings.demoPassword !== null) checkLoginable('DEMO_PASSWORD', settings.demoPassword);
 
   const admin = accounts.findAccountByPhone(settings.adminPhone);
-  if (admin && admin.role !== ADMIN_ROLE) {
+  if (admin && admin.role !== ADMIN) {
     throw new Error(`ADMIN_PHONE ${settings.adminPhone} belongs to an account that is not the administrator`);
   }
   if (!admin) {
@@ -101,7 +101,7 @@ export async function prepareAccounts(ctx: AppContext, print: (line: string) => 
       password_hash: await hashPassword(password),
       sur_name: '管理员',
       gender: 0,
-      role: ADMIN_ROLE,
+      role: ADMIN,
       login_state: '',
       state: 4,
     });

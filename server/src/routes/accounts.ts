@@ -10,8 +10,8 @@ import { toAccountRow, toStaffDetail, toStaffRow } from '../records/adminRows';
 import { sameText } from './smsCodeRules';
 import { readStaffProfile } from './staffProfileRules';
 import { staffStillFollowing } from './staff';
+import { ADMIN } from '../roles';
 
-const ADMIN = 8;
 const STAFF_ROLES = [3, 4];
 const APPROVED = 3;
 const AWAITING_APPROVAL = 2;

@@ -10,10 +10,8 @@ import { toUserRecord } from '../records/userRecord';
 import { addDeletionBlocker } from './deletionBlockers';
 import { readPublishRequest } from './listingForm';
 import { bodyOf, readFormParts, type EndpointDef, type Reply, type RouteModule } from './registry';
+import { OWNER, AGENT, ADMIN } from '../roles';
 
-const OWNER = 2;
-const AGENT = 3;
-const ADMIN = 8;
 /** An agent publishes only once the administrator has approved the account. */
 const AGENT_APPROVED_STATE = 3;
 

@@ -10,8 +10,8 @@ import { toUserRecord } from '../records/userRecord';
 import { addDeletionBlocker } from './deletionBlockers';
 import { readRequestFields } from './requestForm';
 import { bodyOf, lastValues, readFormParts, type EndpointDef, type Reply, type RouteModule } from './registry';
+import { CUSTOMER } from '../roles';
 
-const CUSTOMER = 1;
 
 const idSchema = { type: 'object', properties: { id: { type: 'string', maxLength: 64 } } };
 const deleteSchema = { type: 'object', properties: { id: { type: 'string', maxLength: 64 }, userPhone: { type: 'string', maxLength: 32 } } };

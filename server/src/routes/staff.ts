@@ -10,11 +10,8 @@ import { sameText } from './smsCodeRules';
 import { SUB_DISTRICT_COUNTS } from './staffProfileRules';
 import { assignParty, moveTransactionToStaff, type Area } from './transactionActions';
 import { countOpenPartiesOfStaff, isTransactionEvaluated } from './transactions';
+import { CUSTOMER, OWNER, AGENT, OFFICER } from '../roles';
 
-const CUSTOMER = 1;
-const OWNER = 2;
-const AGENT = 3;
-const OFFICER = 4;
 /** Approved by the administrator; an agent becomes 4 ("正常") once it works with an officer. */
 const APPROVED = 3;
 const WORKING = 4;

@@ -3,13 +3,12 @@ import type { Account } from '../db/repos/accounts';
 import type { PartyAssignment } from '../db/repos/assignments';
 import type { DealValues, TransactionRow } from '../db/repos/transactions';
 import { CONFIRMED_STEP, nextStep } from './serviceTypes';
+import { CUSTOMER, OWNER } from '../roles';
 
 // The writes of each step of a party's transaction, each in its database transaction.
 // They take input already checked: who calls, the role, the stage and the form are the
 // caller's to check. The endpoints and the demo seed both write through these.
 
-const CUSTOMER = 1;
-const OWNER = 2;
 
 /** Party stages (the account's `Singularacar`) and deal states (the sheet's `Dealstate`). */
 export const CONSULTING = 0;

@@ -12,12 +12,8 @@ import { CONFIRMED, HANDED_IN, advanceStep, completeSheet, confirmSheet, handInS
 import { smallInt } from './valueRules';
 import { isPlainFileName } from './staffProfileRules';
 import { COMPLETION_PARTS, CONFIRM_PARTS, HAND_IN_PARTS, hasParts, ownPartyFieldsMatch, readDeal } from './transactionForm';
+import { CUSTOMER, OWNER, AGENT, OFFICER, ADMIN } from '../roles';
 
-const CUSTOMER = 1;
-const OWNER = 2;
-const AGENT = 3;
-const OFFICER = 4;
-const ADMIN = 8;
 
 const CERTIFICATE_BUCKET = 'property';
 const MAX_OPINION = 500;
