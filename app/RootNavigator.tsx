@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { Dimensions, Image } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
@@ -6,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { tabIconUrl, type BottomTabName } from './tabIcons';
 import { topTabOptions } from '../ui/frame/topTabStyle';
 import { AlertHost } from '../ui/platform/Alerts';
+import { keepHiddenContentInert } from '../ui/platform/hiddenContent';
 import { AgentsTabScreen } from '../info/AgentsTabScreen';
 import { BuyingProcessGuide } from '../info/BuyingProcessGuide';
 import { CompanyHomeScreen } from '../info/CompanyHomeScreen';
@@ -57,6 +59,7 @@ const bottomTabOptions = {
 };
 
 export function RootNavigator() {
+  useEffect(() => keepHiddenContentInert(), []);
   return (
     <SafeAreaProvider>
       <NavigationContainer>
