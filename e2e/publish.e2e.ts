@@ -85,18 +85,18 @@ test('an owner fills the sale form; the checks speak before anything is sent', a
 test('the remark editor formats in the page and runs nothing it is handed', async () => {
   await remark().scrollIntoViewIfNeeded();
   await remark().click();
-  await toolbar('加粗').click();
+  await toolbar('B 加粗').click();
   await page.keyboard.type('近地铁口');
-  await toolbar('加粗').click();
+  await toolbar('B 加粗').click();
   await page.keyboard.press('Enter');
-  await toolbar('项目列表').click();
+  await toolbar('•≡ 项目列表').click();
   await page.keyboard.type('南北通透');
   await page.keyboard.press('Enter');
   await page.keyboard.type('拎包入住');
   await eventually(() => remark().innerHTML(), (html) =>
     expect(html).toBe('<p><strong>近地铁口</strong></p><ul><li><p>南北通透</p></li><li><p>拎包入住</p></li></ul>'),
   );
-  expect(await toolbar('项目列表').getAttribute('aria-selected')).toBe('true');
+  expect(await toolbar('•≡ 项目列表').getAttribute('aria-pressed')).toBe('true');
 
   // Pasted markup goes through the schema: the picture and the script are dropped, the text stays.
   await page.evaluate(() => {

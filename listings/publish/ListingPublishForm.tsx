@@ -195,7 +195,7 @@ export function ListingPublishForm({ kind, navigation }: Props) {
 
       <Section title="详情备注：">
         <Text style={styles.hint}>小区、房产特色及配套说明或其他要求：</Text>
-        <RichTextEditor onChange={setRemark} height={180} contentMinHeight={200} testID="remark" />
+        <RichTextEditor onChange={setRemark} label="详情备注：" height={180} contentMinHeight={200} testID="remark" />
       </Section>
 
       <Section title="真实证明：">

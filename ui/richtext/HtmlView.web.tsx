@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 import { Editor } from '@tiptap/core';
 import { richTextExtensions } from './richTextSchema';
+import { remarkTextAttributes } from './editorCommands';
 import { ensureRichTextCss } from './ensureRichTextCss.web';
 import { richTextClass } from './richTextStyle';
 import type { HtmlViewProps } from './types';
@@ -22,7 +23,7 @@ export function HtmlView({ html, style, testID }: HtmlViewProps) {
       extensions: richTextExtensions(),
       editable: false,
       content: '',
-      editorProps: { attributes: { class: richTextClass('light') } },
+      editorProps: { attributes: { class: richTextClass('light'), ...remarkTextAttributes(false) } },
     });
     editor.current = e;
     return () => {

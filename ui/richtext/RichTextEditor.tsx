@@ -7,11 +7,11 @@ import { lookBackground } from './richTextStyle';
 import type { RichTextEditorProps } from './types';
 
 /** The remark editor on phones: the schema's engine in a WebView page, under the toolbar. */
-export function RichTextEditor({ onChange, initialHtml, look = 'light', height = 180, contentMinHeight = 200, style, testID }: RichTextEditorProps) {
+export function RichTextEditor({ onChange, initialHtml, label, look = 'light', height = 180, contentMinHeight = 200, style, testID }: RichTextEditorProps) {
   const page = useRef<RichTextWebViewHandle>(null);
   const [marks, setMarks] = useState<MarkState>({});
   // Taken once: a new page would lose what was typed since.
-  const [start] = useState(() => ({ html: startingHtml(initialHtml), look }));
+  const [start] = useState(() => ({ html: startingHtml(initialHtml), look, label }));
 
   const act = (a: RichTextAction) => {
     if (a === 'hideKeyboard') Keyboard.dismiss();
@@ -27,6 +27,7 @@ export function RichTextEditor({ onChange, initialHtml, look = 'light', height =
           editable
           html={start.html}
           look={start.look}
+          label={start.label}
           height={height}
           contentMinHeight={contentMinHeight}
           onChange={onChange}

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Editor } from '@tiptap/core';
-import { markState, remarkHtml, runAction, startingHtml, type MarkState, type RichTextAction } from './editorCommands';
+import { remarkTextAttributes, markState, remarkHtml, runAction, startingHtml, type MarkState, type RichTextAction } from './editorCommands';
 import { RichTextToolbar } from './RichTextToolbar';
 import { richTextExtensions } from './richTextSchema';
 import { ensureRichTextCss } from './ensureRichTextCss.web';
@@ -9,7 +9,7 @@ import { lookBackground, richTextClass, type RichTextLook } from './richTextStyl
 import type { RichTextEditorProps } from './types';
 
 /** The remark editor on the web: the schema's engine mounted in the page itself. */
-export function RichTextEditor({ onChange, initialHtml, look = 'light', height = 180, contentMinHeight = 200, style, testID }: RichTextEditorProps) {
+export function RichTextEditor({ onChange, initialHtml, label, look = 'light', height = 180, contentMinHeight = 200, style, testID }: RichTextEditorProps) {
   ensureRichTextCss();
   // Taken once, like the starting content: the editor is made once.
   const [shownLook] = useState(look);
@@ -27,7 +27,7 @@ export function RichTextEditor({ onChange, initialHtml, look = 'light', height =
       // Parsed through the schema in an inert document: nothing in it runs. Making the
       // editor reports no update, so the starting remark does not reach onChange.
       content: startingHtml(initialHtml),
-      editorProps: { attributes: contentAttributes(shownLook, contentMinHeight, testID) },
+      editorProps: { attributes: contentAttributes(shownLook, contentMinHeight, label, testID) },
       onUpdate: ({ editor: ed }) => report.current(remarkHtml(ed)),
       onTransaction: ({ editor: ed }) => setActive(markState(ed)),
     });
@@ -57,8 +57,8 @@ export function RichTextEditor({ onChange, initialHtml, look = 'light', height =
   );
 }
 
-function contentAttributes(look: RichTextLook, minHeight: number, testID?: string): Record<string, string> {
-  const attrs: Record<string, string> = { class: richTextClass(look), style: `min-height:${minHeight}px` };
+function contentAttributes(look: RichTextLook, minHeight: number, label?: string, testID?: string): Record<string, string> {
+  const attrs: Record<string, string> = { class: richTextClass(look), style: `min-height:${minHeight}px`, ...remarkTextAttributes(true, label) };
   if (testID) attrs['data-testid'] = `${testID}-content`;
   return attrs;
 }

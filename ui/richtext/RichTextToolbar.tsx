@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { toolbarActions, type MarkState, type RichTextAction } from './editorCommands';
+import { toggleButtonProps } from '../platform/toggleButton';
 
 type Face = { glyph: string; name: string; style?: TextStyle };
 
@@ -14,6 +15,9 @@ const faces: Record<RichTextAction, Face> = {
   hideKeyboard: { glyph: '⌨↓', name: '收起键盘' },
 };
 
+/** Spoken as it is seen first, then what it does: "H1 标题". */
+const toolbarButtonName = (a: RichTextAction) => `${faces[a].glyph} ${faces[a].name}`;
+
 type Props = { active: MarkState; onAction: (action: RichTextAction) => void; testID?: string };
 
 /** The formatting buttons above a remark editor. */
@@ -25,9 +29,9 @@ export function RichTextToolbar({ active, onAction, testID }: Props) {
         return (
           <Pressable
             key={a}
-            accessibilityRole="button"
-            accessibilityLabel={faces[a].name}
-            aria-selected={on}
+            // Hiding the keyboard is an action, not a state of the text.
+            {...(a === 'hideKeyboard' ? { accessibilityRole: 'button' as const } : toggleButtonProps(on))}
+            accessibilityLabel={toolbarButtonName(a)}
             testID={testID ? `${testID}-${a}` : undefined}
             onPress={() => onAction(a)}
             style={[styles.button, on && styles.on]}

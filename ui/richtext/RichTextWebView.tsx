@@ -12,6 +12,8 @@ type Props = {
   editable: boolean;
   html: string;
   look: RichTextLook;
+  /** Spoken name of the editable text. */
+  label?: string;
   /** Height before the page reports its own. */
   height: number;
   contentMinHeight: number;
@@ -29,14 +31,14 @@ const onlyThePage = (req: { url: string }) => req.url === 'about:blank';
 
 /** The remark engine in a WebView page, grown to the height of its content. */
 export const RichTextWebView = forwardRef<RichTextWebViewHandle, Props>(function RichTextWebView(
-  { editable, html, look, height, contentMinHeight, onChange, onMarks, style, testID },
+  { editable, html, look, label, height, contentMinHeight, onChange, onMarks, style, testID },
   ref,
 ) {
   const web = useRef<WebView>(null);
   const [shownHeight, setShownHeight] = useState(height);
   const source = useMemo(
-    () => ({ html: richTextPage({ editable, html, minHeight: contentMinHeight, look }) }),
-    [editable, html, contentMinHeight, look],
+    () => ({ html: richTextPage({ editable, html, minHeight: contentMinHeight, look, label }) }),
+    [editable, html, contentMinHeight, look, label],
   );
 
   useImperativeHandle(ref, () => ({
@@ -55,6 +57,7 @@ export const RichTextWebView = forwardRef<RichTextWebViewHandle, Props>(function
     <WebView
       ref={web}
       testID={testID}
+      accessibilityLabel={label}
       // The page's own background, so that no white shows before it draws.
       style={[{ height: shownHeight, backgroundColor: lookBackground[look] }, style]}
       source={source}

@@ -46,3 +46,12 @@ export const remarkHtml = (editor: Editor): string => (editor.isEmpty ? '' : edi
 
 /** What an editor starts with: a field that was never set comes back as the text "undefined". */
 export const startingHtml = (html: string | undefined): string => (!html || html === 'undefined' ? '' : html);
+
+/**
+ * What a screen reader is told of the remark text: an editable one is a multi-line field
+ * with its name; a shown one is plain content (the engine would call it a field too).
+ */
+export function remarkTextAttributes(editable: boolean, label?: string): Record<string, string> {
+  if (!editable) return { role: 'presentation' };
+  return { role: 'textbox', 'aria-multiline': 'true', ...(label ? { 'aria-label': label } : {}) };
+}

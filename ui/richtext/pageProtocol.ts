@@ -2,7 +2,7 @@ import type { MarkState } from './editorCommands';
 import type { RichTextLook } from './richTextStyle';
 
 /** What the native side hands the page when it builds it. */
-export type PageConfig = { editable: boolean; html: string; minHeight: number; look: RichTextLook };
+export type PageConfig = { editable: boolean; html: string; minHeight: number; look: RichTextLook; label?: string };
 
 /** What the page tells the native side. */
 export type PageMessage =

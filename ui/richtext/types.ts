@@ -10,6 +10,8 @@ export type RichTextEditorProps = {
    * Give the editor a new React key to start it again with other content.
    */
   initialHtml?: string;
+  /** The spoken name of the editable text: the heading of its field, e.g. "详情备注：". */
+  label?: string;
   /** 'dark': the transaction sheet's look (dark background, white text, red caret). Read once, like `initialHtml`. */
   look?: RichTextLook;
   /** Height of the editing area before its content grows it. */

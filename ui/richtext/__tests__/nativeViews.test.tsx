@@ -48,8 +48,9 @@ describe('the native editor', () => {
   test('marks reported by the page light their buttons', async () => {
     const { page } = await setup();
     await fireEvent(page, 'message', message({ type: 'marks', marks: { bold: true } }));
-    expect(screen.getByTestId('remark-toolbar-bold')).toBeSelected();
-    expect(screen.getByTestId('remark-toolbar-italic')).not.toBeSelected();
+    expect(screen.getByTestId('remark-toolbar-bold').props.accessibilityState).toEqual({ checked: true });
+    expect(screen.getByTestId('remark-toolbar-italic').props.accessibilityState).toEqual({ checked: false });
+    expect(screen.getByTestId('remark-toolbar-bold').props.accessibilityRole).toBe('togglebutton');
   });
 
   test.each([
@@ -72,6 +73,12 @@ describe('the native editor', () => {
     expect(screen.getByTestId('remark-page').props.source).toBe(first);
     await rerender(<RichTextEditor key="2" onChange={onChange} initialHtml="<p>b</p>" look="dark" testID="remark" />);
     expect(pageConfig(screen.getByTestId('remark-page'))).toMatchObject({ html: '<p>b</p>', look: 'dark' });
+  });
+
+  test('the page and its text are named by the field', async () => {
+    await render(<RichTextEditor onChange={jest.fn()} label="详情备注：" testID="remark" />);
+    const page = screen.getByTestId('remark-page');
+    expect([page.props.accessibilityLabel, pageConfig(page).label]).toEqual(['详情备注：', '详情备注：']);
   });
 
   test('a script in the starting remark stays data', async () => {

@@ -59,8 +59,15 @@ describe('the WebView page, running', () => {
     expect(typeof win.richText).toBe('object'); // the engine did run
     expect(content.innerHTML).toBe('<p>近<strong>地铁</strong></p><p>b</p>');
     expect(content.getAttribute('contenteditable')).toBe('true');
+    expect(content.getAttribute('role')).toBe('textbox');
     expect(win.ran).toBeUndefined();
     expect(posted.filter((m) => (m as { type: string }).type === 'change')).toEqual([]);
+  });
+
+  test('names the editable text by its field; a shown remark is no field', () => {
+    expect(run({ editable: true, html: '', minHeight: 0, look: 'light', label: '详情备注：' }).content.getAttribute('aria-label')).toBe('详情备注：');
+    const shown = run({ editable: false, html: '<p>a</p>', minHeight: 0, look: 'light', label: '详情备注：' }).content;
+    expect([shown.getAttribute('role'), shown.getAttribute('aria-label')]).toEqual(['presentation', null]);
   });
 
   test.each([

@@ -7,6 +7,8 @@ import type { RichTextEditorProps } from '../types';
 
 // The web files draw with react-native-web into the page itself; the preset's own
 // globals still look their native modules up in the registry.
+// The web files' own seams, as the web build picks them.
+jest.mock('../../platform/toggleButton', () => require('../../platform/toggleButton.web'));
 jest.mock('react-native', () => ({ ...require('react-native-web'), TurboModuleRegistry: jest.requireActual('react-native').TurboModuleRegistry }));
 
 // react-dom ships no types of its own here; these two calls are all the test needs.
@@ -61,6 +63,30 @@ describe('the web editor', () => {
     expect(content().innerHTML).toBe('<p>b</p>');
   });
 
+  test('names its text by the field and tells which formats are on, each button by what it shows', async () => {
+    await show(editor({ label: '详情备注：', initialHtml: '<p><strong>a</strong></p>' }));
+    expect([content().getAttribute('role'), content().getAttribute('aria-label'), content().getAttribute('aria-multiline')]).toEqual(['textbox', '详情备注：', 'true']);
+    await act(async () => {
+      content().focus();
+      document.getSelection()?.selectAllChildren(content().querySelector('strong')!);
+      document.dispatchEvent(new Event('selectionchange'));
+    });
+    const buttons = Array.from(host.querySelectorAll('[data-testid^="remark-toolbar-"]'));
+    const seen = buttons.map((b) => [b.getAttribute('aria-label'), b.textContent, b.getAttribute('aria-pressed'), b.hasAttribute('aria-selected')]);
+    for (const [name, text] of seen) expect(name).toContain(text);
+    expect(seen.map(([name, , pressed]) => [name, pressed])).toEqual([
+      ['B 加粗', 'true'],
+      ['I 斜体', 'false'],
+      ['•≡ 项目列表', 'false'],
+      ['1.≡ 编号列表', 'false'],
+      ['S 删除线', 'false'],
+      ['U 下划线', 'false'],
+      ['H1 标题', 'false'],
+      ['⌨↓ 收起键盘', null],
+    ]);
+    expect(seen.some(([, , , selected]) => selected)).toBe(false);
+  });
+
   test.each([
     [undefined, 'rgb(34, 34, 34)', ''],
     ['light', 'rgb(34, 34, 34)', ''],
@@ -81,5 +107,7 @@ test('the web view sets its remark in the app’s type', async () => {
   await show(<HtmlView html="<p>a</p>" testID="view" />);
   const text = host.querySelector('.tlv-richtext') as HTMLElement;
   expect(text.innerHTML).toBe('<p>a</p>');
+  // Plain content to a screen reader, not a field without a name.
+  expect(text.getAttribute('role')).toBe('presentation');
   expect(getComputedStyle(text).fontFamily).toBe(appFontStack);
 });

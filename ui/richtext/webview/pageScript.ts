@@ -2,7 +2,7 @@
 // into generated/richTextPageScript.ts by scripts/build-richtext-webview.ts.
 import { Editor } from '@tiptap/core';
 import { richTextExtensions } from '../richTextSchema';
-import { isToolbarAction, markState, remarkHtml, runAction } from '../editorCommands';
+import { remarkTextAttributes, isToolbarAction, markState, remarkHtml, runAction } from '../editorCommands';
 import type { PageConfig, PageMessage } from '../pageProtocol';
 import { richTextClass } from '../richTextStyle';
 
@@ -20,7 +20,13 @@ const editor = new Editor({
   editable: config.editable,
   // Parsed by the schema in an inert document: nothing in it runs.
   content: config.html || '',
-  editorProps: { attributes: { class: richTextClass(config.look), style: `min-height:${config.minHeight || 0}px` } },
+  editorProps: {
+    attributes: {
+      class: richTextClass(config.look),
+      style: `min-height:${config.minHeight || 0}px`,
+      ...remarkTextAttributes(config.editable, config.label),
+    },
+  },
   onUpdate: ({ editor: e }) => post({ type: 'change', html: remarkHtml(e) }),
   onTransaction: ({ editor: e }) => {
     const marks = markState(e);
