@@ -78,11 +78,14 @@ const lines: Line[] = [
   p('我们可能适时修订本隐私政策，修订后的政策将在Tolvane上公布。您在政策修订后继续使用我们的服务，即表示您同意修订后的政策。'),
 ];
 
+/** The policy's title line, also the name of the dialogs that show it. */
+export const PRIVACY_POLICY_TITLE = 'Tolvane隐私政策';
+
 /** The privacy policy, to be placed in a scroll area by its host. */
 export function PrivacyPolicyText() {
   return (
     <View>
-      <Text style={styles.title}>Tolvane隐私政策</Text>
+      <Text style={styles.title}>{PRIVACY_POLICY_TITLE}</Text>
       {lines.map((l, i) => (
         <Text key={i} style={[styles.line, l.kind === 'heading' && styles.heading]}>
           {l.text}

@@ -4,6 +4,9 @@ import { RequestFields } from './RequestFields';
 import type { RequestDetail } from './useRequestDetail';
 import type { RequestKind } from './WantedRequest';
 
+// Both kinds carry this title, blanks and all.
+const TITLE = ' 购房要求 ';
+
 /** One request in an editable form, with "保存", "提交上线", "删除" and "关闭". */
 export function RequestDetailModal({ kind, detail: d }: { kind: RequestKind; detail: RequestDetail }) {
   const actions = [
@@ -12,8 +15,8 @@ export function RequestDetailModal({ kind, detail: d }: { kind: RequestKind; det
     { text: '删除', onPress: d.remove, disabled: d.busy },
   ];
   return (
-    <DetailModal visible={d.visible} loaded={d.loaded} actions={actions} onClose={d.close} testID={`request-detail-${kind}`}>
-      <Text style={styles.title}> 购房要求 </Text>
+    <DetailModal label={TITLE.trim()} visible={d.visible} loaded={d.loaded} actions={actions} onClose={d.close} testID={`request-detail-${kind}`}>
+      <Text style={styles.title}>{TITLE}</Text>
       <RequestFields
         kind={kind}
         control={d.form.control}

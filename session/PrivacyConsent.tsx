@@ -1,8 +1,10 @@
 import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { CheckBox } from '../ui/controls/CheckBox';
 import { choiceIcon, choiceIconStyle } from '../ui/controls/icons';
 import { PrivacyPanel } from '../info/PrivacyPanel';
+import { PRIVACY_POLICY_TITLE } from '../info/PrivacyPolicyText';
+import { Dialog } from '../ui/frame/Dialog';
 import { ActionButton } from './formParts';
 
 /**
@@ -18,13 +20,13 @@ export function ConsentRow({ onChange }: { onChange: (agreed: boolean) => void }
       <Pressable accessibilityRole="button" onPress={() => setOpen(true)}>
         <Text style={styles.link}>《隐私政策》</Text>
       </Pressable>
-      <Modal visible={open} transparent animationType="slide" onRequestClose={() => setOpen(false)}>
+      <Dialog label={PRIVACY_POLICY_TITLE} visible={open} transparent animationType="slide" onRequestClose={() => setOpen(false)}>
         <View style={styles.backdrop}>
           <PrivacyPanel>
             <ActionButton title="关闭" onPress={() => setOpen(false)} style={styles.close} />
           </PrivacyPanel>
         </View>
-      </Modal>
+      </Dialog>
     </View>
   );
 }

@@ -1,4 +1,5 @@
-import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Dialog } from '../../ui/frame/Dialog';
 import { codeIs, shownText } from '../../core/api';
 import { numOf, type UserRecord } from '../../core/store';
 import { labelOf, region, type DisplayTable, type StoredValue } from '../../core/vocab/OptionTables';
@@ -20,6 +21,8 @@ export type StaffDetail = {
 
 /** Approval is for a handed-in profile (it has a district) that is not approved yet. */
 export const canApprove = (r: UserRecord) => numOf(r.Seleregion) > 0 && numOf(r.State) < 3;
+
+const STAFF_DETAIL_TITLE = '人员信息';
 
 const PHOTOS = [
   { field: 'Usarrphoto', caption: '身份证人像面', optional: false },
@@ -50,11 +53,11 @@ export function StaffDetailDialog({ detail, visible, onClose, onApproved }: Prop
   };
 
   return (
-    <Modal transparent visible={visible} animationType="slide" onRequestClose={onClose}>
+    <Dialog label={STAFF_DETAIL_TITLE} transparent visible={visible} animationType="slide" onRequestClose={onClose}>
       <View style={styles.backdrop}>
         <View style={styles.panel} testID="staff-detail">
           <ScrollView contentContainerStyle={styles.content}>
-            <Text style={styles.title}>人员信息</Text>
+            <Text style={styles.title}>{STAFF_DETAIL_TITLE}</Text>
             <View style={styles.pair}>
               <View style={styles.half}>
                 <LabeledRow label="账号:" labelWidth={44}>
@@ -114,7 +117,7 @@ export function StaffDetailDialog({ detail, visible, onClose, onApproved }: Prop
           </ScrollView>
         </View>
       </View>
-    </Modal>
+    </Dialog>
   );
 }
 

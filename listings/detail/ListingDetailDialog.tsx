@@ -23,13 +23,17 @@ type Props = {
   onClose: () => void;
 };
 
+const BASIC_HEADING = '基本信息：';
+/** The first line of the detail, which also names its dialog. */
+const firstHeading = (variant: Props['variant']) => (variant === 'review' ? '发布者信息：' : BASIC_HEADING);
+
 // Taken once: turning the phone later leaves the pictures as they were.
 const pictureWidth = Dimensions.get('window').width * 0.95 - 10;
 
 /** One listing in full, read only, in a window over the whole screen. */
 export function ListingDetailDialog({ kind, variant, visible, record, photoPhone, actions, onClose }: Props) {
   return (
-    <DetailModal visible={visible} loaded={!!record} actions={actions} onClose={onClose} testID="listing-detail">
+    <DetailModal label={firstHeading(variant)} visible={visible} loaded={!!record} actions={actions} onClose={onClose} testID="listing-detail">
       {record ? <DetailBody kind={kind} variant={variant} record={record} photoPhone={photoPhone ?? record.UserPhone} /> : null}
     </DetailModal>
   );
@@ -44,14 +48,14 @@ function DetailBody({ kind, variant, record, photoPhone }: { kind: ListingKind; 
     <>
       {review ? (
         <>
-          <Heading text="发布者信息：" />
+          <Heading text={firstHeading(variant)} />
           <Line>
             <Field label="姓名：" value={f.publisher} />
             <Field label="电话：" value={f.phone} />
           </Line>
         </>
       ) : null}
-      <Heading text="基本信息：" />
+      <Heading text={BASIC_HEADING} />
       {review ? null : <Field label="房源编码：" value={f.housecode} />}
       <Field label="简介：" value={f.headings} />
       <Line>

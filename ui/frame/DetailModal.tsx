@@ -1,9 +1,12 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Dialog } from './Dialog';
 
 export type DetailAction = { text: string; onPress: () => void; disabled?: boolean; testID?: string };
 
 type Props = {
+  /** The window's name for screen readers: its title, or its first line. */
+  label: string;
   visible: boolean;
   /** false: a spinner while the record is awaited. */
   loaded: boolean;
@@ -15,9 +18,9 @@ type Props = {
 };
 
 /** A record's detail in a window over the screen: 95% wide, 450 high, its content scrolling above a row of buttons. */
-export function DetailModal({ visible, loaded, actions, onClose, children, testID }: Props) {
+export function DetailModal({ label, visible, loaded, actions, onClose, children, testID }: Props) {
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <Dialog label={label} visible={visible} transparent animationType="slide" onRequestClose={onClose}>
       <View style={styles.backdrop}>
         <View style={styles.panel} testID={testID}>
           {loaded ? (
@@ -43,7 +46,7 @@ export function DetailModal({ visible, loaded, actions, onClose, children, testI
           )}
         </View>
       </View>
-    </Modal>
+    </Dialog>
   );
 }
 

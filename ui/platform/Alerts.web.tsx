@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Dialog } from '../frame/Dialog';
 import type { ConfirmOptions } from './alertTypes';
 
 export type { ConfirmOptions };
@@ -51,7 +52,7 @@ export function AlertHost() {
     onPress?.();
   };
   return (
-    <Modal transparent visible animationType="none" onRequestClose={() => close(top.buttons[0]?.onPress)}>
+    <Dialog label={top.title ?? top.message} transparent visible animationType="none" onRequestClose={() => close(top.buttons[0]?.onPress)}>
       <View style={styles.backdrop}>
         <View style={styles.box} accessibilityRole="alert">
           {top.title ? <Text style={styles.title}>{top.title}</Text> : null}
@@ -65,7 +66,7 @@ export function AlertHost() {
           </View>
         </View>
       </View>
-    </Modal>
+    </Dialog>
   );
 }
 

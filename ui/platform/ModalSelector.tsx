@@ -1,6 +1,7 @@
 import { useState } from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { useFittedFontSize } from '../frame/fitText';
+import { Dialog } from '../frame/Dialog';
 
 export type SelectorOption = { key: number; label: string };
 
@@ -38,7 +39,7 @@ export function ModalSelector({ data, selectedKey, initValue = '请选择', canc
           {shown}
         </Text>
       </Pressable>
-      <Modal transparent visible={open} animationType="fade" onRequestClose={() => setOpen(false)}>
+      <Dialog label={initValue} transparent visible={open} animationType="fade" onRequestClose={() => setOpen(false)}>
         <Pressable style={styles.backdrop} onPress={() => setOpen(false)}>
           <View style={styles.sheet}>
             <FlatList
@@ -62,7 +63,7 @@ export function ModalSelector({ data, selectedKey, initValue = '请选择', canc
             </Pressable>
           </View>
         </Pressable>
-      </Modal>
+      </Dialog>
     </View>
   );
 }
