@@ -21,8 +21,15 @@ const config: ExpoConfig = {
     },
     predictiveBackGestureEnabled: false,
   },
-  // lang: browsers pick Simplified Chinese glyph forms and fonts for the page.
-  web: { favicon: './assets/favicon.png', bundler: 'metro', output: 'single', lang: 'zh-CN' },
+  web: {
+    favicon: './assets/favicon.png',
+    bundler: 'metro',
+    output: 'single',
+    // lang: browsers pick Simplified Chinese glyph forms and fonts for the page.
+    lang: 'zh-CN',
+    // The page's summary in search results and shared links.
+    description: '深圳二手房交易手续办理：出售与出租房源、交易税费与流程，交易进度随时查看。',
+  },
   extra: {
     apiBaseUrl: env('TLV_API_BASE_URL'),
     tabIconBaseUrl: env('TLV_TAB_ICON_BASE_URL'),

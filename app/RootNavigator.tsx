@@ -5,6 +5,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { tabIconUrl, type BottomTabName } from './tabIcons';
+import { pageTitle } from './pageTitle';
 import { topTabOptions } from '../ui/frame/topTabStyle';
 import { AlertHost } from '../ui/platform/Alerts';
 import { keepHiddenContentInert } from '../ui/platform/hiddenContent';
@@ -62,7 +63,7 @@ export function RootNavigator() {
   useEffect(() => keepHiddenContentInert(), []);
   return (
     <SafeAreaProvider>
-      <NavigationContainer>
+      <NavigationContainer documentTitle={{ formatter: pageTitle }}>
         <Bottom.Navigator screenOptions={bottomTabOptions}>
           <Bottom.Screen name="首页" component={HomeTopTabs} options={{ tabBarIcon: icon('首页') }} />
           <Bottom.Screen name="购房攻略" component={GuideTopTabs} options={{ tabBarIcon: icon('购房攻略') }} />
