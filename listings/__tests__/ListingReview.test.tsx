@@ -110,6 +110,8 @@ describe('the detail window', () => {
     ]);
     expect(pictures('photos-hoprty')).toEqual([expect.stringMatching(/hoprtyImage\/cert\.png$/)]);
     expect(pictures('photos-indoor')).toHaveLength(1);
+    const labels = screen.getByTestId('photos-user').queryAll((n) => n.type === 'Image').map((n) => n.props.accessibilityLabel);
+    expect(labels).toEqual(['身份证照片 1/2', '身份证照片 2/2']);
     // An owner's listing has no power of attorney, whatever the field holds.
     expect(detail().queryByText('委托书')).toBeNull();
   });

@@ -188,6 +188,10 @@ describe('the detail', () => {
     const uris = screen.getByTestId('indoor-pictures').queryAll((n) => n.type === 'Image').map((i) => i.props.source.uri);
     expect(uris.map((u: string) => u.split('/sale/')[1])).toEqual(['13900000001/1700000000000/indoorImage/i1.jpg', '13900000001/1700000000000/indoorImage/i2.jpg']);
     expect(screen.getAllByTestId('outdoor-picture').map((i) => i.props.source.uri.split('/sale/')[1])).toEqual(['13900000001/1700000000000/outdoorImage/o1.jpg']);
+    // A screen reader hears what each picture is and where it stands.
+    const labels = screen.getByTestId('indoor-pictures').queryAll((n) => n.type === 'Image').map((i) => i.props.accessibilityLabel);
+    expect([...labels, screen.getByTestId('outdoor-picture').props.accessibilityLabel]).toEqual(['室内图 1/2', '室内图 2/2', '小区及外立面图片 1/1']);
+    expect(screen.getByTestId('indoor-pictures').props).toMatchObject({ tabIndex: 0, accessibilityLabel: '室内图' });
   });
 
   test('a lease listing: rent line, no remark section without a remark, contact by gender', async () => {

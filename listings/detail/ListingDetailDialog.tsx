@@ -6,6 +6,7 @@ import { choiceIcon, choiceIconStyle } from '../../ui/controls/icons';
 import { listingPhotoUrls, type ListingFolder, type ListingKind, type ListingRecord } from '../ListingRecord';
 import { listingFacts, type ListingFacts } from './listingFacts';
 import { RemarkView } from './RemarkView';
+import { photoLabel, photoStripProps } from '../../ui/frame/photoStrip';
 
 export type { DetailAction };
 
@@ -95,20 +96,20 @@ function DetailBody({ kind, variant, record, photoPhone }: { kind: ListingKind; 
       ))}
       <Heading text="图片信息：" />
       <Caption text="室内装修效果" />
-      <PictureStrip urls={photos('indoorImage', record.Indoorphoto)} testID="photos-indoor" />
+      <PictureStrip name="室内装修效果" urls={photos('indoorImage', record.Indoorphoto)} testID="photos-indoor" />
       <Caption text="小区及外立面" />
-      <PictureStrip urls={photos('outdoorImage', record.Outdoorphoto)} vertical={!review} testID="photos-outdoor" />
+      <PictureStrip name="小区及外立面" urls={photos('outdoorImage', record.Outdoorphoto)} vertical={!review} testID="photos-outdoor" />
       {f.remark ? <RemarkView html={f.remark} /> : null}
       {review ? (
         <>
           <Caption text="身份证照片" />
-          <PictureStrip urls={photos('userImage', record.Userphoto)} testID="photos-user" />
+          <PictureStrip name="身份证照片" urls={photos('userImage', record.Userphoto)} testID="photos-user" />
           <Caption text="房产证或抵押合同" />
-          <PictureStrip urls={photos('hoprtyImage', record.Hoprtyphoto)} testID="photos-hoprty" />
+          <PictureStrip name="房产证或抵押合同" urls={photos('hoprtyImage', record.Hoprtyphoto)} testID="photos-hoprty" />
           {Number(record.Selevalue) === 3 ? (
             <>
               <Caption text="委托书" />
-              <PictureStrip urls={photos('entrustImage', record.Entrustpho)} testID="photos-entrust" />
+              <PictureStrip name="委托书" urls={photos('entrustImage', record.Entrustpho)} testID="photos-entrust" />
             </>
           ) : null}
         </>
@@ -160,8 +161,8 @@ const Caption = ({ text }: { text: string }) => (
   </View>
 );
 
-/** Pictures a page at a time: side by side, or one under the other. */
-function PictureStrip({ urls, vertical = false, testID }: { urls: string[]; vertical?: boolean; testID: string }) {
+/** Pictures a page at a time: side by side, or one under the other; `name` is their caption. */
+function PictureStrip({ name, urls, vertical = false, testID }: { name: string; urls: string[]; vertical?: boolean; testID: string }) {
   if (urls.length === 0) return <View testID={testID} />;
   return (
     <ScrollView
@@ -171,9 +172,10 @@ function PictureStrip({ urls, vertical = false, testID }: { urls: string[]; vert
       showsHorizontalScrollIndicator={!vertical}
       style={[styles.strip, vertical && styles.column]}
       testID={testID}
+      {...photoStripProps(name)}
     >
       {urls.map((uri, i) => (
-        <Image key={`${i}:${uri}`} source={{ uri }} style={styles.picture} resizeMode="cover" accessibilityLabel={uri} />
+        <Image key={`${i}:${uri}`} source={{ uri }} style={styles.picture} resizeMode="cover" accessibilityLabel={photoLabel(name, i, urls.length)} />
       ))}
     </ScrollView>
   );

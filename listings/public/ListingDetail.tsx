@@ -17,6 +17,7 @@ import { CheckBox } from '../../ui/controls/CheckBox';
 import { choiceIcon, choiceIconStyle } from '../../ui/controls/icons';
 import { showAlert } from '../../ui/platform/Alerts';
 import { HtmlView } from '../../ui/richtext';
+import { photoLabel, photoStripProps } from '../../ui/frame/photoStrip';
 import type { ListingKind, ListingRecord } from '../ListingRecord';
 import { publicListingCalls } from '../publicApi';
 import { publicDetail, type PublicDetail } from './publicFacts';
@@ -25,6 +26,9 @@ import { publicSides, showSideList } from './publicRoutes';
 export const UNAVAILABLE_TEXT = '暂时无法打开该房源';
 
 const PICTURE_HEIGHT = 250;
+const OUTDOOR_TITLE = '小区及外立面图片：';
+/** What the indoor pictures are called to a screen reader; they have no caption on the page. */
+const INDOOR_NAME = '室内图';
 
 type Shown = { phase: 'waiting' } | { phase: 'failed' } | { phase: 'shown'; detail: PublicDetail };
 
@@ -139,10 +143,10 @@ function DetailPage({ detail: d }: { detail: PublicDetail }) {
             <HtmlView html={d.remark} style={styles.remark} testID="public-listing-remark" />
           </View>
         )}
-        <Text style={[styles.sectionTitle, styles.section]}>小区及外立面图片：</Text>
+        <Text style={[styles.sectionTitle, styles.section]}>{OUTDOOR_TITLE}</Text>
       </View>
-      {d.outdoor.map((uri) => (
-        <Image key={uri} source={{ uri }} style={[picture, styles.outdoor]} resizeMode="cover" testID="outdoor-picture" />
+      {d.outdoor.map((uri, i) => (
+        <Image key={uri} source={{ uri }} style={[picture, styles.outdoor]} resizeMode="cover" accessibilityLabel={photoLabel(OUTDOOR_TITLE, i, d.outdoor.length)} testID="outdoor-picture" />
       ))}
       <View style={styles.body}>
         <View style={styles.contact}>
@@ -162,9 +166,18 @@ function PictureStrip({ uris, width }: { uris: string[]; width: number }) {
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => setPage(Math.round(e.nativeEvent.contentOffset.x / width));
   return (
     <View style={picture}>
-      <ScrollView horizontal pagingEnabled showsHorizontalScrollIndicator={false} onScroll={onScroll} scrollEventThrottle={100} style={picture} testID="indoor-pictures">
-        {uris.map((uri) => (
-          <Image key={uri} source={{ uri }} style={picture} resizeMode="cover" />
+      <ScrollView
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        onScroll={onScroll}
+        scrollEventThrottle={100}
+        style={picture}
+        testID="indoor-pictures"
+        {...photoStripProps(INDOOR_NAME)}
+      >
+        {uris.map((uri, i) => (
+          <Image key={uri} source={{ uri }} style={picture} resizeMode="cover" accessibilityLabel={photoLabel(INDOOR_NAME, i, uris.length)} />
         ))}
       </ScrollView>
       {uris.length > 1 && (

@@ -1,6 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { PickedPhoto } from '../../ui/platform/pickPhotos';
 import type { PictureGroup } from './pictureGroups';
+import { photoLabel } from '../../ui/frame/photoStrip';
 
 type Props = {
   group: PictureGroup;
@@ -11,18 +12,19 @@ type Props = {
 
 /** A picture group's row (label and button) and its previews in a centred column. */
 export function PictureGroupField({ group, agent, pictures, onPick }: Props) {
+  const label = agent ? group.agentLabel : group.ownerLabel;
   return (
     <View style={styles.group}>
       <View style={styles.row}>
-        <Text style={styles.label}>{agent ? group.agentLabel : group.ownerLabel}</Text>
+        <Text style={styles.label}>{label}</Text>
         <Pressable accessibilityRole="button" onPress={onPick} style={styles.button} testID={`pick-${group.id}`}>
           <Text style={styles.buttonText}>{group.button}</Text>
         </Pressable>
       </View>
       {pictures.length > 0 ? (
         <View style={styles.previews} testID={`previews-${group.id}`}>
-          {pictures.map((p) => (
-            <Image key={p.uri + p.fileName} source={{ uri: p.uri }} style={styles.preview} resizeMode="contain" />
+          {pictures.map((p, i) => (
+            <Image key={p.uri + p.fileName} source={{ uri: p.uri }} style={styles.preview} resizeMode="contain" accessibilityLabel={photoLabel(label, i, pictures.length)} />
           ))}
         </View>
       ) : null}
