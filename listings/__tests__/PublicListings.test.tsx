@@ -133,8 +133,11 @@ describe('the browser', () => {
   });
 
   test('the lease side asks its own endpoint with rent bounds', async () => {
-    await fireEvent.press(screen.getByRole('button', { name: '出租信息' }));
+    const side = (name: string) => screen.getByRole('togglebutton', { name }).props.accessibilityState;
+    expect([side('出售信息'), side('出租信息')]).toEqual([{ checked: true }, { checked: false }]);
+    await fireEvent.press(screen.getByRole('togglebutton', { name: '出租信息' }));
     await settle();
+    expect([side('出售信息'), side('出租信息')]).toEqual([{ checked: false }, { checked: true }]);
     await choose('price', '10001元以上');
     expect(bodies('rnallleasifmt')).toEqual([{}, { minrent: 10000 }]);
     await server.answerAll('rnallleasifmt', { list: [listing('r')] });
@@ -146,7 +149,7 @@ describe('the browser', () => {
 describe('the detail', () => {
   async function openDetail(kind: 'sale' | 'lease', record: ListingRecord) {
     if (kind === 'lease') {
-      await fireEvent.press(screen.getByRole('button', { name: '出租信息' }));
+      await fireEvent.press(screen.getByRole('togglebutton', { name: '出租信息' }));
       await settle();
     }
     await server.answerAll(kind === 'sale' ? 'rnallvendifmt' : 'rnallleasifmt', { list: [record] });

@@ -8,6 +8,7 @@ import type { ListingKind, ListingRecord } from '../ListingRecord';
 import { publicListingCalls } from '../publicApi';
 import { browserRow, type BrowserRow } from './publicFacts';
 import { chooseFilter, filterBody, noFilters, offersZone, type FilterSelector, type PublicFilterState } from './publicFilters';
+import { toggleButtonProps } from '../../ui/platform/toggleButton';
 import { publicSides, showSideList } from './publicRoutes';
 
 export const NO_MATCH_TEXT = '暂无符合条件的房源';
@@ -101,7 +102,7 @@ function Filter(p: FilterProps) {
 
 function SideButton({ text, current, onPress }: { text: string; current: boolean; onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityState={{ selected: current }} onPress={onPress} style={[styles.side, current && styles.sideCurrent]}>
+    <Pressable {...toggleButtonProps(current)} onPress={onPress} style={[styles.side, current && styles.sideCurrent]}>
       <Text style={[styles.sideText, current && styles.sideTextCurrent]}>{text}</Text>
     </Pressable>
   );
