@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { Modal, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Dialog } from '../ui/frame/Dialog';
 import { itemsOf, useLatestRequest, type ServerReply } from '../core/api';
 import { numOf, readUser } from '../core/store';
 import { showAlert } from '../ui/platform/Alerts';
@@ -37,6 +38,12 @@ const AGENT = 3;
 const WARNING = '您的服务区域发生改变，所有跟单人员都会给改，新的跟单人员需再次跟您详细沟通了解您的需求信息！';
 const PROMPT_DISTRICT = '请填写变更理由：（如：现在不在宝安区购房，想在南山区购房）';
 const PROMPT_PERSON = '请填写变更理由：（如：该业务专员专业知识不行，每个问题的半天才能给答案！）';
+
+/** The details dialog is named by the first line of its card. */
+function detailsName(details: Record<string, unknown> | null): string {
+  const first = details ? cardFacts(details, '', 'unlessZero').lines[0] : undefined;
+  return first ? `${first.label}${first.value}` : '详情';
+}
 const REASON_MAX = 200;
 
 const recordIn = (v: unknown): StaffCard | null => (v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as StaffCard) : null);
@@ -142,6 +149,7 @@ export function AgentList({ navigation, posts, prdata, cidata, selected, olddope
       if (row.closesHost) modihandleClose?.();
     });
 
+  const prompt = warning ? PROMPT_DISTRICT : PROMPT_PERSON;
   return (
     <View>
       {cards.length === 0 ? (
@@ -154,7 +162,7 @@ export function AgentList({ navigation, posts, prdata, cidata, selected, olddope
         ))
       )}
 
-      <Modal visible={detailsOpen} transparent animationType="slide" onRequestClose={() => setDetailsOpen(false)}>
+      <Dialog label={detailsName(details)} visible={detailsOpen} transparent animationType="slide" onRequestClose={() => setDetailsOpen(false)}>
         <View style={styles.backdrop}>
           <View style={styles.panel} testID="staff-details">
             <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
@@ -182,13 +190,14 @@ export function AgentList({ navigation, posts, prdata, cidata, selected, olddope
           </View>
         </View>
 
-        <Modal visible={reasonOpen} transparent animationType="slide" onRequestClose={() => setReasonOpen(false)}>
+        <Dialog label={prompt} visible={reasonOpen} transparent animationType="slide" onRequestClose={() => setReasonOpen(false)}>
           <View style={styles.seeThrough}>
             <View style={styles.panel} testID="change-reason">
               <ScrollView contentContainerStyle={styles.content}>
                 {warning ? <Text style={styles.warning}>{WARNING}</Text> : null}
-                <Text style={styles.prompt}>{warning ? PROMPT_DISTRICT : PROMPT_PERSON}</Text>
+                <Text style={styles.prompt}>{prompt}</Text>
                 <TextInput
+                  accessibilityLabel={prompt}
                   value={reason ?? ''}
                   onChangeText={setReason}
                   maxLength={REASON_MAX}
@@ -202,8 +211,8 @@ export function AgentList({ navigation, posts, prdata, cidata, selected, olddope
               </ScrollView>
             </View>
           </View>
-        </Modal>
-      </Modal>
+        </Dialog>
+      </Dialog>
     </View>
   );
 }
