@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { tabIconUrl, type BottomTabName } from './tabIcons';
 import { pageTitle } from './pageTitle';
 import { topTabOptions } from '../ui/frame/topTabStyle';
+import { palette } from '../ui/frame/palette';
 import { AlertHost } from '../ui/platform/Alerts';
 import { keepHiddenContentInert } from '../ui/platform/hiddenContent';
 import { AgentsTabScreen } from '../info/AgentsTabScreen';
@@ -55,6 +56,8 @@ const icon = (tab: BottomTabName) =>
 // CJK labels need a taller line than the default bar leaves them.
 const bottomTabOptions = {
   headerShown: false,
+  tabBarActiveTintColor: palette.action,
+  tabBarInactiveTintColor: palette.tabInactive,
   tabBarLabelStyle: { fontSize: 11, lineHeight: 15 },
   tabBarStyle: { height: 58, paddingBottom: 4 },
 };

@@ -6,6 +6,7 @@ import { PrivacyPanel } from '../info/PrivacyPanel';
 import { PRIVACY_POLICY_TITLE } from '../info/PrivacyPolicyText';
 import { Dialog } from '../ui/frame/Dialog';
 import { ActionButton } from './formParts';
+import { palette } from '../ui/frame/palette';
 
 /**
  * The consent row of the session screens and its privacy dialog. The box
@@ -34,7 +35,7 @@ export function ConsentRow({ onChange }: { onChange: (agreed: boolean) => void }
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 18 },
   text: { fontSize: 14, color: '#333', marginLeft: 6 },
-  link: { fontSize: 14, color: '#1e88e5' },
+  link: { fontSize: 14, color: palette.action },
   backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.35)' },
   close: { borderRadius: 0 },
 });

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { AuthContext } from './SessionContexts';
 import { signOutLocally } from './sessionFlows';
 import { useBusy } from './useBusy';
+import { palette } from '../ui/frame/palette';
 
 /** "退出" at the right of every back office's header. */
 export function SignOutButton() {
@@ -26,7 +27,7 @@ const styles = StyleSheet.create({
     width: 60,
     height: 30,
     borderRadius: 4,
-    backgroundColor: '#1e88e5',
+    backgroundColor: palette.action,
     alignItems: 'center',
     justifyContent: 'center',
     marginRight: 8,

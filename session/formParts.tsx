@@ -4,6 +4,7 @@ import { Controller, type Control, type FieldPath, type FieldValues } from 'reac
 import { ModalSelector, type SelectorOption } from '../ui/platform/ModalSelector';
 import { useFittedFontSize } from '../ui/frame/fitText';
 import { validateBy, type Rule } from './formRules';
+import { palette } from '../ui/frame/palette';
 
 /** The red message line under a field; nothing while the field passes. */
 export function FieldMessage({ message, testID, style }: { message?: string; testID?: string; style?: StyleProp<TextStyle> }) {
@@ -156,7 +157,7 @@ export function ActionButton({ title, onPress, disabled, busy, kind = 'primary',
       testID={testID}
       style={[styles.button, kind === 'plain' && styles.plainButton, kind === 'danger' && styles.dangerButton, off && styles.off, style]}
     >
-      {busy ? <ActivityIndicator size="small" color={kind === 'plain' ? '#1e88e5' : '#fff'} style={styles.spinner} /> : null}
+      {busy ? <ActivityIndicator size="small" color={kind === 'plain' ? palette.action : '#fff'} style={styles.spinner} /> : null}
       <Text style={[styles.buttonText, kind === 'plain' && styles.plainText, textStyle]}>{title}</Text>
     </Pressable>
   );
@@ -207,19 +208,19 @@ const styles = StyleSheet.create({
   button: {
     height: 42,
     borderRadius: 5,
-    backgroundColor: '#1e88e5',
+    backgroundColor: palette.action,
     alignItems: 'center',
     justifyContent: 'center',
     flexDirection: 'row',
     paddingHorizontal: 8,
   },
-  plainButton: { backgroundColor: '#fff', borderWidth: 1, borderColor: '#1e88e5' },
-  dangerButton: { backgroundColor: '#e53935' },
+  plainButton: { backgroundColor: '#fff', borderWidth: 1, borderColor: palette.action },
+  dangerButton: { backgroundColor: palette.alarm },
   off: { opacity: 0.5 },
   buttonText: { color: '#fff', fontSize: 15 },
-  plainText: { color: '#1e88e5' },
+  plainText: { color: palette.action },
   spinner: { marginRight: 6 },
-  codeButton: { height: 42, borderRadius: 5, backgroundColor: '#ff9800', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
+  codeButton: { height: 42, borderRadius: 5, backgroundColor: palette.signal, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
   codeOff: { backgroundColor: '#bdbdbd' },
   codeText: { color: '#fff', fontSize: 14 },
 });

@@ -10,6 +10,7 @@ import { addagenaReplies, applyReply, docuupdateReplies } from './assignmentRepl
 import { cardFacts, type StaffCard } from './staffCard';
 import { StaffCardView } from './StaffCardView';
 import { addagena, docuupdate, usedetails } from './staffApi';
+import { palette } from '../ui/frame/palette';
 
 type Navigation = { navigate: (name: string) => void };
 
@@ -225,10 +226,10 @@ const styles = StyleSheet.create({
   panel: { width: '95%', height: 350, backgroundColor: '#fff', borderRadius: 6, overflow: 'hidden', borderWidth: 1, borderColor: '#d5dce4' },
   scroll: { flex: 1 },
   content: { paddingVertical: 6, paddingHorizontal: 4 },
-  redHeading: { color: '#e53935', fontSize: 16, fontWeight: 'bold', marginHorizontal: 10, marginTop: 8 },
+  redHeading: { color: palette.alarm, fontSize: 16, fontWeight: 'bold', marginHorizontal: 10, marginTop: 8 },
   buttons: { flexDirection: 'row', justifyContent: 'space-evenly', paddingVertical: 8 },
   half: { width: '42%' },
-  warning: { color: '#e53935', fontSize: 15, lineHeight: 22, marginHorizontal: 10, marginTop: 10 },
+  warning: { color: palette.alarm, fontSize: 15, lineHeight: 22, marginHorizontal: 10, marginTop: 10 },
   prompt: { fontSize: 15, lineHeight: 22, color: '#222', marginHorizontal: 10, marginTop: 10 },
   reason: { height: 40, borderWidth: 1, borderColor: '#999', borderRadius: 4, marginHorizontal: 10, marginTop: 10, paddingHorizontal: 8, fontSize: 15 },
 });

@@ -10,6 +10,7 @@ import { cardFacts, type StaffCard } from './staffCard';
 import { CardHeading, StaffCardView } from './StaffCardView';
 import { TransactionSheet } from './TransactionSheet';
 import { rnseleragena } from './staffApi';
+import { palette } from '../ui/frame/palette';
 
 /** 1: cards of the chosen district; 2: none there; 3: cards without a district. */
 type ListState = 1 | 2 | 3;
@@ -131,7 +132,7 @@ export function TransactionProgressTab() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
   content: { paddingBottom: 24 },
-  red: { color: '#e53935', fontSize: 16, textAlign: 'center', marginVertical: 12 },
+  red: { color: palette.alarm, fontSize: 16, textAlign: 'center', marginVertical: 12 },
   toggle: { marginHorizontal: 8, marginVertical: 8 },
   choice: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, marginVertical: 6 },
   label: { fontSize: 15, color: '#333' },

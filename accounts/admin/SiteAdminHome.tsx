@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AllCustomersOwnersTable } from './AllCustomersOwnersTable';
 import { StaffAccountsPanel } from './StaffAccountsPanel';
+import { palette } from '../../ui/frame/palette';
 
 type Shown = 1 | 2 | 3;
 
@@ -47,13 +48,13 @@ const styles = StyleSheet.create({
     height: 40,
     borderRadius: 5,
     borderWidth: 1,
-    borderColor: '#1e88e5',
+    borderColor: palette.action,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: '#fff',
   },
-  switchOn: { backgroundColor: '#1e88e5' },
-  switchText: { fontSize: 15, color: '#1e88e5' },
+  switchOn: { backgroundColor: palette.action },
+  switchText: { fontSize: 15, color: palette.action },
   switchTextOn: { color: '#fff' },
   // Up to 800 high, and never taller than the page, so the end of a long list can be reached.
   area: { flex: 1, maxHeight: 800 },

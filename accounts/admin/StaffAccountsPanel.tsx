@@ -7,6 +7,7 @@ import { cityData, gend, labelOf, positionOf, region, sevlu, ussta, type StoredV
 import { TableView } from '../../ui/platform/TableView';
 import { arccheckin, rnalluser } from './adminApi';
 import { StaffDetailDialog, type StaffDetail } from './StaffDetailDialog';
+import { palette } from '../../ui/frame/palette';
 
 const HEAD = ['姓名', '电话号码', '性别', '类型', '区域', '状态', '操作'];
 const FLEX = [1.2, 2.5, 1, 1, 1.3, 1.3, 1.4];
@@ -99,7 +100,7 @@ export function StaffAccountsPanel() {
 }
 
 const styles = StyleSheet.create({
-  detailButton: { paddingVertical: 5, paddingHorizontal: 8, borderRadius: 4, backgroundColor: '#1e88e5' },
+  detailButton: { paddingVertical: 5, paddingHorizontal: 8, borderRadius: 4, backgroundColor: palette.action },
   detailText: { color: '#fff', fontSize: 13 },
   none: { fontSize: 16, color: '#666', textAlign: 'center', marginTop: 40 },
 });

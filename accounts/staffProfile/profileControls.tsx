@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
 import { RadioButton, RadioGroup } from '../../ui/controls/RadioButton';
 import { choiceIcon, choiceIconStyle } from '../../ui/controls/icons';
+import { palette } from '../../ui/frame/palette';
 
 export const LABEL_WIDTH = 110;
 
@@ -17,7 +18,7 @@ export function LabeledRow({ label, children, style, labelWidth = LABEL_WIDTH }:
 
 /** A value shown in an input box that cannot be edited. */
 export function ReadOnlyBox({ value, placeholder, testID }: { value: string; placeholder?: string; testID?: string }) {
-  return <TextInput style={styles.box} value={value} placeholder={placeholder} placeholderTextColor="#999" editable={false} testID={testID} />;
+  return <TextInput style={styles.box} value={value} placeholder={placeholder} placeholderTextColor={palette.quiet} editable={false} testID={testID} />;
 }
 
 export function ReadOnlyField({ label, value, placeholder, testID, labelWidth }: { label: string; value: string; placeholder?: string; testID?: string; labelWidth?: number }) {
@@ -75,9 +76,9 @@ export function SlotPicture({ uri, picked, onPress, label, testID }: { uri: stri
 export const profileStyles = StyleSheet.create({
   page: { padding: 16, paddingBottom: 32, backgroundColor: '#fff', flexGrow: 1 },
   heading: { fontSize: 17, fontWeight: 'bold', color: '#333', textAlign: 'center', marginBottom: 6 },
-  status: { fontSize: 16, color: '#1e88e5', textAlign: 'center', marginBottom: 6 },
+  status: { fontSize: 16, color: palette.action, textAlign: 'center', marginBottom: 6 },
   photoBlock: { alignItems: 'center', marginTop: 8 },
-  empty: { fontSize: 14, color: '#999', textAlign: 'center', paddingVertical: 12 },
+  empty: { fontSize: 14, color: palette.quiet, textAlign: 'center', paddingVertical: 12 },
 });
 
 const styles = StyleSheet.create({

@@ -10,6 +10,7 @@ import { browserRow, type BrowserRow } from './publicFacts';
 import { chooseFilter, filterBody, noFilters, offersZone, type FilterSelector, type PublicFilterState } from './publicFilters';
 import { toggleButtonProps } from '../../ui/platform/toggleButton';
 import { publicSides, showSideList } from './publicRoutes';
+import { palette } from '../../ui/frame/palette';
 
 export const NO_MATCH_TEXT = '暂无符合条件的房源';
 
@@ -149,7 +150,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#f5f6f8' },
   sides: { flexDirection: 'row', backgroundColor: '#fff', paddingHorizontal: 12, paddingTop: 10, paddingBottom: 6 },
   side: { flex: 1, height: 36, alignItems: 'center', justifyContent: 'center', borderRadius: 18, marginHorizontal: 4, backgroundColor: '#eef1f5' },
-  sideCurrent: { backgroundColor: '#1e88e5' },
+  sideCurrent: { backgroundColor: palette.action },
   sideText: { fontSize: 15, color: '#445', fontWeight: '600' },
   sideTextCurrent: { color: '#fff' },
   filters: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center', backgroundColor: '#fff', paddingVertical: 6, paddingHorizontal: 2 },
@@ -160,7 +161,7 @@ const styles = StyleSheet.create({
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#d0d4da' },
   waiting: { marginTop: 60 },
   listContent: { paddingBottom: 12 },
-  empty: { marginTop: 60, textAlign: 'center', fontSize: 15, color: '#888' },
+  empty: { marginTop: 60, textAlign: 'center', fontSize: 15, color: palette.quiet },
   row: {
     height: ROW_HEIGHT,
     flexDirection: 'row',
@@ -172,7 +173,7 @@ const styles = StyleSheet.create({
   },
   photo: { width: PHOTO_SIZE, height: PHOTO_SIZE, borderRadius: 8, backgroundColor: '#e6e9ee' },
   noPhoto: { alignItems: 'center', justifyContent: 'center' },
-  noPhotoText: { fontSize: 12, color: '#99a' },
+  noPhotoText: { fontSize: 12, color: palette.quiet },
   facts: { flex: 1, marginLeft: 12, height: PHOTO_SIZE, justifyContent: 'space-between' },
   title: { fontSize: 16, fontWeight: 'bold', color: '#222' },
   placeLine: { flexDirection: 'row', alignItems: 'center' },
@@ -182,7 +183,7 @@ const styles = StyleSheet.create({
   badgeAgent: { color: '#1565c0', backgroundColor: '#e3f0fc' },
   layout: { fontSize: 13, color: '#444' },
   priceLine: { flexDirection: 'row', alignItems: 'baseline' },
-  price: { fontSize: 20, fontWeight: 'bold', color: '#e53935' },
-  priceUnit: { fontSize: 13, fontWeight: 'bold', color: '#e53935', marginLeft: 2 },
-  priceNote: { fontSize: 12, color: '#888', marginLeft: 10 },
+  price: { fontSize: 20, fontWeight: 'bold', color: palette.alarm },
+  priceUnit: { fontSize: 13, fontWeight: 'bold', color: palette.alarm, marginLeft: 2 },
+  priceNote: { fontSize: 12, color: palette.quiet, marginLeft: 10 },
 });

@@ -22,6 +22,7 @@ import type { ListingKind, ListingRecord } from '../ListingRecord';
 import { publicListingCalls } from '../publicApi';
 import { publicDetail, type PublicDetail } from './publicFacts';
 import { publicSides, showSideList } from './publicRoutes';
+import { palette } from '../../ui/frame/palette';
 
 export const UNAVAILABLE_TEXT = '暂时无法打开该房源';
 
@@ -201,22 +202,22 @@ function Fact({ label, value, style }: { label: string; value: string; style?: {
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff', padding: 24 },
   failed: { fontSize: 16, color: '#555', marginBottom: 16 },
-  backButton: { paddingHorizontal: 24, paddingVertical: 10, borderRadius: 20, backgroundColor: '#1e88e5' },
+  backButton: { paddingHorizontal: 24, paddingVertical: 10, borderRadius: 20, backgroundColor: palette.action },
   backButtonText: { color: '#fff', fontSize: 15 },
   page: { flex: 1, backgroundColor: '#fff' },
   noPicture: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#e6e9ee' },
-  noPictureText: { color: '#99a' },
+  noPictureText: { color: palette.quiet },
   pageCount: { position: 'absolute', right: 12, bottom: 10, paddingHorizontal: 8, paddingVertical: 2, borderRadius: 10, overflow: 'hidden', backgroundColor: 'rgba(0,0,0,0.45)', color: '#fff', fontSize: 12 },
   body: { paddingHorizontal: 12 },
   headings: { fontSize: 20, fontWeight: 'bold', color: '#222', marginTop: 12 },
   prices: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'baseline', paddingVertical: 12, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#e0e0e0' },
-  priceGroup: { color: '#e53935' },
+  priceGroup: { color: palette.alarm },
   figure: { fontSize: 26, fontWeight: 'bold' },
   priceWord: { fontSize: 14, fontWeight: 'bold' },
   facts: { paddingVertical: 8 },
   factPair: { flexDirection: 'row' },
   fact: { fontSize: 14, lineHeight: 26, color: '#666' },
-  factLabel: { color: '#777' },
+  factLabel: { color: palette.quiet },
   factValue: { fontWeight: 'bold', color: '#222' },
   furnishings: { paddingVertical: 8, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#e0e0e0' },
   furnishingRow: { flexDirection: 'row', paddingVertical: 4 },

@@ -2,6 +2,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { PickedPhoto } from '../../ui/platform/pickPhotos';
 import type { PictureGroup } from './pictureGroups';
 import { photoLabel } from '../../ui/frame/photoStrip';
+import { palette } from '../../ui/frame/palette';
 
 type Props = {
   group: PictureGroup;
@@ -36,8 +37,8 @@ const styles = StyleSheet.create({
   group: { marginTop: 12 },
   row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
   label: { fontSize: 15, color: '#333', marginRight: 8 },
-  button: { borderWidth: 1, borderColor: '#1e88e5', borderRadius: 5, paddingVertical: 6, paddingHorizontal: 10, backgroundColor: '#fff' },
-  buttonText: { color: '#1e88e5', fontSize: 14 },
+  button: { borderWidth: 1, borderColor: palette.action, borderRadius: 5, paddingVertical: 6, paddingHorizontal: 10, backgroundColor: '#fff' },
+  buttonText: { color: palette.action, fontSize: 14 },
   previews: { alignItems: 'center', marginTop: 8 },
   preview: { width: 300, height: 200, marginBottom: 8, backgroundColor: '#f4f4f4' },
 });

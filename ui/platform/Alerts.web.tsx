@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Dialog } from '../frame/Dialog';
 import type { ConfirmOptions } from './alertTypes';
+import { palette } from '../frame/palette';
 
 export type { ConfirmOptions };
 
@@ -78,5 +79,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'flex-end' },
   button: { paddingVertical: 6, paddingHorizontal: 12, marginLeft: 8 },
   buttonText: { fontSize: 15, color: '#555' },
-  primary: { color: '#1e88e5', fontWeight: 'bold' },
+  primary: { color: palette.action, fontWeight: 'bold' },
 });

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { useFittedFontSize } from '../frame/fitText';
 import { Dialog } from '../frame/Dialog';
+import { palette } from '../frame/palette';
 
 export type SelectorOption = { key: number; label: string };
 
@@ -71,11 +72,11 @@ export function ModalSelector({ data, selectedKey, initValue = '请选择', canc
 const styles = StyleSheet.create({
   field: { borderWidth: 1, borderColor: '#ccc', borderRadius: 5, paddingVertical: 8, paddingHorizontal: 10, backgroundColor: '#fff' },
   value: { fontSize: 15, color: '#222', textAlign: 'center' },
-  placeholder: { fontSize: 15, color: '#999', textAlign: 'center' },
+  placeholder: { fontSize: 15, color: palette.quiet, textAlign: 'center' },
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'center', padding: 30 },
   sheet: { backgroundColor: '#fff', borderRadius: 8, maxHeight: '80%', overflow: 'hidden' },
   option: { paddingVertical: 12, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#ddd' },
-  optionText: { fontSize: 16, color: '#1e88e5', textAlign: 'center' },
+  optionText: { fontSize: 16, color: palette.action, textAlign: 'center' },
   cancel: { paddingVertical: 12, backgroundColor: '#f4f4f4' },
   cancelText: { fontSize: 16, color: '#d32f2f', textAlign: 'center' },
 });

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { toolbarActions, type MarkState, type RichTextAction } from './editorCommands';
 import { toggleButtonProps } from '../platform/toggleButton';
+import { palette } from '../frame/palette';
 
 type Face = { glyph: string; name: string; style?: TextStyle };
 
@@ -49,5 +50,5 @@ const styles = StyleSheet.create({
   button: { flex: 1, height: 40, alignItems: 'center', justifyContent: 'center' },
   on: { backgroundColor: '#d6e9fb' },
   glyph: { fontSize: 16, color: '#444' },
-  glyphOn: { color: '#1e6fc2' },
+  glyphOn: { color: palette.action },
 });
