@@ -41,9 +41,12 @@ export function ModalSelector({ data, selectedKey, initValue = '请选择', canc
         </Text>
       </Pressable>
       <Dialog label={initValue} transparent visible={open} animationType="fade" onRequestClose={() => setOpen(false)}>
-        <Pressable style={styles.backdrop} onPress={() => setOpen(false)}>
+        {/* A tap beside the list closes it; the keyboard has Escape and the cancel button. */}
+        <Pressable style={styles.backdrop} focusable={false} onPress={() => setOpen(false)}>
           <View style={styles.sheet}>
             <FlatList
+              role="menu"
+              aria-label={initValue}
               data={data as SelectorOption[]}
               keyExtractor={(o) => String(o.key)}
               renderItem={({ item }) => (
