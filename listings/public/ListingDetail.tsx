@@ -207,7 +207,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
   noPicture: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#e6e9ee' },
   noPictureText: { color: palette.quiet },
-  pageCount: { position: 'absolute', right: 12, bottom: 10, paddingHorizontal: 8, paddingVertical: 2, borderRadius: 10, overflow: 'hidden', backgroundColor: 'rgba(0,0,0,0.45)', color: '#fff', fontSize: 12 },
+  pageCount: { position: 'absolute', right: 12, bottom: 10, paddingHorizontal: 8, paddingVertical: 2, borderRadius: 10, overflow: 'hidden', backgroundColor: 'rgba(0,0,0,0.6)', color: '#fff', fontSize: 12 },
   body: { paddingHorizontal: 12 },
   headings: { fontSize: 20, fontWeight: 'bold', color: '#222', marginTop: 12 },
   prices: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'baseline', paddingVertical: 12, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#e0e0e0' },
