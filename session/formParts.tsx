@@ -196,7 +196,7 @@ const styles = StyleSheet.create({
   input: {
     height: 42,
     borderWidth: 1,
-    borderColor: '#ccc',
+    borderColor: palette.edge,
     borderRadius: 5,
     paddingHorizontal: 10,
     color: '#222',

@@ -231,5 +231,5 @@ const styles = StyleSheet.create({
   half: { width: '42%' },
   warning: { color: palette.alarm, fontSize: 15, lineHeight: 22, marginHorizontal: 10, marginTop: 10 },
   prompt: { fontSize: 15, lineHeight: 22, color: '#222', marginHorizontal: 10, marginTop: 10 },
-  reason: { height: 40, borderWidth: 1, borderColor: '#999', borderRadius: 4, marginHorizontal: 10, marginTop: 10, paddingHorizontal: 8, fontSize: 15 },
+  reason: { height: 40, borderWidth: 1, borderColor: palette.edge, borderRadius: 4, marginHorizontal: 10, marginTop: 10, paddingHorizontal: 8, fontSize: 15 },
 });

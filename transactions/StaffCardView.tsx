@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import type { CardFacts } from './staffCard';
+import { palette } from '../ui/frame/palette';
 
 type Props = {
   facts: CardFacts;
@@ -45,5 +46,5 @@ const styles = StyleSheet.create({
   lines: { flex: 1, marginLeft: 10, justifyContent: 'space-around' },
   line: { fontSize: 15, color: '#222', paddingVertical: 2 },
   heading: { fontSize: 17, fontWeight: 'bold', textAlign: 'center', marginTop: 12, marginBottom: 2, color: '#222' },
-  red: { color: '#e53935' },
+  red: { color: palette.alarm },
 });

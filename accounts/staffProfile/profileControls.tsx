@@ -89,7 +89,7 @@ const styles = StyleSheet.create({
   box: {
     height: 42,
     borderWidth: 1,
-    borderColor: '#ccc',
+    borderColor: palette.edge,
     borderRadius: 5,
     paddingHorizontal: 10,
     fontSize: 15,

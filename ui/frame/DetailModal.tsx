@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Dialog } from './Dialog';
+import { palette } from './palette';
 
 export type DetailAction = { text: string; onPress: () => void; disabled?: boolean; testID?: string };
 
@@ -74,7 +75,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignSelf: 'stretch', justifyContent: 'center' },
   buttons: { flexDirection: 'row', justifyContent: 'space-evenly', paddingVertical: 8, borderTopWidth: 1, borderColor: '#eee' },
   // Three buttons take 30% each; four share the row.
-  button: { flex: 1, maxWidth: '30%', marginHorizontal: 3, height: 38, borderRadius: 4, backgroundColor: '#1e88e5', alignItems: 'center', justifyContent: 'center' },
+  button: { flex: 1, maxWidth: '30%', marginHorizontal: 3, height: 38, borderRadius: 4, backgroundColor: palette.action, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.7 },
   off: { opacity: 0.5 },
   buttonText: { color: '#fff', fontSize: 15 },

@@ -12,6 +12,8 @@ export const palette = {
   alarm: '#d32f2f',
   /** The SMS-code button, orange so that it stands apart from the form's blue (white text on it). */
   signal: '#b84d00',
+  /** The edge of an input, a selector or the remark editor: 3:1 on white, so the field is seen. */
+  edge: '#8a8a8a',
   /** Labels of the tabs that are not the current one, on white and on the back offices' "powderblue". */
   tabInactive: '#555',
   /** Label of the current tab. */

@@ -73,7 +73,7 @@ export function ModalSelector({ data, selectedKey, initValue = '请选择', canc
 }
 
 const styles = StyleSheet.create({
-  field: { borderWidth: 1, borderColor: '#ccc', borderRadius: 5, paddingVertical: 8, paddingHorizontal: 10, backgroundColor: '#fff' },
+  field: { borderWidth: 1, borderColor: palette.edge, borderRadius: 5, paddingVertical: 8, paddingHorizontal: 10, backgroundColor: '#fff' },
   value: { fontSize: 15, color: '#222', textAlign: 'center' },
   placeholder: { fontSize: 15, color: palette.quiet, textAlign: 'center' },
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'center', padding: 30 },

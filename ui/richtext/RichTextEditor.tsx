@@ -5,6 +5,7 @@ import { RichTextToolbar } from './RichTextToolbar';
 import { RichTextWebView, type RichTextWebViewHandle } from './RichTextWebView';
 import { lookBackground } from './richTextStyle';
 import type { RichTextEditorProps } from './types';
+import { palette } from '../frame/palette';
 
 /** The remark editor on phones: the schema's engine in a WebView page, under the toolbar. */
 export function RichTextEditor({ onChange, initialHtml, label, look = 'light', height = 180, contentMinHeight = 200, style, testID }: RichTextEditorProps) {
@@ -40,5 +41,5 @@ export function RichTextEditor({ onChange, initialHtml, label, look = 'light', h
 }
 
 const styles = StyleSheet.create({
-  frame: { borderWidth: 1, borderColor: '#ccc', borderBottomLeftRadius: 5, borderBottomRightRadius: 5, overflow: 'hidden' },
+  frame: { borderWidth: 1, borderColor: palette.edge, borderBottomLeftRadius: 5, borderBottomRightRadius: 5, overflow: 'hidden' },
 });

@@ -7,6 +7,7 @@ import { richTextExtensions } from './richTextSchema';
 import { ensureRichTextCss } from './ensureRichTextCss.web';
 import { lookBackground, richTextClass, type RichTextLook } from './richTextStyle';
 import type { RichTextEditorProps } from './types';
+import { palette } from '../frame/palette';
 
 /** The remark editor on the web: the schema's engine mounted in the page itself. */
 export function RichTextEditor({ onChange, initialHtml, label, look = 'light', height = 180, contentMinHeight = 200, style, testID }: RichTextEditorProps) {
@@ -64,5 +65,5 @@ function contentAttributes(look: RichTextLook, minHeight: number, label?: string
 }
 
 const styles = StyleSheet.create({
-  frame: { borderWidth: 1, borderColor: '#ccc', borderBottomLeftRadius: 5, borderBottomRightRadius: 5 },
+  frame: { borderWidth: 1, borderColor: palette.edge, borderBottomLeftRadius: 5, borderBottomRightRadius: 5 },
 });

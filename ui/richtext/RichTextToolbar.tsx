@@ -46,7 +46,7 @@ export function RichTextToolbar({ active, onAction, testID }: Props) {
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', backgroundColor: '#f3f3f3', borderTopLeftRadius: 5, borderTopRightRadius: 5, borderWidth: 1, borderColor: '#ccc', borderBottomWidth: 0 },
+  bar: { flexDirection: 'row', backgroundColor: '#f3f3f3', borderTopLeftRadius: 5, borderTopRightRadius: 5, borderWidth: 1, borderColor: palette.edge, borderBottomWidth: 0 },
   button: { flex: 1, height: 40, alignItems: 'center', justifyContent: 'center' },
   on: { backgroundColor: '#d6e9fb' },
   glyph: { fontSize: 16, color: '#444' },
