@@ -87,12 +87,14 @@ export function RequestFields(p: Props) {
         {select('decoration', detainselect, { label: '装修：' })}
         {amount(k.priceField, <Text style={[styles.label, styles.red]}>{k.priceLabel}</Text>, '您期望价格', k.priceUnit, styles.price)}
       </View>
-      <Text style={styles.heading}>其他详细要求</Text>
-      <RichTextEditor key={p.editorKey} initialHtml={p.initialHtml} onChange={p.onRemark} height={180} contentMinHeight={200} testID="remark" />
+      <Text style={styles.heading}>{REMARK_HEADING}</Text>
+      <RichTextEditor key={p.editorKey} initialHtml={p.initialHtml} onChange={p.onRemark} label={REMARK_HEADING} height={180} contentMinHeight={200} testID="remark" />
     </>
   );
 }
 
+
+const REMARK_HEADING = '其他详细要求';
 const styles = StyleSheet.create({
   field: { marginTop: 12 },
   row: { flexDirection: 'row', alignItems: 'center' },
