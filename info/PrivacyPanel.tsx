@@ -1,12 +1,13 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { PrivacyPolicyText } from './PrivacyPolicyText';
+import { PRIVACY_POLICY_TITLE, PrivacyPolicyText } from './PrivacyPolicyText';
+import { keyboardScrollProps } from '../ui/frame/scrollAreas';
 
 /** The privacy text scrolling in a panel 95% wide and 540 high, with the host's buttons below it. */
 export function PrivacyPanel({ children }: { children: ReactNode }) {
   return (
     <View style={styles.panel}>
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent} {...keyboardScrollProps(PRIVACY_POLICY_TITLE)}>
         <PrivacyPolicyText />
       </ScrollView>
       {children}

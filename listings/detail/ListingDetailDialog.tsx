@@ -6,7 +6,7 @@ import { choiceIcon, choiceIconStyle } from '../../ui/controls/icons';
 import { listingPhotoUrls, type ListingFolder, type ListingKind, type ListingRecord } from '../ListingRecord';
 import { listingFacts, type ListingFacts } from './listingFacts';
 import { RemarkView } from './RemarkView';
-import { photoLabel, photoStripProps } from '../../ui/frame/photoStrip';
+import { photoLabel, keyboardScrollProps } from '../../ui/frame/scrollAreas';
 
 export type { DetailAction };
 
@@ -172,7 +172,7 @@ function PictureStrip({ name, urls, vertical = false, testID }: { name: string; 
       showsHorizontalScrollIndicator={!vertical}
       style={[styles.strip, vertical && styles.column]}
       testID={testID}
-      {...photoStripProps(name)}
+      {...keyboardScrollProps(name)}
     >
       {urls.map((uri, i) => (
         <Image key={`${i}:${uri}`} source={{ uri }} style={styles.picture} resizeMode="cover" accessibilityLabel={photoLabel(name, i, urls.length)} />

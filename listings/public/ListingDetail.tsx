@@ -17,7 +17,7 @@ import { CheckBox } from '../../ui/controls/CheckBox';
 import { choiceIcon, choiceIconStyle } from '../../ui/controls/icons';
 import { showAlert } from '../../ui/platform/Alerts';
 import { HtmlView } from '../../ui/richtext';
-import { photoLabel, photoStripProps } from '../../ui/frame/photoStrip';
+import { photoLabel, keyboardScrollProps } from '../../ui/frame/scrollAreas';
 import type { ListingKind, ListingRecord } from '../ListingRecord';
 import { publicListingCalls } from '../publicApi';
 import { publicDetail, type PublicDetail } from './publicFacts';
@@ -175,7 +175,7 @@ function PictureStrip({ uris, width }: { uris: string[]; width: number }) {
         scrollEventThrottle={100}
         style={picture}
         testID="indoor-pictures"
-        {...photoStripProps(INDOOR_NAME)}
+        {...keyboardScrollProps(INDOOR_NAME)}
       >
         {uris.map((uri, i) => (
           <Image key={uri} source={{ uri }} style={picture} resizeMode="cover" accessibilityLabel={photoLabel(INDOOR_NAME, i, uris.length)} />

@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { PickedPhoto } from '../../ui/platform/pickPhotos';
 import type { PictureGroup } from './pictureGroups';
-import { photoLabel } from '../../ui/frame/photoStrip';
+import { photoLabel } from '../../ui/frame/scrollAreas';
 import { palette } from '../../ui/frame/palette';
 
 type Props = {
