@@ -1,11 +1,13 @@
 import { useEffect, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { readFirstVisit, storeFirstVisit } from '../core/store';
 import { exitApp } from '../ui/platform/exitApp';
 import { useHoldBack } from '../ui/platform/holdBack';
 import { consentGiven } from './consent';
 import { look } from './look';
 import { PrivacyPanel } from './PrivacyPanel';
+import { PRIVACY_POLICY_TITLE } from './PrivacyPolicyText';
+import { Dialog } from '../ui/frame/Dialog';
 
 const ignore = () => undefined;
 
@@ -34,7 +36,7 @@ export function FirstStartConsent() {
   };
 
   return (
-    <Modal visible={open} animationType="slide" onRequestClose={ignore}>
+    <Dialog label={PRIVACY_POLICY_TITLE} visible={open} animationType="slide" onRequestClose={ignore}>
       <View style={styles.screen} testID="first-start-consent">
         <PrivacyPanel>
           <View style={styles.buttons}>
@@ -47,7 +49,7 @@ export function FirstStartConsent() {
           </View>
         </PrivacyPanel>
       </View>
-    </Modal>
+    </Dialog>
   );
 }
 
