@@ -5,6 +5,7 @@ import { guideClosing, guideStages } from './content/guide';
 import { look } from './look';
 import { Picture } from './Picture';
 import { startWidth } from './startWidth';
+import { keyboardScrollProps } from '../ui/frame/scrollAreas';
 
 const lineWidth = startWidth * 0.84;
 
@@ -12,7 +13,7 @@ const lineWidth = startWidth * 0.84;
 export function BuyingProcessGuide() {
   return (
     <SafeAreaView style={styles.page} edges={['left', 'right']}>
-      <ScrollView>
+      <ScrollView {...keyboardScrollProps('交易流程')}>
         {guideStages.map((s, i) => (
           <View key={s.title} testID={`guide-stage-${i + 1}`}>
             <Picture uri={GuideImageBase + s.banner} width={startWidth} height={120} style={{ marginTop: i === 0 ? 2 : 10 }} testID={`guide-banner-${i + 1}`} />

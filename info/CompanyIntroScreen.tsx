@@ -5,13 +5,14 @@ import { BlockTitle } from './BlockTitle';
 import { introBanner, introSections } from './content/intro';
 import { look } from './look';
 import { Picture } from './Picture';
+import { keyboardScrollProps } from '../ui/frame/scrollAreas';
 
 const picture = (name: string) => CompanyImageBase + name;
 
 /** "公司简介": who the firm is, what it offers, its system and its contacts; plain text throughout. */
 export function CompanyIntroScreen() {
   return (
-    <ScrollView style={styles.page}>
+    <ScrollView style={styles.page} {...keyboardScrollProps('公司简介')}>
       <Picture uri={picture(introBanner)} width="100%" height={120} />
       {introSections.map((s) => (
         <Fragment key={s.title}>

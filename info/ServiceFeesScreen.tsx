@@ -2,11 +2,12 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { TableView } from '../ui/platform/TableView';
 import { feeHead, feeRows, feeTitle } from './content/fees';
 import { look } from './look';
+import { keyboardScrollProps } from '../ui/frame/scrollAreas';
 
 /** "服务费用": the firm's price list, five equal columns. */
 export function ServiceFeesScreen() {
   return (
-    <ScrollView style={styles.page}>
+    <ScrollView style={styles.page} {...keyboardScrollProps('服务费用')}>
       <Text style={styles.title} accessibilityRole="header">
         {feeTitle}
       </Text>

@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { headerHeight, sides, subheadRowHeight, taxHeader, taxNotes, taxPageTitle, taxTables, titleRowHeight, type RuleBox, type TaxTableData } from './content/taxes';
 import { look } from './look';
 import { startWidth } from './startWidth';
+import { keyboardScrollProps } from '../ui/frame/scrollAreas';
 
 const tableWidth = startWidth - 10;
 
@@ -11,7 +12,7 @@ const tableWidth = startWidth - 10;
 export function TransactionTaxTable() {
   return (
     <SafeAreaView style={styles.page} edges={['left', 'right']}>
-      <ScrollView>
+      <ScrollView {...keyboardScrollProps('交易税费')}>
         <Text style={styles.title} accessibilityRole="header">
           {taxPageTitle}
         </Text>
