@@ -3,7 +3,7 @@ import type { Account } from '../server/src/db/repos/accounts';
 import { listingsRepo, type ListingKind, type NewListing } from '../server/src/db/repos/listings';
 import { requestsRepo } from '../server/src/db/repos/requests';
 import { createAccountWithPassword } from '../server/src/testing/testServer';
-import { newPage, screenshot, startSystem, type System } from './support/system';
+import { PHONE, newPage, screenshot, startSystem, type System } from './support/system';
 import { fixture, settledInView, storeObject, untilStill } from './support/pictures';
 import { backOfficeTitles, loginViaUi, openPersonalCenter, sessionHeading } from './support/steps';
 import { hiddenFocusable, seriousFindings } from './support/audit';
@@ -65,7 +65,7 @@ async function openTab(page: Page, name: string, content: Locator): Promise<void
 }
 
 async function loggedIn(who: keyof typeof accounts | 'admin'): Promise<Page> {
-  const page = await newPage(sys);
+  const page = await newPage(sys, PHONE.w390);
   const phone = who === 'admin' ? sys.server.settings.adminPhone : accounts[who].phone;
   await loginViaUi(page, { phone, password: who === 'admin' ? 'Admin12345' : PASSWORD });
   return page;
@@ -74,18 +74,35 @@ async function loggedIn(who: keyof typeof accounts | 'admin'): Promise<Page> {
 describe('a visitor', () => {
   let page: Page;
   beforeAll(async () => {
-    page = await newPage(sys);
+    page = await newPage(sys, PHONE.w360, { firstStart: true });
   });
 
-  test('the home page', async () => {
-    await page.getByRole('tab', { name: '公司首页' }).waitFor();
-    await expectAccessible(page, 'home');
+  test('the first-start consent', async () => {
+    const consent = page.getByRole('dialog', { name: 'Tolvane隐私政策' });
+    await consent.getByRole('button', { name: '同意', exact: true }).waitFor();
+    await untilStill(() => consent.getByRole('button', { name: '同意', exact: true }).boundingBox());
+    await expectAccessible(page, 'first-start');
+    await consent.getByRole('button', { name: '同意', exact: true }).click();
+    await consent.waitFor({ state: 'detached' });
   });
 
-  test('the buying guide', async () => {
+  test.each([
+    ['公司首页', (p: Page) => p.getByTestId('company-home')],
+    ['公司简介', (p: Page) => p.getByText('关于我们', { exact: true })],
+    ['带办专员', (p: Page) => p.getByTestId('agents-tab')],
+    ['服务费用', (p: Page) => p.getByTestId('fee-table')],
+  ])('the home tab %s', async (tab, content) => {
+    await openTab(page, tab, content(page));
+    await expectAccessible(page, `home-${tab}`);
+  });
+
+  test.each([
+    ['交易税费', '如需了解或确认自己需缴纳税费，可咨询带办专员！'],
+    ['交易流程', '有任何疑问，可随时咨询带办专员'],
+  ])('the guide tab %s', async (tab, text) => {
     await page.getByRole('tab', { name: '购房攻略' }).click();
-    await page.getByRole('tab', { name: '交易税费' }).waitFor();
-    await expectAccessible(page, 'guide');
+    await openTab(page, tab, page.getByText(text));
+    await expectAccessible(page, `guide-${tab}`);
   });
 
   test('the public browser, a filter open, and a listing in full', async () => {
