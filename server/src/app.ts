@@ -12,7 +12,7 @@ import { makeContext, type AppContext } from './context';
 import { objectStore } from './plugins/objectStore';
 import { identityVaultFor } from './crypto/identityVault';
 import { COMPRESS_MIN_BYTES } from './cache/replyCache';
-import { staticFileHeaders } from './plugins/staticFiles';
+import { isAppRoute, staticFileHeaders } from './plugins/staticFiles';
 import { routeModules } from './routes';
 import { UNHANDLED_CODE, type EndpointDef, type Handler } from './routes/registry';
 
@@ -87,9 +87,8 @@ export async function buildServer(settings: Settings, opts: BuildOptions = {}): 
       cacheControl: false,
       setHeaders: staticFileHeaders(settings.webDir),
     });
-    // The app routes in the page; any other path gets the page itself.
     app.setNotFoundHandler((req, reply) => {
-      if (req.method === 'GET' && !req.url.startsWith('/api/') && !req.url.startsWith('/oss/')) return reply.sendFile('index.html');
+      if (isAppRoute(req.method, req.url)) return reply.sendFile('index.html');
       return reply.code(404).send();
     });
   }

@@ -55,10 +55,32 @@ describe('web files', () => {
   });
 
   it('serves no compressed copy or stamp under a name of its own', async () => {
-    for (const url of [`${JS}.br`, '/index.html.gz']) {
-      const res = await get(url);
-      expect(res.headers['content-encoding']).toBeUndefined();
-      expect(res.rawPayload.toString()).toBe(files['index.html']);
+    for (const url of [`${JS}.br`, '/index.html.gz', '/.export-stamp']) {
+      const res = await get(url, 'br, gzip');
+      expect([url, res.statusCode, res.headers['content-encoding']]).toEqual([url, 404, undefined]);
+      expect(res.rawPayload.length).toBe(0);
+    }
+  });
+
+  it.each([
+    // [path asked, what answers]
+    ['/robots.txt', 'not found'],
+    ['/favicon.jpg', 'not found'],
+    ['/metadata.jsonx', 'not found'],
+    ['/_expo/static/js/web/index-ffffff.js', 'not found'],
+    ['/assets/%2E%2E%2Fsecret.png', 'not found'],
+    ['/%E4%B8%AA%E4%BA%BA%E4%B8%AD%E5%BF%83', 'the page'],
+    ['/%E6%88%BF%E4%BA%A7%E4%BF%A1%E6%81%AF/%E5%87%BA%E5%94%AE%E8%AF%A6%E6%83%85?vendid=a.b', 'the page'],
+    ['/listings/', 'the page'],
+    ['/api/nosuchkey', 'not found'],
+    ['/oss/sale/none', 'not found'],
+  ])('%s: %s', async (url, answer) => {
+    const res = await get(url);
+    if (answer === 'the page') {
+      expect([res.statusCode, res.rawPayload.toString()]).toEqual([200, files['index.html']]);
+    } else {
+      expect(res.statusCode).toBe(404);
+      expect(res.rawPayload.toString()).not.toContain('<html');
     }
   });
 });

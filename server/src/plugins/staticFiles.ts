@@ -15,3 +15,22 @@ export function staticFileHeaders(webDir: string) {
     res.setHeader('Vary', 'accept-encoding');
   };
 }
+
+/**
+ * Whether the page itself answers a request: the app routes in the page, so a GET of one
+ * of its own paths (outside the API and the store) gets index.html. A path whose last
+ * part names a file (it has an extension: /robots.txt, /favicon.jpg) is no route of the
+ * app, and a file that is not there is simply not found.
+ */
+export function isAppRoute(method: string, url: string): boolean {
+  if (method !== 'GET') return false;
+  const pathname = url.split(/[?#]/, 1)[0];
+  if (pathname.startsWith('/api/') || pathname.startsWith('/oss/')) return false;
+  let last = pathname.slice(pathname.lastIndexOf('/') + 1);
+  try {
+    last = decodeURIComponent(last);
+  } catch {
+    return false;
+  }
+  return !last.includes('.');
+}
