@@ -305,3 +305,28 @@ test('the login road by keyboard alone', async () => {
   await sessionHeading(page, backOfficeTitles[1]).waitFor();
   await page.getByRole('button', { name: '退出' }).waitFor();
 });
+
+test('the page says what it is, and crawlers find the public pages', async () => {
+  const page = await newPage(sys, PHONE.w360);
+  await page.getByTestId('company-home').waitFor();
+  expect(await page.title()).toBe('公司首页');
+  expect(await page.locator('html').getAttribute('lang')).toBe('zh-CN');
+  expect(await page.locator('meta[name="description"]').getAttribute('content')).toMatch(/二手房/);
+
+  const robots = await fetch(`${sys.url}/robots.txt`);
+  expect([robots.status, robots.headers.get('content-type')]).toEqual([200, expect.stringMatching(/^text\/plain/)]);
+  const rules = await robots.text();
+  expect(rules).toMatch(/^Allow: \/$/m);
+  // The personal centre is kept out under the path the browser shows for it.
+  await openPersonalCenter(page);
+  await sessionHeading(page, '用户注册').waitFor();
+  const centre = new URL(page.url()).pathname;
+  expect(rules).toContain(`Disallow: ${centre}`);
+  expect(await page.title()).not.toBe('');
+
+  // A file that is not there is not found; the app's own paths get the page.
+  for (const [url, status] of [['/favicon.jpg', 404], ['/robots.txtx', 404], [centre, 200]] as const) {
+    const res = await fetch(sys.url + url);
+    expect([url, res.status]).toEqual([url, status]);
+  }
+});
