@@ -79,11 +79,11 @@ test('"发布购买": the untouched form shows nine messages; a full one publish
   const remark = form.getByTestId('remark-content');
   await remark.scrollIntoViewIfNeeded();
   await remark.click();
-  await form.getByRole('button', { name: '加粗', exact: true }).click();
+  await form.getByRole('button', { name: 'B 加粗', exact: true }).click();
   await page.keyboard.type('近地铁');
-  await form.getByRole('button', { name: '加粗', exact: true }).click();
+  await form.getByRole('button', { name: 'B 加粗', exact: true }).click();
   await page.keyboard.press('Enter');
-  await form.getByRole('button', { name: '项目列表', exact: true }).click();
+  await form.getByRole('button', { name: '•≡ 项目列表', exact: true }).click();
   await page.keyboard.type('南北通透');
   await form.getByTestId('select-decoration').scrollIntoViewIfNeeded();
   await screenshot(page, 'requests-360-purchase-filled');
