@@ -8,6 +8,7 @@ import { useBusy } from '../session/useBusy';
 import { ChoiceGroup } from './ChoiceGroup';
 import { evalua } from './sheetApi';
 import { STEP_EVALUATED } from './TransactionRecord';
+import { palette } from '../ui/frame/palette';
 
 export type ServiceEvaluationProps = {
   /** The evaluation was given; the step says the same. */
@@ -93,7 +94,7 @@ export function ServiceEvaluationForm(p: ServiceEvaluationProps) {
         value={opinion}
         onChangeText={setOpinion}
         placeholder="请写下您宝贵的意见"
-        placeholderTextColor="#999"
+        placeholderTextColor={palette.quiet}
         multiline
         maxLength={OPINION_MOST}
         testID="opinion"
@@ -109,6 +110,6 @@ const styles = StyleSheet.create({
   question: { marginTop: 8 },
   text: { fontSize: 14, color: '#222' },
   options: { marginTop: 4 },
-  opinion: { marginTop: 10, minHeight: 70, borderWidth: 1, borderColor: '#ccc', borderRadius: 5, backgroundColor: '#fff', padding: 8, fontSize: 14, textAlignVertical: 'top' },
+  opinion: { marginTop: 10, minHeight: 70, borderWidth: 1, borderColor: palette.edgeOnPanel, borderRadius: 5, backgroundColor: '#fff', padding: 8, fontSize: 14, textAlignVertical: 'top' },
   submit: { marginTop: 12 },
 });

@@ -12,6 +12,7 @@ import type { SheetParties } from './sheetRequests';
 import type { Picture } from './sheetState';
 import type { SheetView } from './sheetView';
 import type { ChoiceField, ValidatedField } from './TransactionRecord';
+import { palette } from '../ui/frame/palette';
 
 /** Label and options of each choice, options in the order of their positions. */
 export const choiceLabels: Record<ChoiceField, { label: string; options: readonly string[] }> = {
@@ -115,9 +116,10 @@ export function SheetForm(p: SheetFormProps) {
         </View>
       ))}
 
-      <Heading text="备注" />
+      <Heading text={REMARK_HEADING} />
       <RichTextEditor
         key={p.editorKey}
+        label={REMARK_HEADING}
         initialHtml={values.OutputHTML ?? ''}
         look="dark"
         onChange={p.onRemark}
@@ -128,6 +130,8 @@ export function SheetForm(p: SheetFormProps) {
     </View>
   );
 }
+
+const REMARK_HEADING = '备注';
 
 const Heading = ({ text }: { text: string }) => <Text style={styles.heading}>{text}</Text>;
 
@@ -229,11 +233,11 @@ const styles = StyleSheet.create({
   field: { marginTop: 6 },
   fieldLabel: { width: LABEL, fontSize: 14, color: '#222' },
   red: { color: 'red' },
-  input: { flex: 1, minWidth: 0, height: 36, borderWidth: 1, borderColor: '#9aa9bd', borderRadius: 4, backgroundColor: '#fff', paddingHorizontal: 8, fontSize: 14, color: '#222' },
+  input: { flex: 1, minWidth: 0, height: 36, borderWidth: 1, borderColor: palette.edgeOnPanel, borderRadius: 4, backgroundColor: '#fff', paddingHorizontal: 8, fontSize: 14, color: '#222' },
   readOnly: { backgroundColor: '#e9eef4', color: '#555' },
   message: { marginLeft: LABEL },
-  small: { paddingVertical: 6, paddingHorizontal: 8, borderRadius: 4, backgroundColor: '#1e88e5', marginLeft: 6 },
-  smallRed: { backgroundColor: '#e53935' },
+  small: { paddingVertical: 6, paddingHorizontal: 8, borderRadius: 4, backgroundColor: palette.action, marginLeft: 6 },
+  smallRed: { backgroundColor: palette.alarm },
   smallText: { color: '#fff', fontSize: 13 },
   off: { opacity: 0.5 },
 });

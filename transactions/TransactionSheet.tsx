@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useReducer, useState } from 'react';
-import { ActivityIndicator, Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { numOf, readUser, type UserRecord } from '../core/store';
 import { labelOf, gend } from '../core/vocab/OptionTables';
 import { fmtData } from '../core/vocab/fmtData';
@@ -20,6 +20,7 @@ import { initialSheetState, sheetReducer, type SheetState } from './sheetState';
 import { sheetView, type SheetView } from './sheetView';
 import { ServiceEvaluationForm } from './ServiceEvaluationForm';
 import type { ChoiceField, ValidatedField } from './TransactionRecord';
+import { Dialog } from '../ui/frame/Dialog';
 
 export type TransactionSheetProps = {
   /** The party's assigned agent and officer, sent with its hand-in and confirmation. */
@@ -176,7 +177,7 @@ export function TransactionSheet(props: TransactionSheetProps) {
       ) : (
         <ActionButton title={view.hostButton} onPress={openPanel} style={styles.hostButton} />
       )}
-      <Modal visible={s.open} transparent animationType="slide" onRequestClose={closePanel}>
+      <Dialog label={SHEET_NAME} visible={s.open} transparent animationType="slide" onRequestClose={closePanel}>
         <View style={styles.backdrop}>
           <View style={styles.panel} testID="transaction-sheet">
             {s.loaded ? (
@@ -218,7 +219,7 @@ export function TransactionSheet(props: TransactionSheetProps) {
             )}
           </View>
         </View>
-      </Modal>
+      </Dialog>
     </View>
   );
 }
@@ -253,6 +254,9 @@ function ProcessPart({ state, view, busy, onAdvance }: { state: SheetState; view
   );
 }
 
+
+/** What the sheet is called, whichever button opened it. */
+const SHEET_NAME = '成交报告';
 const styles = StyleSheet.create({
   hostButton: { marginHorizontal: 8, marginVertical: 8 },
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.35)', alignItems: 'center', justifyContent: 'center' },

@@ -14,6 +14,8 @@ export const palette = {
   signal: '#b84d00',
   /** The edge of an input, a selector or the remark editor: 3:1 on white, so the field is seen. */
   edge: '#8a8a8a',
+  /** The same edge on the transaction sheet's blue-grey panel, 3:1 against it. */
+  edgeOnPanel: '#52637a',
   /** Labels of the tabs that are not the current one, on white and on the back offices' "powderblue". */
   tabInactive: '#555',
   /** Label of the current tab. */
