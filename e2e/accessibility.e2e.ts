@@ -32,8 +32,12 @@ function seedListing(kind: ListingKind, by: Account, id: string, state: number):
   for (const [key, file] of pictures) storeObject(sys, kind, `${by.phone}/${ORDERNUB}/${key}`, fs.readFileSync(fixture(file)));
 }
 
+const DEMO_PASSWORD = 'Demo-1234';
+/** Seeded demo accounts: an agent with an officer, the officer, and a customer whose transaction is under way. */
+const DEMO = { demoAgent: '13900000003', demoOfficer: '13900000004', partyUnderWay: '13900000005' };
+
 beforeAll(async () => {
-  sys = await startSystem();
+  sys = await startSystem({ seedDemo: true, demoPassword: DEMO_PASSWORD });
   const app = sys.server.app;
   accounts.customer = await createAccountWithPassword(app, { role: 1, password: PASSWORD, sur_name: '陈' });
   accounts.owner = await createAccountWithPassword(app, { role: 2, password: PASSWORD, sur_name: '李', gender: 1 });
@@ -64,11 +68,26 @@ async function openTab(page: Page, name: string, content: Locator): Promise<void
   await settledInView(page, content);
 }
 
-async function loggedIn(who: keyof typeof accounts | 'admin'): Promise<Page> {
+async function loggedIn(who: keyof typeof accounts | keyof typeof DEMO | 'admin'): Promise<Page> {
   const page = await newPage(sys, PHONE.w390);
-  const phone = who === 'admin' ? sys.server.settings.adminPhone : accounts[who].phone;
-  await loginViaUi(page, { phone, password: who === 'admin' ? 'Admin12345' : PASSWORD });
+  const [phone, password] =
+    who === 'admin' ? [sys.server.settings.adminPhone, 'Admin12345'] : who in DEMO ? [DEMO[who as keyof typeof DEMO], DEMO_PASSWORD] : [accounts[who as keyof typeof accounts].phone, PASSWORD];
+  await loginViaUi(page, { phone, password });
   return page;
+}
+
+const sheet = (page: Page) => page.getByTestId('transaction-sheet');
+
+/** Opens a transaction sheet by its button and waits until it is filled and stands still. */
+async function openSheet(page: Page, button: Locator): Promise<void> {
+  await button.click();
+  await sheet(page).getByText('客户信息').waitFor();
+  await untilStill(async () => (await sheet(page).boundingBox())?.y ?? -1);
+}
+
+async function closeSheet(page: Page): Promise<void> {
+  await sheet(page).getByRole('button', { name: '关闭', exact: true }).click();
+  await sheet(page).waitFor({ state: 'detached' });
 }
 
 describe('a visitor', () => {
@@ -254,7 +273,7 @@ describe('the administrator', () => {
     const table = page.getByTestId('review-sale-listings');
     await openTab(page, '出售信息', table.getByText('海岸城').first());
     await expectAccessible(page, 'review-table');
-    await table.getByRole('region').filter({ hasText: '待审核' }).getByRole('button', { name: '详情' }).click();
+    await table.getByRole('region').filter({ hasText: '海岸城' }).filter({ hasText: '待审核' }).getByRole('button', { name: '详情' }).click();
     const detail = page.getByTestId('listing-detail');
     await detail.getByText(accounts.owner.phone).waitFor();
     await untilStill(async () => (await detail.boundingBox())?.y ?? -1);
@@ -329,4 +348,50 @@ test('the page says what it is, and crawlers find the public pages', async () =>
     const res = await fetch(sys.url + url);
     expect([url, res.status]).toEqual([url, status]);
   }
+});
+
+describe('a transaction under way', () => {
+  test('the party’s progress and sheet', async () => {
+    const page = await loggedIn('partyUnderWay');
+    const button = page.getByRole('button', { name: '成交报告', exact: true });
+    await openTab(page, '交易进度', button);
+    await expectAccessible(page, 'progress-under-way');
+    await openSheet(page, button);
+    await expectAccessible(page, 'sheet-party');
+    await sheet(page).getByTestId('process').scrollIntoViewIfNeeded();
+    await expectAccessible(page, 'sheet-process');
+  });
+
+  test('the agent’s full back office: officer choice, work table and sheet, settlement', async () => {
+    const page = await loggedIn('demoAgent');
+    await openTab(page, '选择按揭', page.getByTestId('working-officer'));
+    await expectAccessible(page, 'agent-officer');
+    const table = page.getByTestId('agent-work');
+    await openTab(page, '所有工作', table.getByRole('button', { name: '详情' }).first());
+    await expectAccessible(page, 'agent-work');
+    await openSheet(page, table.getByRole('button', { name: '详情' }).first());
+    await expectAccessible(page, 'sheet-agent');
+    await closeSheet(page);
+    await openTab(page, '结算', page.getByText('结算', { exact: true }).last());
+    await expectAccessible(page, 'agent-settlement');
+  });
+
+  test('the mortgage officer’s work table and settlement', async () => {
+    const page = await loggedIn('demoOfficer');
+    const table = page.getByTestId('mortgage-work');
+    await openTab(page, '按揭工作', table.getByRole('button', { name: '详情' }).first());
+    await expectAccessible(page, 'officer-work');
+    await openSheet(page, table.getByRole('button', { name: '详情' }).first());
+    await expectAccessible(page, 'sheet-officer');
+    await closeSheet(page);
+    await openTab(page, '按揭结算', page.getByText('按揭员结算页面'));
+    await expectAccessible(page, 'officer-settlement');
+  });
+
+  test('the administrator’s table of every transaction', async () => {
+    const page = await loggedIn('admin');
+    const table = page.getByTestId('all-transactions');
+    await openTab(page, '工作信息', table.getByRole('button', { name: '详情' }).first());
+    await expectAccessible(page, 'all-transactions');
+  });
 });
