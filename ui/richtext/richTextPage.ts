@@ -1,9 +1,6 @@
-import { richTextPageScriptBase64 } from './generated/richTextPageScript';
 import type { PageConfig } from './pageProtocol';
+import { pageScript } from './pageScriptFile';
 import { lookBackground, richTextCss } from './richTextStyle';
-
-// The bundle is plain ASCII, so atob gives back its text.
-const richTextPageScript = atob(richTextPageScriptBase64);
 
 // The page loads nothing from anywhere; its only script is the editor's own.
 const policy = "default-src 'none'; script-src 'unsafe-inline'; style-src 'unsafe-inline'; img-src data:";
@@ -25,7 +22,7 @@ export function richTextPage(config: PageConfig): string {
     `<style>html,body{margin:0;padding:0;background:${lookBackground[config.look]};}${richTextCss}</style>`,
     '</head><body><div id="richtext"></div>',
     `<script type="application/json" id="richtext-config">${inertJson(config)}</script>`,
-    `<script>${richTextPageScript}</script>`,
+    `<script>${pageScript()}</script>`,
     '</body></html>',
   ].join('');
 }
