@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { itemsOf, shownText } from '../../core/api';
 import type { UserRecord } from '../../core/store';
-import { decryptIdentity } from '../../core/crypto/decryptIdentityField';
+import { decryptIdentities } from '../../core/crypto';
 import { cityData, gend, labelOf, positionOf, region, sevlu, ussta, type StoredValue } from '../../core/vocab/OptionTables';
 import { TableView } from '../../ui/platform/TableView';
 import { arccheckin, rnalluser } from './adminApi';
@@ -15,17 +15,16 @@ const FLEX = [1.2, 2.5, 1, 1, 1.3, 1.3, 1.4];
 const word = (table: readonly string[], v: unknown) => labelOf(table, v as StoredValue);
 
 /** What the detail shows of an `arccheckin` record; a reply without one shows empty fields. */
-function staffDetailOf(users: unknown): StaffDetail {
+async function staffDetailOf(users: unknown): Promise<StaffDetail> {
   const record = (users && typeof users === 'object' && !Array.isArray(users) ? users : {}) as UserRecord;
   const zone = positionOf(record.Zoneregion as StoredValue);
   const district = positionOf(record.Seleregion as StoredValue);
-  const userId = shownText(record.UserId);
-  const agentId = shownText(record.AgentId);
+  const [userId, agentId] = await decryptIdentities(shownText(record.UserId), shownText(record.AgentId));
   return {
     record,
     zoneNames: zone && district !== undefined ? (cityData[district] ?? null) : null,
-    userId: userId ? decryptIdentity(userId) : '',
-    agentId: agentId ? decryptIdentity(agentId) : '',
+    userId,
+    agentId,
   };
 }
 
@@ -59,7 +58,9 @@ export function StaffAccountsPanel() {
     setDetail(null);
     const reply = await arccheckin(phone);
     if (!live.current || !reply || id !== detailRequest.current) return;
-    setDetail(staffDetailOf(reply.users));
+    const shown = await staffDetailOf(reply.users);
+    if (!live.current || id !== detailRequest.current) return;
+    setDetail(shown);
     setOpen(true);
   };
 

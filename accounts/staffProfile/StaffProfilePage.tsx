@@ -25,9 +25,11 @@ export function StaffProfilePage({ variant, dispatch }: Props) {
 
   useEffect(() => {
     let live = true;
-    readUser().then((u) => {
-      if (!live || !u) return;
-      setProfile(loadProfile(u));
+    void readUser().then(async (u) => {
+      if (!u) return;
+      const loaded = await loadProfile(u);
+      if (!live) return;
+      setProfile(loaded);
       const action = pageActionFor(u.State);
       if (action) dispatchPage(action);
     });

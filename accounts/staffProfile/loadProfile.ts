@@ -1,6 +1,6 @@
 import { shownText } from '../../core/api';
 import type { UserRecord } from '../../core/store';
-import { decryptIdentity } from '../../core/crypto/decryptIdentityField';
+import { decryptIdentities } from '../../core/crypto';
 import { photoSlots } from './staffPhotos';
 
 /** The stored gender as a button position; any other value chooses none. */
@@ -38,8 +38,10 @@ export const emptyProfile: LoadedProfile = {
   loginState: undefined,
 };
 
-export function loadProfile(u: UserRecord): LoadedProfile {
-  const userId = shownText(u.UserId);
+export async function loadProfile(u: UserRecord): Promise<LoadedProfile> {
+  const cipherId = shownText(u.UserId);
+  // No agent number is shown without an identity number.
+  const [userId, agentId] = cipherId ? await decryptIdentities(cipherId, shownText(u.AgentId)) : ['', ''];
   const photos = { ...emptyProfile.photos };
   for (const slot of photoSlots) photos[slot.field] = shownText(u[slot.field]);
   return {
@@ -50,8 +52,8 @@ export function loadProfile(u: UserRecord): LoadedProfile {
     zone: u.Zoneregion,
     photos,
     // A field that does not decrypt reads as empty.
-    userId: userId ? decryptIdentity(userId) : '',
-    agentId: userId ? decryptIdentity(shownText(u.AgentId)) : '',
+    userId,
+    agentId,
     role: u.Selevalue,
     loginState: u.Loginstate,
   };
