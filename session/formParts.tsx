@@ -1,10 +1,12 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { Controller, type Control, type FieldPath, type FieldValues } from 'react-hook-form';
 import { ModalSelector, type SelectorOption } from '../ui/platform/ModalSelector';
 import { useFittedFontSize } from '../ui/frame/fitText';
 import { validateBy, type Rule } from './formRules';
 import { palette } from '../ui/frame/palette';
+
+export { ActionButton } from './ActionButton';
 
 /** The red message line under a field; nothing while the field passes. */
 export function FieldMessage({ message, testID, style }: { message?: string; testID?: string; style?: StyleProp<TextStyle> }) {
@@ -133,36 +135,6 @@ export function FormSelectField<F extends FieldValues>(p: SelectFieldProps<F>) {
   );
 }
 
-type ButtonProps = {
-  title: string;
-  onPress: () => unknown;
-  disabled?: boolean;
-  /** Shows a small spinner beside the title. */
-  busy?: boolean;
-  kind?: 'primary' | 'plain' | 'danger';
-  style?: StyleProp<ViewStyle>;
-  textStyle?: StyleProp<TextStyle>;
-  testID?: string;
-};
-
-export function ActionButton({ title, onPress, disabled, busy, kind = 'primary', style, textStyle, testID }: ButtonProps) {
-  const off = !!disabled || !!busy;
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ disabled: off, busy: !!busy }}
-      disabled={off}
-      // Fire and forget: the task guards itself against a second press.
-      onPress={() => void onPress()}
-      testID={testID}
-      style={[styles.button, kind === 'plain' && styles.plainButton, kind === 'danger' && styles.dangerButton, off && styles.off, style]}
-    >
-      {busy ? <ActivityIndicator size="small" color={kind === 'plain' ? palette.action : '#fff'} style={styles.spinner} /> : null}
-      <Text style={[styles.buttonText, kind === 'plain' && styles.plainText, textStyle]}>{title}</Text>
-    </Pressable>
-  );
-}
-
 type CodeButtonProps = { label: string; disabled: boolean; onPress: () => unknown; style?: StyleProp<ViewStyle> };
 
 /** The SMS-code button beside its input, as high as it, with the countdown's label as written. */
@@ -205,21 +177,6 @@ const styles = StyleSheet.create({
   },
   readOnly: { backgroundColor: '#f2f2f2', color: '#666' },
   message: { color: 'red', fontSize: 12, marginTop: 3, marginLeft: 2 },
-  button: {
-    height: 42,
-    borderRadius: 5,
-    backgroundColor: palette.action,
-    alignItems: 'center',
-    justifyContent: 'center',
-    flexDirection: 'row',
-    paddingHorizontal: 8,
-  },
-  plainButton: { backgroundColor: '#fff', borderWidth: 1, borderColor: palette.action },
-  dangerButton: { backgroundColor: palette.alarm },
-  off: { opacity: 0.5 },
-  buttonText: { color: '#fff', fontSize: 15 },
-  plainText: { color: palette.action },
-  spinner: { marginRight: 6 },
   codeButton: { height: 42, borderRadius: 5, backgroundColor: palette.signal, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
   codeOff: { backgroundColor: '#bdbdbd' },
   codeText: { color: '#fff', fontSize: 14 },

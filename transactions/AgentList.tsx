@@ -4,7 +4,7 @@ import { Dialog } from '../ui/frame/Dialog';
 import { itemsOf, useLatestRequest, type ServerReply } from '../core/api';
 import { numOf, readUser } from '../core/store';
 import { showAlert } from '../ui/platform/Alerts';
-import { ActionButton } from '../session/formParts';
+import { ActionButton } from '../session/ActionButton';
 import { useBusy } from '../session/useBusy';
 import { addagenaReplies, applyReply, docuupdateReplies } from './assignmentReplies';
 import { cardFacts, type StaffCard } from './staffCard';
