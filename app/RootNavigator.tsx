@@ -10,16 +10,27 @@ import { topTabOptions } from '../ui/frame/topTabStyle';
 import { palette } from '../ui/frame/palette';
 import { AlertHost } from '../ui/platform/Alerts';
 import { keepHiddenContentInert } from '../ui/platform/hiddenContent';
+import { onDemand } from '../core/onDemand';
+import { lazyPart } from '../ui/frame/lazyPart';
+import { WaitingView } from '../ui/frame/WaitingView';
 import { AgentsTabScreen } from '../info/AgentsTabScreen';
-import { BuyingProcessGuide } from '../info/BuyingProcessGuide';
 import { CompanyHomeScreen } from '../info/CompanyHomeScreen';
 import { CompanyIntroScreen } from '../info/CompanyIntroScreen';
 import { ServiceFeesScreen } from '../info/ServiceFeesScreen';
-import { TransactionTaxTable } from '../info/TransactionTaxTable';
-import { PropertyInfoNavigator } from '../listings/PropertyInfoNavigator';
-import { PersonalCenter } from '../session/PersonalCenter';
 // Loaded with the root, though no tab set mounts them.
 export { LoanGuidePlaceholder, PolicyGuidePlaceholder } from '../info/GuidePlaceholders';
+
+// The first page is "首页": the other tabs come in chunks of their own, each
+// fetched when its tab first opens. Each group has one import, so that no two
+// chunks share a module the first page would then have to load. "个人中心" holds
+// the session screens and every back office, with the editor's and the cipher's
+// chunks fetched from there in turn.
+const waitingForTab = () => <WaitingView />;
+const guidePages = onDemand(() => import('../info/guidePages'));
+const TransactionTaxTable = lazyPart(() => guidePages().then((m) => m.TransactionTaxTable), waitingForTab);
+const BuyingProcessGuide = lazyPart(() => guidePages().then((m) => m.BuyingProcessGuide), waitingForTab);
+const PropertyInfoNavigator = lazyPart(() => import('../listings/PropertyInfoNavigator').then((m) => m.PropertyInfoNavigator), waitingForTab);
+const PersonalCenter = lazyPart(() => import('../session/PersonalCenter').then((m) => m.PersonalCenter), waitingForTab);
 
 const Bottom = createBottomTabNavigator();
 const HomeTabs = createMaterialTopTabNavigator();
