@@ -217,7 +217,8 @@ test('the sale road: filter, see the rows with their pictures, open one in full,
   for (const text of ['科技园南向三房', '33708', '元/㎡', '科技园花园', '深南大道1000号', '3房2厅1卫', '89㎡', '精装', '高层', '中高', '详细说明：', '小区及外立面图片：', '张先生', owner.phone]) {
     await detail.getByText(text, { exact: true }).first().waitFor();
   }
-  // The remark is shown as formatted text, not as markup.
+  // The remark is shown as formatted text, not as markup (once the editor's chunk is there).
+  await detail.locator('strong', { hasText: '地铁' }).first().waitFor();
   await expect(detail.locator('strong', { hasText: '地铁' }).count()).resolves.toBe(1);
   await expect(detail.getByText('<p>', { exact: false }).count()).resolves.toBe(0);
   // …in the app's own type, the same as the caption above it.

@@ -46,8 +46,11 @@ export const PHONE = { wide: { width: 412, height: 860 }, w390: { width: 390, he
 export async function newPage(
   sys: System,
   viewport: { width: number; height: number } = PHONE.wide,
-  /** firstStart: the privacy consent is not given yet. Otherwise it is, as after any earlier start. */
-  opts: { firstStart?: boolean } = {},
+  /**
+   * firstStart: the privacy consent is not given yet. Otherwise it is, as after any earlier start.
+   * beforeLoad: runs on the page before it is opened (to watch what it loads from the start).
+   */
+  opts: { firstStart?: boolean; beforeLoad?: (page: Page) => void } = {},
 ): Promise<Page> {
   const context = await sys.browser.newContext({ viewport, locale: 'zh-CN' });
   if (!opts.firstStart) {
@@ -56,6 +59,7 @@ export async function newPage(
     });
   }
   const page = await context.newPage();
+  opts.beforeLoad?.(page);
   await page.goto(sys.url);
   return page;
 }

@@ -1,0 +1,130 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { webDir } from './support/env';
+import { PHONE, eventually, newPage, screenshot, startSystem, type System } from './support/system';
+import { untilStill } from './support/pictures';
+import { loginViaUi } from './support/steps';
+
+const DEMO_PASSWORD = 'Demo-1234';
+const DEMO = { owner: '13900000002', seededCustomer: '13900000005' };
+
+let sys: System;
+beforeAll(async () => {
+  sys = await startSystem({ seedDemo: true, demoPassword: DEMO_PASSWORD });
+});
+afterAll(() => sys.close());
+
+const jsDir = () => path.join(webDir(), '_expo/static/js/web');
+/** The scripts index.html names: what loads before anything shows. */
+const pageScripts = () =>
+  [...fs.readFileSync(path.join(webDir(), 'index.html'), 'utf8').matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => path.basename(m[1]));
+/** The build's chunks that hold the editor's engine (its document model names the editor's class). */
+const engineChunks = () => fs.readdirSync(jsDir()).filter((f) => f.endsWith('.js') && fs.readFileSync(path.join(jsDir(), f), 'utf8').includes('ProseMirror-hideselection'));
+
+/** A fresh page that records every script it loads, from the first one. */
+async function watchedPage(viewport: { width: number; height: number } = PHONE.w390): Promise<{ page: Page; loaded: string[] }> {
+  const loaded: string[] = [];
+  const page = await newPage(sys, viewport, {
+    beforeLoad: (p) =>
+      p.on('response', (r) => {
+        if (r.request().resourceType() === 'script') loaded.push(path.basename(new URL(r.url()).pathname));
+      }),
+  });
+  return { page, loaded };
+}
+
+test('the build splits the editor out: one chunk, named by no script of the page', () => {
+  const engine = engineChunks();
+  expect(engine).toHaveLength(1);
+  expect(pageScripts()).not.toContain(engine[0]);
+});
+
+test('the first page loads only the scripts the page names, and works without any chunk', async () => {
+  const { page, loaded } = await watchedPage(PHONE.w360);
+  await page.getByTestId('company-home').getByText('我们的优势', { exact: true }).waitFor();
+  // The featured staff cards come from the server: the page has done its work.
+  await page.getByTestId('company-home').getByText(/接单数/).first().waitFor();
+  await page.waitForLoadState('networkidle');
+  expect([...loaded].sort()).toEqual([...pageScripts()].sort());
+  await screenshot(page, 'first-page-360');
+
+  // Its own top tabs need nothing more.
+  await page.getByRole('tab', { name: '服务费用', exact: true }).click();
+  await page.getByTestId('fee-table').getByText('亲属间过户', { exact: true }).waitFor();
+  await page.waitForLoadState('networkidle');
+  expect([...loaded].sort()).toEqual([...pageScripts()].sort());
+
+  // Another tab fetches its own chunk, and still not the editor's.
+  await page.getByRole('tab', { name: '购房攻略', exact: true }).click();
+  await page.getByRole('tab', { name: '交易流程', exact: true }).click();
+  await page.getByTestId('guide-stage-1').waitFor();
+  await page.waitForLoadState('networkidle');
+  expect(loaded.length).toBeGreaterThan(pageScripts().length);
+  expect(loaded).not.toContain(engineChunks()[0]);
+  await page.context().close();
+});
+
+test('a tab whose chunk is on its way shows the waiting view; one that did not arrive offers another try', async () => {
+  const { page } = await watchedPage(PHONE.w360);
+  const named = new Set(pageScripts());
+  let arrive: 'never' | 'later' = 'never';
+  let release = () => undefined as void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/_expo/static/js/web/*.js', async (route) => {
+    if (named.has(path.basename(new URL(route.request().url()).pathname))) return route.continue();
+    if (arrive === 'never') return route.abort('connectionfailed');
+    await held;
+    return route.continue();
+  });
+  await page.getByRole('tab', { name: '房产信息', exact: true }).click();
+  const retry = page.getByRole('button', { name: '加载失败，点此重试' });
+  await retry.waitFor();
+  await screenshot(page, 'first-page-chunk-failed-360');
+
+  arrive = 'later';
+  await retry.click();
+  await page.getByRole('progressbar').first().waitFor();
+  await screenshot(page, 'first-page-chunk-waiting-360');
+  release();
+  await page.getByTestId('sale-listings').getByTestId(/^listing-row-/).first().waitFor();
+  expect(await retry.count()).toBe(0);
+  await page.context().close();
+});
+
+test('a publishing form fetches the editor’s chunk when it opens, and the editor works', async () => {
+  const { page, loaded } = await watchedPage();
+  await loginViaUi(page, { phone: DEMO.owner, password: DEMO_PASSWORD });
+  await page.getByRole('tab', { name: '发布出售', exact: true }).click();
+  const form = page.getByTestId('publish-sale');
+  const remark = form.getByTestId('remark-content');
+  await remark.waitFor();
+  expect(loaded).toContain(engineChunks()[0]);
+
+  await remark.scrollIntoViewIfNeeded();
+  await untilStill(() => remark.boundingBox());
+  await remark.click();
+  await form.getByRole('button', { name: '加粗', exact: true }).click();
+  await page.keyboard.type('近地铁');
+  await eventually(() => remark.innerHTML(), (html) => expect(html).toBe('<p><strong>近地铁</strong></p>'));
+  await screenshot(page, 'first-page-editor-arrived-390');
+  await page.context().close();
+});
+
+test('the transaction sheet’s remark editor arrives the same way, in its dark look', async () => {
+  const { page, loaded } = await watchedPage(PHONE.w360);
+  await loginViaUi(page, { phone: DEMO.seededCustomer, password: DEMO_PASSWORD });
+  await page.getByRole('tab', { name: '交易进度', exact: true }).click();
+  await page.getByRole('button', { name: '成交报告', exact: true }).click();
+  const remark = page.getByTestId('transaction-sheet').getByTestId('sheet-remark-content');
+  await remark.waitFor();
+  expect(loaded).toContain(engineChunks()[0]);
+  const look = await remark.evaluate((el) => {
+    const s = getComputedStyle(el);
+    return [s.backgroundColor, s.color, s.caretColor];
+  });
+  expect(look).toEqual(['rgb(46, 56, 71)', 'rgb(255, 255, 255)', 'rgb(255, 0, 0)']);
+  await remark.scrollIntoViewIfNeeded();
+  await screenshot(page, 'first-page-sheet-remark-360');
+  await page.context().close();
+});
