@@ -1,10 +1,10 @@
 import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-/** The app's waiting view: a large spinner in the middle of the space it is given. */
+/** The app's waiting view: a large spinner in the middle of the space it is given, named for screen readers. */
 export function WaitingView({ style, testID }: { style?: StyleProp<ViewStyle>; testID?: string }) {
   return (
     <View style={[styles.waiting, style]} testID={testID}>
-      <ActivityIndicator size="large" />
+      <ActivityIndicator size="large" accessibilityLabel="加载中" />
     </View>
   );
 }
