@@ -84,7 +84,7 @@ test('a tab whose chunk is on its way shows the waiting view; one that did not a
 
   arrive = 'later';
   await retry.click();
-  await page.getByRole('progressbar').first().waitFor();
+  await page.getByRole('progressbar', { name: '加载中' }).first().waitFor();
   await screenshot(page, 'first-page-chunk-waiting-360');
   release();
   await page.getByTestId('sale-listings').getByTestId(/^listing-row-/).first().waitFor();
@@ -104,7 +104,7 @@ test('a publishing form fetches the editor’s chunk when it opens, and the edit
   await remark.scrollIntoViewIfNeeded();
   await untilStill(() => remark.boundingBox());
   await remark.click();
-  await form.getByRole('button', { name: '加粗', exact: true }).click();
+  await form.getByRole('button', { name: 'B 加粗', exact: true }).click();
   await page.keyboard.type('近地铁');
   await eventually(() => remark.innerHTML(), (html) => expect(html).toBe('<p><strong>近地铁</strong></p>'));
   await screenshot(page, 'first-page-editor-arrived-390');
