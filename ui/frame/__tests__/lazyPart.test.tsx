@@ -17,6 +17,8 @@ function deferredLoads() {
 }
 
 const waiting = () => <WaitingView testID="part-waiting" />;
+// React holds a revealed boundary back for a moment, and a busy machine adds to it.
+const arrived = { timeout: 10_000 };
 
 beforeEach(() => {
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -33,7 +35,7 @@ test('the waiting view stands in until the chunk is there; one load serves every
   );
   expect(screen.getAllByTestId('part-waiting')).toHaveLength(2);
   settle[0].resolve();
-  expect(await screen.findByText('part a')).toBeTruthy();
+  expect(await screen.findByText('part a', {}, arrived)).toBeTruthy();
   expect(screen.getByText('part b')).toBeTruthy();
   expect(screen.queryByTestId('part-waiting')).toBeNull();
   expect(load).toHaveBeenCalledTimes(1);
@@ -44,12 +46,12 @@ test('a chunk that does not arrive leaves a way to try again, which loads it ane
   const Part = lazyPart(onDemand(load), waiting);
   await render(<Part name="a" />);
   settle[0].reject();
-  const retry = await screen.findByText('加载失败，点此重试');
+  const retry = await screen.findByText('加载失败，点此重试', {}, arrived);
   expect(screen.queryByTestId('part-waiting')).toBeNull();
 
   await fireEvent.press(retry);
   expect(screen.getByTestId('part-waiting')).toBeTruthy();
   expect(load).toHaveBeenCalledTimes(2);
   settle[1].resolve();
-  expect(await screen.findByText('part a')).toBeTruthy();
+  expect(await screen.findByText('part a', {}, arrived)).toBeTruthy();
 });
