@@ -10,6 +10,7 @@ import { topTabOptions } from '../ui/frame/topTabStyle';
 import { palette } from '../ui/frame/palette';
 import { AlertHost } from '../ui/platform/Alerts';
 import { keepHiddenContentInert } from '../ui/platform/hiddenContent';
+import { firstMetrics } from '../ui/platform/firstMetrics';
 import { onDemand } from '../core/onDemand';
 import { lazyPart } from '../ui/frame/lazyPart';
 import { WaitingView } from '../ui/frame/WaitingView';
@@ -76,7 +77,7 @@ const bottomTabOptions = {
 export function RootNavigator() {
   useEffect(() => keepHiddenContentInert(), []);
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={firstMetrics}>
       <NavigationContainer documentTitle={{ formatter: pageTitle }}>
         <Bottom.Navigator screenOptions={bottomTabOptions}>
           <Bottom.Screen name="首页" component={HomeTopTabs} options={{ tabBarIcon: icon('首页') }} />
