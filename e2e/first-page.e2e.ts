@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { webDir } from './support/env';
+import { pageScripts, webDir } from './support/env';
 import { PHONE, eventually, newPage, screenshot, startSystem, type System } from './support/system';
 import { untilStill } from './support/pictures';
 import { loginViaUi } from './support/steps';
@@ -16,9 +16,6 @@ beforeAll(async () => {
 afterAll(() => sys.close());
 
 const jsDir = () => path.join(webDir(), '_expo/static/js/web');
-/** The scripts index.html names: what loads before anything shows. */
-const pageScripts = () =>
-  [...fs.readFileSync(path.join(webDir(), 'index.html'), 'utf8').matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => path.basename(m[1]));
 /** The build's chunks that hold the editor's engine (its document model names the editor's class). */
 const engineChunks = () => fs.readdirSync(jsDir()).filter((f) => f.endsWith('.js') && fs.readFileSync(path.join(jsDir(), f), 'utf8').includes('ProseMirror-hideselection'));
 

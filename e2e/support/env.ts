@@ -16,3 +16,8 @@ export function webDir(): string {
   if (!latest) throw new Error('no web export yet: run the browser tests once without E2E_SKIP_BUILD');
   return path.join(buildsDir, latest);
 }
+
+/** The scripts the build's index.html names: what loads before anything of the app runs. */
+export function pageScripts(): string[] {
+  return [...fs.readFileSync(path.join(webDir(), 'index.html'), 'utf8').matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => path.basename(m[1]));
+}

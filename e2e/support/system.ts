@@ -48,9 +48,10 @@ export async function newPage(
   viewport: { width: number; height: number } = PHONE.wide,
   /**
    * firstStart: the privacy consent is not given yet. Otherwise it is, as after any earlier start.
-   * beforeLoad: runs on the page before it is opened (to watch what it loads from the start).
+   * beforeLoad: runs on the page before it is opened (to watch or hold what it loads from the start).
+   * until: how far the opening goes before this returns (the page's load event unless told).
    */
-  opts: { firstStart?: boolean; beforeLoad?: (page: Page) => void } = {},
+  opts: { firstStart?: boolean; beforeLoad?: (page: Page) => unknown; until?: 'commit' | 'load' } = {},
 ): Promise<Page> {
   const context = await sys.browser.newContext({ viewport, locale: 'zh-CN' });
   if (!opts.firstStart) {
@@ -59,8 +60,8 @@ export async function newPage(
     });
   }
   const page = await context.newPage();
-  opts.beforeLoad?.(page);
-  await page.goto(sys.url);
+  await opts.beforeLoad?.(page);
+  await page.goto(sys.url, { waitUntil: opts.until ?? 'load' });
   return page;
 }
 
