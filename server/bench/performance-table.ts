@@ -169,15 +169,29 @@ async function firstPageScripts(webDir: string, url: string) {
   return { files: srcs.length, raw, gzip, wire, encodings: [...encodings].join(', ') };
 }
 
-/** First contentful paint, each time in a fresh browser context (an empty cache); both apps in turn. */
-async function paints(urls: string[]): Promise<{ fcp: number[][]; scripts: string[][] }> {
+// When React's first frame goes into the root: the first element it adds there. The
+// page's own static frame (class "shell"), which the parser puts there, does not count.
+const RECORD_REACT_FRAME = `new MutationObserver((records, observer) => {
+  if (records.some((r) => r.target.id === 'root' && [...r.addedNodes].some((n) => n.nodeType === 1 && !n.classList.contains('shell')))) {
+    window.reactFrameAt = performance.now();
+    observer.disconnect();
+  }
+}).observe(document, { childList: true, subtree: true });`;
+
+/**
+ * First contentful paint, and when React's first frame went in, each time in a fresh
+ * browser context (an empty cache); both apps in turn.
+ */
+async function paints(urls: string[]): Promise<{ fcp: number[][]; reactFrame: number[][]; scripts: string[][] }> {
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
   const fcp: number[][] = urls.map(() => []);
+  const reactFrame: number[][] = urls.map(() => []);
   const scripts: string[][] = urls.map(() => []);
   try {
     for (let i = 0; i < PAINTS; i += 1) {
       for (const [k, url] of urls.entries()) {
         const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+        await context.addInitScript(RECORD_REACT_FRAME);
         const page = await context.newPage();
         const loaded: string[] = [];
         page.on('response', (r) => {
@@ -187,6 +201,7 @@ async function paints(urls: string[]): Promise<{ fcp: number[][]; scripts: strin
         // As text: the page's own `performance`, not this module's.
         const t = await page.waitForFunction("performance.getEntriesByName('first-contentful-paint')[0]?.startTime", undefined, { timeout: 30000 });
         fcp[k].push(Number(await t.jsonValue()));
+        reactFrame[k].push(Number(await (await page.waitForFunction('window.reactFrameAt', undefined, { timeout: 30000 })).jsonValue()));
         if (i === 0) scripts[k] = loaded;
         await context.close();
       }
@@ -194,7 +209,7 @@ async function paints(urls: string[]): Promise<{ fcp: number[][]; scripts: strin
   } finally {
     await browser.close();
   }
-  return { fcp, scripts };
+  return { fcp, reactFrame, scripts };
 }
 
 async function main() {
@@ -211,7 +226,7 @@ async function main() {
     try {
       const js = { ours: await firstPageScripts(webBuild, ours.url), bare: await firstPageScripts(bareWeb, bare.url) };
       const painted = await paints([ours.url, bare.url]);
-      page = { js, fcp: painted.fcp.map(median), scripts: painted.scripts };
+      page = { js, fcp: painted.fcp.map(median), reactFrame: painted.reactFrame.map(median), scripts: painted.scripts };
     } finally {
       await ours.close();
       await bare.close();
@@ -253,9 +268,9 @@ async function main() {
     ],
     [
       `first contentful paint, headless Chromium, cold, median of ${PAINTS}`,
-      `${page.fcp[0].toFixed(0)} ms`,
-      `bare Expo app ${page.fcp[1].toFixed(0)} ms`,
-      r(page.fcp[0] / page.fcp[1]),
+      `${page.fcp[0].toFixed(0)} ms (React's frame in its place at ${page.reactFrame[0].toFixed(0)} ms)`,
+      `bare Expo app ${page.fcp[1].toFixed(0)} ms (React's frame at ${page.reactFrame[1].toFixed(0)} ms)`,
+      `${r(page.fcp[0] / page.fcp[1])} (React's frame ${r(page.reactFrame[0] / page.reactFrame[1])})`,
       '≤ 1.5× the bare app',
     ],
     [
