@@ -107,9 +107,11 @@ test('the page draws the frame before its scripts have run, hidden from assistiv
   await page.context().close();
 });
 
+// Phones, and a desktop window, where the bottom tabs put their labels beside the icons.
 describe.each([
   ['360', PHONE.w360],
   ['390', PHONE.w390],
+  ['1280', { width: 1280, height: 800 }],
 ])('at %s wide', (name, viewport) => {
   test('the frame and the rendered app put the tab bars in the same boxes, to the pixel', async () => {
     // The frame alone: no script runs. The app: its pictures held back, as they are
