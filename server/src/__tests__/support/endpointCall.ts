@@ -11,11 +11,11 @@ export type KeyBody = Record<string, unknown> | [string, string][];
  * JSON when a body is given. Keys the app never calls go as JSON.
  */
 export function injectKey(app: FastifyInstance, key: EndpointKey, body?: KeyBody, cookie?: string) {
-  const spec = endpointSpecs[key];
+  const entry = endpointSpecs[key];
   const url = `/api/${key}`;
   const headers: Record<string, string> = cookie ? { cookie } : {};
-  if (spec?.method === 'GET') return app.inject({ method: 'GET', url, headers });
-  if (spec && (spec.body === 'formType' || spec.body === 'formAccept')) {
+  if (entry?.method === 'GET') return app.inject({ method: 'GET', url, headers });
+  if (entry && (entry.body === 'formType' || entry.body === 'formAccept')) {
     const parts = Array.isArray(body) ? body : Object.entries(body ?? {}).map(([k, v]): [string, string] => [k, String(v)]);
     const form = multipart(parts);
     return app.inject({ method: 'POST', url, payload: form.payload, headers: { ...headers, ...form.headers } });
