@@ -69,7 +69,7 @@ export function FormTextField<F extends FieldValues>(p: FieldProps<F>) {
               onChangeText={field.onChange}
               onBlur={field.onBlur}
               placeholder={p.placeholder}
-              placeholderTextColor="#999"
+              placeholderTextColor={palette.quiet}
               secureTextEntry={p.secure}
               editable={p.editable !== false}
               keyboardType={p.keyboardType}
