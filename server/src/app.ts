@@ -10,6 +10,7 @@ import type { Settings } from './settings';
 import { openDatabase, type Db } from './db/database';
 import { makeContext, type AppContext } from './context';
 import { objectStore } from './plugins/objectStore';
+import { sessionSlot } from './plugins/session';
 import { identityVaultFor } from './crypto/identityVault';
 import { COMPRESS_MIN_BYTES } from './cache/replyCache';
 import { isAppRoute, staticFileHeaders } from './plugins/staticFiles';
@@ -30,6 +31,8 @@ export async function buildServer(settings: Settings, opts: BuildOptions = {}): 
     logger: settings.log ? { level: 'info', redact: ['req.headers.cookie', 'res.headers["set-cookie"]'] } : false,
     bodyLimit: 1024 * 1024,
     trustProxy: false,
+    // Body fields take any scalar (see routes/schemas.ts).
+    ajv: { customOptions: { allowUnionTypes: true } },
   });
   const identity = identityVaultFor(settings);
   const db = opts.db ?? openDatabase(settings.dataDir, { identityPassPhrase: settings.identityPassPhrase, identity });
@@ -41,6 +44,7 @@ export async function buildServer(settings: Settings, opts: BuildOptions = {}): 
     if (!opts.db) db.close();
   });
 
+  sessionSlot(app);
   await app.register(cookie);
   await app.register(multipart, { limits: { fileSize: settings.uploadMaxBytes } });
 

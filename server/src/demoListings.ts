@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { AppContext } from './context';
 import type { Account } from './db/repos/accounts';
-import { FLAG_COLUMNS, listingsRepo, type FlagColumn, type LeasePrice, type ListingKind, type SalePrice } from './db/repos/listings';
+import { FLAG_COLUMNS, type FlagColumn, type LeasePrice, type ListingKind, type SalePrice } from './db/repos/listings';
 import { putObject } from './plugins/objectStore';
 
 // A few listings for a newcomer to look at: sale and lease, in several districts,
@@ -111,7 +111,7 @@ const picturesOf = (l: DemoListing): Pictures => ({
  * limits, with their pictures in the store. Returns how many were made.
  */
 export function seedDemoListings(ctx: AppContext, publishers: Record<Publisher, Account>): number {
-  const repo = listingsRepo(ctx.db);
+  const repo = ctx.listings;
   const { settings } = ctx;
   let made = 0;
   DEMO_LISTINGS.forEach((l, i) => {
@@ -136,7 +136,7 @@ export function insertDemoListing(ctx: AppContext, by: Account, l: DemoListing, 
   }
   const flags = Object.fromEntries(FLAG_COLUMNS.map((f) => [f, l.furnished.includes(f) ? 'true' : 'false'])) as Record<FlagColumn, string>;
   const id = randomBytes(12).toString('hex');
-  listingsRepo(ctx.db).insertListing(
+  ctx.listings.insertListing(
     l.kind,
     {
       id,

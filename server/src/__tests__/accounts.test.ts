@@ -2,7 +2,7 @@ import { createAccount, sessionCookie, startTestServer, type TestServer } from '
 import type { Account } from '../db/repos/accounts';
 import { decryptIdentityField } from '../crypto/identityCipher';
 import { FLAG_COLUMNS, listingsRepo } from '../db/repos/listings';
-import { SUB_DISTRICT_COUNTS } from '../routes/staffProfileRules';
+import { SUB_DISTRICT_COUNTS } from '../forms/staffProfileRules';
 import { PHOTOS, profileParts, storePhotos as storeProfilePhotos } from './support/staffProfile';
 
 let srv: TestServer;

@@ -7,7 +7,11 @@ import { assignmentsRepo } from '../db/repos/assignments';
 import { transactionsRepo } from '../db/repos/transactions';
 import type { Account } from '../db/repos/accounts';
 import { startTestServer, type TestServer } from '../testing/testServer';
-import { assignedParty, handIn, makeWorld, postJson, runTo, staffOpen, staffPair, type World } from './support/transactionRequests';
+import { readRequestFields } from '../forms/requestForm';
+import { publishRequest } from '../services/requests';
+import { publishParts } from './support/listingRequests';
+import { written } from './support/requestForms';
+import { assignedParty, handIn, makeWorld, postForm, postJson, runTo, staffOpen, staffPair, type World } from './support/transactionRequests';
 
 let srv: TestServer;
 let w: World;
@@ -152,6 +156,26 @@ describe('cancelling a party’s account', () => {
     const rows = (await postJson(w, 'rnobtainifmt', { UserPhone: w.agent.phone }, w.agent)).useifmt;
     expect(rows).toContainEqual(expect.objectContaining({ BuyPhone: party.phone, BuySurName: party.sur_name, Dealstate: 2 }));
     expect((await staffOpen(w, w.agent, party, 2)).proceifmt).toEqual({ prnub: 78 });
+  });
+
+  // A handed-in sheet is judged before the listings and requests that would answer 3.
+  test.each<[string, number, 1 | 2, boolean, boolean]>([
+    ['a customer with a handed-in sheet and wanted requests', 2, 1, true, true],
+    ['a customer with wanted requests alone', 3, 1, false, true],
+    ['an owner with a handed-in sheet and a listing', 2, 2, true, true],
+    ['an owner with a listing alone', 3, 2, false, true],
+    ['an owner with a handed-in sheet alone', 2, 2, true, false],
+  ])('%s → %i', async (_name, code, role, sheet, holdings) => {
+    const party = await assignedParty(w, role);
+    if (sheet) await runTo(w, party, 'handedIn');
+    if (holdings && role === 1) {
+      expect(publishRequest(srv.app.ctx, 'purchase', party, readRequestFields('purchase', written('purchase') as Record<string, string>)!)).toBe(true);
+    }
+    if (holdings && role === 2) {
+      expect((await postForm(w, 'addvend', publishParts({ kind: 'sale', agent: false }, party.phone), party)).code).toBe(1);
+    }
+    expect(await cancel(party)).toEqual({ code });
+    expect(srv.app.ctx.accounts.findAccountById(party.id)).toBeDefined();
   });
 
   test('a new account on the phone of a cancelled one gets a sheet of its own', async () => {

@@ -1,15 +1,14 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { replyCacheOf } from '../cache/replyCache';
-import { perDatabase } from '../db/database';
 import type { Account } from '../db/repos/accounts';
-import { listingsRepo, type ListingKind, type PublicFilters } from '../db/repos/listings';
+import type { ListingKind, PublicFilters } from '../db/repos/listings';
 import { requireAccount, requireRole } from '../plugins/session';
 import { toListingRecord, toPublicListEntry, toPublicListingRecord } from '../records/listingRecord';
 import { toUserRecord } from '../records/userRecord';
-import { addDeletionBlocker } from './deletionBlockers';
-import { readPublishRequest } from './listingForm';
+import { readPublishRequest } from '../forms/listingForm';
 import { bodyOf, readFormParts, type EndpointDef, type Reply, type RouteModule } from './registry';
+import { deleteSchema, idSchema, phoneSchema } from './schemas';
 import { OWNER, AGENT, ADMIN } from '../roles';
 
 /** An agent publishes only once the administrator has approved the account. */
@@ -21,9 +20,6 @@ const AGENT_APPROVED_STATE = 3;
  */
 export const PUBLIC_LIST_MAX = 200;
 
-const idSchema = { type: 'object', properties: { id: { type: 'string', maxLength: 64 } } };
-const deleteSchema = { type: 'object', properties: { id: { type: 'string', maxLength: 64 }, userPhone: { type: 'string', maxLength: 32 } } };
-const phoneSchema = { type: 'object', properties: { phone: { type: 'string', maxLength: 32 } } };
 const filterSchema = (min: string, max: string) => ({
   type: 'object',
   properties: Object.fromEntries(
@@ -45,14 +41,8 @@ const keyOf = (v: unknown) => {
 };
 const textOf = (v: unknown) => (typeof v === 'string' ? v : undefined);
 
-// One set of prepared statements per database.
-const repoOf = perDatabase(listingsRepo);
-
-// An account that still has listings cannot be cancelled: they would vanish with it.
-addDeletionBlocker((ctx, account) => repoOf(ctx.db).countOwnListings('all', account.id) > 0);
-
 const routes: RouteModule = (ctx) => {
-  const repo = repoOf(ctx.db);
+  const repo = ctx.listings;
   const { settings } = ctx;
   // Public replies are kept as bytes until a listing changes.
   const cache = replyCacheOf(ctx.db, settings.replyCacheBytes);

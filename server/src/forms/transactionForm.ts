@@ -3,7 +3,7 @@ import type { DealValues } from '../db/repos/transactions';
 import { CHOICE_FIELDS, CHOICE_OPTIONS, TEXT_FIELDS, TEXT_RULES, type ChoiceField, type TextField, type TextRule } from '../records/transactionRecord';
 import { AMOUNT, sanitizeRemark } from './listingForm';
 import { PHONE } from './valueRules';
-import { feeOf, isServiceCode } from './serviceTypes';
+import { feeOf, isServiceCode } from '../services/serviceTypes';
 
 const PARTY_PARTS = ['BuyPhone', 'BuySurName', 'SellPhone', 'SellSurName'] as const;
 const CHOICES_SENT_FIRST = ['Purchase', 'Accfund', 'Loanrecord', 'Onlyhouse', 'Propstate', 'Redemphouse'] as const;
