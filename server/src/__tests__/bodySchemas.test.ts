@@ -2,7 +2,7 @@ import { endpointKeys, endpointSpecs } from '../../../core/api/endpointSpecs';
 import { routeModules } from '../routes';
 import type { EndpointDef } from '../routes/registry';
 import { createAccountWithPassword, startTestServer, type TestServer } from '../testing/testServer';
-import { client } from '../testing/sessionHelpers';
+import { client } from '../testing/apiClient';
 
 let srv: TestServer;
 beforeAll(async () => {

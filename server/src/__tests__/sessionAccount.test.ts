@@ -1,5 +1,6 @@
 import { createAccountWithPassword, startTestServer, type TestServer } from '../testing/testServer';
-import { client, loginAs, recordOf, registerAs, type ApiReply, type Registered } from '../testing/sessionHelpers';
+import { client, type ApiReply } from '../testing/apiClient';
+import { loginAs, recordOf, registerAs, type Registered } from '../testing/sessionHelpers';
 
 let srv: TestServer;
 beforeAll(async () => {
