@@ -1,6 +1,6 @@
 import sanitizeHtml from 'sanitize-html';
 import { FLAG_COLUMNS, type LeasePrice, type ListingBase, type ListingKind, type SalePrice } from '../db/repos/listings';
-import { lastValues } from '../routes/registry';
+import { lastValues } from './formParts';
 
 /** What the publishing request itself decides; the server adds the rest. */
 export type PublishedFields = Omit<ListingBase, 'id' | 'account_id' | 'user_phone' | 'sur_name' | 'gender' | 'selevalue' | 'state'> &

@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule } from './registry';
-import { bodyOf, lastValues, readFormParts } from './registry';
+import { bodyOf } from './registry';
+import { lastValues, readFormParts } from '../forms/formParts';
 import type { Account, AccountChanges } from '../db/repos/accounts';
 import { currentAccount, requireRole } from '../plugins/session';
 import { removeOwnAccount } from '../services/accountRemoval';

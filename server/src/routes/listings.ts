@@ -7,7 +7,8 @@ import { requireAccount, requireRole } from '../plugins/session';
 import { toListingRecord, toPublicListEntry, toPublicListingRecord } from '../records/listingRecord';
 import { toUserRecord } from '../records/userRecord';
 import { readPublishRequest } from '../forms/listingForm';
-import { bodyOf, readFormParts, type EndpointDef, type Reply, type RouteModule } from './registry';
+import { bodyOf, type EndpointDef, type Reply, type RouteModule } from './registry';
+import { readFormParts } from '../forms/formParts';
 import { deleteSchema, idSchema, phoneSchema } from './schemas';
 import { OWNER, AGENT, ADMIN } from '../roles';
 

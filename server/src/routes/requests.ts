@@ -6,7 +6,8 @@ import { toWantedRequestRecord } from '../records/requestRecord';
 import { toUserRecord } from '../records/userRecord';
 import { readRequestFields } from '../forms/requestForm';
 import { publishRequest } from '../services/requests';
-import { bodyOf, lastValues, readFormParts, type EndpointDef, type Reply, type RouteModule } from './registry';
+import { bodyOf, type EndpointDef, type Reply, type RouteModule } from './registry';
+import { lastValues, readFormParts } from '../forms/formParts';
 import { deleteSchema, idSchema, phoneSchema } from './schemas';
 import { CUSTOMER } from '../roles';
 
