@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Account } from '../db/repos/accounts';
-import type { Evaluation, TransactionRow } from '../db/repos/transactions';
+import type { TransactionRow } from '../db/repos/transactions';
 import { requireRole } from '../plugins/session';
 import { collectionOf, processOf, toTransactionRecord } from '../records/transactionRecord';
 import { toUserRecord } from '../records/userRecord';
@@ -11,40 +11,11 @@ import { STEPS_DONE } from '../services/serviceTypes';
 import { CONFIRMED, HANDED_IN, advanceStep, completeSheet, confirmOwnSheet, evaluateSheet, handInOwnSheet } from '../services/deals';
 import { smallInt } from '../forms/valueRules';
 import { isPlainFileName } from '../forms/staffProfileRules';
+import { MAX_OPINION, QUESTIONS, readEvaluation } from '../forms/evaluationForm';
 import { COMPLETION_PARTS, CONFIRM_PARTS, HAND_IN_PARTS, hasParts, ownPartyFieldsMatch, readDeal } from '../forms/transactionForm';
 import { CUSTOMER, OWNER, AGENT, OFFICER, ADMIN } from '../roles';
 
 const CERTIFICATE_BUCKET = 'property';
-const MAX_OPINION = 500;
-
-// ---- Evaluation ----
-
-/** Points of each answer position, per question. */
-const ANSWER_POINTS = {
-  deception: [10, 0],
-  ismajor: [10, 0],
-  attitude: [10, 5, 0],
-  istimely: [10, 5, 0],
-  islate: [10, 5, 0],
-} as const;
-type Question = keyof typeof ANSWER_POINTS;
-const QUESTIONS = Object.keys(ANSWER_POINTS) as Question[];
-
-function readEvaluation(body: Record<string, unknown>): Evaluation | null {
-  const answers = {} as Record<Question, number>;
-  let score = 0;
-  for (const q of QUESTIONS) {
-    const a = smallInt(body[q]);
-    const points = a === null ? undefined : (ANSWER_POINTS[q] as readonly number[])[a];
-    if (a === null || points === undefined) return null;
-    answers[q] = a;
-    score += points;
-  }
-  const opinion = body.evalcont;
-  if (typeof opinion !== 'string' || opinion.trim() === '' || opinion.length > MAX_OPINION) return null;
-  return { ...answers, evalcont: opinion, score };
-}
-
 const ANSWER_FIELDS = Object.fromEntries(QUESTIONS.map((q) => [q, SMALL]));
 // The opinion's own bound answers 0; this one only keeps a huge body from the handler.
 const OPINION = text(20 * MAX_OPINION);
