@@ -1,4 +1,3 @@
-import { randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { replyCacheOf } from '../cache/replyCache';
 import type { Account } from '../db/repos/accounts';
@@ -7,6 +6,7 @@ import { requireAccount, requireRole } from '../plugins/session';
 import { toListingRecord, toPublicListEntry, toPublicListingRecord } from '../records/listingRecord';
 import { toUserRecord } from '../records/userRecord';
 import { readPublishRequest } from '../forms/listingForm';
+import { publishListing } from '../services/listings';
 import { bodyOf, type EndpointDef, type Reply, type RouteModule } from './registry';
 import { readFormParts } from '../forms/formParts';
 import { deleteSchema, idSchema, phoneSchema } from './schemas';
@@ -58,26 +58,7 @@ const routes: RouteModule = (ctx) => {
     // The record's phone is the first level of its picture keys: it must be the caller's.
     if (!request || request.userPhone !== account.phone) return { code: 2 };
 
-    const limit = agent ? settings.agentListingLimit : settings.ownerListingLimit;
-    const created = ctx.db.transaction(() => {
-      if (repo.countOwnListings(settings.listingLimitPerKind ? kind : 'all', account.id) >= limit) return false;
-      repo.insertListing(
-        kind,
-        {
-          ...request.fields,
-          id: randomBytes(12).toString('hex'),
-          account_id: account.id,
-          user_phone: account.phone,
-          sur_name: account.sur_name,
-          gender: account.gender,
-          selevalue: account.role,
-          state: 1,
-        },
-        ctx.now(),
-      );
-      return true;
-    })();
-    return created ? { code: 1, aruser: freshUser(account) } : { code: 3 };
+    return publishListing(ctx, kind, account, request.fields) ? { code: 1, aruser: freshUser(account) } : { code: 3 };
   };
 
   const ownList = (kind: ListingKind): EndpointDef => ({
