@@ -6,7 +6,8 @@ import { showAlert } from '../ui/platform/Alerts';
 import { AuthContext } from './SessionContexts';
 import { checkin } from './api';
 import { adoptLoginReply, goRegister } from './sessionFlows';
-import { atLeast, atMost, matches, phonePattern, required, type RuleTable } from './formRules';
+import { PHONE_PATTERN } from '../core/rules';
+import { atLeast, atMost, matches, required, type RuleTable } from './formRules';
 import { ActionButton, FormTextField, formStyles } from './formParts';
 import { ConsentRow } from './PrivacyConsent';
 import { KeyboardFrame } from './KeyboardFrame';
@@ -15,7 +16,7 @@ import { useBusy } from './useBusy';
 type LoginForm = { UserPhone: string; PassWord: string };
 
 export const loginRules: RuleTable<LoginForm> = {
-  UserPhone: [matches(phonePattern, '请输入正确的手机号码'), required('请输入您的手机号！')],
+  UserPhone: [matches(PHONE_PATTERN, '请输入正确的手机号码'), required('请输入您的手机号！')],
   PassWord: [atLeast(6, '不能少于6位'), atMost(20, '不能超过20位')],
 };
 

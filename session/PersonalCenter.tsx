@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useReducer, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { ADMIN, AGENT, CUSTOMER, OFFICER, OWNER } from '../core/rules';
 import { AuthContext } from './SessionContexts';
 import { initialSessionState, sessionReducer, sessionScreen, type BackOfficeRole, type SessionScreen } from './sessionState';
 import { checkStoredSession } from './sessionFlows';
@@ -17,11 +18,11 @@ import { AdminBackOffice } from '../accounts/AdminBackOffice';
 const Stack = createNativeStackNavigator();
 
 const backOffices: Record<BackOfficeRole, ComponentType> = {
-  1: CustomerBackOffice,
-  2: OwnerBackOffice,
-  3: Agenta,
-  4: MortgageBackOffice,
-  8: AdminBackOffice,
+  [CUSTOMER]: CustomerBackOffice,
+  [OWNER]: OwnerBackOffice,
+  [AGENT]: Agenta,
+  [OFFICER]: MortgageBackOffice,
+  [ADMIN]: AdminBackOffice,
 };
 
 function componentOf(screen: Exclude<SessionScreen, { kind: 'spinner' }>): ComponentType {

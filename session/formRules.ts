@@ -1,4 +1,5 @@
 import type { FieldValues, Validate } from 'react-hook-form';
+import { AMOUNT_PATTERN } from '../core/rules';
 
 /** One rule of a field: the value passes `ok`, or the field shows `message`. */
 export type Rule<F> = { ok: (value: string, form: F) => boolean; message: string };
@@ -32,12 +33,7 @@ export function validateBy<F extends FieldValues>(rules: ReadonlyArray<Rule<F>>)
   return { validate: (value, form) => firstBroken(rules, value, form) ?? true };
 }
 
-export const phonePattern = /^1[3456789]\d{9}$/;
-
-/** A positive amount with at most two decimals and no leading zero. */
-export const amountPattern = /^(?!0+(?:\.0+)?$)(?:[1-9]\d*|0)(?:\.\d{1,2})?$/;
-
 /** A selector's rules: one message for an unset key and for a key outside the allowed ones. */
 export const choice = <F,>(re: RegExp, message: string): Rule<F>[] => [required(message), matches(re, message)];
 /** A required amount. */
-export const positive = <F,>(message: string): Rule<F>[] => [required(message), matches(amountPattern, message)];
+export const positive = <F,>(message: string): Rule<F>[] => [required(message), matches(AMOUNT_PATTERN, message)];

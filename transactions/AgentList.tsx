@@ -11,6 +11,7 @@ import { cardFacts, type StaffCard } from './staffCard';
 import { StaffCardView } from './StaffCardView';
 import { addagena, docuupdate, usedetails } from './staffApi';
 import { palette } from '../ui/frame/palette';
+import { AGENT, REASON_MAX, isPartyRole } from '../core/rules';
 
 type Navigation = { navigate: (name: string) => void };
 
@@ -33,8 +34,6 @@ export type AgentListProps = {
 
 const noKey = (v: unknown) => v === undefined || v === null || v === '' || numOf(v) === 0;
 const sameKey = (a: unknown, b: unknown) => a === b || numOf(a) === numOf(b);
-const isParty = (role: number) => role === 1 || role === 2;
-const AGENT = 3;
 
 const WARNING = '您的服务区域发生改变，所有跟单人员都会给改，新的跟单人员需再次跟您详细沟通了解您的需求信息！';
 const PROMPT_DISTRICT = '请填写变更理由：（如：现在不在宝安区购房，想在南山区购房）';
@@ -45,7 +44,6 @@ function detailsName(details: Record<string, unknown> | null): string {
   const first = details ? cardFacts(details, '', 'unlessZero').lines[0] : undefined;
   return first ? `${first.label}${first.value}` : '详情';
 }
-const REASON_MAX = 200;
 
 const recordIn = (v: unknown): StaffCard | null => (v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as StaffCard) : null);
 
@@ -88,7 +86,7 @@ export function AgentList({ navigation, posts, prdata, cidata, selected, olddope
         navigation?.navigate('个人中心');
         return;
       }
-      if (isParty(numOf(account.Selevalue)) && noKey(prdata)) {
+      if (isPartyRole(numOf(account.Selevalue)) && noKey(prdata)) {
         setDetailsOpen(false);
         showAlert('请先选择服务区域！');
         return;
@@ -114,7 +112,7 @@ export function AgentList({ navigation, posts, prdata, cidata, selected, olddope
     const account = await readUser();
     if (!account?.UserPhone) return;
     const role = numOf(account.Selevalue);
-    if (isParty(role)) {
+    if (isPartyRole(role)) {
       setWarning(!sameKey(prdata, selected));
       setReasonOpen(true);
     } else if (role === AGENT) {

@@ -1,5 +1,6 @@
 import { useCallback } from 'react';
 import { numOf } from '../core/store';
+import { CUSTOMER } from '../core/rules';
 import { labelOf, region } from '../core/vocab/OptionTables';
 import { rnadminallword } from './sheetApi';
 import { recordsOf, TransactionTable } from './TransactionTable';
@@ -16,7 +17,7 @@ const stateWords: Record<number, string> = { 0: '咨询', 1: '填表', 2: '交�
 /** The text cells of one row of "工作信息". */
 export function allTransactionsCells(r: TransactionRecord): string[] {
   return [
-    numOf(r.Selevalue) === 1 ? '客户' : '业主',
+    numOf(r.Selevalue) === CUSTOMER ? '客户' : '业主',
     labelOf(region, r.Seleregion),
     typeWords[numOf(r.Category)] ?? '',
     shownText(r.Amount),

@@ -1,4 +1,5 @@
 import { numOf } from '../core/store';
+import { CUSTOMER } from '../core/rules';
 
 /** A value as a record carries it: a number, a text, or absent. */
 export type WireValue = number | string | undefined;
@@ -78,5 +79,5 @@ export function serviceOfKey(key: number): { category: CategoryValue; amount: st
 
 /** Phone of the party who started the transaction: the buyer's for a customer, else the seller's. */
 export function initiatorPhone(record: Pick<TransactionRecord, 'Selevalue' | 'BuyPhone' | 'SellPhone'>): string | undefined {
-  return numOf(record.Selevalue) === 1 ? record.BuyPhone : record.SellPhone;
+  return numOf(record.Selevalue) === CUSTOMER ? record.BuyPhone : record.SellPhone;
 }

@@ -21,6 +21,7 @@ import { sheetView, type SheetView } from './sheetView';
 import { ServiceEvaluationForm } from './ServiceEvaluationForm';
 import type { ChoiceField, ValidatedField } from './TransactionRecord';
 import { Dialog } from '../ui/frame/Dialog';
+import { CUSTOMER, OWNER } from '../core/rules';
 
 export type TransactionSheetProps = {
   /** The party's assigned agent and officer, sent with its hand-in and confirmation. */
@@ -188,8 +189,8 @@ export function TransactionSheet(props: TransactionSheetProps) {
                     values={s.values}
                     flags={s.flags}
                     errors={s.errors}
-                    customer={role === 1 ? { name: viewer?.displayName, phone: viewer?.phone } : { name: s.parties.BuySurName, phone: s.parties.BuyPhone }}
-                    owner={role === 2 ? { name: viewer?.displayName, phone: viewer?.phone } : { name: s.parties.SellSurName, phone: s.parties.SellPhone }}
+                    customer={role === CUSTOMER ? { name: viewer?.displayName, phone: viewer?.phone } : { name: s.parties.BuySurName, phone: s.parties.BuyPhone }}
+                    owner={role === OWNER ? { name: viewer?.displayName, phone: viewer?.phone } : { name: s.parties.SellSurName, phone: s.parties.SellPhone }}
                     picture={s.picture}
                     houseLock={s.houseLock}
                     editorKey={s.fills}

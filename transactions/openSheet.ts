@@ -10,6 +10,7 @@ import {
   choiceFields, evaluationFields, serviceKeyOf, serviceOfKey, STEP_DONE, STEP_EVALUATED,
   type EvaluationField, type ProcessEntry, type TransactionRecord,
 } from './TransactionRecord';
+import { CUSTOMER, OWNER } from '../core/rules';
 
 /** Earlier evaluation answers (positions) and opinion; an answer not held is absent. */
 export type EvaluationAnswers = Partial<Record<EvaluationField, number>> & { Evalcont?: string };
@@ -66,8 +67,8 @@ const certificateAt = (phone: unknown, name: string) => `${propertyurl}${shownTe
 /** The initiator's phone by a role of 1 or 2; none for another role. */
 function phoneByRole(r: TransactionRecord, role: unknown): string | undefined {
   const n = numOf(role);
-  if (n === 1) return r.BuyPhone;
-  if (n === 2) return r.SellPhone;
+  if (n === CUSTOMER) return r.BuyPhone;
+  if (n === OWNER) return r.SellPhone;
   return undefined;
 }
 

@@ -1,4 +1,4 @@
-import { phonePattern } from '../session/formRules';
+import { AMOUNT_PATTERN, PHONE_PATTERN } from '../core/rules';
 import type { ValidatedField } from './TransactionRecord';
 
 /** The parts of the form that flags show or hide; 'always' is never hidden. */
@@ -8,11 +8,9 @@ export type SheetFlags = { loan: boolean; redemption: boolean; guarantee: boolea
 
 export type FieldRule = 'amount' | 'chinese' | 'mobile';
 
-/** A positive amount with at most two decimals and no leading zero. */
-const amountPattern = /^(?!0+(?:\.0+)?$)(?:[1-9]\d*|0)(?:\.\d{1,2})?$/;
 const chinesePattern = /^[\u4e00-\u9fa5]+$/;
 
-const patterns: Record<FieldRule, RegExp> = { amount: amountPattern, chinese: chinesePattern, mobile: phonePattern };
+const patterns: Record<FieldRule, RegExp> = { amount: AMOUNT_PATTERN, chinese: chinesePattern, mobile: PHONE_PATTERN };
 
 /** Every rule lets the empty field pass; values are tested as typed. */
 export function passesRule(rule: FieldRule, value: string): boolean {

@@ -1,8 +1,9 @@
 import { formText } from '../core/api';
+import { CHOICES_SENT_FIRST, COMPLETION_PARTS, CONFIRM_PARTS, CUSTOMER, DEAL_PARTS, HAND_IN_PARTS, OWNER } from '../core/rules';
 import { numOf } from '../core/store';
 import { partShown, sheetFields } from './sheetFields';
 import { choiceShown, type Held, type SheetFlags, type SheetValues } from './sheetForm';
-import type { ChoiceField, ValidatedField } from './TransactionRecord';
+import { choiceFields, validatedFieldNames, type ChoiceField, type ValidatedField } from './TransactionRecord';
 
 /** The four party fields as the sheet holds them. */
 export type SheetParties = { BuyPhone: Held; BuySurName: Held; SellPhone: Held; SellSurName: Held };
@@ -24,20 +25,9 @@ export type SheetContent = {
 
 export type Parts = Array<[string, string]>;
 
-// The requests carry the deal fields in their own order, not the form's.
-const choicesFirst: readonly ChoiceField[] = ['Purchase', 'Accfund', 'Loanrecord', 'Onlyhouse', 'Propstate', 'Redemphouse'];
-const block1: readonly ValidatedField[] = [
-  'Builtarea', 'Origprice', 'Dealprice', 'Loanprice', 'Taxprice',
-  'Changeprice', 'Deedtax', 'Addedtax', 'Personaltax', 'Decal',
-  'Turncost', 'Pledgecost', 'Dealcost', 'Soiladdedcost', 'Stampduty',
-  'Assessmentfee', 'Businessfee', 'Pledgefee', 'Guardianfee',
-];
-const block2: readonly ValidatedField[] = ['Foreclosurefee', 'Commissionfee', 'Shortinterest', 'Penaltyinterest'];
-const block3: readonly ValidatedField[] = [
-  'Deposit', 'Surpluspayment', 'Surplusfirpe', 'Supervibran', 'Supervisub', 'Loanbran', 'Loansub', 'Account', 'Accpho', 'Lastday', 'Loanmany',
-];
-
 const partOf = new Map(sheetFields.map((s) => [s.field, s.part]));
+const choiceNames = new Set<string>(choiceFields);
+const fieldNames = new Set<string>(validatedFieldNames);
 
 /** A field or choice in a hidden part goes as the empty text, whatever its control keeps. */
 function fieldText(c: SheetContent, field: ValidatedField): string {
@@ -47,66 +37,61 @@ function choiceText(c: SheetContent, field: ChoiceField): string {
   return choiceShown(field, c.flags) ? formText(c.values.choices[field]) : '';
 }
 
-/** Parts 9–14 and 17–56, around the two certificate parts of the hand-in. */
-function dealParts(c: SheetContent, certificate: Parts): Parts {
-  const v = c.values;
-  return [
-    ...choicesFirst.map((f): [string, string] => [f, choiceText(c, f)]),
-    ...certificate,
-    ['Category', formText(v.Category)],
-    ['Amount', formText(v.Amount)],
-    ['Housename', formText(v.Housename)],
-    ...block1.map((f): [string, string] => [f, fieldText(c, f)]),
-    ['Guarantee', choiceText(c, 'Guarantee')],
-    ...block2.map((f): [string, string] => [f, fieldText(c, f)]),
-    ['Payment', choiceText(c, 'Payment')],
-    ...block3.map((f): [string, string] => [f, fieldText(c, f)]),
-    ['OutputHTML', formText(v.OutputHTML)],
-  ];
+/** The deal's choices and fields, each under its wire name. */
+function dealValues(c: SheetContent): Record<string, string> {
+  const values: Record<string, string> = {};
+  for (const name of [...CHOICES_SENT_FIRST, ...DEAL_PARTS]) {
+    if (choiceNames.has(name)) values[name] = choiceText(c, name as ChoiceField);
+    else if (fieldNames.has(name)) values[name] = fieldText(c, name as ValidatedField);
+    else values[name] = formText(c.values[name as 'Category' | 'Amount' | 'Housename' | 'OutputHTML']);
+  }
+  return values;
 }
 
+/** The parts of `order` that `values` holds, in that order. */
+const inOrder = (order: readonly string[], values: Record<string, string>): Parts =>
+  order.filter((n) => n in values).map((n): [string, string] => [n, values[n]]);
+
 /**
- * Parts 1–8 of the party's requests. A customer sends its own phone and name
+ * The head of the party's requests. A customer sends its own phone and name
  * as the buyer's, an owner as the seller's; a sender of another role none.
  */
-function partyHead(c: SheetContent): Parts {
+function partyHead(c: SheetContent): Record<string, string> {
   const role = numOf(c.viewer.role);
   const p = c.parties;
   const own = [formText(c.viewer.phone), formText(c.viewer.name)];
-  const head: Parts = [];
-  if (role === 1) head.push(['BuyPhone', own[0]], ['BuySurName', own[1]], ['SellPhone', formText(p.SellPhone)], ['SellSurName', formText(p.SellSurName)]);
-  if (role === 2) head.push(['BuyPhone', formText(p.BuyPhone)], ['BuySurName', formText(p.BuySurName)], ['SellPhone', own[0]], ['SellSurName', own[1]]);
-  head.push(
-    ['selevalue', formText(c.viewer.role)],
-    ['singularacar', formText(c.viewer.stage)],
-    ['agenUserPhone', formText(c.agenUserPhone)],
-    ['mortUserPhone', formText(c.mortUserPhone)],
-  );
+  const head: Record<string, string> = {};
+  if (role === CUSTOMER) Object.assign(head, { BuyPhone: own[0], BuySurName: own[1], SellPhone: formText(p.SellPhone), SellSurName: formText(p.SellSurName) });
+  if (role === OWNER) Object.assign(head, { BuyPhone: formText(p.BuyPhone), BuySurName: formText(p.BuySurName), SellPhone: own[0], SellSurName: own[1] });
+  head.selevalue = formText(c.viewer.role);
+  head.singularacar = formText(c.viewer.stage);
+  head.agenUserPhone = formText(c.agenUserPhone);
+  head.mortUserPhone = formText(c.mortUserPhone);
   return head;
 }
 
 /** The party's hand-in: 56 parts, with the loaded and the newly picked certificate names. */
 export function handInParts(c: SheetContent, oldprovename: Held, propho: string): Parts {
-  return [...partyHead(c), ...dealParts(c, [['oldprovename', formText(oldprovename)], ['propho', propho]])];
+  return inOrder(HAND_IN_PARTS, { ...partyHead(c), ...dealValues(c), oldprovename: formText(oldprovename), propho });
 }
 
 /** The party's confirmation: the hand-in's parts without the two certificate names. */
 export function confirmParts(c: SheetContent): Parts {
-  return [...partyHead(c), ...dealParts(c, [])];
+  return inOrder(CONFIRM_PARTS, { ...partyHead(c), ...dealValues(c) });
 }
 
 /** The staff's completion: the four party fields as shown, the initiator's role, then the deal fields. */
 export function staffParts(c: SheetContent, selval: unknown): Parts {
   const p = c.parties;
-  return [
-    ['BuyPhone', formText(p.BuyPhone)],
-    ['BuySurName', formText(p.BuySurName)],
-    ['SellPhone', formText(p.SellPhone)],
-    ['SellSurName', formText(p.SellSurName)],
-    ['selval', formText(selval)],
-    ['singularacar', formText(c.viewer.stage)],
-    ['agenUserPhone', formText(c.agenUserPhone)],
-    ['mortUserPhone', formText(c.mortUserPhone)],
-    ...dealParts(c, []),
-  ];
+  return inOrder(COMPLETION_PARTS, {
+    BuyPhone: formText(p.BuyPhone),
+    BuySurName: formText(p.BuySurName),
+    SellPhone: formText(p.SellPhone),
+    SellSurName: formText(p.SellSurName),
+    selval: formText(selval),
+    singularacar: formText(c.viewer.stage),
+    agenUserPhone: formText(c.agenUserPhone),
+    mortUserPhone: formText(c.mortUserPhone),
+    ...dealValues(c),
+  });
 }

@@ -1,6 +1,7 @@
 import { numOf } from '../core/store';
 import { stageOf } from './openSheet';
 import { STEP_DONE, STEP_EVALUATED } from './TransactionRecord';
+import { AGENT, OFFICER, isPartyRole } from '../core/rules';
 
 /** What decides the panel: the viewer, the stage and the state of this opening. */
 export type SheetSituation = {
@@ -31,8 +32,8 @@ export type SheetView = {
   action: '提交' | '确认无误' | '完成提交' | null;
 };
 
-/** Staff are roles 3 and up; anyone else views the sheet as a party. */
-export const isStaff = (role: unknown) => numOf(role) >= 3;
+/** Staff are the agent's role and up; anyone else views the sheet as a party. */
+export const isStaff = (role: unknown) => numOf(role) >= AGENT;
 
 /** What the panel shows to this viewer now. */
 export function sheetView(s: SheetSituation): SheetView {
@@ -43,8 +44,8 @@ export function sheetView(s: SheetSituation): SheetView {
   const process = numOf(s.deals) === 2 || stage === 2;
 
   let underProcess: SheetView['underProcess'] = null;
-  if (process && role === 4) underProcess = step === STEP_DONE ? null : step === STEP_EVALUATED ? 'closing' : 'advance';
-  else if (process && (role === 1 || role === 2) && step >= STEP_DONE) underProcess = 'evaluation';
+  if (process && role === OFFICER) underProcess = step === STEP_DONE ? null : step === STEP_EVALUATED ? 'closing' : 'advance';
+  else if (process && isPartyRole(role) && step >= STEP_DONE) underProcess = 'evaluation';
 
   let action: SheetView['action'] = null;
   if (process) action = null;
