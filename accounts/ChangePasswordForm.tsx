@@ -5,9 +5,9 @@ import { codeIs, codeNumber } from '../core/api';
 import { PASSWORD_MIX } from '../core/rules';
 import { readUser, type UserRecord } from '../core/store';
 import { showAlert } from '../ui/platform/Alerts';
-import { atLeast, atMost, matches, required, sameAs, type RuleTable } from '../session/formRules';
-import { ActionButton, FormTextField } from '../session/formParts';
-import { useBusy } from '../session/useBusy';
+import { atLeast, atMost, matches, required, sameAs, type RuleTable } from '../ui/form/formRules';
+import { ActionButton, FormTextField } from '../ui/form/formParts';
+import { useBusy } from '../ui/form/useBusy';
 import { modpass, type PasswordChange } from './api';
 
 const composition = () => matches<PasswordChange>(PASSWORD_MIX, '至少带字母数字符号中的两种');

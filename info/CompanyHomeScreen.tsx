@@ -1,7 +1,7 @@
 import type { NavigationProp, ParamListBase, RouteProp } from '@react-navigation/native';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { HomeImageBase } from '../core/config';
-import { AgentList } from '../transactions/AgentList';
+import { AgentList } from '../transactions/staff/AgentList';
 import { homeagen } from './api';
 import { BlockTitle } from './BlockTitle';
 import { advantages, agentsBlock, featureCells, homeBanner, serviceCells, understand } from './content/home';

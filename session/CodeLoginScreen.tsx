@@ -7,12 +7,12 @@ import { AuthContext } from './SessionContexts';
 import { codecheckin, logingetcode } from './api';
 import { adoptLoginReply, goRegister } from './sessionFlows';
 import { PHONE_PATTERN } from '../core/rules';
-import { exactly, matches, required, type RuleTable } from './formRules';
-import { ActionButton, CodeButton, FormTextField, formStyles } from './formParts';
+import { exactly, matches, required, type RuleTable } from '../ui/form/formRules';
+import { ActionButton, CodeButton, FormTextField, formStyles } from '../ui/form/formParts';
 import { ConsentRow } from './PrivacyConsent';
 import { KeyboardFrame } from './KeyboardFrame';
 import { requestSmsCode } from './requestSmsCode';
-import { useBusy } from './useBusy';
+import { useBusy } from '../ui/form/useBusy';
 import { useCodeCountdown } from './useCodeCountdown';
 
 type CodeLoginForm = { UserPhone: string; Userid: string; Codenum: string };

@@ -7,11 +7,11 @@ import { AuthContext } from './SessionContexts';
 import { checkin } from './api';
 import { adoptLoginReply, goRegister } from './sessionFlows';
 import { PHONE_PATTERN } from '../core/rules';
-import { atLeast, atMost, matches, required, type RuleTable } from './formRules';
-import { ActionButton, FormTextField, formStyles } from './formParts';
+import { atLeast, atMost, matches, required, type RuleTable } from '../ui/form/formRules';
+import { ActionButton, FormTextField, formStyles } from '../ui/form/formParts';
 import { ConsentRow } from './PrivacyConsent';
 import { KeyboardFrame } from './KeyboardFrame';
-import { useBusy } from './useBusy';
+import { useBusy } from '../ui/form/useBusy';
 
 type LoginForm = { UserPhone: string; PassWord: string };
 

@@ -10,11 +10,11 @@ import { choiceIcon, choiceIconStyle } from '../ui/controls/icons';
 import { AuthContext } from './SessionContexts';
 import { adduser, getcode } from './api';
 import { PHONE_PATTERN } from '../core/rules';
-import { atLeast, atMost, exactly, matches, required, sameAs, validateBy, type RuleTable } from './formRules';
-import { ActionButton, CodeButton, FieldMessage, FormTextField, formStyles } from './formParts';
+import { atLeast, atMost, exactly, matches, required, sameAs, validateBy, type RuleTable } from '../ui/form/formRules';
+import { ActionButton, CodeButton, FieldMessage, FormTextField, formStyles } from '../ui/form/formParts';
 import { ConsentRow } from './PrivacyConsent';
 import { requestSmsCode } from './requestSmsCode';
-import { useBusy } from './useBusy';
+import { useBusy } from '../ui/form/useBusy';
 import { useCodeCountdown } from './useCodeCountdown';
 
 type RegisterForm = {

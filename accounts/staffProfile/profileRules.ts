@@ -1,4 +1,4 @@
-import { matches, required, type Rule, type RuleTable } from '../../session/formRules';
+import { matches, required, type Rule, type RuleTable } from '../../ui/form/formRules';
 
 /** The profile form's fields, as texts; the selectors hold the chosen key's digits. */
 export type ProfileValues = {
