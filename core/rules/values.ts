@@ -9,3 +9,6 @@ export const PASSWORD_MIX = /^(?![\d]+$)(?![a-zA-Z]+$)(?![^\da-zA-Z]+$).{6,20}$/
 
 /** Longest reason a party gives for changing its staff. */
 export const REASON_MAX = 200;
+
+/** Longest remark of the transaction sheet, as its HTML, markup included. */
+export const SHEET_REMARK_MAX = 200;

@@ -1,3 +1,4 @@
+import { SHEET_REMARK_MAX } from '../../core/rules';
 import { numOf } from '../../core/store';
 import { partShown, passesRule, sheetFields, type SheetFlags, type SheetPart } from './sheetFields';
 import type { CategoryValue, ChoiceField, ValidatedField } from './TransactionRecord';
@@ -100,9 +101,7 @@ export function fieldMessage(field: ValidatedField, value: Held): string | undef
   return s && !passesRule(s.rule, value ?? '') ? s.message : undefined;
 }
 
-export const REMARK_LIMIT = 200;
-
 /** The remark's HTML, markup included, within the limit. */
 export function remarkFits(html: Held): boolean {
-  return (html ?? '').length <= REMARK_LIMIT;
+  return (html ?? '').length <= SHEET_REMARK_MAX;
 }
