@@ -1,4 +1,4 @@
-import { AMOUNT_PATTERN, PHONE_PATTERN } from '../../core/rules';
+import { AMOUNT_PATTERN, CHINESE_PATTERN, PHONE_PATTERN } from '../../core/rules';
 import type { ValidatedField } from './TransactionRecord';
 
 /** The parts of the form that flags show or hide; 'always' is never hidden. */
@@ -8,9 +8,8 @@ export type SheetFlags = { loan: boolean; redemption: boolean; guarantee: boolea
 
 export type FieldRule = 'amount' | 'chinese' | 'mobile';
 
-const chinesePattern = /^[\u4e00-\u9fa5]+$/;
 
-const patterns: Record<FieldRule, RegExp> = { amount: AMOUNT_PATTERN, chinese: chinesePattern, mobile: PHONE_PATTERN };
+const patterns: Record<FieldRule, RegExp> = { amount: AMOUNT_PATTERN, chinese: CHINESE_PATTERN, mobile: PHONE_PATTERN };
 
 /** Every rule lets the empty field pass; values are tested as typed. */
 export function passesRule(rule: FieldRule, value: string): boolean {

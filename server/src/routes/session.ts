@@ -11,11 +11,12 @@ import { checkSmsCode, countFailedTry, issueSmsCode, sameText } from './smsCodeR
 import { deletionBlockCode, removeOwnAccount } from './deletionBlockers';
 import { passwordGuard } from './passwordGuard';
 import { assignedStaffOf } from './staff';
-import { CUSTOMER, OFFICER, PASSWORD_MIX, isPartyRole } from '../../../core/rules';
+import { CHINESE_PATTERN, CUSTOMER, OFFICER, PASSWORD_MIX, SURNAME_MAX, isPartyRole } from '../../../core/rules';
 import { PHONE, smallInt } from './valueRules';
 
 export { PHONE };
-const SUR_NAME = /^[\u4e00-\u9fa5]{1,4}$/;
+// Characters of that range are one UTF-16 unit each: the length counts characters.
+const isSurName = (v: string) => CHINESE_PATTERN.test(v) && v.length <= SURNAME_MAX;
 /** Longer texts are not worth hashing: no password can be that long. */
 const MAX_PASSWORD_INPUT = 64;
 
@@ -131,7 +132,7 @@ const routes: RouteModule = (ctx) => {
       const valid =
         role !== null && role >= CUSTOMER && role <= OFFICER &&
         (gender === 0 || gender === 1) &&
-        typeof SurName === 'string' && SUR_NAME.test(SurName) &&
+        typeof SurName === 'string' && isSurName(SurName) &&
         isNewPassword(PassWord);
       if (!valid) return { code: 4 };
       const check = checkSmsCode(ctx, codes, UserPhone, 'register', Coderss);

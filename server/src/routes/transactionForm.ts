@@ -1,14 +1,13 @@
 import type { Account } from '../db/repos/accounts';
 import type { DealValues } from '../db/repos/transactions';
 import { CHOICE_FIELDS, CHOICE_OPTIONS, TEXT_FIELDS, TEXT_RULES, type ChoiceField, type TextField, type TextRule } from '../records/transactionRecord';
-import { AMOUNT_PATTERN, CUSTOMER, PHONE_PATTERN, SHEET_REMARK_MAX } from '../../../core/rules';
+import { AMOUNT_PATTERN, CHINESE_PATTERN, CUSTOMER, PHONE_PATTERN, SHEET_REMARK_MAX } from '../../../core/rules';
 import { sanitizeRemark } from './listingForm';
 import { feeOf, isServiceCode } from './serviceTypes';
 
 /** Longest text each rule takes, as sent. */
 const MAX_LENGTH: Record<TextRule, number> = { free: 100, amount: 20, chinese: 50, mobile: 11, remark: SHEET_REMARK_MAX };
-const CHINESE = /^[\u4e00-\u9fa5]+$/;
-const RULE: Partial<Record<TextRule, RegExp>> = { amount: AMOUNT_PATTERN, chinese: CHINESE, mobile: PHONE_PATTERN };
+const RULE: Partial<Record<TextRule, RegExp>> = { amount: AMOUNT_PATTERN, chinese: CHINESE_PATTERN, mobile: PHONE_PATTERN };
 
 /** An unset value travels as "undefined"; both it and '' mean the field is empty. */
 export const isBlank = (v: string) => v === '' || v === 'undefined';
