@@ -9,7 +9,7 @@ import { publishRequest } from '../services/requests';
 import { bodyOf, type EndpointDef, type Reply, type RouteModule } from './registry';
 import { lastValues, readFormParts } from '../forms/formParts';
 import { deleteSchema, idSchema, phoneSchema } from './schemas';
-import { CUSTOMER } from '../roles';
+import { CUSTOMER } from '../../../core/rules';
 
 /** Reply members that differ between the kinds. */
 const NAMES = {

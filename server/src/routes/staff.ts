@@ -8,11 +8,9 @@ import { PHONE, SMALL, TOKEN, objectSchema, phoneSchema, text } from './schemas'
 import { sameText } from '../crypto/sameText';
 import { SUB_DISTRICT_COUNTS } from '../forms/staffProfileRules';
 import { isTransactionEvaluated, type Area } from '../services/deals';
-import { APPROVED, changeAgent, isApprovedStaff, isParty, linkOfficer, takeAgent } from '../services/staffAssignment';
-import { AGENT, OFFICER } from '../roles';
+import { changeAgent, isApprovedStaff, isParty, linkOfficer, takeAgent } from '../services/staffAssignment';
+import { AGENT, APPROVED, OFFICER, REASON_MAX } from '../../../core/rules';
 
-/** The reason of an agent change is kept for the firm, up to this many characters. */
-const REASON_MAX = 200;
 const HOME_CARDS_DEFAULT = 3;
 const HOME_CARDS_MAX = 20;
 

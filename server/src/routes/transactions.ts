@@ -12,8 +12,8 @@ import { CONFIRMED, HANDED_IN, advanceStep, completeSheet, confirmOwnSheet, eval
 import { smallInt } from '../forms/valueRules';
 import { isPlainFileName } from '../forms/staffProfileRules';
 import { MAX_OPINION, QUESTIONS, readEvaluation } from '../forms/evaluationForm';
-import { COMPLETION_PARTS, CONFIRM_PARTS, HAND_IN_PARTS, hasParts, ownPartyFieldsMatch, readDeal } from '../forms/transactionForm';
-import { CUSTOMER, OWNER, AGENT, OFFICER, ADMIN } from '../roles';
+import { hasParts, ownPartyFieldsMatch, readDeal } from '../forms/transactionForm';
+import { ADMIN, AGENT, COMPLETION_PARTS, CONFIRM_PARTS, CUSTOMER, HAND_IN_PARTS, OFFICER, OWNER } from '../../../core/rules';
 
 const CERTIFICATE_BUCKET = 'property';
 const ANSWER_FIELDS = Object.fromEntries(QUESTIONS.map((q) => [q, SMALL]));

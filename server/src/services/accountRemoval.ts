@@ -2,13 +2,11 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import type { Account } from '../db/repos/accounts';
 import { endSession } from '../plugins/session';
-import { CUSTOMER, OWNER, AGENT, OFFICER } from '../roles';
+import { CUSTOMER, isPartyRole, isStaffRole } from '../../../core/rules';
 import { isTransactionEvaluated } from './deals';
 
 /** What keeps a customer or owner from cancelling the account, and the code the cancellation answers then. */
 export type DeletionBlocker = { name: string; code: number; holds: (ctx: AppContext, account: Account) => boolean };
-
-const isParty = (a: Account) => a.role === CUSTOMER || a.role === OWNER;
 
 /**
  * Judged in this order; the first that holds answers. A handed-in sheet that is not
@@ -19,7 +17,7 @@ export const DELETION_BLOCKERS: readonly DeletionBlocker[] = [
   {
     name: 'open transaction',
     code: 2,
-    holds: (ctx, a) => isParty(a) && ctx.transactions.countOpenTransactionsOfParty(a.id) > 0,
+    holds: (ctx, a) => isPartyRole(a.role) && ctx.transactions.countOpenTransactionsOfParty(a.id) > 0,
   },
   // The listings would vanish with the account.
   { name: 'listings', code: 3, holds: (ctx, a) => ctx.listings.countOwnListings('all', a.id) > 0 },
@@ -40,7 +38,7 @@ export function deletionBlockCode(ctx: AppContext, account: Account, blockers = 
  */
 const REMOVAL_STEPS: readonly ((ctx: AppContext, account: Account) => void)[] = [
   (ctx, account) => {
-    if (account.role === AGENT || account.role === OFFICER) ctx.transactions.releaseEvaluatedParties(account.id);
+    if (isStaffRole(account.role)) ctx.transactions.releaseEvaluatedParties(account.id);
   },
   (ctx, account) => {
     const a = ctx.assignments.findPartyAssignment(account.id);

@@ -3,7 +3,7 @@ import type { Account } from '../db/repos/accounts';
 import type { PartyAssignment } from '../db/repos/assignments';
 import type { DealValues, Evaluation, TransactionRow } from '../db/repos/transactions';
 import { CONFIRMED_STEP, EVALUATED, STEPS_DONE, nextStep } from './serviceTypes';
-import { CUSTOMER, OWNER } from '../roles';
+import { CUSTOMER, OWNER } from '../../../core/rules';
 
 // The writes of each step of a party's transaction, each in its database transaction.
 // They take input already checked: who calls, the role and the form are the caller's

@@ -3,7 +3,7 @@ import type { AppContext } from '../context';
 import type { Account } from '../db/repos/accounts';
 import type { ListingKind } from '../db/repos/listings';
 import type { PublishedFields } from '../forms/listingForm';
-import { AGENT } from '../roles';
+import { AGENT, LISTING_NEW } from '../../../core/rules';
 
 /** Whether the publisher holds as many listings as it may (of the kind, or of both, as the settings count). */
 export function atListingLimit(ctx: AppContext, kind: ListingKind, publisher: Account): boolean {
@@ -26,7 +26,7 @@ export function publishListing(ctx: AppContext, kind: ListingKind, publisher: Ac
         sur_name: publisher.sur_name,
         gender: publisher.gender,
         selevalue: publisher.role,
-        state: 1,
+        state: LISTING_NEW,
       },
       ctx.now(),
     );

@@ -1,16 +1,11 @@
 import type { AppContext } from '../context';
 import type { Account } from '../db/repos/accounts';
 import { toAssignedAgentRecord, toAssignedOfficerRecord } from '../records/staffRecords';
-import { CUSTOMER, OWNER, AGENT, OFFICER } from '../roles';
+import { AGENT, APPROVED, OFFICER, WORKING, isPartyRole, isStaffRole } from '../../../core/rules';
 import { assignParty, moveTransactionToStaff, type Area } from './deals';
 
-/** Approved by the administrator; an agent becomes 4 ("正常") once it works with an officer. */
-export const APPROVED = 3;
-const WORKING = 4;
-
-export const isParty = (a: Account) => a.role === CUSTOMER || a.role === OWNER;
-export const isApprovedStaff = (a: Account | undefined): a is Account =>
-  !!a && (a.role === AGENT || a.role === OFFICER) && a.state >= APPROVED;
+export const isParty = (a: Account) => isPartyRole(a.role);
+export const isApprovedStaff = (a: Account | undefined): a is Account => !!a && isStaffRole(a.role) && a.state >= APPROVED;
 
 /** The staff records a login reply carries beside the account: a party's agent and officer, an agent's officer. */
 export function assignedStaffOf(ctx: AppContext, account: Account): { agenifmt?: object; motrifmt?: object } {
