@@ -4,7 +4,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { tabIconUrl, type BottomTabName } from './tabIcons';
+import { TAB_ICON_SIZE, tabIconUrl, type BottomTabName } from './tabIcons';
 import { pageTitle } from './pageTitle';
 import { topTabOptions } from '../ui/frame/topTabStyle';
 import { palette } from '../ui/frame/palette';
@@ -66,7 +66,7 @@ export function GuideTopTabs() {
 
 const icon = (tab: BottomTabName) =>
   function TabIcon({ focused }: { focused: boolean }) {
-    return <Image source={{ uri: tabIconUrl(tab, focused) }} style={{ width: 25, height: 25 }} testID={`tabicon-${tab}-${focused ? 'on' : 'off'}`} />;
+    return <Image source={{ uri: tabIconUrl(tab, focused) }} style={{ width: TAB_ICON_SIZE, height: TAB_ICON_SIZE }} testID={`tabicon-${tab}-${focused ? 'on' : 'off'}`} />;
   };
 
 // CJK labels need a taller line than the default bar leaves them.
