@@ -89,12 +89,12 @@ export async function compressWebBuild(dir: string): Promise<{ files: number; by
   return sum;
 }
 
-/** The template preloads the first banner from the default bucket; a build with its own bucket gets that one. */
+/** The template preloads and draws the first banner from the default bucket; a build with its own bucket gets that one. */
 export function preloadFromSettings(dir: string, env: Env): void {
   const file = path.join(dir, 'index.html');
   const base = pictureBase(env.TLV_HOME_IMAGE_BASE_URL, bucketAddress(env.TLV_COMPANY_ART_BASE_URL, noSlash(env.TLV_API_BASE_URL ?? ''), 'companyart'));
   const html = fs.readFileSync(file, 'utf8');
-  fs.writeFileSync(file, html.replace(/<link\s+rel="preload"[^>]*>/g, (link) => link.replaceAll('/oss/companyart/', base)));
+  fs.writeFileSync(file, html.replace(/<(link\s+rel="preload"|source|img class="shell-banner")[^>]*>/g, (tag) => tag.replaceAll('/oss/companyart/', base)));
 }
 
 /** Runs the bundler's export into `out`. */

@@ -117,7 +117,8 @@ describe('the first banner preloaded from the bucket the build is set to', () =>
     write('index.html', template);
     preloadFromSettings(project, e);
     const html = fs.readFileSync(path.join(project, 'index.html'), 'utf8');
-    return /imagesrcset="([^"]*)"/.exec(html)![1].split(', ').map((c) => c.replace(/Banner_1-\d+w\.jpg \d+w$/, ''));
+    const sets = [/imagesrcset="([^"]*)"/, /<source[^>]*srcset="([^"]*)"/, /<img class="shell-banner" src="([^"]*)"/].map((re) => re.exec(html)![1]);
+    return sets.flatMap((set) => set.split(', ')).map((c) => c.replace(/Banner_1(-\d+w)?\.jpg( \d+w)?$/, ''));
   };
   it.each([
     [{}, '/oss/companyart/'],
@@ -125,6 +126,6 @@ describe('the first banner preloaded from the bucket the build is set to', () =>
     [{ TLV_API_BASE_URL: 'https://api.example.cn', TLV_COMPANY_ART_BASE_URL: 'https://art.example.cn/c' }, 'https://art.example.cn/c/'],
     [{ TLV_COMPANY_ART_BASE_URL: 'https://art.example.cn/c', TLV_HOME_IMAGE_BASE_URL: 'https://home.example.cn/h/' }, 'https://home.example.cn/h/'],
   ])('%j: %s', (e, base) => {
-    expect(preloaded(e)).toEqual([base, base, base]);
+    expect(preloaded(e)).toEqual(Array(7).fill(base));
   });
 });
