@@ -223,8 +223,13 @@ const CPU_SLOWDOWN = 4;
 
 // The largest contentful paint as the browser reports it (the last candidate before any
 // input), and the long tasks, from the first moment on.
-const RECORD_LCP_AND_LONG_TASKS = `window.lcpAt = 0; window.longTasks = [];
-new PerformanceObserver((l) => { for (const e of l.getEntries()) window.lcpAt = e.startTime; }).observe({ type: 'largest-contentful-paint', buffered: true });
+const RECORD_LCP_AND_LONG_TASKS = `window.lcpAt = 0; window.lcpWhat = ''; window.longTasks = [];
+new PerformanceObserver((l) => {
+  for (const e of l.getEntries()) {
+    window.lcpAt = e.startTime;
+    window.lcpWhat = e.url ? e.url.split('/').pop() : e.element ? e.element.tagName.toLowerCase() + ' "' + (e.element.textContent || '').slice(0, 8) + '"' : '';
+  }
+}).observe({ type: 'largest-contentful-paint', buffered: true });
 new PerformanceObserver((l) => { for (const e of l.getEntries()) window.longTasks.push([e.startTime, e.duration]); }).observe({ type: 'longtask', buffered: true });`;
 
 /** Total blocking time: of each long task, the part past its first 50 ms that falls after the first contentful paint. */
@@ -256,7 +261,7 @@ async function mobileRuns(urls: string[]): Promise<{ lcp: number[]; tbt: number[
         const got = (await page.evaluate(`({
           fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0,
           lcp: window.lcpAt, tasks: window.longTasks, reactFrame: window.reactFrameAt ?? 0,
-          element: (() => { const e = performance.getEntriesByType('largest-contentful-paint').at(-1); return e ? (e.url ? e.url.split('/').pop() : (e.element?.textContent ?? '').slice(0, 12)) : ''; })(),
+          element: window.lcpWhat,
         })`)) as { fcp: number; lcp: number; tasks: [number, number][]; reactFrame: number; element: string };
         runs[k].lcp.push(got.lcp);
         runs[k].tbt.push(blockingTime(got.tasks, got.fcp));
