@@ -241,9 +241,9 @@ export const blockingTime = (tasks: [number, number][], fcp: number) =>
  * has been quiet on the network for half a second and a second more has passed) and
  * React's frame.
  */
-async function mobileRuns(urls: string[]): Promise<{ lcp: number[]; tbt: number[]; reactFrame: number[]; lcpElement: string[] }> {
+async function mobileRuns(urls: string[]): Promise<{ lcp: number[]; tbt: number[]; blocked: number[]; reactFrame: number[]; lcpElement: string[] }> {
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
-  const runs = urls.map(() => ({ lcp: [] as number[], tbt: [] as number[], reactFrame: [] as number[], lcpElement: '' }));
+  const runs = urls.map(() => ({ lcp: [] as number[], tbt: [] as number[], blocked: [] as number[], reactFrame: [] as number[], lcpElement: '' }));
   try {
     for (let i = 0; i < MOBILE_RUNS; i += 1) {
       for (const [k, url] of urls.entries()) {
@@ -265,6 +265,7 @@ async function mobileRuns(urls: string[]): Promise<{ lcp: number[]; tbt: number[
         })`)) as { fcp: number; lcp: number; tasks: [number, number][]; reactFrame: number; element: string };
         runs[k].lcp.push(got.lcp);
         runs[k].tbt.push(blockingTime(got.tasks, got.fcp));
+        runs[k].blocked.push(blockingTime(got.tasks, 0));
         runs[k].reactFrame.push(got.reactFrame);
         if (i === 0) runs[k].lcpElement = got.element;
         await context.close();
@@ -273,7 +274,7 @@ async function mobileRuns(urls: string[]): Promise<{ lcp: number[]; tbt: number[
   } finally {
     await browser.close();
   }
-  return { lcp: runs.map((r) => median(r.lcp)), tbt: runs.map((r) => median(r.tbt)), reactFrame: runs.map((r) => median(r.reactFrame)), lcpElement: runs.map((r) => r.lcpElement) };
+  return { lcp: runs.map((r) => median(r.lcp)), tbt: runs.map((r) => median(r.tbt)), blocked: runs.map((r) => median(r.blocked)), reactFrame: runs.map((r) => median(r.reactFrame)), lcpElement: runs.map((r) => r.lcpElement) };
 }
 
 async function main() {
@@ -346,10 +347,10 @@ async function main() {
       '≤ 2× the bare app',
     ],
     [
-      `emulated phone (412×823 at 1.75, CPU ÷${CPU_SLOWDOWN}, slow 4G), cold, median of ${MOBILE_RUNS}: LCP / TBT (React's frame)`,
-      `${n(page.mobile.lcp[0])} ms (${page.mobile.lcpElement[0] || '?'}) / ${n(page.mobile.tbt[0])} ms (${n(page.mobile.reactFrame[0])} ms)`,
-      `bare Expo app ${n(page.mobile.lcp[1])} ms / ${n(page.mobile.tbt[1])} ms (${n(page.mobile.reactFrame[1])} ms)`,
-      `${r(page.mobile.lcp[0] / page.mobile.lcp[1])} / ${page.mobile.tbt[1] > 0 ? r(page.mobile.tbt[0] / page.mobile.tbt[1]) : `${n(page.mobile.tbt[0])} ms against 0`} (${r(page.mobile.reactFrame[0] / page.mobile.reactFrame[1])})`,
+      `emulated phone (412×823 at 1.75, CPU ÷${CPU_SLOWDOWN}, slow 4G), cold, median of ${MOBILE_RUNS}: LCP / TBT (blocking from the start; React's frame)`,
+      `${n(page.mobile.lcp[0])} ms (${page.mobile.lcpElement[0] || '?'}) / ${n(page.mobile.tbt[0])} ms (${n(page.mobile.blocked[0])} ms; ${n(page.mobile.reactFrame[0])} ms)`,
+      `bare Expo app ${n(page.mobile.lcp[1])} ms (${page.mobile.lcpElement[1] || '?'}) / ${n(page.mobile.tbt[1])} ms (${n(page.mobile.blocked[1])} ms; ${n(page.mobile.reactFrame[1])} ms)`,
+      `${r(page.mobile.lcp[0] / page.mobile.lcp[1])} / ${page.mobile.tbt[1] > 0 ? r(page.mobile.tbt[0] / page.mobile.tbt[1]) : `${n(page.mobile.tbt[0])} ms against 0`} (${r(page.mobile.blocked[0] / page.mobile.blocked[1])}; ${r(page.mobile.reactFrame[0] / page.mobile.reactFrame[1])})`,
       '≤ 1.2× / ≤ 1.5× the bare app',
     ],
     [
