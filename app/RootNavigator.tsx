@@ -18,9 +18,10 @@ import { CompanyHomeScreen } from '../info/CompanyHomeScreen';
 // Loaded with the root, though no tab set mounts them.
 export { LoanGuidePlaceholder, PolicyGuidePlaceholder } from '../info/GuidePlaceholders';
 
-// The first page is "公司首页": the other tabs, the other top tabs of "首页"
-// too, come in chunks of their own, each fetched when its tab first opens. Each group has one import, so that no two
-// chunks share a module the first page would then have to load. "个人中心" holds
+// The first page is "公司首页": the other tabs, the other top tabs of "首页" too,
+// come in chunks of their own, each fetched when its tab first opens. Each group
+// has one import, so that no two chunks share a module the first page would then
+// have to load. "个人中心" holds
 // the session screens and every back office, with the editor's and the cipher's
 // chunks fetched from there in turn.
 const waitingForTab = () => <WaitingView />;
@@ -32,7 +33,7 @@ const guidePages = onDemand(() => import('../info/guidePages'));
 const TransactionTaxTable = lazyPart(() => guidePages().then((m) => m.TransactionTaxTable), waitingForTab);
 const BuyingProcessGuide = lazyPart(() => guidePages().then((m) => m.BuyingProcessGuide), waitingForTab);
 const PropertyInfoNavigator = lazyPart(() => import('../listings/PropertyInfoNavigator').then((m) => m.PropertyInfoNavigator), waitingForTab);
-const PersonalCenter = lazyPart(() => import('../session/PersonalCenter').then((m) => m.PersonalCenter), waitingForTab);
+const PersonalCenter = lazyPart(() => import('./PersonalCenter').then((m) => m.PersonalCenter), waitingForTab);
 
 const Bottom = createBottomTabNavigator();
 const HomeTabs = createMaterialTopTabNavigator();
