@@ -21,9 +21,8 @@ export { LoanGuidePlaceholder, PolicyGuidePlaceholder } from '../info/GuidePlace
 // The first page is "公司首页": the other tabs, the other top tabs of "首页" too,
 // come in chunks of their own, each fetched when its tab first opens. Each group
 // has one import, so that no two chunks share a module the first page would then
-// have to load. "个人中心" holds
-// the session screens and every back office, with the editor's and the cipher's
-// chunks fetched from there in turn.
+// have to load. "个人中心" holds the session screens and every back office, with
+// the editor's and the cipher's chunks fetched from there in turn.
 const waitingForTab = () => <WaitingView />;
 const homePages = onDemand(() => import('../info/homePages'));
 const CompanyIntroScreen = lazyPart(() => homePages().then((m) => m.CompanyIntroScreen), waitingForTab);
