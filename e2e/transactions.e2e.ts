@@ -297,7 +297,13 @@ test('5. the customer evaluates the service once; the agent\'s rating follows', 
   await screenshot(page, 'transactions-evaluated-360');
   await closeSheet(page);
 
-  // The stored agent record is the one of the login: the next login brings the new rating.
+  // The evaluation's reply stored both staff records: the customer's own cards show the new rating at once, and after a reload.
+  await page.getByTestId('assigned-agent').getByText('评分：50').waitFor();
+  await page.getByTestId('assigned-officer').getByText('评分：50').waitFor();
+  await page.reload();
+  await openTab(page, '交易进度', page.getByTestId('assigned-agent'));
+  await page.getByTestId('assigned-agent').getByText('评分：50').waitFor();
+  // And so does the next login.
   await logoutViaUi(page);
   await loginViaUi(page, { phone: DEMO.customer, password: DEMO_PASSWORD });
   await openTab(page, '交易进度', page.getByTestId('assigned-agent'));

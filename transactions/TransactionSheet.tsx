@@ -34,6 +34,8 @@ export type TransactionSheetProps = {
   deals?: number | string;
   /** Called after the staff's completion or an advance was taken, so the host can load again. */
   onChanged?: () => void;
+  /** Called after the party's evaluation stored the staff records anew. */
+  onEvaluated?: () => void;
 };
 
 /** The viewer as the stored account gives it; the display name carries the gender word. */
@@ -203,7 +205,7 @@ export function TransactionSheet(props: TransactionSheetProps) {
                     onHandOver={handIn}
                   />
                   {view.process ? (
-                    <ProcessPart state={s} view={view} busy={busy} onAdvance={advance} />
+                    <ProcessPart state={s} view={view} busy={busy} onAdvance={advance} onEvaluated={props.onEvaluated} />
                   ) : view.action ? (
                     <ActionButton title={view.action} busy={busy} onPress={actionOf[view.action]} style={styles.action} />
                   ) : null}
@@ -224,7 +226,7 @@ export function TransactionSheet(props: TransactionSheetProps) {
   );
 }
 
-function ProcessPart({ state, view, busy, onAdvance }: { state: SheetState; view: SheetView; busy: boolean; onAdvance: () => void }) {
+function ProcessPart({ state, view, busy, onAdvance, onEvaluated }: { state: SheetState; view: SheetView; busy: boolean; onAdvance: () => void; onEvaluated?: () => void }) {
   const e = state.evaluation;
   return (
     <View style={styles.process} testID="process">
@@ -248,6 +250,7 @@ function ProcessPart({ state, view, busy, onAdvance }: { state: SheetState; view
           istime={e.Istimely}
           isla={e.Islate}
           evalco={e.Evalcont}
+          onEvaluated={onEvaluated}
         />
       ) : null}
     </View>

@@ -1,4 +1,5 @@
 import { formText } from '../core/api';
+import { initialChoices } from '../core/rules/dealChoices';
 import { numOf } from '../core/store';
 import { partShown, sheetFields } from './sheetFields';
 import { choiceShown, type Held, type SheetFlags, type SheetValues } from './sheetForm';
@@ -43,8 +44,10 @@ const partOf = new Map(sheetFields.map((s) => [s.field, s.part]));
 function fieldText(c: SheetContent, field: ValidatedField): string {
   return partShown(partOf.get(field) ?? 'always', c.flags) ? formText(c.values.fields[field]) : '';
 }
+/** A hidden "房产赎回：" goes as its first option: no guarantor is involved. */
 function choiceText(c: SheetContent, field: ChoiceField): string {
-  return choiceShown(field, c.flags) ? formText(c.values.choices[field]) : '';
+  if (choiceShown(field, c.flags)) return formText(c.values.choices[field]);
+  return field === 'Redemphouse' ? String(initialChoices.Redemphouse) : '';
 }
 
 /** Parts 9–14 and 17–56, around the two certificate parts of the hand-in. */
