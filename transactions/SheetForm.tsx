@@ -227,7 +227,7 @@ const styles = StyleSheet.create({
   picture: { width: 300, height: 200 },
   selectorText: { fontSize: 13 },
   redText: { color: 'red', fontSize: 13, marginLeft: 6 },
-  tableTitle: { fontSize: 17, fontWeight: '700', color: '#222', marginTop: 16 },
+  tableTitle: { fontSize: 17, fontWeight: '700', color: 'red', marginTop: 16 },
   section: { fontSize: 15, fontWeight: '700', color: '#1e3a5f', marginTop: 12 },
   note: { color: 'red', fontSize: 12, marginTop: 2 },
   field: { marginTop: 6 },
