@@ -107,6 +107,12 @@ async function sheetShots(page: Page, name: string, sections: readonly string[])
   }
 }
 
+/** The element stands wholly within the sheet's visible part. */
+async function inPanelView(page: Page, l: Locator): Promise<boolean> {
+  const [box, panel] = [await l.boundingBox(), await sheet(page).boundingBox()];
+  return !!box && !!panel && box.y >= panel.y && box.y + box.height <= panel.y + panel.height;
+}
+
 /** The table row that shows this text. */
 const rowOf = (table: Locator, text: string) => table.getByRole('region').filter({ hasText: text });
 
@@ -143,9 +149,19 @@ test('1. the customer fills the new sheet, uploads the certificate and hands it 
   expect(await field(page, '房产名称:').isEditable()).toBe(true);
   await sheetShots(page, 'transactions-new-sheet-360', ['服务类型：', '一、房产基本信息', '四、付款信息', '备注']);
 
+  // A file that is no picture: the picker's own message, and no picture.
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), button(page, '上传房产证').click()]);
+  await chooser.setFiles({ name: 'certificate.txt', mimeType: 'text/plain', buffer: Buffer.from('not a picture') });
+  const refusal = page.getByRole('alert').filter({ hasText: 'Unsupported file type' });
+  await refusal.waitFor();
+  await refusal.getByRole('button', { name: '确定' }).click();
+  expect(await sheet(page).getByTestId('certificate').locator('img').count()).toBe(0);
+
   await pickCertificate(page, '上传房产证');
   await chooseService(page, SERVICE_A);
   await sheet(page).getByTestId('amount').getByText('9800元/单').waitFor();
+  // Headings in red, the table's title too.
+  expect(await sheet(page).getByText('交易房产基本信息以及交易税、费提示表:').evaluate((el) => getComputedStyle(el).color)).toBe('rgb(255, 0, 0)');
   await field(page, '房产名称:').fill('翠苑三期');
   for (const [label, value] of HAND_IN_FIGURES) await field(page, label).fill(value);
   await remark(page).scrollIntoViewIfNeeded();
@@ -154,6 +170,18 @@ test('1. the customer fills the new sheet, uploads the certificate and hands it 
   await page.keyboard.type('急办');
   await eventually(() => remark(page).innerHTML(), (html) => expect(html).toBe('<p><strong>急办</strong></p>'));
   await screenshot(page, 'transactions-sheet-remark-360');
+
+  // A check that fails far above the button: the panel scrolls to the field's message and the field takes the focus.
+  await field(page, '面积:').fill('120.555');
+  await remark(page).scrollIntoViewIfNeeded();
+  await button(page, '转跟单人员填写').click();
+  const message = sheet(page).getByText('请输入正确的面积', { exact: true });
+  await message.waitFor();
+  await eventually(() => inPanelView(page, message), (v) => expect(v).toBe(true));
+  expect(await inPanelView(page, field(page, '面积:'))).toBe(true);
+  expect(await field(page, '面积:').evaluate((el) => el === document.activeElement)).toBe(true);
+  await screenshot(page, 'transactions-first-error-360');
+  await field(page, '面积:').fill('88.5');
 
   await button(page, '转跟单人员填写').click();
   await sheet(page).waitFor({ state: 'detached' });

@@ -21,6 +21,7 @@ import { sheetView, type SheetView } from './sheetView';
 import { ServiceEvaluationForm } from './ServiceEvaluationForm';
 import type { ChoiceField, ValidatedField } from './TransactionRecord';
 import { Dialog } from '../ui/frame/Dialog';
+import { useFieldPlaces } from '../ui/form/fieldPlaces';
 
 export type TransactionSheetProps = {
   /** The party's assigned agent and officer, sent with its hand-in and confirmation. */
@@ -60,6 +61,7 @@ export function TransactionSheet(props: TransactionSheetProps) {
   const [s, dispatch] = useReducer(sheetReducer, undefined, initialSheetState);
   const [viewer, setViewer] = useState<ReturnType<typeof viewerOf> | null>(null);
   const [reloads, setReloads] = useState(0);
+  const places = useFieldPlaces();
   const [busy, run] = useBusy();
   const openings = useLatestRequest();
 
@@ -128,7 +130,9 @@ export function TransactionSheet(props: TransactionSheetProps) {
   const passes = (st: SheetState) => {
     const errors = validateSheet(st.values.fields, st.flags);
     dispatch({ type: 'errors', errors });
-    return Object.keys(errors).length === 0;
+    const failing = Object.keys(errors);
+    places.showFirst(failing);
+    return failing.length === 0;
   };
 
   const after = (o: ActionOutcome) => {
@@ -184,7 +188,7 @@ export function TransactionSheet(props: TransactionSheetProps) {
           <View style={styles.panel} testID="transaction-sheet">
             {s.loaded ? (
               <>
-                <ScrollView style={styles.scroll} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+                <ScrollView ref={places.scroll} style={styles.scroll} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
                   <SheetForm
                     view={view}
                     values={s.values}
@@ -203,6 +207,7 @@ export function TransactionSheet(props: TransactionSheetProps) {
                     onRemark={onRemark}
                     onPick={onPick}
                     onHandOver={handIn}
+                    places={places}
                   />
                   {view.process ? (
                     <ProcessPart state={s} view={view} busy={busy} onAdvance={advance} onEvaluated={props.onEvaluated} />
