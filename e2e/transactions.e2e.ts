@@ -9,6 +9,7 @@ const DEMO = { customer: '13900000001', owner: '13900000002', agent: '1390000000
 // Small enough that the picker keeps it as it is: the store must get these very bytes.
 const CERTIFICATE = 'staff-certificate.png';
 const SERVICE_A = 'A、一次性付款 ＞＞＞红本房产证';
+const SERVICE_D = 'D、银行按揭 ＞＞＞房产证抵押，需要赎楼';
 
 let sys: System;
 beforeAll(async () => {
@@ -158,6 +159,12 @@ test('1. the customer fills the new sheet, uploads the certificate and hands it 
   expect(await sheet(page).getByTestId('certificate').locator('img').count()).toBe(0);
 
   await pickCertificate(page, '上传房产证');
+  // The longest label shows whole at 360, on two lines.
+  await chooseService(page, SERVICE_D);
+  const chosen = sheet(page).getByTestId('service-type').getByText(SERVICE_D, { exact: true });
+  const drawn = await chosen.evaluate((el) => ({ cut: el.scrollHeight > el.clientHeight + 1 || el.scrollWidth > el.clientWidth + 1, lines: Math.round(el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight || '17')) }));
+  expect(drawn).toEqual({ cut: false, lines: 2 });
+  await screenshot(page, 'transactions-service-two-lines-360');
   await chooseService(page, SERVICE_A);
   await sheet(page).getByTestId('amount').getByText('9800元/单').waitFor();
   // Headings in red, the table's title too.

@@ -94,6 +94,7 @@ export function SheetForm(p: SheetFormProps) {
           onChange={(o) => p.onService(o.key)}
           style={styles.grow}
           textStyle={styles.selectorText}
+          lines={2}
           testID="service-type"
         />
       </View>
