@@ -18,8 +18,18 @@ function tabbables(box: HTMLElement): HTMLElement[] {
 function focusInto(box: HTMLElement, last = false): void {
   const all = tabbables(box);
   const target = (last ? all.at(-1) : all[0]) ?? box;
-  if (target === box && box.tabIndex < 0) box.tabIndex = -1;
+  if (target === box) holdFocus(box);
   target.focus({ preventScroll: true });
+}
+
+/**
+ * The dialog itself takes the focus when it opens: the first thing in it may be a
+ * long text that would otherwise show a focus ring before anyone pressed a key, and
+ * the next Tab goes to the first control inside.
+ */
+function holdFocus(box: HTMLElement): void {
+  if (!box.hasAttribute('tabindex')) box.tabIndex = -1;
+  box.style.outline = 'none';
 }
 
 function onKeyDown(e: KeyboardEvent): void {
@@ -30,7 +40,7 @@ function onKeyDown(e: KeyboardEvent): void {
   const edge = e.shiftKey ? at <= 0 : at === -1 || at === all.length - 1;
   if (!edge) return;
   e.preventDefault();
-  focusInto(box, e.shiftKey && at !== -1);
+  focusInto(box, e.shiftKey);
 }
 
 function onFocusIn(e: FocusEvent): void {
@@ -57,7 +67,10 @@ export function useDialogFocus(isOpen: boolean): Ref<View> {
   useLayoutEffect(() => {
     if (!isOpen || !box) return;
     open.push(box);
-    if (!box.contains(document.activeElement)) focusInto(box);
+    if (!box.contains(document.activeElement)) {
+      holdFocus(box);
+      box.focus({ preventScroll: true });
+    }
     return () => {
       open.splice(open.indexOf(box), 1);
       const back = opener.current;
