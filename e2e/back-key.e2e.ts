@@ -68,6 +68,23 @@ test('a detail in a back office: Back closes it and keeps the app; the next Back
   await eventually(() => opener.evaluate((b) => b === document.activeElement), (v) => expect(v).toBe(true));
   await screenshot(page, 'back-key-closed-detail-390');
 
+  // "提交上线": the window is gone before the alert shows, not sliding out empty behind it.
+  await opener.click();
+  await detail.getByText(' 购房要求 ').waitFor();
+  await untilStill(() => detail.boundingBox());
+  await detail.getByRole('button', { name: '提交上线', exact: true }).click();
+  const alert = page.getByRole('alert').filter({ hasText: '正在完善中' });
+  await alert.waitFor();
+  expect(await detail.isVisible()).toBe(false);
+  await screenshot(page, 'back-key-online-alert-390');
+  // Back leaves an alert standing, as a phone's back key does.
+  await back(page);
+  await untilStill(() => alert.boundingBox());
+  expect(await alert.isVisible()).toBe(true);
+  await alert.getByRole('button', { name: '确定' }).click();
+  await alert.waitFor({ state: 'detached' });
+  expect(path(page)).toBe('/me');
+
   await back(page);
   await selected(page, '需求管理').waitFor({ state: 'detached' });
   await back(page);

@@ -34,22 +34,34 @@ const TEXT_SIZE = 13;
 const CELL_INSET = 2 * 4 + 2 + 6;
 const WIDE = /[\u2e80-\u9fff\uf900-\ufaff\uff00-\uffef]/;
 
-/** About how wide a line of text is drawn: CJK characters a full em, others (digits) little more than half. */
+/** About how wide a line of text is drawn: CJK characters a full em, others (digits) a little over half. */
 export function lineWidth(text: string, size: number): number {
   let w = 0;
-  for (const ch of text) w += WIDE.test(ch) ? size : size * 0.62;
+  for (const ch of text) w += WIDE.test(ch) ? size : size * 0.58;
   return Math.ceil(w);
 }
 
-/** The least width of each unbroken column: its longest text, the header's included. */
-function leastWidths(head: readonly string[], rows: Props['rows'], unbroken: readonly number[]): Map<number, number> {
-  const least = new Map<number, number>();
-  for (const i of unbroken) {
-    let w = lineWidth(head[i] ?? '', HEAD_SIZE);
-    for (const r of rows) if (typeof r[i] === 'string' || typeof r[i] === 'number') w = Math.max(w, lineWidth(String(r[i]), TEXT_SIZE));
-    least.set(i, w + CELL_INSET);
-  }
-  return least;
+/** A column of buttons ("详情") takes this at least. */
+const CONTROL_LEAST = 58;
+/** Other texts wrap beyond this. */
+const WRAP_AT = 96;
+
+/**
+ * The least width of every column of a table with unbroken ones: an unbroken column
+ * its longest text, the others their longest text up to a width where they wrap.
+ */
+function leastWidths(head: readonly string[], rows: Props['rows'], unbroken: readonly number[]): number[] {
+  return head.map((h, i) => {
+    let text = lineWidth(h, HEAD_SIZE);
+    let control = false;
+    for (const r of rows) {
+      const c = r[i];
+      if (typeof c === 'string' || typeof c === 'number') text = Math.max(text, lineWidth(String(c), TEXT_SIZE));
+      else if (c !== null && c !== undefined) control = true;
+    }
+    const least = (unbroken.includes(i) ? text : Math.min(text, WRAP_AT)) + CELL_INSET;
+    return control ? Math.max(least, CONTROL_LEAST) : least;
+  });
 }
 
 /** A header row and bordered rows; a cell is a text or any element (a button). A long text wraps inside its column. */
@@ -57,9 +69,9 @@ export function TableView({ head, rows, flexArr, rowKeys, style, textStyle, whol
   const least = unbroken ? leastWidths(head, rows, unbroken) : null;
   const last = head.length - 1;
   const cell = (c: Cell, i: number, header: boolean) => {
-    const whole = least?.has(i);
+    const whole = unbroken?.includes(i);
     return (
-      <View key={i} style={[styles.cell, { flex: flexArr?.[i] ?? 1, minWidth: least?.get(i) ?? 0 }, least && i === last && stickyEnd]}>
+      <View key={i} style={[styles.cell, { flex: flexArr?.[i] ?? 1, minWidth: least?.[i] ?? 0 }, least && i === last && [stickyEnd, header && styles.headFill]]}>
         {typeof c === 'string' || typeof c === 'number' ? (
           <Text style={[header ? styles.headText : styles.text, textStyle]} numberOfLines={whole ? 1 : header || wholeTexts ? undefined : CELL_LINES}>
             {c}
@@ -71,7 +83,7 @@ export function TableView({ head, rows, flexArr, rowKeys, style, textStyle, whol
     );
   };
   const table = (
-    <View style={[styles.table, style, least && { flexGrow: 1, minWidth: [...least.values()].reduce((a, b) => a + b, 0) + (head.length - least.size) * SHARE_LEAST }]} testID={testID}>
+    <View style={[styles.table, style, least && { flexGrow: 1, minWidth: least.reduce((a, b) => a + b, 0) }]} testID={testID}>
       <View style={[styles.row, styles.head]}>{head.map((h, i) => cell(h, i, true))}</View>
       {rows.map((r, ri) => (
         <View key={rowKeys?.[ri] ?? ri} style={styles.row} accessibilityRole="summary">
@@ -89,14 +101,13 @@ export function TableView({ head, rows, flexArr, rowKeys, style, textStyle, whol
   );
 }
 
-/** What the other columns of a table with unbroken ones take at least. */
-const SHARE_LEAST = 48;
 
 const styles = StyleSheet.create({
   sideways: { flexGrow: 1 },
   table: { borderWidth: 2, borderColor: '#c8e1ff', backgroundColor: '#fff' },
   row: { flexDirection: 'row', minHeight: 40, borderBottomWidth: 2, borderColor: '#c8e1ff' },
   head: { height: 40, backgroundColor: '#f1f8ff' },
+  headFill: { backgroundColor: '#f1f8ff' },
   cell: { justifyContent: 'center', alignItems: 'center', padding: 4, borderRightWidth: 2, borderColor: '#c8e1ff', overflow: 'hidden', minWidth: 0 },
   // As wide as the column, so that a long value without a break (a long number) still wraps.
   headText: { fontSize: 14, fontWeight: 'bold', textAlign: 'center', alignSelf: 'stretch' },
