@@ -1,0 +1,5 @@
+export * from './roles';
+export * from './states';
+export * from './values';
+export * from './wireOrders';
+export * from './dealChoices';
