@@ -66,6 +66,16 @@ describe('flags', () => {
   ])('on opening %j', (record, expected) => {
     expect(flagsOfChoices(valuesOfRecord(record).choices)).toEqual(expected);
   });
+
+  test.each([
+    ['undefined', 0],
+    ['', 0],
+    [1, 1],
+    ['0', 0],
+  ])('a stored "房产赎回：" of %j reopens as %j: a blank one as "业主赎回"', (Redemphouse, held) => {
+    const v = valuesOfRecord({ Propstate: 1, Redemphouse, Purchase: 'undefined' });
+    expect([v.choices.Redemphouse, v.choices.Purchase]).toEqual([held, '']);
+  });
 });
 
 describe('service type', () => {
