@@ -162,7 +162,12 @@ test('1. the customer fills the new sheet, uploads the certificate and hands it 
   // The longest label shows whole at 360, on two lines.
   await chooseService(page, SERVICE_D);
   const chosen = sheet(page).getByTestId('service-type').getByText(SERVICE_D, { exact: true });
-  const drawn = await chosen.evaluate((el) => ({ cut: el.scrollHeight > el.clientHeight + 1 || el.scrollWidth > el.clientWidth + 1, lines: Math.round(el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight || '17')) }));
+  const drawn = await chosen.evaluate((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    const lines = new Set(Array.from(range.getClientRects()).map((r) => Math.round(r.top))).size;
+    return { cut: el.scrollHeight > el.clientHeight + 1 || el.scrollWidth > el.clientWidth + 1, lines };
+  });
   expect(drawn).toEqual({ cut: false, lines: 2 });
   await screenshot(page, 'transactions-service-two-lines-360');
   await chooseService(page, SERVICE_A);
