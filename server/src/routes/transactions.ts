@@ -4,6 +4,7 @@ import type { TransactionRow } from '../db/repos/transactions';
 import { requireRole } from '../plugins/session';
 import { collectionOf, processOf, toTransactionRecord } from '../records/transactionRecord';
 import { toUserRecord } from '../records/userRecord';
+import { toAssignedAgentRecord, toAssignedOfficerRecord } from '../records/staffRecords';
 import { bodyOf, type Reply, type RouteModule } from './registry';
 import { lastValues, readFormParts } from '../forms/formParts';
 import { PHONE, SMALL, objectSchema, text } from './schemas';
@@ -152,7 +153,15 @@ const routes: RouteModule = (ctx) => {
         const row = caller && ownSheet(caller, body.selevalue, body.usepho);
         const evaluation = readEvaluation(body);
         if (!row || !evaluation || row.prnub !== STEPS_DONE) return { code: 0 };
-        return { code: evaluateSheet(ctx, row, evaluation) ? 1 : 0 };
+        if (!evaluateSheet(ctx, row, evaluation)) return { code: 0 };
+        // The staff records with their new rating, for the party's stored cards.
+        const agent = row.agent_id === null ? undefined : ctx.accounts.findAccountById(row.agent_id);
+        const officer = row.officer_id === null ? undefined : ctx.accounts.findAccountById(row.officer_id);
+        return {
+          code: 1,
+          ...(agent ? { agenifmt: toAssignedAgentRecord(agent) } : {}),
+          ...(officer ? { mortifmt: toAssignedOfficerRecord(officer) } : {}),
+        };
       },
     },
 
