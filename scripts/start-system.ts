@@ -42,5 +42,5 @@ life.run(async () => {
     if (!build.exported) console.log('web build up to date: not exported again');
     webDir = build.dir;
   }
-  await runServer({ ...settings, identityPassPhrase, webDir }, life);
+  await runServer({ ...settings, identityPassPhrase, webDir }, (step) => life.onStop(step));
 });

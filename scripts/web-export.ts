@@ -182,15 +182,16 @@ function holdBuild(builds: string, name: string): FileLock {
   throw new Error(`web build ${name} stays locked`);
 }
 
-/** Removes `target` when no one holds its build. */
-function removeUnheld(builds: string, name: string, target: string): void {
+/** Removes `target` when no one holds its build (and `spare` does not keep it); false when held. */
+function removeUnheld(builds: string, name: string, target: string, spare = false): boolean {
   const lock = tryLockFile(path.join(builds, IN_USE, name), 'exclusive');
-  if (!lock) return;
+  if (!lock) return false;
   try {
-    fs.rmSync(target, { recursive: true, force: true });
+    if (!spare) fs.rmSync(target, { recursive: true, force: true });
   } finally {
     lock.release();
   }
+  return true;
 }
 
 const newestFirst = (dir: string, names: string[]) =>
@@ -199,7 +200,8 @@ const newestFirst = (dir: string, names: string[]) =>
 function prune(builds: string, keep: string): void {
   const entries = fs.readdirSync(builds);
   const older = newestFirst(builds, entries.filter((n) => BUILD_NAME.test(n) && n !== keep));
-  for (const name of older.slice(KEEP_UNUSED)) removeUnheld(builds, name, path.join(builds, name));
+  let spared = 0;
+  for (const name of older) if (removeUnheld(builds, name, path.join(builds, name), spared < KEEP_UNUSED)) spared += 1;
   for (const name of entries) {
     const partial = PARTIAL.exec(name);
     // An export under way holds its build; one that no one holds was cut short.

@@ -4,6 +4,7 @@ import path from 'node:path';
 export const root = path.resolve(__dirname, '..', '..');
 /** The checkout's web builds, one folder per build, as `npm start` makes them. */
 export const buildsDir = path.join(root, 'web-build');
+export const artifacts = path.join(root, 'e2e', 'artifacts');
 /** Test-only pass phrase shared by the build and the server. */
 export const e2ePassPhrase = 'e2etest42';
 

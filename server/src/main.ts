@@ -19,10 +19,6 @@ export class Lifecycle {
   readonly signal = this.controller.signal;
   private stopping = false;
 
-  constructor() {
-    for (const s of ['SIGTERM', 'SIGINT'] as const) process.on(s, () => void this.stop(0));
-  }
-
   /** Runs `step` at the stop; the last added runs first. */
   onStop(step: () => unknown): void {
     this.steps.push(step);
@@ -30,6 +26,7 @@ export class Lifecycle {
 
   /** Runs the start; a failure prints its one line and stops with exit code 1. */
   run(start: () => Promise<void>): void {
+    for (const s of ['SIGTERM', 'SIGINT'] as const) process.on(s, () => void this.stop(0));
     start().catch((e) => {
       if (!this.signal.aborted) console.error(startFailureText(e));
       void this.stop(1);
@@ -57,12 +54,16 @@ export class Lifecycle {
  * whose generated passwords would never be shown. Requests wait for the seed, and
  * what it prints comes once the server listens.
  */
-export async function runServer(settings: Settings, life: Lifecycle, print: (line: string) => void = console.log): Promise<FastifyInstance> {
+export async function runServer(
+  settings: Settings,
+  onStop: (step: () => unknown) => void,
+  print: (line: string) => void = console.log,
+): Promise<FastifyInstance> {
   checkAccountSettings(settings);
   // The build as it is now: a later start may point the default folder elsewhere.
   const webDir = settings.webDir && fs.existsSync(settings.webDir) ? fs.realpathSync(settings.webDir) : settings.webDir;
   const app = await buildServer({ ...settings, webDir });
-  life.onStop(async () => {
+  onStop(async () => {
     const force = setTimeout(() => app.server.closeAllConnections(), STOP_GRACE_MS);
     await app.close();
     clearTimeout(force);
@@ -95,6 +96,6 @@ if (require.main === module) {
   life.run(async () => {
     const settings = readSettings();
     life.onStop(holdDataDir(settings.dataDir).release);
-    await runServer(settings, life);
+    await runServer(settings, (step) => life.onStop(step));
   });
 }
