@@ -6,6 +6,6 @@ set -eu
 cd "$(dirname "$0")/.."
 if [ ! -d node_modules ]; then
   echo 'installing packages (a few minutes on a first start)…'
-  npm ci --no-audit --no-fund --loglevel=error
+  npm ci --no-audit --no-fund
 fi
 exec node --import tsx scripts/start-system.ts

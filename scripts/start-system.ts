@@ -5,6 +5,7 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { Lifecycle, runServer } from '../server/src/main';
+import { checkAccountSettings } from '../server/src/seed';
 import { readSettings } from '../server/src/settings';
 import { checkPort, holdDataDir } from '../server/src/startup';
 import { exportWeb } from './web-export';
@@ -33,6 +34,8 @@ life.run(async () => {
   const settings = readSettings(env);
   life.onStop(holdDataDir(settings.dataDir).release);
   const identityPassPhrase = passPhrase(settings.dataDir);
+  // What would refuse the start later, before a long export.
+  checkAccountSettings(settings);
   await checkPort(settings.host, settings.port);
   let webDir = settings.webDir;
   // WEB_DIR names a build made elsewhere ('' for the API alone); else the checkout's own.
