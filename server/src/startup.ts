@@ -22,6 +22,9 @@ const REASONS: Record<string, string> = {
 type SystemError = Error & { code?: string; path?: string; syscall?: string };
 const reason = (e: SystemError) => (e.code && REASONS[e.code]) || e.message;
 
+/** A file the start needs that cannot be read, with its path and why. */
+export const unreadable = (file: string, e: unknown) => new StartError(`${file} cannot be read: ${reason(e as SystemError)}`);
+
 /** The line a failed start prints: the message of an expected failure, the stack of a fault. */
 export function startFailureText(e: unknown): string {
   if (e instanceof StartError) return e.message;

@@ -5,6 +5,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { IDENTITY_KEY_FILE } from '../crypto/identityVault';
 import { runServer } from '../main';
 import { readSettings } from '../settings';
 import { descendants, freePort, npmStart, stopByPid, type UserStart } from '../testing/userStart';
@@ -217,12 +218,27 @@ describe('npm start as a user runs it', () => {
     }
   });
 
-  test('a data folder that cannot be written: one line naming it and why', async () => {
-    const parent = newDataDir();
-    fs.writeFileSync(path.join(parent, 'a-file'), '');
-    const dataDir = path.join(parent, 'a-file', 'data');
+  test.each([
+    {
+      what: 'a data folder under a file',
+      prepare: (parent: string) => {
+        fs.writeFileSync(path.join(parent, 'a-file'), '');
+        return path.join(parent, 'a-file', 'data');
+      },
+      line: (dataDir: string) => `data folder ${dataDir} cannot be written: a part of the path is a file, not a folder`,
+    },
+    {
+      what: 'a key file that is a folder',
+      prepare: (parent: string) => {
+        fs.mkdirSync(path.join(parent, IDENTITY_KEY_FILE));
+        return parent;
+      },
+      line: (dataDir: string) => `${path.join(dataDir, IDENTITY_KEY_FILE)} cannot be read: it is a folder, not a file`,
+    },
+  ])('$what: one line naming the path and why, exit code 1', async ({ prepare, line }) => {
+    const dataDir = prepare(newDataDir());
     const s = await start(dataDir);
     expect(await s.exited).toBe(1);
-    expect(s.printed()).toEqual([`data folder ${dataDir} cannot be written: a part of the path is a file, not a folder`]);
+    expect(s.printed()).toEqual([line(dataDir)]);
   });
 });
