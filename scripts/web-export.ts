@@ -16,6 +16,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
+import { bucketAddress, noSlash, pictureBase } from '../core/bucketAddress';
 import { tryLockFile, type FileLock } from '../server/src/fileLock';
 
 const root = path.resolve(__dirname, '..');
@@ -116,6 +117,14 @@ export async function compressWebBuild(dir: string, previous: string | null = nu
       }),
   );
   return sum;
+}
+
+/** The template preloads and draws the first banner from the default bucket; a build with its own bucket gets that one. */
+export function preloadFromSettings(dir: string, env: Env): void {
+  const file = path.join(dir, 'index.html');
+  const base = pictureBase(env.TLV_HOME_IMAGE_BASE_URL, bucketAddress(env.TLV_COMPANY_ART_BASE_URL, noSlash(env.TLV_API_BASE_URL ?? ''), 'companyart'));
+  const html = fs.readFileSync(file, 'utf8');
+  fs.writeFileSync(file, html.replace(/<(link\s+rel="preload"|source|img class="shell-banner")[^>]*>/g, (tag) => tag.replaceAll('/oss/companyart/', base)));
 }
 
 export type RunExport = (out: string, env: Env, signal?: AbortSignal) => Promise<void>;
@@ -253,6 +262,7 @@ export async function exportWeb(builds: string, opts: ExportOptions = {}): Promi
       log('building the web app…');
       try {
         await run(partial, { ...env, WEB_EXPORT_CACHE_DIR: cacheDir }, signal);
+        preloadFromSettings(partial, env);
         log('compressing the web build…');
         await compressWebBuild(partial, currentBuild(builds));
         fs.renameSync(partial, target);
