@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Dialog } from '../ui/frame/Dialog';
-import { itemsOf, useLatestRequest, type ServerReply } from '../core/api';
+import { itemsOf, type ServerReply } from '../core/api';
+import { useLatestRequest } from '../ui/query/latestRequest';
 import { numOf, readUser } from '../core/store';
 import { showAlert } from '../ui/platform/Alerts';
 import { ActionButton } from '../session/ActionButton';

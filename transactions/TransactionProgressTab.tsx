@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { codeIs, itemsOf, useLatestRequest } from '../core/api';
+import { codeIs, itemsOf } from '../core/api';
+import { useLatestRequest } from '../ui/query/latestRequest';
 import { readAgendata, readMortdata, type AssignedAgentRecord, type AssignedOfficerRecord } from '../core/store';
 import { positionOf, regionselect, subDistrictOptions, type StoredValue } from '../core/vocab/OptionTables';
 import { ModalSelector } from '../ui/platform/ModalSelector';

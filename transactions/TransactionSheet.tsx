@@ -7,7 +7,7 @@ import { confirmDialog, showAlert } from '../ui/platform/Alerts';
 import { ActionButton } from '../session/formParts';
 import { useBusy } from '../session/useBusy';
 import { DetailButton } from '../ui/frame/DetailButton';
-import { useLatestRequest } from '../core/api';
+import { useLatestRequest } from '../ui/query/latestRequest';
 import { openSheetAsParty, openSheetAsStaff } from './openSheet';
 import { SheetForm } from './SheetForm';
 import {

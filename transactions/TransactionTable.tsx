@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useIsFocused } from '@react-navigation/native';
 import { itemsOf } from '../core/api';
 import { TableView } from '../ui/platform/TableView';
-import { useLatestRequest } from '../core/api';
+import { useLatestRequest } from '../ui/query/latestRequest';
 import { initiatorPhone, type TransactionRecord } from './TransactionRecord';
 import { TransactionSheet } from './TransactionSheet';
 

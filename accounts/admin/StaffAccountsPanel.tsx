@@ -1,10 +1,12 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { itemsOf, shownText } from '../../core/api';
 import type { UserRecord } from '../../core/store';
 import { decryptIdentities } from '../../core/crypto';
 import { cityData, gend, labelOf, positionOf, region, sevlu, ussta, type StoredValue } from '../../core/vocab/OptionTables';
 import { TableView } from '../../ui/platform/TableView';
+import { useLatestRequest } from '../../ui/query/latestRequest';
+import { useLoaded } from '../../ui/query/useLoad';
 import { arccheckin, rnalluser } from './adminApi';
 import { StaffDetailDialog, type StaffDetail } from './StaffDetailDialog';
 import { palette } from '../../ui/frame/palette';
@@ -30,45 +32,34 @@ async function staffDetailOf(users: unknown): Promise<StaffDetail> {
 
 /** Every agent and mortgage officer, with the detail that approves a new one. */
 export function StaffAccountsPanel() {
-  const [rows, setRows] = useState<UserRecord[]>([]);
+  const list = useLoaded(async () => {
+    const reply = await rnalluser();
+    return reply ? itemsOf<UserRecord>(reply.list) : undefined;
+  });
+  const rows = list.data ?? [];
   const [detail, setDetail] = useState<StaffDetail | null>(null);
   const [open, setOpen] = useState(false);
-  // Only the latest request's reply is applied.
-  const listRequest = useRef(0);
-  const detailRequest = useRef(0);
-  const live = useRef(true);
-
-  const loadList = useCallback(async () => {
-    const id = ++listRequest.current;
-    const reply = await rnalluser();
-    if (!live.current || !reply || id !== listRequest.current) return;
-    setRows(itemsOf<UserRecord>(reply.list));
-  }, []);
-
-  useEffect(() => {
-    live.current = true;
-    void loadList();
-    return () => {
-      live.current = false;
-    };
-  }, [loadList]);
+  // Only the reply to the latest "详情" opens the window.
+  const details = useLatestRequest();
+  useEffect(() => () => void details.begin(), [details]);
 
   const openStaffDetail = async (phone: string) => {
-    const id = ++detailRequest.current;
+    const n = details.begin();
     setDetail(null);
     const reply = await arccheckin(phone);
-    if (!live.current || !reply || id !== detailRequest.current) return;
+    if (!reply || !details.isLatest(n)) return;
     const shown = await staffDetailOf(reply.users);
-    if (!live.current || id !== detailRequest.current) return;
+    if (!details.isLatest(n)) return;
     setDetail(shown);
     setOpen(true);
   };
 
   const close = useCallback(() => setOpen(false), []);
+  const { reload } = list;
   const approved = useCallback(() => {
     setOpen(false);
-    void loadList();
-  }, [loadList]);
+    reload();
+  }, [reload]);
 
   return (
     <>
