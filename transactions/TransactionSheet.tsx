@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useReducer, useState } from 'react';
+import { useCallback, useReducer, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { numOf, readUser, type UserRecord } from '../core/store';
 import { labelOf, gend } from '../core/vocab/OptionTables';
@@ -8,6 +8,7 @@ import { ActionButton } from '../session/formParts';
 import { useBusy } from '../session/useBusy';
 import { DetailButton } from '../ui/frame/DetailButton';
 import { useLatestRequest } from '../ui/query/latestRequest';
+import { useLoad } from '../ui/query/useLoad';
 import { openSheetAsParty, openSheetAsStaff } from './openSheet';
 import { SheetForm } from './SheetForm';
 import {
@@ -57,20 +58,9 @@ export function TransactionSheet(props: TransactionSheetProps) {
   const { usepho, selval, deals, countchange, onChanged } = props;
   const [s, dispatch] = useReducer(sheetReducer, undefined, initialSheetState);
   const [viewer, setViewer] = useState<ReturnType<typeof viewerOf> | null>(null);
-  const [reloads, setReloads] = useState(0);
   const [busy, run] = useBusy();
   const openings = useLatestRequest();
-
-  useEffect(() => {
-    let live = true;
-    readUser().then((u) => {
-      if (!live) return;
-      setViewer(viewerOf(u));
-    });
-    return () => {
-      live = false;
-    };
-  }, [reloads]);
+  const rereadViewer = useLoad(readUser, (u) => setViewer(viewerOf(u)));
 
   const view = sheetView({
     viewerRole: viewer?.role,
@@ -132,7 +122,7 @@ export function TransactionSheet(props: TransactionSheetProps) {
   const after = (o: ActionOutcome) => {
     if (o.kind === 'message') showAlert(o.text);
     else if (o.kind === 'stored') {
-      setReloads((c) => c + 1);
+      rereadViewer();
       countchange?.();
       dispatch({ type: 'close', keepLoaded: true });
     } else if (o.kind === 'completed') {
