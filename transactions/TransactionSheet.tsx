@@ -1,5 +1,5 @@
 import { useCallback, useReducer, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { numOf, readUser, type UserRecord } from '../core/store';
 import { labelOf, gend } from '../core/vocab/OptionTables';
 import { fmtData } from '../core/vocab/fmtData';
@@ -21,7 +21,7 @@ import { initialSheetState, sheetReducer, type SheetState } from './sheetState';
 import { sheetView, type SheetView } from './sheetView';
 import { ServiceEvaluationForm } from './ServiceEvaluationForm';
 import type { ChoiceField, ValidatedField } from './TransactionRecord';
-import { Dialog } from '../ui/frame/Dialog';
+import { DetailModal, type DetailLook } from '../ui/frame/DetailModal';
 
 export type TransactionSheetProps = {
   /** The party's assigned agent and officer, sent with its hand-in and confirmation. */
@@ -167,49 +167,47 @@ export function TransactionSheet(props: TransactionSheetProps) {
       ) : (
         <ActionButton title={view.hostButton} onPress={openPanel} style={styles.hostButton} />
       )}
-      <Dialog label={SHEET_NAME} visible={s.open} transparent animationType="slide" onRequestClose={closePanel}>
-        <View style={styles.backdrop}>
-          <View style={styles.panel} testID="transaction-sheet">
-            {s.loaded ? (
-              <>
-                <ScrollView style={styles.scroll} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-                  <SheetForm
-                    view={view}
-                    values={s.values}
-                    flags={s.flags}
-                    errors={s.errors}
-                    customer={role === 1 ? { name: viewer?.displayName, phone: viewer?.phone } : { name: s.parties.BuySurName, phone: s.parties.BuyPhone }}
-                    owner={role === 2 ? { name: viewer?.displayName, phone: viewer?.phone } : { name: s.parties.SellSurName, phone: s.parties.SellPhone }}
-                    picture={s.picture}
-                    houseLock={s.houseLock}
-                    editorKey={s.fills}
-                    busy={busy}
-                    onField={onField}
-                    onChoice={onChoice}
-                    onService={onService}
-                    onHousename={onHousename}
-                    onRemark={onRemark}
-                    onPick={onPick}
-                    onHandOver={handIn}
-                  />
-                  {view.process ? (
-                    <ProcessPart state={s} view={view} busy={busy} onAdvance={advance} />
-                  ) : view.action ? (
-                    <ActionButton title={view.action} busy={busy} onPress={actionOf[view.action]} style={styles.action} />
-                  ) : null}
-                </ScrollView>
-                <ActionButton title="关闭" kind="plain" onPress={closePanel} style={styles.close} />
-              </>
-            ) : (
-              <View style={styles.waiting}>
-                <ActivityIndicator size="large" color="#0000ff" />
-                {/* Without a usable reply the panel would trap a browser user, who has no back key. */}
-                {s.openingFailed ? <ActionButton title="关闭" kind="plain" onPress={closePanel} style={styles.close} /> : null}
-              </View>
-            )}
+      <DetailModal
+        label={SHEET_NAME}
+        visible={s.open}
+        loaded={s.loaded}
+        look={look}
+        footer={<ActionButton title="关闭" kind="plain" onPress={closePanel} style={styles.close} />}
+        waiting={
+          <View style={styles.waiting}>
+            <ActivityIndicator size="large" color="#0000ff" />
+            {/* Without a usable reply the panel would trap a browser user, who has no back key. */}
+            {s.openingFailed ? <ActionButton title="关闭" kind="plain" onPress={closePanel} style={styles.close} /> : null}
           </View>
-        </View>
-      </Dialog>
+        }
+        onClose={closePanel}
+        testID="transaction-sheet"
+      >
+        <SheetForm
+          view={view}
+          values={s.values}
+          flags={s.flags}
+          errors={s.errors}
+          customer={role === 1 ? { name: viewer?.displayName, phone: viewer?.phone } : { name: s.parties.BuySurName, phone: s.parties.BuyPhone }}
+          owner={role === 2 ? { name: viewer?.displayName, phone: viewer?.phone } : { name: s.parties.SellSurName, phone: s.parties.SellPhone }}
+          picture={s.picture}
+          houseLock={s.houseLock}
+          editorKey={s.fills}
+          busy={busy}
+          onField={onField}
+          onChoice={onChoice}
+          onService={onService}
+          onHousename={onHousename}
+          onRemark={onRemark}
+          onPick={onPick}
+          onHandOver={handIn}
+        />
+        {view.process ? (
+          <ProcessPart state={s} view={view} busy={busy} onAdvance={advance} />
+        ) : view.action ? (
+          <ActionButton title={view.action} busy={busy} onPress={actionOf[view.action]} style={styles.action} />
+        ) : null}
+      </DetailModal>
     </View>
   );
 }
@@ -247,12 +245,14 @@ function ProcessPart({ state, view, busy, onAdvance }: { state: SheetState; view
 
 /** What the sheet is called, whichever button opened it. */
 const SHEET_NAME = '成交报告';
+const look: DetailLook = StyleSheet.create({
+  panel: { height: 540, backgroundColor: '#B0C4DE', borderRadius: 20, paddingBottom: 10 },
+  // Longhands: a shorthand would lose to the plain window's own.
+  content: { paddingHorizontal: 12, paddingTop: 12, paddingBottom: 20 },
+});
+
 const styles = StyleSheet.create({
   hostButton: { marginHorizontal: 8, marginVertical: 8 },
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.35)', alignItems: 'center', justifyContent: 'center' },
-  panel: { width: '95%', height: 540, backgroundColor: '#B0C4DE', borderRadius: 20, overflow: 'hidden', paddingBottom: 10 },
-  scroll: { flex: 1 },
-  content: { padding: 12, paddingBottom: 20 },
   waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   process: { marginTop: 14 },
   entry: { flexDirection: 'row', paddingVertical: 6, borderBottomWidth: 1, borderBottomColor: '#8fa3bd' },
