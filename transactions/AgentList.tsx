@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Dialog } from '../ui/frame/Dialog';
+import { DetailModal, type DetailLook } from '../ui/frame/DetailModal';
 import { itemsOf, type ServerReply } from '../core/api';
 import { useLatestRequest } from '../ui/query/latestRequest';
 import { numOf, readUser } from '../core/store';
@@ -152,6 +153,32 @@ export function AgentList({ navigation, posts, prdata, cidata, selected, olddope
     });
 
   const prompt = warning ? PROMPT_DISTRICT : PROMPT_PERSON;
+  // Inside the details window, over it.
+  const reasonDialog = (
+    <Dialog label={prompt} visible={reasonOpen} transparent animationType="slide" onRequestClose={() => setReasonOpen(false)}>
+      <View style={styles.seeThrough}>
+        <View style={styles.panel} testID="change-reason">
+          <ScrollView contentContainerStyle={styles.content}>
+            {warning ? <Text style={styles.warning}>{WARNING}</Text> : null}
+            <Text style={styles.prompt}>{prompt}</Text>
+            <TextInput
+              accessibilityLabel={prompt}
+              value={reason ?? ''}
+              onChangeText={setReason}
+              maxLength={REASON_MAX}
+              style={styles.reason}
+              testID="change-reason-input"
+            />
+            <View style={styles.buttons}>
+              <ActionButton title="关闭" kind="plain" onPress={() => setReasonOpen(false)} style={styles.half} />
+              <ActionButton title="提交" busy={submitting} onPress={submitAgentChange} style={styles.half} />
+            </View>
+          </ScrollView>
+        </View>
+      </View>
+    </Dialog>
+  );
+
   return (
     <View>
       {cards.length === 0 ? (
@@ -164,18 +191,13 @@ export function AgentList({ navigation, posts, prdata, cidata, selected, olddope
         ))
       )}
 
-      <Dialog label={detailsName(details)} visible={detailsOpen} transparent animationType="slide" onRequestClose={() => setDetailsOpen(false)}>
-        <View style={styles.backdrop}>
-          <View style={styles.panel} testID="staff-details">
-            <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
-              {details ? (
-                <>
-                  <StaffCardView facts={cardFacts(details, '', 'unlessZero')} framed={false} />
-                  <Text style={styles.redHeading}>服务宣言：</Text>
-                  <Text style={styles.redHeading}>工作详情：</Text>
-                </>
-              ) : null}
-            </ScrollView>
+      <DetailModal
+        label={detailsName(details)}
+        visible={detailsOpen}
+        loaded
+        look={look}
+        footer={
+          <>
             {/* Below the scrolling part, so the buttons are always in reach. */}
             <View style={styles.buttons}>
               {details ? (
@@ -189,43 +211,34 @@ export function AgentList({ navigation, posts, prdata, cidata, selected, olddope
               {/* Also without a record: an empty dialog must not trap the user. */}
               <ActionButton title="关闭" kind="plain" onPress={() => setDetailsOpen(false)} style={styles.half} />
             </View>
-          </View>
-        </View>
-
-        <Dialog label={prompt} visible={reasonOpen} transparent animationType="slide" onRequestClose={() => setReasonOpen(false)}>
-          <View style={styles.seeThrough}>
-            <View style={styles.panel} testID="change-reason">
-              <ScrollView contentContainerStyle={styles.content}>
-                {warning ? <Text style={styles.warning}>{WARNING}</Text> : null}
-                <Text style={styles.prompt}>{prompt}</Text>
-                <TextInput
-                  accessibilityLabel={prompt}
-                  value={reason ?? ''}
-                  onChangeText={setReason}
-                  maxLength={REASON_MAX}
-                  style={styles.reason}
-                  testID="change-reason-input"
-                />
-                <View style={styles.buttons}>
-                  <ActionButton title="关闭" kind="plain" onPress={() => setReasonOpen(false)} style={styles.half} />
-                  <ActionButton title="提交" busy={submitting} onPress={submitAgentChange} style={styles.half} />
-                </View>
-              </ScrollView>
-            </View>
-          </View>
-        </Dialog>
-      </Dialog>
+            {reasonDialog}
+          </>
+        }
+        onClose={() => setDetailsOpen(false)}
+        testID="staff-details"
+      >
+        {details ? (
+          <>
+            <StaffCardView facts={cardFacts(details, '', 'unlessZero')} framed={false} />
+            <Text style={styles.redHeading}>服务宣言：</Text>
+            <Text style={styles.redHeading}>工作详情：</Text>
+          </>
+        ) : null}
+      </DetailModal>
     </View>
   );
 }
 
+const look: DetailLook = StyleSheet.create({
+  panel: { height: 350, borderRadius: 6, borderWidth: 1, borderColor: '#d5dce4' },
+  content: { paddingTop: 6, paddingBottom: 6, paddingHorizontal: 4 },
+});
+
 const styles = StyleSheet.create({
   none: { textAlign: 'center', fontSize: 16, color: '#555', marginVertical: 24 },
   wide: { marginTop: 8 },
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.35)', alignItems: 'center', justifyContent: 'center' },
   seeThrough: { flex: 1, backgroundColor: 'transparent', alignItems: 'center', justifyContent: 'center' },
   panel: { width: '95%', height: 350, backgroundColor: '#fff', borderRadius: 6, overflow: 'hidden', borderWidth: 1, borderColor: '#d5dce4' },
-  scroll: { flex: 1 },
   content: { paddingVertical: 6, paddingHorizontal: 4 },
   redHeading: { color: palette.alarm, fontSize: 16, fontWeight: 'bold', marginHorizontal: 10, marginTop: 8 },
   buttons: { flexDirection: 'row', justifyContent: 'space-evenly', paddingVertical: 8 },
