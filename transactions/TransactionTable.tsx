@@ -1,4 +1,3 @@
-import { useCallback } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useIsFocused } from '@react-navigation/native';
 import { itemsOf } from '../core/api';
@@ -25,9 +24,8 @@ export const rowSheetProps = (r: TransactionRecord) => ({ usepho: initiatorPhone
 export function TransactionTable({ head, flexArr, load, cells, emptyText, testID }: Props) {
   const focused = useIsFocused();
   // A record changes elsewhere (a party confirms, another staff member completes), so each return to the tab loads again.
-  const { data, reload } = useLoaded(async () => (await load()) ?? undefined, { paused: !focused });
+  const { data, reload: changed } = useLoaded(async () => (await load()) ?? undefined, { paused: !focused });
   const rows = (data ?? null) as TransactionRecord[] | null;
-  const changed = useCallback(() => reload(), [reload]);
 
   if (!rows) {
     return (

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { itemsOf, shownText } from '../../core/api';
 import type { UserRecord } from '../../core/store';
@@ -41,7 +41,6 @@ export function StaffAccountsPanel() {
   const [open, setOpen] = useState(false);
   // Only the reply to the latest "详情" opens the window.
   const details = useLatestRequest();
-  useEffect(() => () => void details.begin(), [details]);
 
   const openStaffDetail = async (phone: string) => {
     const n = details.begin();

@@ -32,9 +32,6 @@ export function useLoad<T>(load: () => Promise<T | undefined>, apply: (value: T)
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the keys are the caller's deps
   }, [asks, paused, latest, ...keys]);
 
-  // A reply that comes after the screen is gone changes nothing.
-  useEffect(() => () => void latest.begin(), [latest]);
-
   return useCallback(() => setAsks((c) => c + 1), []);
 }
 
