@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Dialog } from '../ui/frame/Dialog';
 import { DetailModal, type DetailLook } from '../ui/frame/DetailModal';
 import { itemsOf, type ServerReply } from '../core/api';
-import { useLatestRequest } from '../ui/query/latestRequest';
+import { useReplyWindow } from '../ui/query/useReplyWindow';
 import { numOf, readUser } from '../core/store';
 import { showAlert } from '../ui/platform/Alerts';
 import { ActionButton } from '../session/ActionButton';
@@ -53,11 +53,9 @@ const recordIn = (v: unknown): StaffCard | null => (v !== null && typeof v === '
 
 /** The one list of staff cards, with the details dialog and the choice or change of the person shown. */
 export function AgentList({ navigation, posts, prdata, cidata, selected, olddoperpho, addcount, modihandleClose }: AgentListProps) {
-  const [detailsOpen, setDetailsOpen] = useState(false);
-  const [details, setDetails] = useState<StaffCard | null>(null);
-  /** The card whose "详情" is on its way. */
-  const [asking, setAsking] = useState<string | null>(null);
-  const latestDetails = useLatestRequest();
+  // Only the reply to the last "详情" opens the dialog; without a reply it stays as it was.
+  const detailWindow = useReplyWindow(usedetails, (reply) => recordIn(reply.usermation), { clearOnAsk: false });
+  const { visible: detailsOpen, shown: details, close: closeDetails } = detailWindow;
   const [reasonOpen, setReasonOpen] = useState(false);
   const [warning, setWarning] = useState(false);
   /** Unset until typed: a reason never typed is left out of the change. */
@@ -68,30 +66,18 @@ export function AgentList({ navigation, posts, prdata, cidata, selected, olddope
   const cards = itemsOf<StaffCard>(posts);
   const offersChange = !noKey(selected);
 
-  const showDetails = async (phone: string | undefined) => {
-    // Only the reply to the last "详情" opens the dialog.
-    const n = latestDetails.begin();
-    setAsking(phone ?? '');
-    const reply = await usedetails(phone);
-    if (!latestDetails.isLatest(n)) return;
-    setAsking(null);
-    if (!reply) return;
-    setDetails(recordIn(reply.usermation));
-    setDetailsOpen(true);
-  };
-
   // The account is read when a button acts: a login or logout since the list was shown counts.
   const chooseAgent = (card: StaffCard) =>
     runChoose(async () => {
       const account = await readUser();
       if (!account?.UserPhone) {
         showAlert('请先注册并登录账号！');
-        setDetailsOpen(false);
+        closeDetails();
         navigation?.navigate('个人中心');
         return;
       }
       if (isParty(numOf(account.Selevalue)) && noKey(prdata)) {
-        setDetailsOpen(false);
+        closeDetails();
         showAlert('请先选择服务区域！');
         return;
       }
@@ -107,7 +93,7 @@ export function AgentList({ navigation, posts, prdata, cidata, selected, olddope
       });
       const row = reply && (await applyReply(addagenaReplies, reply));
       if (!row) return;
-      setDetailsOpen(false);
+      closeDetails();
       if (row.message) showAlert(row.message);
       if (row.counted) addcount?.();
     });
@@ -147,7 +133,7 @@ export function AgentList({ navigation, posts, prdata, cidata, selected, olddope
       const row = reply && (await applyReply(docuupdateReplies, reply));
       if (!row) return;
       setReasonOpen(false);
-      setDetailsOpen(false);
+      closeDetails();
       if (row.counted) addcount?.();
       if (row.closesHost) modihandleClose?.();
     });
@@ -186,7 +172,7 @@ export function AgentList({ navigation, posts, prdata, cidata, selected, olddope
       ) : (
         cards.map((card, i) => (
           <StaffCardView key={`${i}:${String(card.UserPhone)}`} facts={cardFacts(card, '', 'always')} testID={`staff-card-${String(card.UserPhone)}`}>
-            <ActionButton title="详情" disabled={asking === (card.UserPhone ?? '')} onPress={() => showDetails(card.UserPhone)} style={styles.wide} />
+            <ActionButton title="详情" disabled={detailWindow.isAsking(card.UserPhone)} onPress={() => detailWindow.open(card.UserPhone)} style={styles.wide} />
           </StaffCardView>
         ))
       )}
@@ -209,12 +195,12 @@ export function AgentList({ navigation, posts, prdata, cidata, selected, olddope
                 />
               ) : null}
               {/* Also without a record: an empty dialog must not trap the user. */}
-              <ActionButton title="关闭" kind="plain" onPress={() => setDetailsOpen(false)} style={styles.half} />
+              <ActionButton title="关闭" kind="plain" onPress={closeDetails} style={styles.half} />
             </View>
             {reasonDialog}
           </>
         }
-        onClose={() => setDetailsOpen(false)}
+        onClose={closeDetails}
         testID="staff-details"
       >
         {details ? (

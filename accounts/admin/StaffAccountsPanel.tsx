@@ -1,11 +1,11 @@
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { itemsOf, shownText } from '../../core/api';
 import type { UserRecord } from '../../core/store';
 import { decryptIdentities } from '../../core/crypto';
 import { cityData, gend, labelOf, positionOf, region, sevlu, ussta, type StoredValue } from '../../core/vocab/OptionTables';
 import { TableView } from '../../ui/platform/TableView';
-import { useLatestRequest } from '../../ui/query/latestRequest';
+import { useReplyWindow } from '../../ui/query/useReplyWindow';
 import { useLoaded } from '../../ui/query/useLoad';
 import { arccheckin, rnalluser } from './adminApi';
 import { StaffDetailDialog, type StaffDetail } from './StaffDetailDialog';
@@ -37,28 +37,15 @@ export function StaffAccountsPanel() {
     return reply ? itemsOf<UserRecord>(reply.list) : undefined;
   });
   const rows = list.data ?? [];
-  const [detail, setDetail] = useState<StaffDetail | null>(null);
-  const [open, setOpen] = useState(false);
   // Only the reply to the latest "详情" opens the window.
-  const details = useLatestRequest();
+  const detailWindow = useReplyWindow(arccheckin, (reply) => staffDetailOf(reply.users), { clearOnAsk: true });
+  const { shown: detail, close } = detailWindow;
 
-  const openStaffDetail = async (phone: string) => {
-    const n = details.begin();
-    setDetail(null);
-    const reply = await arccheckin(phone);
-    if (!reply || !details.isLatest(n)) return;
-    const shown = await staffDetailOf(reply.users);
-    if (!details.isLatest(n)) return;
-    setDetail(shown);
-    setOpen(true);
-  };
-
-  const close = useCallback(() => setOpen(false), []);
   const { reload } = list;
   const approved = useCallback(() => {
-    setOpen(false);
+    close();
     reload();
-  }, [reload]);
+  }, [close, reload]);
 
   return (
     <>
@@ -76,7 +63,7 @@ export function StaffAccountsPanel() {
               word(sevlu, r.Selevalue),
               word(region, r.Seleregion),
               word(ussta, r.State),
-              <Pressable key="detail" accessibilityRole="button" accessibilityLabel={`详情 ${phone}`} onPress={() => void openStaffDetail(phone)} style={styles.detailButton}>
+              <Pressable key="detail" accessibilityRole="button" accessibilityLabel={`详情 ${phone}`} onPress={() => void detailWindow.open(phone)} style={styles.detailButton}>
                 <Text style={styles.detailText}>详情</Text>
               </Pressable>,
             ];
@@ -85,7 +72,7 @@ export function StaffAccountsPanel() {
       ) : (
         <Text style={styles.none}>还没有业务员或按揭员注册</Text>
       )}
-      {detail ? <StaffDetailDialog detail={detail} visible={open} onClose={close} onApproved={approved} /> : null}
+      {detail ? <StaffDetailDialog detail={detail} visible={detailWindow.visible} onClose={close} onApproved={approved} /> : null}
     </>
   );
 }
