@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { codeIs, itemsOf } from '../core/api';
 import { useLoad } from '../ui/query/useLoad';
@@ -46,18 +46,20 @@ export function TransactionProgressTab() {
   );
 
   // A record once shown stays: a later read that finds nothing removes no card.
-  const addcount = useLoad(
-    () => Promise.all([readAgendata(), readMortdata()]),
-    ([a, m]) => {
-      if (a) {
-        setAgent(a);
-        setPrdata(positionOf(a.agenSeleregion as StoredValue));
-        setCollapsed(true);
-        setSheet(true);
-      }
-      if (m) setOfficer(m);
-    },
-  );
+  const rereadAgent = useLoad(readAgendata, (a) => {
+    if (!a) return;
+    setAgent(a);
+    setPrdata(positionOf(a.agenSeleregion as StoredValue));
+    setCollapsed(true);
+    setSheet(true);
+  });
+  const rereadOfficer = useLoad(readMortdata, (m) => {
+    if (m) setOfficer(m);
+  });
+  const addcount = useCallback(() => {
+    rereadAgent();
+    rereadOfficer();
+  }, [rereadAgent, rereadOfficer]);
 
   const chooseDistrict = (key: number) => {
     setPrdata(key);
