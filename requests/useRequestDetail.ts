@@ -2,6 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { codeIs } from '../core/api';
 import { useBusy } from '../ui/form/useBusy';
+import { useFieldPlaces } from '../ui/form/fieldPlaces';
 import { askToDelete } from '../ui/query/askToDelete';
 import { recordIn, useDetail } from '../ui/query/useDetail';
 import { showAlert } from '../ui/platform/Alerts';
@@ -32,6 +33,9 @@ export function useRequestDetail(kind: RequestKind, panel: Panel) {
   /** What the server holds for the opened request: the record loaded, then each save. */
   const reference = useRef<WantedRequest | null>(null);
   const [busy, run] = useBusy();
+  const places = useFieldPlaces();
+  /** The next close goes at once: an alert follows it, and a window sliding out behind it would be left blank. */
+  const [instantClose, setInstantClose] = useState(false);
   const form = useForm<RequestFormValues>({ defaultValues: emptyRequestForm });
   const place = useDistrictChoice(form);
   const { reset } = form;
@@ -58,6 +62,14 @@ export function useRequestDetail(kind: RequestKind, panel: Panel) {
     forgetOnOpen: true,
   });
   const { close, mark, isLatest, heldId, forget } = detail;
+  const { open: openDetail } = detail;
+  const open = useCallback(
+    (id: string) => {
+      setInstantClose(false);
+      return openDetail(id);
+    },
+    [openDetail],
+  );
 
   const save = () =>
     run(() =>
@@ -81,7 +93,7 @@ export function useRequestDetail(kind: RequestKind, panel: Panel) {
         } else if (codeIs(reply, 2)) {
           showAlert('出问题啦');
         }
-      })(),
+      }, places.showErrors)(),
     );
 
   const remove = () => {
@@ -106,6 +118,7 @@ export function useRequestDetail(kind: RequestKind, panel: Panel) {
   };
 
   const goOnline = () => {
+    setInstantClose(true);
     close();
     showAlert('正在完善中');
   };
@@ -115,10 +128,12 @@ export function useRequestDetail(kind: RequestKind, panel: Panel) {
     loaded: detail.shown !== null,
     busy,
     form,
+    places,
+    instantClose,
     place,
     editor,
     setRemark,
-    open: detail.open,
+    open,
     close,
     save,
     remove,

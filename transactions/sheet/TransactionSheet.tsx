@@ -23,6 +23,7 @@ import { ServiceEvaluationForm } from './ServiceEvaluationForm';
 import type { ChoiceField, ValidatedField } from './TransactionRecord';
 import { DetailModal, type DetailLook } from '../../ui/frame/DetailModal';
 import { CUSTOMER, OWNER } from '../../core/rules';
+import { useFieldPlaces } from '../../ui/form/fieldPlaces';
 
 export type TransactionSheetProps = {
   /** The party's assigned agent and officer, sent with its hand-in and confirmation. */
@@ -36,6 +37,8 @@ export type TransactionSheetProps = {
   deals?: number | string;
   /** Called after the staff's completion or an advance was taken, so the host can load again. */
   onChanged?: () => void;
+  /** Called after the party's evaluation stored the staff records anew. */
+  onEvaluated?: () => void;
 };
 
 /** The viewer as the stored account gives it; the display name carries the gender word. */
@@ -59,6 +62,7 @@ export function TransactionSheet(props: TransactionSheetProps) {
   const { usepho, selval, deals, countchange, onChanged } = props;
   const [s, dispatch] = useReducer(sheetReducer, undefined, initialSheetState);
   const [viewer, setViewer] = useState<ReturnType<typeof viewerOf> | null>(null);
+  const places = useFieldPlaces();
   const [busy, run] = useBusy();
   const openings = useLatestRequest();
   const rereadViewer = useLoad(readUser, (u) => setViewer(viewerOf(u)));
@@ -117,7 +121,9 @@ export function TransactionSheet(props: TransactionSheetProps) {
   const passes = (st: SheetState) => {
     const errors = validateSheet(st.values.fields, st.flags);
     dispatch({ type: 'errors', errors });
-    return Object.keys(errors).length === 0;
+    const failing = Object.keys(errors);
+    places.showFirst(failing);
+    return failing.length === 0;
   };
 
   const after = (o: ActionOutcome) => {
@@ -173,6 +179,7 @@ export function TransactionSheet(props: TransactionSheetProps) {
         visible={s.open}
         loaded={s.loaded}
         look={look}
+        scrollRef={places.scroll}
         footer={<ActionButton title="关闭" kind="plain" onPress={closePanel} style={styles.close} />}
         waiting={
           <View style={styles.waiting}>
@@ -202,9 +209,10 @@ export function TransactionSheet(props: TransactionSheetProps) {
           onRemark={onRemark}
           onPick={onPick}
           onHandOver={handIn}
+          places={places}
         />
         {view.process ? (
-          <ProcessPart state={s} view={view} busy={busy} onAdvance={advance} />
+          <ProcessPart state={s} view={view} busy={busy} onAdvance={advance} onEvaluated={props.onEvaluated} />
         ) : view.action ? (
           <ActionButton title={view.action} busy={busy} onPress={actionOf[view.action]} style={styles.action} />
         ) : null}
@@ -213,7 +221,7 @@ export function TransactionSheet(props: TransactionSheetProps) {
   );
 }
 
-function ProcessPart({ state, view, busy, onAdvance }: { state: SheetState; view: SheetView; busy: boolean; onAdvance: () => void }) {
+function ProcessPart({ state, view, busy, onAdvance, onEvaluated }: { state: SheetState; view: SheetView; busy: boolean; onAdvance: () => void; onEvaluated?: () => void }) {
   const e = state.evaluation;
   return (
     <View style={styles.process} testID="process">
@@ -237,6 +245,7 @@ function ProcessPart({ state, view, busy, onAdvance }: { state: SheetState; view
           istime={e.Istimely}
           isla={e.Islate}
           evalco={e.Evalcont}
+          onEvaluated={onEvaluated}
         />
       ) : null}
     </View>

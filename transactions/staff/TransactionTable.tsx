@@ -9,6 +9,8 @@ import { TransactionSheet } from '../sheet/TransactionSheet';
 type Props = {
   head: readonly string[];
   flexArr: readonly number[];
+  /** Columns whose texts never break. */
+  unbroken?: readonly number[];
   /** The rows' records, or null when the reply leaves the table as it is. */
   load: () => Promise<unknown[] | null>;
   /** The text cells of a row, in header order before "操作". */
@@ -21,7 +23,7 @@ type Props = {
 export const rowSheetProps = (r: TransactionRecord) => ({ usepho: initiatorPhone(r), selval: r.Selevalue, deals: r.Dealstate });
 
 /** A staff table of transactions, each row with its sheet; it loads when shown and after a sheet changed its record. */
-export function TransactionTable({ head, flexArr, load, cells, emptyText, testID }: Props) {
+export function TransactionTable({ head, flexArr, unbroken, load, cells, emptyText, testID }: Props) {
   const focused = useIsFocused();
   // A record changes elsewhere (a party confirms, another staff member completes), so each return to the tab loads again.
   const { data, reload: changed } = useLoaded(async () => (await load()) ?? undefined, { paused: !focused });
@@ -39,6 +41,7 @@ export function TransactionTable({ head, flexArr, load, cells, emptyText, testID
       <TableView
         head={head}
         flexArr={flexArr}
+        unbroken={unbroken}
         rowKeys={rows.map((r) => `${String(r.Selevalue)}:${String(initiatorPhone(r))}`)}
         rows={rows.map((r) => [...cells(r), <TransactionSheet key="sheet" {...rowSheetProps(r)} onChanged={changed} />])}
       />

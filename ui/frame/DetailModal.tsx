@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Dialog } from './Dialog';
 import { palette } from './palette';
@@ -23,18 +23,22 @@ type Props = {
   look?: DetailLook;
   onClose: () => void;
   children: ReactNode;
+  /** The content's scroll view (a form in it scrolls to a field whose check failed). */
+  scrollRef?: Ref<ScrollView>;
+  /** Closes without sliding out: something shows over the screen right after. */
+  instantClose?: boolean;
   testID?: string;
 };
 
 /** A record's detail in a window over the screen: 95% wide, 450 high, its content scrolling above a row of buttons. */
-export function DetailModal({ label, visible, loaded, actions = [], footer, waiting, look = {}, onClose, children, testID }: Props) {
+export function DetailModal({ label, visible, loaded, actions = [], footer, waiting, look = {}, onClose, children, scrollRef, instantClose, testID }: Props) {
   return (
-    <Dialog label={label} visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <Dialog label={label} visible={visible} transparent animationType={instantClose && !visible ? 'none' : 'slide'} onRequestClose={onClose}>
       <View style={[styles.backdrop, look.backdrop]}>
         <View style={[styles.panel, look.panel]} testID={testID}>
           {loaded ? (
             <>
-              <ScrollView style={styles.scroll} contentContainerStyle={[styles.content, look.content]} keyboardShouldPersistTaps="handled">
+              <ScrollView ref={scrollRef} style={styles.scroll} contentContainerStyle={[styles.content, look.content]} keyboardShouldPersistTaps="handled">
                 {children}
               </ScrollView>
               {footer !== undefined ? (
