@@ -55,7 +55,8 @@ test('the query at mount has an empty body even with an agent stored; the stored
   expect(lines('assigned-agent')).toEqual(['电话：13900000003', '姓名：王', '区域：福田', '片区：请选择', '接单数：1/10', '评分：4']);
   // The officer's card has no "片区：" line.
   expect(lines('assigned-officer')).toEqual(['电话：13900000004', '姓名：张', '区域：福田', '接单数：1/10', '评分：3']);
-  expect(screen.getByText('成交报告')).toBeOnTheScreen();
+  // The sheet's button waits for its own read of the stored account.
+  expect(await screen.findByText('成交报告')).toBeOnTheScreen();
   expect(screen.queryByTestId('progress-district')).toBeNull();
   await fireEvent.press(screen.getByText('更换跟单人员'));
   // The stored agent's district stands in the selector.

@@ -4,7 +4,10 @@ import type { View } from 'react-native';
 // The modal's own trap starts only when its opening animation has ended, so a Tab
 // pressed meanwhile (a first visit's consent slides in as the page loads) walked to
 // the page behind it. This one holds from the first frame the dialog draws, for the
-// top dialog only, and gives the focus back to what had it before.
+// top dialog only, and gives the focus back to what had it before. It moves the focus
+// on Tab itself: the modal's trap, starting in the middle of a move the browser makes
+// (the old element blurred, the new one not focused yet), pulled the focus onto the
+// dialog's own box.
 
 const TABBABLE = 'a[href], button, input, select, textarea, [tabindex], [contenteditable="true"]';
 const open: HTMLElement[] = [];
@@ -15,11 +18,17 @@ function tabbables(box: HTMLElement): HTMLElement[] {
   );
 }
 
+/** Focuses `el`, again if a handler of the move took the focus elsewhere meanwhile. */
+function focusOn(el: HTMLElement, preventScroll: boolean): void {
+  el.focus({ preventScroll });
+  if (document.activeElement !== el) el.focus({ preventScroll });
+}
+
 function focusInto(box: HTMLElement, last = false): void {
   const all = tabbables(box);
   const target = (last ? all.at(-1) : all[0]) ?? box;
   if (target === box) holdFocus(box);
-  target.focus({ preventScroll: true });
+  focusOn(target, true);
 }
 
 /**
@@ -36,11 +45,14 @@ function onKeyDown(e: KeyboardEvent): void {
   const box = open.at(-1);
   if (e.key !== 'Tab' || !box) return;
   const all = tabbables(box);
-  const at = all.indexOf(document.activeElement as HTMLElement);
+  const now = document.activeElement as HTMLElement | null;
+  const at = all.indexOf(now as HTMLElement);
   const edge = e.shiftKey ? at <= 0 : at === -1 || at === all.length - 1;
-  if (!edge) return;
+  // A rich-text editor's own Tab (a list's indent) stays its own inside the dialog.
+  if (!edge && now?.isContentEditable) return;
   e.preventDefault();
-  focusInto(box, e.shiftKey);
+  if (edge) focusInto(box, e.shiftKey);
+  else focusOn(all[at + (e.shiftKey ? -1 : 1)], false);
 }
 
 function onFocusIn(e: FocusEvent): void {
