@@ -1,3 +1,4 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { areaBounds, rentBounds, salePriceBounds } from '../../../core/vocab/filterBands';
 import { replyCacheOf } from '../cache/replyCache';
@@ -58,7 +59,7 @@ async function listingIn(kind: ListingKind, state: 1 | 2 | 3, publisher?: Accoun
   return { owner, id };
 }
 
-describe('the reply cache is emptied by every listing write', () => {
+describe('the reply cache is emptied by the writes that change what the public sees, and only by them', () => {
   type Row = {
     write: string;
     /** Sets up what the write needs, before the cache is warmed; returns the write. */
@@ -70,14 +71,14 @@ describe('the reply cache is emptied by every listing write', () => {
   let target = '';
   const rows: Row[] = [
     {
-      write: 'owner publishes a sale listing',
+      write: 'owner publishes a sale listing (waits for review)',
       prepare: async () => { const owner = await newOwner(); return async () => { await publishOne('sale', owner); }; },
-      empties: true,
+      empties: false,
     },
     {
-      write: 'agent publishes a lease listing',
+      write: 'agent publishes a lease listing (waits for review)',
       prepare: async () => async () => { await publishOne('lease', agent, true); },
-      empties: true,
+      empties: false,
     },
     {
       write: 'publisher submits for review',
@@ -85,7 +86,7 @@ describe('the reply cache is emptied by every listing write', () => {
         const { owner, id } = await listingIn('sale', 1);
         return async () => expect((await post(srv, submitKey('sale'), { id }, cookieOf(owner))).json().code).toBe(1);
       },
-      empties: true,
+      empties: false,
     },
     {
       write: 'administrator approves',
@@ -102,6 +103,25 @@ describe('the reply cache is emptied by every listing write', () => {
       prepare: async () => {
         const { id } = await listingIn('sale', 2);
         return async () => expect((await post(srv, refuseKey('sale'), { id }, cookieOf(admin))).json().code).toBe(1);
+      },
+      empties: false,
+    },
+    {
+      write: 'publisher deletes a listing waiting for review',
+      prepare: async () => {
+        const { owner, id } = await listingIn('lease', 2);
+        return async () => expect((await post(srv, deleteKey('lease'), { id, userPhone: owner.phone }, cookieOf(owner))).json().code).toBe(1);
+      },
+      empties: false,
+    },
+    {
+      // Whatever code path writes: the triggers see the row.
+      write: 'an approved listing edited in place',
+      prepare: async () => {
+        const { id } = await listingIn('sale', 3);
+        return async () => {
+          expect(srv.app.ctx.db.prepare("UPDATE sale_listings SET headings = '降价急售' WHERE id = ?").run(id).changes).toBe(1);
+        };
       },
       empties: true,
     },
@@ -235,6 +255,30 @@ describe('a cached reply is the one the database gives', () => {
       const body = encoding ? decode[encoding](res.rawPayload) : res.rawPayload;
       expect(body.equals(plain.res.rawPayload)).toBe(true);
     }
+  });
+});
+
+describe('concurrent misses of one key', () => {
+  // The requests are all made in one turn of the event loop, before any compression can finish.
+  const ask = { headers: { 'accept-encoding': 'br' } } as unknown as FastifyRequest;
+  const answer = (): FastifyReply => {
+    const r: { type: () => unknown; header: () => unknown } = { type: () => r, header: () => r };
+    return r as unknown as FastifyReply;
+  };
+  const big = { code: 1, list: Array.from({ length: 200 }, (_, i) => ({ _id: `id${i}`, Headings: '南北通透 近地铁' })) };
+
+  it.each<[string, () => TestServer, () => number]>([
+    ['the cache on', () => srv, () => srv.settings.replyCacheBytes],
+    ['the cache off', () => uncached, () => 0],
+  ])('run one build and one compression, with %s', async (_name, server, bytes) => {
+    const cache = replyCacheOf(server().app.ctx.db, bytes());
+    const build = jest.fn(() => big);
+    const { generation: gen, joined } = cache.stats();
+    const replies = await Promise.all(Array.from({ length: 50 }, () => cache.serve(ask, answer(), `test:single-flight:${gen}`, build)));
+    expect(build).toHaveBeenCalledTimes(1);
+    expect(cache.stats().joined - joined).toBe(bytes() > 0 ? 0 : 49);
+    expect(replies.every((r) => r === replies[0])).toBe(true);
+    expect(JSON.parse(brotliDecompressSync(replies[0]).toString())).toEqual(big);
   });
 });
 
