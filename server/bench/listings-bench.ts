@@ -57,7 +57,7 @@ export const benchSettings = (dataDir: string, over: Partial<Settings> = {}): Se
   ...readSettings({} as NodeJS.ProcessEnv), dataDir, webDir: null, log: false, adminPassword: 'Bench12345', ...over,
 });
 
-function fill(dataDir: string) {
+export function fill(dataDir: string) {
   const settings = benchSettings(dataDir);
   const db = openDatabase(dataDir, { identityPassPhrase: settings.identityPassPhrase, identity: identityVaultFor(settings) });
   const accounts = accountsRepo(db);

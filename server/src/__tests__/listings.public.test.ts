@@ -236,3 +236,18 @@ test(`the list carries the ${PUBLIC_LIST_MAX} newest matches at most`, async () 
     await other.close();
   }
 });
+
+describe('the public list reads an index alone, in the order it answers', () => {
+  // Every combination of present filters the list can send (a sub-district only with its district).
+  const names = ['seleregion', 'zoneregion', 'rooms', 'minacre', 'maxacre', 'minprice', 'maxprice'] as const;
+  const combos = Array.from({ length: 1 << names.length }, (_, bits) =>
+    Object.fromEntries(names.filter((_n, i) => bits & (1 << i)).map((n) => [n, 1])),
+  ).filter((f) => !('zoneregion' in f) || 'seleregion' in f);
+
+  test.each<ListingKind>(['sale', 'lease'])('%s: every filter combination', (kind) => {
+    const repo = listingsRepo(srv.app.ctx.db);
+    const plans = combos.map((f) => ({ filters: Object.keys(f).join(',') || 'none', plan: repo.explainPublicListings(kind, f).join(' | ') }));
+    const bad = plans.filter((p) => !/USING COVERING INDEX \w+_public_/.test(p.plan) || /TEMP B-TREE/.test(p.plan));
+    expect(bad).toEqual([]);
+  });
+});
