@@ -11,6 +11,7 @@ import { openDatabase, type Db } from './db/database';
 import { makeContext, type AppContext } from './context';
 import { objectStore } from './plugins/objectStore';
 import { identityVaultFor } from './crypto/identityVault';
+import { passwordLine } from './crypto/passwords';
 import { COMPRESS_MIN_BYTES } from './cache/replyCache';
 import { isAppRoute, staticFileHeaders } from './plugins/staticFiles';
 import { routeModules } from './routes';
@@ -31,6 +32,7 @@ export async function buildServer(settings: Settings, opts: BuildOptions = {}): 
     bodyLimit: 1024 * 1024,
     trustProxy: false,
   });
+  passwordLine.setLimit(settings.passwordHashConcurrency);
   const identity = identityVaultFor(settings);
   const db = opts.db ?? openDatabase(settings.dataDir, { identityPassPhrase: settings.identityPassPhrase, identity });
   const ctx = makeContext(settings, db, identity);

@@ -45,6 +45,8 @@ export type Settings = {
   requestLimit: number;
   /** true: the limit counts purchase and rent requests apart; false: together. */
   requestLimitPerKind: boolean;
+  /** Password hashes (scrypt) run at once; the rest wait in line, so file writes keep pool threads. */
+  passwordHashConcurrency: number;
   /** Bound of the public listing reply cache; 0 turns it off. */
   replyCacheBytes: number;
   log: boolean;
@@ -88,6 +90,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     listingLimitPerKind: bool(env.LISTING_LIMIT_PER_KIND, true),
     requestLimit: int(env.REQUEST_LIMIT, 3),
     requestLimitPerKind: bool(env.REQUEST_LIMIT_PER_KIND, true),
+    passwordHashConcurrency: Math.max(1, int(env.PASSWORD_HASH_CONCURRENCY, 2)),
     replyCacheBytes: int(env.REPLY_CACHE_MB, 64) * 1024 * 1024,
     log: bool(env.LOG, true),
   };
