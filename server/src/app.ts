@@ -10,6 +10,7 @@ import type { Settings } from './settings';
 import { openDatabase, type Db } from './db/database';
 import { makeContext, type AppContext } from './context';
 import { objectStore } from './plugins/objectStore';
+import { serverLog } from './plugins/requestLog';
 import { identityVaultFor } from './crypto/identityVault';
 import { passwordLine } from './crypto/passwords';
 import { COMPRESS_MIN_BYTES } from './cache/replyCache';
@@ -27,8 +28,9 @@ export type BuildOptions = { db?: Db };
 
 /** Builds the whole stand-in: API, object store and the web build, on one origin. */
 export async function buildServer(settings: Settings, opts: BuildOptions = {}): Promise<FastifyInstance> {
+  const log = serverLog(settings.log);
   const app = Fastify({
-    logger: settings.log ? { level: 'info', redact: ['req.headers.cookie', 'res.headers["set-cookie"]'] } : false,
+    loggerInstance: log.logger,
     bodyLimit: 1024 * 1024,
     trustProxy: false,
   });
@@ -40,6 +42,7 @@ export async function buildServer(settings: Settings, opts: BuildOptions = {}): 
   // Expired sessions are refused anyway; drop them so the table does not grow without end.
   ctx.sessions.deleteIdleSessions(ctx.now() - settings.sessionIdleMs);
   app.addHook('onClose', async () => {
+    log.close();
     if (!opts.db) db.close();
   });
 

@@ -49,6 +49,7 @@ export type Settings = {
   passwordHashConcurrency: number;
   /** Bound of the public listing reply cache; 0 turns it off. */
   replyCacheBytes: number;
+  /** Per-request lines on standard output; errors are logged either way. */
   log: boolean;
 };
 
@@ -92,6 +93,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     requestLimitPerKind: bool(env.REQUEST_LIMIT_PER_KIND, true),
     passwordHashConcurrency: Math.max(1, int(env.PASSWORD_HASH_CONCURRENCY, 2)),
     replyCacheBytes: int(env.REPLY_CACHE_MB, 64) * 1024 * 1024,
-    log: bool(env.LOG, true),
+    log: bool(env.LOG, false),
   };
 }
