@@ -27,7 +27,7 @@ import { openDatabase } from '../src/db/database';
 import { identityVaultFor } from '../src/crypto/identityVault';
 import { accountsRepo } from '../src/db/repos/accounts';
 import { listingsRepo, type NewListing } from '../src/db/repos/listings';
-import { PUBLIC_LIST_MAX } from '../src/routes/listings';
+import { PUBLIC_LIST_MAX } from '../src/services/publicList';
 import { sessionCookie } from '../src/testing/testServer';
 import { multipart, publishParts } from '../src/__tests__/support/listingRequests';
 import { readSettings, type Settings } from '../src/settings';

@@ -43,6 +43,7 @@ export async function buildServer(settings: Settings, opts: BuildOptions = {}): 
   ctx.sessions.deleteIdleSessions(ctx.now() - settings.sessionIdleMs);
   app.addHook('onClose', async () => {
     log.close();
+    await ctx.listReaders?.close();
     if (!opts.db) db.close();
   });
 

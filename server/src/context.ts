@@ -7,6 +7,7 @@ import { assignmentsRepo } from './db/repos/assignments';
 import { transactionsRepo } from './db/repos/transactions';
 import { SmsGateway } from './plugins/sms';
 import type { IdentityVault } from './crypto/identityVault';
+import { listReaders, type ListReaders } from './db/listReaders';
 
 /** What every route module gets: the settings, the repositories and the gateways. */
 export type AppContext = {
@@ -20,6 +21,8 @@ export type AppContext = {
   sms: SmsGateway;
   /** Seals identity numbers at rest and re-encrypts them for the replies that may carry them. */
   identity: IdentityVault;
+  /** Threads that build public lists aside; null when off or the database has no file. */
+  listReaders: ListReaders | null;
   now: () => number;
 };
 
@@ -34,6 +37,7 @@ export function makeContext(settings: Settings, db: Db, identity: IdentityVault)
     transactions: transactionsRepo(db),
     sms: new SmsGateway(settings.dataDir),
     identity,
+    listReaders: settings.listReaders > 0 && !db.memory ? listReaders(db.name, settings.listReaders) : null,
     now: Date.now,
   };
 }

@@ -47,6 +47,8 @@ export type Settings = {
   requestLimitPerKind: boolean;
   /** Password hashes (scrypt) run at once; the rest wait in line, so file writes keep pool threads. */
   passwordHashConcurrency: number;
+  /** Threads that build public list replies not in the cache, off the event loop; 0 builds them on it. */
+  listReaders: number;
   /** Bound of the public listing reply cache; 0 turns it off. */
   replyCacheBytes: number;
   /** Per-request lines on standard output; errors are logged either way. */
@@ -92,6 +94,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     requestLimit: int(env.REQUEST_LIMIT, 3),
     requestLimitPerKind: bool(env.REQUEST_LIMIT_PER_KIND, true),
     passwordHashConcurrency: Math.max(1, int(env.PASSWORD_HASH_CONCURRENCY, 2)),
+    listReaders: int(env.LIST_READERS, 2),
     replyCacheBytes: int(env.REPLY_CACHE_MB, 64) * 1024 * 1024,
     log: bool(env.LOG, false),
   };

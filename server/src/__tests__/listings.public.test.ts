@@ -3,7 +3,7 @@ import { areaBounds, rentBounds, salePriceBounds } from '../../../core/vocab/fil
 import { createAccountWithPassword, sessionCookie, startTestServer, type TestServer } from '../testing/testServer';
 import type { Account } from '../db/repos/accounts';
 import { listingsRepo, type ListingKind, type NewListing } from '../db/repos/listings';
-import { PUBLIC_LIST_MAX } from '../routes/listings';
+import { PUBLIC_LIST_MAX } from '../services/publicList';
 import { postJson, publish } from './support/listingRequests';
 
 let srv: TestServer;

@@ -3,7 +3,8 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { areaBounds, rentBounds, salePriceBounds } from '../../../core/vocab/filterBands';
 import { replyCacheOf } from '../cache/replyCache';
 import type { Account } from '../db/repos/accounts';
-import type { ListingKind } from '../db/repos/listings';
+import { listingsRepo, type ListingKind } from '../db/repos/listings';
+import { publicListBytes } from '../services/publicList';
 import { createAccountWithPassword, sessionCookie, startTestServer, type TestServer } from '../testing/testServer';
 import {
   adoptKey, deleteKey, multipart, ownListField, ownListKey, publicListKey, publicOneKey, publishKey, publishParts, refuseKey, submitKey,
@@ -224,6 +225,17 @@ describe('a cached reply is the one the database gives', () => {
     expect(cached.res.headers['cache-control']).toBe('no-store');
   });
 
+  it('is built the same on a reader thread as on the event loop, and the thread sees the latest write', async () => {
+    const readers = srv.app.ctx.listReaders!;
+    const repo = listingsRepo(srv.app.ctx.db);
+    const { id } = await listingIn('lease', 3);
+    for (const [kind, filters] of [['sale', {}], ['lease', { seleregion: 4, rooms: 3 }], ['lease', {}]] as const) {
+      const aside = await readers.publicList(kind, filters);
+      expect(aside.equals(publicListBytes(repo, kind, filters))).toBe(true);
+    }
+    expect(JSON.parse((await readers.publicList('lease', {})).toString()).list[0]._id).toBe(id);
+  });
+
   it('stays equal after a write', async () => {
     const filters = { seleregion: 4, rooms: 3 };
     await post(srv, publicListKey('sale'), filters);
@@ -267,16 +279,21 @@ describe('concurrent misses of one key', () => {
   };
   const big = { code: 1, list: Array.from({ length: 200 }, (_, i) => ({ _id: `id${i}`, Headings: '南北通透 近地铁' })) };
 
-  it.each<[string, () => TestServer, () => number]>([
-    ['the cache on', () => srv, () => srv.settings.replyCacheBytes],
-    ['the cache off', () => uncached, () => 0],
-  ])('run one build and one compression, with %s', async (_name, server, bytes) => {
+  it.each<[string, () => TestServer, () => number, boolean]>([
+    ['the cache on, built on the event loop', () => srv, () => srv.settings.replyCacheBytes, false],
+    ['the cache off, built on the event loop', () => uncached, () => 0, false],
+    ['the cache on, built aside', () => srv, () => srv.settings.replyCacheBytes, true],
+    ['the cache off, built aside', () => uncached, () => 0, true],
+  ])('run one build and one compression, with %s', async (_name, server, bytes, aside) => {
     const cache = replyCacheOf(server().app.ctx.db, bytes());
     const build = jest.fn(() => big);
+    const buildAside = jest.fn(async () => Buffer.from(JSON.stringify(big)));
     const { generation: gen, joined } = cache.stats();
-    const replies = await Promise.all(Array.from({ length: 50 }, () => cache.serve(ask, answer(), `test:single-flight:${gen}`, build)));
-    expect(build).toHaveBeenCalledTimes(1);
-    expect(cache.stats().joined - joined).toBe(bytes() > 0 ? 0 : 49);
+    const key = `test:single-flight:${gen}:${aside}`;
+    const replies = await Promise.all(Array.from({ length: 50 }, () => cache.serve(ask, answer(), key, build, aside ? buildAside : undefined)));
+    expect(build.mock.calls.length + buildAside.mock.calls.length).toBe(1);
+    // Kept replies are hits; without the cache (or while built aside) the others joined the one build.
+    expect(cache.stats().joined - joined).toBe(bytes() > 0 && !aside ? 0 : 49);
     expect(replies.every((r) => r === replies[0])).toBe(true);
     expect(JSON.parse(brotliDecompressSync(replies[0]).toString())).toEqual(big);
   });

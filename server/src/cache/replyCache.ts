@@ -19,8 +19,9 @@ import type { Reply } from '../routes/registry';
  * under empties the cache first; entries are built again when next asked.
  * A rolled-back write rolls the counter back too.
  *
- * Compression runs on the thread pool, off the event loop; requests for a key
- * whose bytes are still being made wait for that one build (single flight).
+ * A reply not kept is built by `buildAside` (on a reader thread) when given, else
+ * on the event loop; compression runs on the thread pool. Requests for a key whose
+ * bytes are still being made wait for that one build (single flight).
  */
 
 export type Encoding = 'br' | 'gzip';
@@ -37,7 +38,7 @@ export type ReplyCache = {
    * were made, else `build()`'s reply, encoded and kept. Sets the reply headers;
    * the caller sends what it returns.
    */
-  serve(req: FastifyRequest, reply: FastifyReply, key: string, build: () => Reply): Promise<Buffer>;
+  serve(req: FastifyRequest, reply: FastifyReply, key: string, build: () => Reply | Buffer, buildAside?: () => Promise<Buffer>): Promise<Buffer>;
   stats(): ReplyCacheStats;
 };
 
@@ -83,20 +84,25 @@ function watchSourceTables(db: Db): () => number {
 function makeReplyCache(db: Db, maxBytes: number): ReplyCache {
   const generation = watchSourceTables(db);
   const lru = maxBytes > 0 ? new LRUCache<string, Entry>({ maxSize: maxBytes, sizeCalculation: (e) => e.size }) : null;
-  // Entries whose compressed bytes are still being made, kept or not, so that a
-  // request arriving meanwhile waits for them instead of building its own.
+  // Replies being built aside, and entries whose compressed bytes are still being
+  // made, kept or not, so that a request arriving meanwhile waits for them
+  // instead of building its own.
+  const building = new Map<string, Promise<Entry>>();
   const inFlight = new Map<string, Entry>();
   let madeUnder = generation();
   let hits = 0;
   let joined = 0;
   let misses = 0;
 
-  const lookup = (key: string, build: () => Reply): { entry: Entry; keep: boolean } => {
+  const lookup = async (
+    key: string, build: () => Reply | Buffer, buildAside: (() => Promise<Buffer>) | undefined, wanted: Encoding | null,
+  ): Promise<{ entry: Entry; keep: boolean }> => {
     // Inside an open transaction the rows read may still be rolled back.
     if (db.inTransaction) return { entry: fresh(build), keep: false };
     const now = generation();
     if (now !== madeUnder) {
       lru?.clear();
+      building.clear();
       inFlight.clear();
       madeUnder = now;
     }
@@ -105,15 +111,32 @@ function makeReplyCache(db: Db, maxBytes: number): ReplyCache {
       hits += 1;
       return { entry: kept, keep: true };
     }
-    const making = inFlight.get(key);
+    const making = inFlight.get(key) ?? building.get(key);
     if (making) {
       joined += 1;
-      return { entry: making, keep: true };
+      return { entry: await making, keep: true };
     }
     misses += 1;
-    const entry = fresh(build);
-    lru?.set(key, entry);
-    return { entry, keep: true };
+    if (!buildAside) {
+      const entry = fresh(build);
+      lru?.set(key, entry);
+      // Started now, before this turn of the event loop ends, so the requests of this turn share it.
+      if (wanted && entry.plain.length >= COMPRESS_MIN_BYTES) void encoded(key, entry, true, wanted).catch(() => undefined);
+      return { entry, keep: true };
+    }
+    const built = buildAside()
+      .catch(() => fresh(build).plain)
+      .then((plain): Entry => {
+        const entry = { plain, encoded: {}, size: plain.length };
+        if (building.get(key) === built) {
+          building.delete(key);
+          // Not kept when a public row changed while it was being built.
+          if (generation() === now) lru?.set(key, entry);
+        }
+        return entry;
+      });
+    building.set(key, built);
+    return { entry: await built, keep: true };
   };
 
   const encoded = (key: string, entry: Entry, keep: boolean, encoding: Encoding): Promise<Buffer> => {
@@ -143,10 +166,11 @@ function makeReplyCache(db: Db, maxBytes: number): ReplyCache {
   };
 
   return {
-    async serve(req, reply, key, build) {
-      const { entry, keep } = lookup(key, build);
+    async serve(req, reply, key, build, buildAside) {
+      const wanted = acceptedEncoding(req);
+      const { entry, keep } = await lookup(key, build, buildAside, wanted);
       reply.type(JSON_TYPE);
-      const encoding = entry.plain.length >= COMPRESS_MIN_BYTES ? acceptedEncoding(req) : null;
+      const encoding = entry.plain.length >= COMPRESS_MIN_BYTES ? wanted : null;
       if (!encoding) return entry.plain;
       const bytes = await encoded(key, entry, keep, encoding);
       reply.header('Content-Encoding', encoding).header('Vary', 'accept-encoding');
@@ -156,8 +180,9 @@ function makeReplyCache(db: Db, maxBytes: number): ReplyCache {
   };
 }
 
-function fresh(build: () => Reply): Entry {
-  const plain = Buffer.from(JSON.stringify(build()));
+function fresh(build: () => Reply | Buffer): Entry {
+  const made = build();
+  const plain = Buffer.isBuffer(made) ? made : Buffer.from(JSON.stringify(made));
   return { plain, encoded: {}, size: plain.length };
 }
 

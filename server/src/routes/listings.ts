@@ -5,7 +5,8 @@ import { perDatabase } from '../db/database';
 import type { Account } from '../db/repos/accounts';
 import { listingsRepo, type ListingKind, type PublicFilters } from '../db/repos/listings';
 import { requireAccount, requireRole } from '../plugins/session';
-import { toListingRecord, toPublicListEntry, toPublicListingRecord } from '../records/listingRecord';
+import { toListingRecord, toPublicListingRecord } from '../records/listingRecord';
+import { publicListBytes } from '../services/publicList';
 import { toUserRecord } from '../records/userRecord';
 import { addDeletionBlocker } from './deletionBlockers';
 import { readPublishRequest } from './listingForm';
@@ -15,11 +16,6 @@ import { OWNER, AGENT, ADMIN } from '../roles';
 /** An agent publishes only once the administrator has approved the account. */
 const AGENT_APPROVED_STATE = 3;
 
-/**
- * The public browser draws every row it gets in one scrolling column, so a reply
- * carries at most this many of the newest matches.
- */
-export const PUBLIC_LIST_MAX = 200;
 
 const idSchema = { type: 'object', properties: { id: { type: 'string', maxLength: 64 } } };
 const deleteSchema = { type: 'object', properties: { id: { type: 'string', maxLength: 64 }, userPhone: { type: 'string', maxLength: 32 } } };
@@ -145,10 +141,14 @@ const routes: RouteModule = (ctx) => {
         maxprice: numberOf(b[NAMES[kind].max]),
       };
       // The key is the filter as the query reads it: absent and 0 selectors are one key.
-      return cache.serve(req, reply, `${kind}:list:${JSON.stringify(filters)}`, () => ({
-        code: 1,
-        list: repo.queryPublicListings(kind, filters, PUBLIC_LIST_MAX).map((r) => toPublicListEntry(kind, r)),
-      }));
+      const { listReaders } = ctx;
+      return cache.serve(
+        req,
+        reply,
+        `${kind}:list:${JSON.stringify(filters)}`,
+        () => publicListBytes(repo, kind, filters),
+        listReaders ? () => listReaders.publicList(kind, filters) : undefined,
+      );
     },
   });
 
