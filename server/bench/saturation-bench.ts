@@ -31,8 +31,8 @@ const LOGGED_IN = env('BENCH_LOGGED_IN', 600);
 const MIX_MS = env('BENCH_MIX_SECONDS', 150) * 1000;
 const ANCHOR_MS = env('BENCH_ANCHOR_SECONDS', 60) * 1000;
 const CLIENTS = env('BENCH_MIX_CLIENTS', 4);
-/** A user waits up to this long between two actions, as a person reading does. */
-const THINK_MS = 400;
+/** A user waits up to this long between two actions, as a person reading does (1 s on average). */
+const THINK_MS = 2000;
 const PICTURE_BYTES = 120 * 1024;
 const PASSWORDS = ['Bench2024a', 'Bench2024b'];
 const BROWSER = { 'accept-encoding': 'gzip, deflate, br, zstd' };
@@ -167,17 +167,17 @@ async function clientMix(job: MixJob): Promise<MixResult> {
   const act = async (u: User) => {
     const r = Math.random();
     if (!u) return r < 0.7 ? browse() : detail();
-    if (r < 0.35) return browse();
-    if (r < 0.5) return detail();
-    if (r < 0.65) return ownTableAndDelete(u, false);
-    if (r < 0.8) {
+    if (r < 0.4) return browse();
+    if (r < 0.55) return detail();
+    if (r < 0.7) return ownTableAndDelete(u, false);
+    if (r < 0.9) {
       await publishWithPicture(u);
       return ownTableAndDelete(u, true);
     }
     // The password calls, or the same number of table reads when they are left out.
     if (!job.passwords) return ownTableAndDelete(u, false);
-    if (r < 0.87) return changePassword(u);
-    return logIn(u, r >= 0.93);
+    if (r < 0.94) return changePassword(u);
+    return logIn(u, r >= 0.97);
   };
   await Promise.all(
     job.users.map(async (u) => {

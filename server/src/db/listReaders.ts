@@ -23,6 +23,7 @@ export function listReaders(file: string, count: number): ListReaders {
     r.worker.on('message', (m: { id: number; bytes?: Uint8Array; error?: string }) => {
       const p = r.pending.get(m.id);
       r.pending.delete(m.id);
+      if (r.pending.size === 0) r.worker.unref();
       if (m.bytes) p?.resolve(Buffer.from(m.bytes.buffer, m.bytes.byteOffset, m.bytes.byteLength));
       else p?.reject(new Error(m.error));
     });
@@ -33,7 +34,7 @@ export function listReaders(file: string, count: number): ListReaders {
     };
     r.worker.on('error', fail);
     r.worker.on('exit', () => fail(new Error('list reader stopped')));
-    // Idle readers do not keep the process up.
+    // Idle readers do not keep the process up; busy ones do, until they answer.
     r.worker.unref();
     return r;
   });
@@ -52,6 +53,7 @@ export function listReaders(file: string, count: number): ListReaders {
       }
       const id = (seq += 1);
       return new Promise<Buffer>((resolve, reject) => {
+        if (r.pending.size === 0) r.worker.ref();
         r.pending.set(id, { resolve, reject });
         r.worker.postMessage({ id, kind, filters });
       });
