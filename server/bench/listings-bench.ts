@@ -62,8 +62,10 @@ const int = (lo: number, hi: number) => lo + Math.floor(rand() * (hi - lo + 1));
 const amount = (lo: number, hi: number) => Math.round((lo + rand() * (hi - lo)) * 100) / 100;
 const pick = <T>(xs: readonly T[]) => xs[Math.floor(rand() * xs.length)];
 
+// The defaults, but for the server's thread settings, which a run may set to compare.
+const threadSettings = (): Record<string, string | undefined> => ({ LIST_READERS: process.env.LIST_READERS, PASSWORD_HASH_CONCURRENCY: process.env.PASSWORD_HASH_CONCURRENCY });
 export const benchSettings = (dataDir: string, over: Partial<Settings> = {}): Settings => ({
-  ...readSettings({} as NodeJS.ProcessEnv), dataDir, webDir: null, log: false, adminPassword: 'Bench12345', ...over,
+  ...readSettings(threadSettings() as unknown as NodeJS.ProcessEnv), dataDir, webDir: null, log: false, adminPassword: 'Bench12345', ...over,
 });
 
 export function fill(dataDir: string, count = LISTINGS) {
