@@ -16,7 +16,6 @@ import { OWNER, AGENT, ADMIN } from '../roles';
 /** An agent publishes only once the administrator has approved the account. */
 const AGENT_APPROVED_STATE = 3;
 
-
 const idSchema = { type: 'object', properties: { id: { type: 'string', maxLength: 64 } } };
 const deleteSchema = { type: 'object', properties: { id: { type: 'string', maxLength: 64 }, userPhone: { type: 'string', maxLength: 32 } } };
 const phoneSchema = { type: 'object', properties: { phone: { type: 'string', maxLength: 32 } } };
