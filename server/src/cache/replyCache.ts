@@ -3,6 +3,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { LRUCache } from 'lru-cache';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
+import { LISTING_ONLINE } from '../../../core/rules';
 import { perDatabase, type Db } from '../db/database';
 import type { Reply } from '../routes/registry';
 
@@ -45,7 +46,7 @@ export type ReplyCache = {
 /** The tables whose rows the cached replies are made from. */
 const SOURCE_TABLES = ['sale_listings', 'lease_listings'];
 /** The listing state the public sees; no other state's rows are in a public reply. */
-const PUBLIC_STATE = 3;
+const PUBLIC_STATE = LISTING_ONLINE;
 
 // Brotli's default quality (11) takes tens of milliseconds on a full list; at 4 it costs
 // about what gzip's default does and packs a list near twice as tight. Each entry pays once.
