@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Settings } from '../settings';
 import { encryptIdentityField } from './identityCipher';
+import { StartError, unreadable } from '../startup';
 
 // Every build of the app carries the pass phrase of the identity fields, so the
 // database keeps them under a key of the server's own (AES-256-GCM) instead: a copy
@@ -61,7 +62,7 @@ export function identityVault(key: Buffer, passPhrase: string): IdentityVault {
  */
 export function loadIdentityKey(dataDir: string, configured: string | null): Buffer {
   if (configured !== null) {
-    if (!KEY_HEX.test(configured)) throw new Error('IDENTITY_STORAGE_KEY must be 64 hexadecimal digits');
+    if (!KEY_HEX.test(configured)) throw new StartError('IDENTITY_STORAGE_KEY must be 64 hexadecimal digits');
     return Buffer.from(configured, 'hex');
   }
   const file = path.join(dataDir, IDENTITY_KEY_FILE);
@@ -71,8 +72,13 @@ export function loadIdentityKey(dataDir: string, configured: string | null): Buf
   } catch (e) {
     if ((e as { code?: string }).code !== 'EEXIST') throw e;
   }
-  const text = fs.readFileSync(file, 'utf8').trim();
-  if (!KEY_HEX.test(text)) throw new Error(`${file} does not hold a key of 64 hexadecimal digits`);
+  let text: string;
+  try {
+    text = fs.readFileSync(file, 'utf8').trim();
+  } catch (e) {
+    throw unreadable(file, e);
+  }
+  if (!KEY_HEX.test(text)) throw new StartError(`${file} does not hold a key of 64 hexadecimal digits`);
   return Buffer.from(text, 'hex');
 }
 
