@@ -29,7 +29,8 @@ import { accountsRepo } from '../src/db/repos/accounts';
 import { listingsRepo, type NewListing } from '../src/db/repos/listings';
 import { PUBLIC_LIST_MAX } from '../src/services/publicList';
 import { sessionCookie } from '../src/testing/testServer';
-import { multipart, publishParts } from '../src/__tests__/support/listingRequests';
+import { publishParts } from '../src/__tests__/support/listingRequests';
+import { multipart } from '../src/testing/apiClient';
 import { readSettings, type Settings } from '../src/settings';
 
 const env = (name: string, d: number) => (process.env[name] && /^\d+$/.test(process.env[name]!) ? Number(process.env[name]) : d);

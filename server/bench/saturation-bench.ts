@@ -21,7 +21,8 @@ import { areaBounds, salePriceBounds } from '../../core/vocab/filterBands';
 import { buildServer } from '../src/app';
 import { hashPassword } from '../src/crypto/passwords';
 import { sessionCookie } from '../src/testing/testServer';
-import { multipart, publishParts } from '../src/__tests__/support/listingRequests';
+import { publishParts } from '../src/__tests__/support/listingRequests';
+import { multipart } from '../src/testing/apiClient';
 import { answering, ask, benchSettings, fill, quantile, send, start, stop } from './listings-bench';
 
 const env = (name: string, d: number) => (process.env[name] && /^\d+$/.test(process.env[name]!) ? Number(process.env[name]) : d);

@@ -11,6 +11,7 @@ import { openDatabase, type Db } from './db/database';
 import { makeContext, type AppContext } from './context';
 import { objectStore } from './plugins/objectStore';
 import { serverLog } from './plugins/requestLog';
+import { sessionSlot } from './plugins/session';
 import { identityVaultFor } from './crypto/identityVault';
 import { passwordLine } from './crypto/passwords';
 import { COMPRESS_MIN_BYTES } from './cache/replyCache';
@@ -33,6 +34,8 @@ export async function buildServer(settings: Settings, opts: BuildOptions = {}): 
     loggerInstance: log.logger,
     bodyLimit: 1024 * 1024,
     trustProxy: false,
+    // Body fields take any scalar (see routes/schemas.ts).
+    ajv: { customOptions: { allowUnionTypes: true } },
   });
   passwordLine.setLimit(settings.passwordHashConcurrency);
   const identity = identityVaultFor(settings);
@@ -47,6 +50,7 @@ export async function buildServer(settings: Settings, opts: BuildOptions = {}): 
     if (!opts.db) db.close();
   });
 
+  sessionSlot(app);
   await app.register(cookie);
   await app.register(multipart, { limits: { fileSize: settings.uploadMaxBytes } });
 

@@ -3,11 +3,12 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { areaBounds, rentBounds, salePriceBounds } from '../../../core/vocab/filterBands';
 import { replyCacheOf } from '../cache/replyCache';
 import type { Account } from '../db/repos/accounts';
-import { listingsRepo, type ListingKind } from '../db/repos/listings';
+import type { ListingKind } from '../db/repos/listings';
 import { publicListBytes } from '../services/publicList';
 import { createAccountWithPassword, sessionCookie, startTestServer, type TestServer } from '../testing/testServer';
+import { multipart } from '../testing/apiClient';
 import {
-  adoptKey, deleteKey, multipart, ownListField, ownListKey, publicListKey, publicOneKey, publishKey, publishParts, refuseKey, submitKey,
+  adoptKey, deleteKey, ownListField, ownListKey, publicListKey, publicOneKey, publishKey, publishParts, refuseKey, submitKey,
 } from './support/listingRequests';
 
 let srv: TestServer;
@@ -227,7 +228,7 @@ describe('a cached reply is the one the database gives', () => {
 
   it('is built the same on a reader thread as on the event loop, and the thread sees the latest write', async () => {
     const readers = srv.app.ctx.listReaders!;
-    const repo = listingsRepo(srv.app.ctx.db);
+    const repo = srv.app.ctx.listings;
     const { id } = await listingIn('lease', 3);
     for (const [kind, filters] of [['sale', {}], ['lease', { seleregion: 4, rooms: 3 }], ['lease', {}]] as const) {
       const aside = await readers.publicList(kind, filters);

@@ -1,6 +1,7 @@
-import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import { createHmac, randomBytes, randomInt } from 'node:crypto';
 import type { AppContext } from '../context';
-import type { SmsCode, SmsCodesRepo, SmsPurpose } from '../db/repos/smsCodes';
+import type { SmsCode, SmsPurpose } from '../db/repos/smsCodes';
+import { sameText } from '../crypto/sameText';
 
 /** The app tells the user a code is good for one minute. */
 export const CODE_TTL_MS = 60_000;
@@ -20,7 +21,8 @@ const digestOf = (code: string) => createHmac('sha256', CODE_KEY).update(code, '
 export type IssueOutcome = 'sent' | 'tooSoon' | 'phoneCap' | 'addressCap';
 
 /** Makes a code and hands it to the SMS gateway, unless a limit says no. */
-export function issueSmsCode(ctx: AppContext, codes: SmsCodesRepo, phone: string, purpose: SmsPurpose, address: string): IssueOutcome {
+export function issueSmsCode(ctx: AppContext, phone: string, purpose: SmsPurpose, address: string): IssueOutcome {
+  const codes = ctx.smsCodes;
   const now = ctx.now();
   // Rows older than the longest window count for nothing.
   codes.deleteSmsCodesBefore(now - 2 * DAY_MS);
@@ -44,25 +46,19 @@ export type CodeCheck = { outcome: 'expired' } | { outcome: 'wrong' } | { outcom
  * wrong entries in a day has no live code until the day is over: five tries on
  * each of its daily codes would otherwise add up to a fair chance at four digits.
  */
-export function checkSmsCode(ctx: AppContext, codes: SmsCodesRepo, phone: string, purpose: SmsPurpose, given: unknown): CodeCheck {
+export function checkSmsCode(ctx: AppContext, phone: string, purpose: SmsPurpose, given: unknown): CodeCheck {
+  const codes = ctx.smsCodes;
   if (codes.countWrongTriesOfPhoneSince(phone, ctx.now() - DAY_MS) >= ctx.settings.smsWrongCodeDailyCap) return { outcome: 'expired' };
   const c = codes.latestSmsCode(phone, purpose);
   if (!c || c.used || c.attempts >= MAX_WRONG_TRIES || ctx.now() - c.issued_at > CODE_TTL_MS) return { outcome: 'expired' };
   if (typeof given !== 'string' || !sameText(digestOf(given), c.code)) {
-    countFailedTry(codes, c);
+    countFailedTry(ctx, c);
     return { outcome: 'wrong' };
   }
   return { outcome: 'ok', code: c };
 }
 
 /** A failed try on a live code; the last allowed one ends it. */
-export function countFailedTry(codes: SmsCodesRepo, c: SmsCode): void {
-  if (codes.recordWrongTry(c.id) >= MAX_WRONG_TRIES) codes.consumeSmsCode(c.id);
-}
-
-/** Constant-time equality of two texts. */
-export function sameText(a: string, b: string): boolean {
-  const x = Buffer.from(a, 'utf8');
-  const y = Buffer.from(b, 'utf8');
-  return x.length === y.length && timingSafeEqual(x, y);
+export function countFailedTry(ctx: AppContext, c: SmsCode): void {
+  if (ctx.smsCodes.recordWrongTry(c.id) >= MAX_WRONG_TRIES) ctx.smsCodes.consumeSmsCode(c.id);
 }
