@@ -24,10 +24,14 @@ export type Settings = {
   secureCookies: boolean;
   uploadMaxBytes: number;
   policyTtlMs: number;
+  /** SMS codes a phone gets in a day at the request of one client address, and over all addresses. */
   smsDailyCap: number;
+  smsPhoneDailyCap: number;
+  /** Code requests (registration and code login) one client address may make in an hour. */
   smsAddressHourlyCap: number;
-  /** Wrong code entries a phone may make in a day before its codes stop working. */
+  /** Wrong code entries for a phone in a day from one client address, and over all addresses. */
   smsWrongCodeDailyCap: number;
+  smsWrongCodePhoneDailyCap: number;
   /** Failed password logins of a phone within the window that lock it for one window. */
   loginPhoneFailures: number;
   loginPhoneWindowMs: number;
@@ -75,8 +79,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     uploadMaxBytes: int(env.UPLOAD_MAX_BYTES, 20 * 1024 * 1024),
     policyTtlMs: int(env.UPLOAD_POLICY_TTL_SECONDS, 600) * 1000,
     smsDailyCap: int(env.SMS_DAILY_CAP, 10),
+    smsPhoneDailyCap: int(env.SMS_PHONE_DAILY_CAP, 30),
     smsAddressHourlyCap: int(env.SMS_ADDRESS_HOURLY_CAP, 30),
     smsWrongCodeDailyCap: int(env.SMS_WRONG_CODE_DAILY_CAP, 10),
+    smsWrongCodePhoneDailyCap: int(env.SMS_WRONG_CODE_PHONE_DAILY_CAP, 100),
     loginPhoneFailures: int(env.LOGIN_PHONE_FAILURES, 5),
     loginPhoneWindowMs: int(env.LOGIN_PHONE_WINDOW_MINUTES, 15) * 60_000,
     loginAddressHourlyFailures: int(env.LOGIN_ADDRESS_HOURLY_FAILURES, 100),

@@ -7,7 +7,7 @@ import { smsCodesRepo, type SmsPurpose } from '../db/repos/smsCodes';
 import { currentAccount, endSession, startSession } from '../plugins/session';
 import { hashPassword, verifyPassword } from '../crypto/passwords';
 import { loginRecord, toUserRecord } from '../records/userRecord';
-import { checkSmsCode, countFailedTry, issueSmsCode, sameText } from './smsCodeRules';
+import { admitCodeRequest, checkSmsCode, countFailedTry, issueSmsCode, sameText } from './smsCodeRules';
 import { deletionBlockCode, removeOwnAccount } from './deletionBlockers';
 import { passwordGuard } from './passwordGuard';
 import { assignedStaffOf } from './staff';
@@ -46,6 +46,7 @@ const routes: RouteModule = (ctx) => {
   const loginReply = (code: number, account: Account) => ({ code, ...loginRecord(account, ctx.identity), ...assignedStaffOf(ctx, account) });
 
   function requestCode(req: FastifyRequest, purpose: SmsPurpose) {
+    if (!admitCodeRequest(ctx, codes, req.ip)) return { code: 2 };
     const { uphone } = bodyOf(req);
     if (!isPhone(uphone)) return { code: 0 };
     const exists = ctx.accounts.findAccountByPhone(uphone) !== undefined;
@@ -106,7 +107,7 @@ const routes: RouteModule = (ctx) => {
       const { UserPhone, Userid, Codenum } = bodyOf(req);
       const account = isPhone(UserPhone) ? ctx.accounts.findAccountByPhone(UserPhone) : undefined;
       if (!account) return { code: 3 };
-      const check = checkSmsCode(ctx, codes, account.phone, 'login', Codenum);
+      const check = checkSmsCode(ctx, codes, account.phone, 'login', Codenum, req.ip);
       if (check.outcome === 'expired') return { code: 1 };
       if (check.outcome === 'wrong') return { code: 2 };
       // Judged only after the code, so the code gates any guessing of the number;
@@ -114,7 +115,7 @@ const routes: RouteModule = (ctx) => {
       if (account.user_id_enc !== '') {
         const onRecord = ctx.identity.open(account.user_id_enc);
         if (typeof Userid !== 'string' || onRecord === '' || identityKey(Userid) !== identityKey(onRecord)) {
-          countFailedTry(codes, check.code);
+          countFailedTry(ctx, codes, check.code, req.ip);
           return { code: 5 };
         }
       }
@@ -135,7 +136,7 @@ const routes: RouteModule = (ctx) => {
         typeof SurName === 'string' && SUR_NAME.test(SurName) &&
         isNewPassword(PassWord);
       if (!valid) return { code: 4 };
-      const check = checkSmsCode(ctx, codes, UserPhone, 'register', Coderss);
+      const check = checkSmsCode(ctx, codes, UserPhone, 'register', Coderss, req.ip);
       if (check.outcome === 'expired') return { code: 1 };
       if (check.outcome === 'wrong') return { code: 2 };
       // Consumed before the await, so a double submission registers once.
