@@ -11,6 +11,7 @@ import { SUB_DISTRICT_COUNTS } from './staffProfileRules';
 import { assignParty, moveTransactionToStaff, type Area } from './transactionActions';
 import { countOpenPartiesOfStaff, isTransactionEvaluated } from './transactions';
 import { CUSTOMER, OWNER, AGENT, OFFICER } from '../roles';
+import { isStaffFull, OPEN_PARTIES_MAX, requireRoom, StaffFullError } from '../services/staffCapacity';
 
 /** Approved by the administrator; an agent becomes 4 ("正常") once it works with an officer. */
 const APPROVED = 3;
@@ -127,6 +128,8 @@ const routes: RouteModule = (ctx) => {
     const before = assignments.officerOfAgent(agent.id);
     const mortinfor = toAssignedOfficerRecord(officer);
     if (before === officer.id) return { code: 3, mortinfor };
+    // A full officer is not offered: with it the agent could take no party.
+    if (isStaffFull(ctx, officer.id)) return { code: 2 };
     const fresh = ctx.db.transaction(() => {
       assignments.linkAgentToOfficer(agent.id, officer.id, ctx.now());
       return before === undefined ? accounts.updateAccount(agent.id, { state: WORKING }) : null;
@@ -143,6 +146,7 @@ const routes: RouteModule = (ctx) => {
     const districtChanged = area.prdata !== oldAgent.seleregion;
     const officerId = districtChanged ? assignments.officerOfAgent(newAgent.id)! : a.officer_id;
     ctx.db.transaction(() => {
+      requireRoom(ctx, officerId === a.officer_id ? [newAgent.id] : [newAgent.id, officerId]);
       assignments.savePartyAssignment({ ...a, agent_id: newAgent.id, officer_id: officerId, ...area, assigned_at: ctx.now() });
       assignments.addToOrderCount(oldAgent.id, -1);
       assignments.addToOrderCount(newAgent.id, 1);
@@ -188,7 +192,7 @@ const routes: RouteModule = (ctx) => {
           }
           return { code: 5 };
         } catch (e) {
-          req.log.error({ err: e }, 'choosing staff failed');
+          if (!(e instanceof StaffFullError)) req.log.error({ err: e }, 'choosing staff failed');
           return { code: 2 };
         }
       },
@@ -210,7 +214,7 @@ const routes: RouteModule = (ctx) => {
         try {
           return changeAgent(caller, oldAgent, newAgent, area, typeof replacement === 'string' ? replacement : '');
         } catch (e) {
-          req.log.error({ err: e }, 'changing the agent failed');
+          if (!(e instanceof StaffFullError)) req.log.error({ err: e }, 'changing the agent failed');
           return { code: 4 };
         }
       },
@@ -221,23 +225,23 @@ const routes: RouteModule = (ctx) => {
       const district = prdata === undefined ? 0 : keyNumber(prdata);
       const zone = cidata === undefined ? 0 : keyNumber(cidata);
       if (district === null || district > 10 || zone === null) return { code: 2, list: [] };
-      const list = cards(district === 0 ? assignments.listPublicAgents() : assignments.listPublicAgents({ district, zone: zone || undefined }));
+      const list = cards(assignments.listPublicAgents(OPEN_PARTIES_MAX, district === 0 ? {} : { district, zone: zone || undefined }));
       if (list.length === 0) return { code: 2, list: [] };
       return { code: district === 0 ? 3 : 1, list };
     },
 
     rnselermort: (req) => {
       const district = keyNumber(bodyOf(req).selere);
-      return { code: 1, list: district === null ? [] : cards(assignments.listApprovedOfficers(district)) };
+      return { code: 1, list: district === null ? [] : cards(assignments.listApprovedOfficers(OPEN_PARTIES_MAX, district)) };
     },
 
     homeagen: (req) => {
       const n = keyNumber(bodyOf(req).perPageNumber);
       const limit = n !== null && n >= 1 && n <= HOME_CARDS_MAX ? n : HOME_CARDS_DEFAULT;
-      return { code: 1, list: cards(assignments.listPublicAgentsByRating(limit)) };
+      return { code: 1, list: cards(assignments.listPublicAgentsByRating(OPEN_PARTIES_MAX, limit)) };
     },
 
-    rncheckuser: () => ({ code: 1, list: cards(assignments.listPublicAgentsByRating(-1)) }),
+    rncheckuser: () => ({ code: 1, list: cards(assignments.listPublicAgentsByRating(OPEN_PARTIES_MAX, -1)) }),
   };
 };
 
