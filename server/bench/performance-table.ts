@@ -82,6 +82,7 @@ async function startTimes() {
     return { first: first.ms, exported, npmStart: median(npmStart), alone: median(alone) };
   } finally {
     fs.rmSync(dataDir, { recursive: true, force: true });
+    fs.rmSync(`${dataDir}-keys`, { recursive: true, force: true });
   }
 }
 
@@ -136,6 +137,7 @@ async function serve(webDir: string) {
     close: async () => {
       await app.close();
       fs.rmSync(dataDir, { recursive: true, force: true });
+      fs.rmSync(`${dataDir}-keys`, { recursive: true, force: true });
     },
   };
 }

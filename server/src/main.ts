@@ -1,6 +1,7 @@
 import { readSettings } from './settings';
 import { buildServer } from './app';
 import { prepareAccounts } from './seed';
+import { StartupError } from './startupError';
 
 async function main() {
   const settings = readSettings();
@@ -11,6 +12,6 @@ async function main() {
 }
 
 main().catch((e) => {
-  console.error(e);
+  console.error(e instanceof StartupError ? e.message : e);
   process.exit(1);
 });

@@ -12,8 +12,10 @@ export type Settings = {
   ossAccessKeySecret: string;
   /** Pass phrase of the encrypted identity fields; the app's build holds the same value. */
   identityPassPhrase: string;
-  /** Key of the identity fields at rest (64 hex digits); unset: made on the first start, kept in the data folder. */
+  /** Key of the identity fields at rest (64 hex digits); unset: made on the first start, kept in the key folder. */
   identityStorageKey: string | null;
+  /** Folder of the key file; null: beside the data folder (`data` → `data-keys`). */
+  identityKeyDir: string | null;
   adminPhone: string;
   /** Unset: a random one is made on the first start and printed once. */
   adminPassword: string | null;
@@ -70,6 +72,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     ossAccessKeySecret: env.OSS_ACCESS_KEY_SECRET ?? randomBytes(15).toString('hex'),
     identityPassPhrase: env.IDENTITY_PASS_PHRASE ?? '',
     identityStorageKey: env.IDENTITY_STORAGE_KEY || null,
+    identityKeyDir: env.IDENTITY_KEY_DIR ? path.resolve(env.IDENTITY_KEY_DIR) : null,
     adminPhone: env.ADMIN_PHONE ?? '13800000000',
     adminPassword: env.ADMIN_PASSWORD || null,
     demoPassword: env.DEMO_PASSWORD || null,

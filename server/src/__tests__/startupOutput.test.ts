@@ -16,6 +16,7 @@ let proc: ChildProcess | null = null;
 afterAll(() => {
   proc?.kill();
   fs.rmSync(dataDir, { recursive: true, force: true });
+  fs.rmSync(`${dataDir}-keys`, { recursive: true, force: true });
 });
 
 function freePort(): Promise<number> {
