@@ -24,13 +24,24 @@ declare module 'fastify' {
 
 export type BuildOptions = { db?: Db };
 
+/** The largest API body, JSON or form: the app's forms hold texts only. */
+export const API_BODY_MAX_BYTES = 1024 * 1024;
+
 /** Builds the whole stand-in: API, object store and the web build, on one origin. */
 export async function buildServer(settings: Settings, opts: BuildOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
     logger: settings.log ? { level: 'info', redact: ['req.headers.cookie', 'res.headers["set-cookie"]'] } : false,
-    bodyLimit: 1024 * 1024,
+    bodyLimit: API_BODY_MAX_BYTES,
     trustProxy: false,
+    // A request that has not arrived whole in time is closed, slow headers or slow body alike.
+    requestTimeout: settings.requestTimeoutMs,
+    http: {
+      headersTimeout: settings.requestTimeoutMs,
+      // Node looks for overdue requests at this interval; by default only every 30 s.
+      connectionsCheckingInterval: Math.min(1000, settings.requestTimeoutMs / 2),
+    },
   });
+  app.server.maxConnections = settings.maxConnections;
   const identity = identityVaultFor(settings);
   const db = opts.db ?? openDatabase(settings.dataDir, { identityPassPhrase: settings.identityPassPhrase, identity });
   const ctx = makeContext(settings, db, identity);

@@ -51,6 +51,10 @@ export type Settings = {
   requestLimit: number;
   /** true: the limit counts purchase and rent requests apart; false: together. */
   requestLimitPerKind: boolean;
+  /** A request not received whole within this time is closed. */
+  requestTimeoutMs: number;
+  /** Open connections the server keeps at most; more are closed as they come. */
+  maxConnections: number;
   /** Bound of the public listing reply cache; 0 turns it off. */
   replyCacheBytes: number;
   log: boolean;
@@ -97,6 +101,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     listingLimitPerKind: bool(env.LISTING_LIMIT_PER_KIND, true),
     requestLimit: int(env.REQUEST_LIMIT, 3),
     requestLimitPerKind: bool(env.REQUEST_LIMIT_PER_KIND, true),
+    requestTimeoutMs: int(env.REQUEST_TIMEOUT_SECONDS, 30) * 1000,
+    maxConnections: int(env.MAX_CONNECTIONS, 1000),
     replyCacheBytes: int(env.REPLY_CACHE_MB, 64) * 1024 * 1024,
     log: bool(env.LOG, true),
   };
