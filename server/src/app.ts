@@ -10,6 +10,7 @@ import type { Settings } from './settings';
 import { openDatabase, type Db } from './db/database';
 import { makeContext, type AppContext } from './context';
 import { objectStore } from './plugins/objectStore';
+import { API_BODY_MAX_BYTES, closeWhenBodyUnread, OPEN_KEYS, refuseOversizedBodies, sessionGate } from './plugins/bodyGuards';
 import { identityVaultFor } from './crypto/identityVault';
 import { COMPRESS_MIN_BYTES } from './cache/replyCache';
 import { isAppRoute, staticFileHeaders } from './plugins/staticFiles';
@@ -24,8 +25,7 @@ declare module 'fastify' {
 
 export type BuildOptions = { db?: Db };
 
-/** The largest API body, JSON or form: the app's forms hold texts only. */
-export const API_BODY_MAX_BYTES = 1024 * 1024;
+
 
 /** Builds the whole stand-in: API, object store and the web build, on one origin. */
 export async function buildServer(settings: Settings, opts: BuildOptions = {}): Promise<FastifyInstance> {
@@ -74,6 +74,7 @@ export async function buildServer(settings: Settings, opts: BuildOptions = {}): 
         defs.set(key, typeof def === 'function' ? { handler: def as Handler } : (def as EndpointDef));
       }
     }
+    api.addHook('onSend', closeWhenBodyUnread);
     for (const key of endpointKeys) {
       const entry = endpointSpecs[key];
       const def = defs.get(key);
@@ -82,6 +83,8 @@ export async function buildServer(settings: Settings, opts: BuildOptions = {}): 
         method: entry?.method ?? 'POST',
         url: `/api/${key}`,
         schema: def?.bodySchema ? { body: def.bodySchema } : undefined,
+        // Without a session a key that needs one answers first, whatever the body's size.
+        preParsing: OPEN_KEYS.has(key) ? [refuseOversizedBodies] : [sessionGate(ctx, handler), refuseOversizedBodies],
         handler: async (req, reply) => reply.header('Cache-Control', 'no-store').send(await handler(req, reply)),
       });
     }

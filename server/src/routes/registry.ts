@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { EndpointKey } from '../../../core/api/endpointSpecs';
 import type { AppContext } from '../context';
+import { API_FORM_LIMITS } from '../plugins/bodyGuards';
 
 export type Reply = Record<string, unknown> & { code: number };
 /** A reply, or its JSON already encoded (headers set by the handler). */
@@ -16,7 +17,7 @@ export async function readFormParts(req: FastifyRequest): Promise<[string, strin
   if (!req.isMultipart()) return null;
   const out: [string, string][] = [];
   try {
-    for await (const part of req.parts({ limits: { files: 0, fields: 200, fieldSize: 256 * 1024 } })) {
+    for await (const part of req.parts({ limits: API_FORM_LIMITS })) {
       if (part.type === 'file') return null;
       out.push([part.fieldname, String(part.value)]);
     }
