@@ -107,7 +107,11 @@ export function loadIdentityKey(
   }
   const dir = path.resolve(keyDir ?? defaultIdentityKeyDir(dataDir));
   const file = path.join(dir, IDENTITY_KEY_FILE);
-  fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
+  try {
+    fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
+  } catch (e) {
+    throw new StartupError(`cannot make the identity key folder ${dir} (${(e as { code?: string }).code}): set IDENTITY_KEY_DIR to a folder the server may write, outside the data folder`);
+  }
   moveOldKey(path.join(path.resolve(dataDir), IDENTITY_KEY_FILE), file, say);
   try {
     fs.writeFileSync(file, randomBytes(32).toString('hex'), { flag: 'wx', mode: 0o600 });
