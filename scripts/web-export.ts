@@ -18,8 +18,8 @@ const STAMP_FILE = '.export-stamp';
 /** Bump when what the export writes changes in a way the sources do not show. */
 const STAMP_FORMAT = 'tlv-web-export 1';
 
-// Not part of the bundle: the server, the browser tests, generated and data folders.
-const SKIPPED_DIRS = new Set(['node_modules', 'server', 'e2e', 'data', 'dist', 'coverage']);
+// Not part of the bundle: the server, the browser tests, generated and data folders, the server's key folder.
+const SKIPPED_DIRS = new Set(['node_modules', 'server', 'e2e', 'data', 'data-keys', 'dist', 'coverage']);
 const skippedDir = (name: string) => name.startsWith('.') || name.startsWith('web-build') || SKIPPED_DIRS.has(name);
 const skippedFile = (name: string) => name.endsWith('.log') || name.endsWith('.md');
 
@@ -108,7 +108,9 @@ export type ExportOptions = {
 /** Exports the web app into `out` unless its stamp says it holds this build already. */
 export async function exportWeb(out: string, { env = process.env, dir = root, run = expoExport }: ExportOptions = {}): Promise<'unchanged' | 'exported'> {
   const stampFile = path.join(out, STAMP_FILE);
-  const stamp = buildStamp(env, [out, env.DATA_DIR ?? path.join(dir, 'data')], dir);
+  const dataDir = path.resolve(env.DATA_DIR ?? path.join(dir, 'data'));
+  // The server's key folder lies beside the data folder: neither is part of the app.
+  const stamp = buildStamp(env, [out, dataDir, env.IDENTITY_KEY_DIR ?? `${dataDir}-keys`], dir);
   const kept = fs.existsSync(stampFile) ? fs.readFileSync(stampFile, 'utf8').trim() : '';
   if (kept === stamp && fs.existsSync(path.join(out, 'index.html'))) return 'unchanged';
 

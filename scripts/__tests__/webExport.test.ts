@@ -34,8 +34,9 @@ describe('the stamp of what the web build depends on', () => {
     { what: 'a build setting added', change: () => ({ ...env, TLV_API_BASE_URL: 'http://10.0.2.2:8080' }), changed: true },
     { what: 'a build setting removed', change: () => ({ TLV_IDENTITY_PASS_PHRASE: env.TLV_IDENTITY_PASS_PHRASE, PATH: env.PATH }), changed: true },
     { what: 'another variable changed', change: () => ({ ...env, PATH: '/bin', PORT: '9000' }), changed: false },
-    { what: 'the data folder, server, tests and exports written', change: () => {
+    { what: 'the data and key folders, server, tests and exports written', change: () => {
       write('data/tlv.sqlite', 'x');
+      write('data-keys/identity-storage-key', 'x');
       write('server/src/main.ts', 'x');
       write('e2e/a.e2e.ts', 'x');
       write('web-build/index.html', 'x');
