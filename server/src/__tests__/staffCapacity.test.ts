@@ -1,6 +1,6 @@
 import type { Account } from '../db/repos/accounts';
 import { createAccount, startTestServer, type TestServer } from '../testing/testServer';
-import { assignedParty, makeWorld, postJson, staffPair, type World } from './support/transactionRequests';
+import { assignedParty, makeWorld, postJson, runTo, staffPair, type World } from './support/transactionRequests';
 
 let srv: TestServer;
 let w: World;
@@ -23,7 +23,8 @@ test('an agent and its officer take at most ten open parties, exactly, under 20 
   const second = srv.app.ctx.accounts.updateAccount(createAccount(srv.app, { role: 3, sur_name: '周专员' }).id, { state: 3, seleregion: 5, zoneregion: 1 });
   expect((await postJson(w, 'addagena', { userphone: second.phone, loginstate: second.login_state, agenaphone: w.officer.phone }, second)).code).toBe(1);
   const other = await staffPair(w, 5);
-  for (let i = 0; i < 8; i += 1) await assignedParty(w, 1);
+  const first = await assignedParty(w, 1);
+  for (let i = 0; i < 7; i += 1) await assignedParty(w, 1);
 
   const parties = Array.from({ length: 20 }, (_, i) => createAccount(srv.app, { role: (i % 2) + 1, sur_name: '陈' }));
   const codes = (await Promise.all(parties.map((p) => choose(p, w.agent)))).map((r) => r.code);
@@ -65,4 +66,11 @@ test('an agent and its officer take at most ten open parties, exactly, under 20 
   const newcomer = srv.app.ctx.accounts.updateAccount(createAccount(srv.app, { role: 3, sur_name: '吴专员' }).id, { state: 3, seleregion: 5 });
   expect((await postJson(w, 'addagena', { userphone: newcomer.phone, loginstate: newcomer.login_state, agenaphone: w.officer.phone }, newcomer)).code).toBe(2);
   expect(srv.app.ctx.assignments.officerOfAgent(newcomer.id)).toBeUndefined();
+
+  // An evaluated sheet is no open party: the agent has room for one more, and is offered again.
+  await runTo(w, first, 78);
+  expect([count(w.agent), count(w.officer)]).toEqual([9, 9]);
+  expect(phonesOf(await postJson(w, 'rnseleragena', { prdata: 5 }))).toContain(w.agent.phone);
+  expect((await choose(late, w.agent)).code).toBe(6);
+  expect((await choose(createAccount(srv.app, { role: 2, sur_name: '王' }), w.agent)).code).toBe(2);
 });
