@@ -25,8 +25,6 @@ declare module 'fastify' {
 
 export type BuildOptions = { db?: Db };
 
-
-
 /** Builds the whole stand-in: API, object store and the web build, on one origin. */
 export async function buildServer(settings: Settings, opts: BuildOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
