@@ -1,7 +1,5 @@
+import { OPEN_PARTIES_MAX } from '../../../core/rules';
 import type { AppContext } from '../context';
-
-/** Open parties (assigned, not yet evaluated) an agent or officer takes at most: the cards read "接单数：n/10". */
-export const OPEN_PARTIES_MAX = 10;
 
 /** A choice that would take a staff member past its open parties. */
 export class StaffFullError extends Error {

@@ -1,3 +1,4 @@
+import { AGENT, APPROVED, OFFICER, WORKING } from '../../../../core/rules';
 import type { Db } from '../database';
 import type { Account } from './accounts';
 
@@ -15,7 +16,7 @@ export type AgentFilter = { district?: number; zone?: number };
 
 // Agents that parties may choose and the public pages show: approved, and working with an officer.
 const PUBLIC_AGENTS = `SELECT a.* FROM accounts a JOIN agent_officers o ON o.agent_id = a.id
-  WHERE a.role = 3 AND a.state IN (3, 4)`;
+  WHERE a.role = ${AGENT} AND a.state IN (${APPROVED}, ${WORKING})`;
 // The lists leave out agents that could take no party: full, or working with a full officer.
 const WITH_ROOM = `AND a.singularuser < @max
   AND (SELECT m.singularuser FROM accounts m WHERE m.id = o.officer_id) < @max`;
@@ -51,7 +52,8 @@ export function assignmentsRepo(db: Db) {
     `${PUBLIC_AGENTS} ${WITH_ROOM} ORDER BY a.average DESC, a.singularuser DESC, a.phone LIMIT @limit`,
   );
   const officersOfDistrict = db.prepare(
-    'SELECT * FROM accounts WHERE role = 4 AND state >= 3 AND seleregion = @district AND singularuser < @max ORDER BY singularuser, phone',
+    `SELECT * FROM accounts WHERE role = ${OFFICER} AND state >= ${APPROVED} AND seleregion = @district AND singularuser < @max
+     ORDER BY singularuser, phone`,
   );
 
   return {
