@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import type { Page } from 'playwright-core';
 import { artifacts, pageScripts } from './support/env';
-import { PHONE, newPage, screenshot, startSystem, type System } from './support/system';
+import { PHONE, eventually, newPage, screenshot, startSystem, type System } from './support/system';
 import { untilStill } from './support/pictures';
 
 // The page's static frame: drawn from the HTML alone before any script has run, in
@@ -90,6 +90,12 @@ test('the page draws the frame before its scripts have run, hidden from assistiv
   await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0);
   expect(await page.evaluate(() => document.readyState)).toBe('interactive');
   expect((await labels(page, '.shell')).map((l) => l.text + (l.box.length ? '' : ' missing'))).toEqual([...TOP, ...BOTTOM]);
+  // The first banner too, in the file the app picks for this screen.
+  const banner = shell.locator('img');
+  await eventually(
+    () => banner.evaluate((i) => [(i as HTMLImageElement).currentSrc.split('/').pop(), (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0]),
+    (v) => expect(v).toEqual(['Banner_1-430w.jpg', true]),
+  );
   await screenshot(page, 'app-shell-held-390');
 
   // Nothing of it for screen readers or the keyboard.
@@ -114,9 +120,14 @@ describe.each([
   ['1280', { width: 1280, height: 800 }],
 ])('at %s wide', (name, viewport) => {
   test('the frame and the rendered app put the tab bars in the same boxes, to the pixel', async () => {
-    // The frame alone: no script runs. The app: its pictures held back, as they are
+    // The frame alone: no script runs. In both, the pictures held back, as they are
     // while they load, so that the banner under the top bar's shadow stays blank.
-    const frame = await newPage(sys, viewport, { beforeLoad: (p) => p.route('**/*.js', (r) => r.abort()) });
+    const frame = await newPage(sys, viewport, {
+      beforeLoad: async (p) => {
+        await p.route('**/*.js', (r) => r.abort());
+        await p.route(PICTURES, (r) => r.abort());
+      },
+    });
     const app = await newPage(sys, viewport, { beforeLoad: (p) => p.route(PICTURES, (r) => r.abort()) });
     await app.getByTestId('company-home').getByText('我们的优势', { exact: true }).waitFor();
     await untilStill(() => labels(app, '[role=tablist]'));

@@ -10,6 +10,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
+import { bucketAddress, noSlash, pictureBase } from '../core/bucketAddress';
 
 const root = path.resolve(__dirname, '..');
 /** Environment variables, as process.env holds them. */
@@ -88,6 +89,14 @@ export async function compressWebBuild(dir: string): Promise<{ files: number; by
   return sum;
 }
 
+/** The template preloads and draws the first banner from the default bucket; a build with its own bucket gets that one. */
+export function preloadFromSettings(dir: string, env: Env): void {
+  const file = path.join(dir, 'index.html');
+  const base = pictureBase(env.TLV_HOME_IMAGE_BASE_URL, bucketAddress(env.TLV_COMPANY_ART_BASE_URL, noSlash(env.TLV_API_BASE_URL ?? ''), 'companyart'));
+  const html = fs.readFileSync(file, 'utf8');
+  fs.writeFileSync(file, html.replace(/<(link\s+rel="preload"|source|img class="shell-banner")[^>]*>/g, (tag) => tag.replaceAll('/oss/companyart/', base)));
+}
+
 /** Runs the bundler's export into `out`. */
 function expoExport(out: string, env: Env) {
   const run = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out, '--clear'], {
@@ -117,6 +126,7 @@ export async function exportWeb(out: string, { env = process.env, dir = root, ru
   // A build cut short must not pass for a finished one.
   fs.rmSync(stampFile, { force: true });
   run(out, env);
+  preloadFromSettings(out, env);
   await compressWebBuild(out);
   fs.writeFileSync(stampFile, stamp + '\n');
   return 'exported';

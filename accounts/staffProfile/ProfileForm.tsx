@@ -5,6 +5,7 @@ import { codeIs } from '../../core/api';
 import { ProfileArtBaseUrl } from '../../core/config';
 import { readUser, storeUser, type UserRecord } from '../../core/store';
 import { regionselect, subDistrictOptions } from '../../core/vocab/OptionTables';
+import { artworkUri } from '../../ui/frame/artwork';
 import { showAlert } from '../../ui/platform/Alerts';
 import { ModalSelector } from '../../ui/platform/ModalSelector';
 import { pickFailureMessage, pickPhotos, type PickedPhoto } from '../../ui/platform/pickPhotos';
@@ -15,7 +16,7 @@ import { profileRules, unchecked, type ProfileValues } from './profileRules';
 import type { ProfileVariant } from './profileVariants';
 import { handInProfile } from './handInProfile';
 import { photoSlots } from './staffPhotos';
-import { GenderChoice, LABEL_WIDTH, LabeledRow, ProfilePhoto, SlotPicture, ReadOnlyField, profileStyles } from './profileControls';
+import { GenderChoice, LABEL_WIDTH, LabeledRow, PLACEHOLDER_WIDTH, ProfilePhoto, SlotPicture, ReadOnlyField, profileStyles } from './profileControls';
 import type { LoadedProfile } from './loadProfile';
 
 // Photos are scaled to fit these bounds before they are uploaded.
@@ -142,7 +143,7 @@ export function ProfileForm({ variant, profile, onStored }: Props) {
                 <View style={profileStyles.photoBlock}>
                   <SlotPicture
                     label={slot.formLabel}
-                    uri={photo ? photo.uri : ProfileArtBaseUrl + slot.placeholder}
+                    uri={photo ? photo.uri : artworkUri(ProfileArtBaseUrl, slot.placeholder, PLACEHOLDER_WIDTH)}
                     picked={!!photo}
                     onPress={() => void pick(i)}
                     testID={`pick-${i + 1}`}

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { buildStamp, compressWebBuild, exportWeb, type Env } from '../web-export';
+import { buildStamp, compressWebBuild, exportWeb, preloadFromSettings, type Env } from '../web-export';
 
 let project: string;
 const write = (rel: string, text: string) => {
@@ -109,5 +109,24 @@ describe('compressing the export', () => {
     expect(listed.filter((f) => /\.(br|gz)$/.test(f))).toEqual([
       '_expo/static/js/web/index-0a1b.js.br', '_expo/static/js/web/index-0a1b.js.gz', 'index.html.br', 'index.html.gz',
     ]);
+  });
+});
+
+describe('the first banner preloaded from the bucket the build is set to', () => {
+  const template = fs.readFileSync(path.resolve(__dirname, '../../public/index.html'), 'utf8');
+  const preloaded = (e: Env) => {
+    write('index.html', template);
+    preloadFromSettings(project, e);
+    const html = fs.readFileSync(path.join(project, 'index.html'), 'utf8');
+    const sets = [/imagesrcset="([^"]*)"/, /<source[^>]*srcset="([^"]*)"/, /<img class="shell-banner" src="([^"]*)"/].map((re) => re.exec(html)![1]);
+    return sets.flatMap((set) => set.split(', ')).map((c) => c.replace(/Banner_1(-\d+w)?\.jpg( \d+w)?$/, ''));
+  };
+  it.each([
+    [{}, '/oss/companyart/'],
+    [{ TLV_API_BASE_URL: 'https://api.example.cn/' }, 'https://api.example.cn/oss/companyart/'],
+    [{ TLV_API_BASE_URL: 'https://api.example.cn', TLV_COMPANY_ART_BASE_URL: 'https://art.example.cn/c' }, 'https://art.example.cn/c/'],
+    [{ TLV_COMPANY_ART_BASE_URL: 'https://art.example.cn/c', TLV_HOME_IMAGE_BASE_URL: 'https://home.example.cn/h/' }, 'https://home.example.cn/h/'],
+  ])('%j: %s', (e, base) => {
+    expect(preloaded(e)).toEqual(Array(7).fill(base));
   });
 });
