@@ -6,6 +6,7 @@ import { createMaterialTopTabNavigator } from '@react-navigation/material-top-ta
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { TAB_ICON_SIZE, tabIconUrl, type BottomTabName } from './tabIcons';
 import { pageTitle } from './pageTitle';
+import { linking } from './linking';
 import { topTabOptions } from '../ui/frame/topTabStyle';
 import { palette } from '../ui/frame/palette';
 import { AlertHost } from '../ui/platform/Alerts';
@@ -82,7 +83,7 @@ export function RootNavigator() {
   useEffect(() => keepHiddenContentInert(), []);
   return (
     <SafeAreaProvider initialMetrics={firstMetrics}>
-      <NavigationContainer documentTitle={{ formatter: pageTitle }}>
+      <NavigationContainer linking={linking} documentTitle={{ formatter: pageTitle }}>
         <Bottom.Navigator screenOptions={bottomTabOptions}>
           <Bottom.Screen name="首页" component={HomeTopTabs} options={{ tabBarIcon: icon('首页') }} />
           <Bottom.Screen name="购房攻略" component={GuideTopTabs} options={{ tabBarIcon: icon('购房攻略') }} />

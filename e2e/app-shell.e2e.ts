@@ -15,6 +15,7 @@ beforeAll(async () => {
 afterAll(() => sys.close());
 
 const TOP = ['公司首页', '公司简介', '带办专员', '服务费用'];
+const GUIDE = ['交易税费', '交易流程'];
 const BOTTOM = ['首页', '购房攻略', '房产信息', '个人中心'];
 const PICTURES = /\.(png|jpe?g|webp)(\?|$)/;
 
@@ -25,7 +26,7 @@ type Label = { text: string; box: number[]; colour: string; bar: number[] };
  * copy faded out), with its box, its colour and the box of the bar it stands on: the
  * nearest element below it that paints a background.
  */
-function labels(page: Page, scope: string): Promise<Label[]> {
+function labels(page: Page, scope: string, texts: readonly string[] = [...TOP, ...BOTTOM]): Promise<Label[]> {
   return page.evaluate(
     ({ scope, texts }) => {
       const box = (el: Element) => {
@@ -33,6 +34,7 @@ function labels(page: Page, scope: string): Promise<Label[]> {
         return [r.x, r.y, r.width, r.height].map((v) => Math.round(v * 100) / 100);
       };
       const shows = (el: Element) => {
+        if (el.getClientRects().length === 0) return false;
         for (let e: Element | null = el; e; e = e.parentElement) if (getComputedStyle(e).opacity === '0') return false;
         return true;
       };
@@ -47,7 +49,7 @@ function labels(page: Page, scope: string): Promise<Label[]> {
         return { text, box: box(found[0]), colour: getComputedStyle(found[0]).color, bar: barOf(found[0]) };
       });
     },
-    { scope, texts: [...TOP, ...BOTTOM] },
+    { scope, texts },
   );
 }
 
@@ -152,6 +154,37 @@ describe.each([
       }
       expect([i, strip.equals(appStrips[i])]).toEqual([i, true]);
     }
+    await frame.context().close();
+    await app.context().close();
+  });
+});
+
+// A reload opens the screen of its address; the frame draws that screen's bars.
+describe.each([
+  ['/company', '公司简介', '首页'],
+  ['/guide/process', '交易流程', '购房攻略'],
+  ['/listings', null, '房产信息'],
+  ['/me', null, '个人中心'],
+])('on %s', (path, topTab, bottomTab) => {
+  test('the frame draws the bars the app then draws, with the same tabs selected', async () => {
+    const viewport = PHONE.w390;
+    const texts = [...TOP, ...GUIDE, ...BOTTOM];
+    const frame = await newPage(sys, viewport, { beforeLoad: (p) => p.route('**/*.js', (r) => r.abort()) });
+    await frame.goto(`${sys.url}${path}`);
+    const app = await newPage(sys, viewport, { beforeLoad: (p) => p.route(PICTURES, (r) => r.abort()) });
+    await app.goto(`${sys.url}${path}`);
+    await app.getByRole('tab', { name: bottomTab, selected: true }).waitFor();
+    if (topTab) await app.getByRole('tab', { name: topTab, selected: true }).waitFor();
+    await untilStill(() => labels(app, '[role=tablist]', texts));
+
+    const drawn = await labels(frame, '.shell', texts);
+    expect(drawn).toEqual(await labels(app, '[role=tablist]', texts));
+    // The selected ones in the colour of a selected tab.
+    const on = await frame.evaluate(() => Array.from(document.querySelectorAll('.shell .on')).filter((el) => el.getClientRects().length > 0).map((el) => el.textContent));
+    expect(on).toEqual([topTab, bottomTab].filter(Boolean));
+    await screenshot(frame, `app-shell-${path.replace(/\//g, '_')}-390`);
+    const bottomStrip = async (p: Page) => p.screenshot({ clip: { x: 0, y: viewport.height - 58, width: viewport.width, height: 58 } });
+    expect((await bottomStrip(frame)).equals(await bottomStrip(app))).toBe(true);
     await frame.context().close();
     await app.context().close();
   });

@@ -2,7 +2,6 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { readFirstVisit, storeFirstVisit } from '../core/store';
 import { exitApp } from '../ui/platform/exitApp';
-import { useHoldBack } from '../ui/platform/holdBack';
 import { consentGiven } from './consent';
 import { palette } from '../ui/frame/palette';
 import { PrivacyPanel } from './PrivacyPanel';
@@ -14,11 +13,10 @@ const ignore = () => undefined;
 /**
  * The privacy consent of the first start: closed while the stored flag is read,
  * so the page shows first and the dialog slides in over it. It has no way out
- * but its two buttons: the back key and Escape are ignored.
+ * but its two buttons: the back key (the browser's Back too) and Escape are ignored.
  */
 export function FirstStartConsent() {
   const [open, setOpen] = useState(false);
-  useHoldBack(open);
 
   useEffect(() => {
     let mounted = true;

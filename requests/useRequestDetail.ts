@@ -2,6 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { codeIs, useLatestRequest } from '../core/api';
 import { useBusy } from '../ui/form/useBusy';
+import { useFieldPlaces } from '../ui/form/fieldPlaces';
 import { askToDelete } from '../ui/frame/askToDelete';
 import { showAlert } from '../ui/platform/Alerts';
 import { requestCalls } from './requestApi';
@@ -35,6 +36,9 @@ export function useRequestDetail(kind: RequestKind, panel: Panel) {
   const reference = useRef<WantedRequest | null>(null);
   const latest = useLatestRequest();
   const [busy, run] = useBusy();
+  const places = useFieldPlaces();
+  /** The next close goes at once: an alert follows it, and a window sliding out behind it would be left blank. */
+  const [instantClose, setInstantClose] = useState(false);
   const form = useForm<RequestFormValues>({ defaultValues: emptyRequestForm });
   const place = useDistrictChoice(form);
   const { reset } = form;
@@ -63,11 +67,13 @@ export function useRequestDetail(kind: RequestKind, panel: Panel) {
     async (id: string) => {
       const n = latest.begin();
       if (opened.current === id) {
+        setInstantClose(false);
         setVisible(true);
         setLoaded(true);
         return;
       }
       opened.current = null;
+      setInstantClose(false);
       setLoaded(false);
       setVisible(true);
       const reply = await calls.detail(id);
@@ -108,7 +114,7 @@ export function useRequestDetail(kind: RequestKind, panel: Panel) {
         } else if (codeIs(reply, 2)) {
           showAlert('出问题啦');
         }
-      })(),
+      }, places.showErrors)(),
     );
 
   const remove = () => {
@@ -133,6 +139,7 @@ export function useRequestDetail(kind: RequestKind, panel: Panel) {
   };
 
   const goOnline = () => {
+    setInstantClose(true);
     close();
     showAlert('正在完善中');
   };
@@ -142,6 +149,8 @@ export function useRequestDetail(kind: RequestKind, panel: Panel) {
     loaded,
     busy,
     form,
+    places,
+    instantClose,
     place,
     editor,
     setRemark,

@@ -94,7 +94,7 @@ export function TransactionProgressTab() {
           <StaffCardView facts={cardFacts(officer, 'mort', 'never')} testID="assigned-officer" />
         </>
       ) : null}
-      {sheet ? <TransactionSheet agenUserPhone={agent?.agenUserPhone} mortUserPhone={officer?.mortUserPhone} countchange={countchange} /> : null}
+      {sheet ? <TransactionSheet agenUserPhone={agent?.agenUserPhone} mortUserPhone={officer?.mortUserPhone} countchange={countchange} onEvaluated={addcount} /> : null}
       {agent ? (
         <ActionButton title={collapsed ? '更换跟单人员' : '收起'} kind="plain" onPress={() => setCollapsed((c) => !c)} style={styles.toggle} />
       ) : (

@@ -7,6 +7,8 @@ import { rnallacar } from './adminApi';
 
 const HEAD = ['姓名', '电话号码', '性别', '类型'];
 const FLEX = [1.3, 2.4, 1, 1];
+/** Names and phone numbers never break. */
+const UNBROKEN = [0, 1];
 
 /** Every customer and owner account; nothing until rows are there. */
 export function AllCustomersOwnersTable() {
@@ -27,6 +29,7 @@ export function AllCustomersOwnersTable() {
     <TableView
       head={HEAD}
       flexArr={FLEX}
+      unbroken={UNBROKEN}
       testID="customers-owners"
       rows={rows.map((r) => [
         shownText(r.SurName),

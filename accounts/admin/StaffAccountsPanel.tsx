@@ -11,6 +11,8 @@ import { palette } from '../../ui/frame/palette';
 
 const HEAD = ['姓名', '电话号码', '性别', '类型', '区域', '状态', '操作'];
 const FLEX = [1.2, 2.5, 1, 1, 1.3, 1.3, 1.4];
+/** Names and phone numbers never break. */
+const UNBROKEN = [0, 1];
 
 const word = (table: readonly string[], v: unknown) => labelOf(table, v as StoredValue);
 
@@ -76,6 +78,7 @@ export function StaffAccountsPanel() {
         <TableView
           head={HEAD}
           flexArr={FLEX}
+          unbroken={UNBROKEN}
           testID="staff-accounts"
           rows={rows.map((r) => {
             const phone = shownText(r.UserPhone);

@@ -129,7 +129,8 @@ test('a choice answered 6 shows both cards and the sheet, folds the choice, and 
   await server.next('addagena').answer({ code: 6, mortifmt: mortdata, agenifmt: agendata });
   await waitFor(() => expect(screen.getByTestId('assigned-agent')).toBeOnTheScreen());
   expect(screen.getByTestId('assigned-officer')).toBeOnTheScreen();
-  expect(screen.getByText('成交报告')).toBeOnTheScreen();
+  // The sheet's button waits for its own read of the stored account.
+  expect(await screen.findByText('成交报告')).toBeOnTheScreen();
   expect(screen.getByText('更换跟单人员')).toBeOnTheScreen();
   expect(screen.queryByTestId('progress-district')).toBeNull();
   expect(server.count('rnseleragena')).toBe(2);

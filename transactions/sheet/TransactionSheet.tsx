@@ -22,6 +22,7 @@ import { ServiceEvaluationForm } from './ServiceEvaluationForm';
 import type { ChoiceField, ValidatedField } from './TransactionRecord';
 import { Dialog } from '../../ui/frame/Dialog';
 import { CUSTOMER, OWNER } from '../../core/rules';
+import { useFieldPlaces } from '../../ui/form/fieldPlaces';
 
 export type TransactionSheetProps = {
   /** The party's assigned agent and officer, sent with its hand-in and confirmation. */
@@ -35,6 +36,8 @@ export type TransactionSheetProps = {
   deals?: number | string;
   /** Called after the staff's completion or an advance was taken, so the host can load again. */
   onChanged?: () => void;
+  /** Called after the party's evaluation stored the staff records anew. */
+  onEvaluated?: () => void;
 };
 
 /** The viewer as the stored account gives it; the display name carries the gender word. */
@@ -59,6 +62,7 @@ export function TransactionSheet(props: TransactionSheetProps) {
   const [s, dispatch] = useReducer(sheetReducer, undefined, initialSheetState);
   const [viewer, setViewer] = useState<ReturnType<typeof viewerOf> | null>(null);
   const [reloads, setReloads] = useState(0);
+  const places = useFieldPlaces();
   const [busy, run] = useBusy();
   const openings = useLatestRequest();
 
@@ -127,7 +131,9 @@ export function TransactionSheet(props: TransactionSheetProps) {
   const passes = (st: SheetState) => {
     const errors = validateSheet(st.values.fields, st.flags);
     dispatch({ type: 'errors', errors });
-    return Object.keys(errors).length === 0;
+    const failing = Object.keys(errors);
+    places.showFirst(failing);
+    return failing.length === 0;
   };
 
   const after = (o: ActionOutcome) => {
@@ -183,7 +189,7 @@ export function TransactionSheet(props: TransactionSheetProps) {
           <View style={styles.panel} testID="transaction-sheet">
             {s.loaded ? (
               <>
-                <ScrollView style={styles.scroll} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+                <ScrollView ref={places.scroll} style={styles.scroll} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
                   <SheetForm
                     view={view}
                     values={s.values}
@@ -202,9 +208,10 @@ export function TransactionSheet(props: TransactionSheetProps) {
                     onRemark={onRemark}
                     onPick={onPick}
                     onHandOver={handIn}
+                    places={places}
                   />
                   {view.process ? (
-                    <ProcessPart state={s} view={view} busy={busy} onAdvance={advance} />
+                    <ProcessPart state={s} view={view} busy={busy} onAdvance={advance} onEvaluated={props.onEvaluated} />
                   ) : view.action ? (
                     <ActionButton title={view.action} busy={busy} onPress={actionOf[view.action]} style={styles.action} />
                   ) : null}
@@ -225,7 +232,7 @@ export function TransactionSheet(props: TransactionSheetProps) {
   );
 }
 
-function ProcessPart({ state, view, busy, onAdvance }: { state: SheetState; view: SheetView; busy: boolean; onAdvance: () => void }) {
+function ProcessPart({ state, view, busy, onAdvance, onEvaluated }: { state: SheetState; view: SheetView; busy: boolean; onAdvance: () => void; onEvaluated?: () => void }) {
   const e = state.evaluation;
   return (
     <View style={styles.process} testID="process">
@@ -249,6 +256,7 @@ function ProcessPart({ state, view, busy, onAdvance }: { state: SheetState; view
           istime={e.Istimely}
           isla={e.Islate}
           evalco={e.Evalcont}
+          onEvaluated={onEvaluated}
         />
       ) : null}
     </View>

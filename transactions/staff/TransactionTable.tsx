@@ -10,6 +10,8 @@ import { TransactionSheet } from '../sheet/TransactionSheet';
 type Props = {
   head: readonly string[];
   flexArr: readonly number[];
+  /** Columns whose texts never break. */
+  unbroken?: readonly number[];
   /** The rows' records, or null when the reply leaves the table as it is. */
   load: () => Promise<unknown[] | null>;
   /** The text cells of a row, in header order before "操作". */
@@ -22,7 +24,7 @@ type Props = {
 export const rowSheetProps = (r: TransactionRecord) => ({ usepho: initiatorPhone(r), selval: r.Selevalue, deals: r.Dealstate });
 
 /** A staff table of transactions, each row with its sheet; it loads when shown and after a sheet changed its record. */
-export function TransactionTable({ head, flexArr, load, cells, emptyText, testID }: Props) {
+export function TransactionTable({ head, flexArr, unbroken, load, cells, emptyText, testID }: Props) {
   const focused = useIsFocused();
   const [rows, setRows] = useState<TransactionRecord[] | null>(null);
   const [changes, setChanges] = useState(0);
@@ -53,6 +55,7 @@ export function TransactionTable({ head, flexArr, load, cells, emptyText, testID
       <TableView
         head={head}
         flexArr={flexArr}
+        unbroken={unbroken}
         rowKeys={rows.map((r) => `${String(r.Selevalue)}:${String(initiatorPhone(r))}`)}
         rows={rows.map((r) => [...cells(r), <TransactionSheet key="sheet" {...rowSheetProps(r)} onChanged={changed} />])}
       />

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Dialog } from './Dialog';
 import { palette } from './palette';
@@ -15,18 +15,22 @@ type Props = {
   actions: readonly DetailAction[];
   onClose: () => void;
   children: ReactNode;
+  /** The content's scroll view (a form in it scrolls to a field whose check failed). */
+  scrollRef?: Ref<ScrollView>;
+  /** Closes without sliding out: something shows over the screen right after. */
+  instantClose?: boolean;
   testID?: string;
 };
 
 /** A record's detail in a window over the screen: 95% wide, 450 high, its content scrolling above a row of buttons. */
-export function DetailModal({ label, visible, loaded, actions, onClose, children, testID }: Props) {
+export function DetailModal({ label, visible, loaded, actions, onClose, children, scrollRef, instantClose, testID }: Props) {
   return (
-    <Dialog label={label} visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <Dialog label={label} visible={visible} transparent animationType={instantClose && !visible ? 'none' : 'slide'} onRequestClose={onClose}>
       <View style={styles.backdrop}>
         <View style={styles.panel} testID={testID}>
           {loaded ? (
             <>
-              <ScrollView style={styles.scroll} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+              <ScrollView ref={scrollRef} style={styles.scroll} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
                 {children}
               </ScrollView>
               <View style={styles.buttons}>

@@ -37,6 +37,9 @@ export function confirmDialog(o: ConfirmOptions): void {
   });
 }
 
+// As a phone's alert, which its back key does not dismiss.
+const holdOpen = () => undefined;
+
 export function AlertHost() {
   const [shown, setShown] = useState<Dialog[]>(queue);
   useEffect(() => {
@@ -53,7 +56,7 @@ export function AlertHost() {
     onPress?.();
   };
   return (
-    <Dialog label={top.title ?? top.message} transparent visible animationType="none" onRequestClose={() => close(top.buttons[0]?.onPress)}>
+    <Dialog label={top.title ?? top.message} transparent visible animationType="none" onRequestClose={() => close(top.buttons[0]?.onPress)} onBack={holdOpen}>
       <View style={styles.backdrop}>
         <View style={styles.box} accessibilityRole="alert">
           {top.title ? <Text style={styles.title}>{top.title}</Text> : null}

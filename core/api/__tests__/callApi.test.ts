@@ -1,4 +1,4 @@
-import { callApi, codeIs, endpointKeys, endpointSpecs, isNone, itemsOf, setTransport } from '..';
+import { callApi, callApiTellingFaults, SERVER_FAULT, codeIs, endpointKeys, endpointSpecs, isNone, itemsOf, setTransport } from '..';
 
 type Seen = { url: string; init: RequestInit };
 let seen: Seen[] = [];
@@ -102,6 +102,16 @@ describe('failures change nothing', () => {
   ])('status %p resolves to null', async (status, body) => {
     replyWith(status, body);
     expect(await callApi('checkin', {})).toBeNull();
+  });
+
+  test.each([
+    [500, SERVER_FAULT],
+    [503, SERVER_FAULT],
+    [404, null],
+    [200, { code: 1 }],
+  ])('a caller that tells faults apart gets for status %p: %p', async (status, expected) => {
+    replyWith(status, '{"code":1}');
+    expect(await callApiTellingFaults('checkin', {})).toEqual(expected);
   });
 
   test('a network failure resolves to null instead of throwing', async () => {

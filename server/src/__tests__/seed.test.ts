@@ -53,8 +53,16 @@ describe('first start without passwords set', () => {
   test.each<[string, string, object, { agent?: string; officer?: string }]>([
     ['13900000001', 'aruser', { Selevalue: 1, State: 1, Singularacar: 0 }, {}],
     ['13900000002', 'aruser', { Selevalue: 2, State: 1, Singularacar: 0 }, {}],
-    ['13900000003', 'user', { Selevalue: 3, State: 4, Seleregion: 5, Zoneregion: 1, Potrtphoto: 'agent-portrait.jpg' }, { officer: '13900000004' }],
-    ['13900000004', 'aduser', { Selevalue: 4, State: 3, Seleregion: 5, Potrtphoto: 'officer-portrait.jpg' }, {}],
+    [
+      '13900000003', 'user',
+      { Selevalue: 3, State: 4, Seleregion: 5, Zoneregion: 1, Potrtphoto: 'agent-portrait.jpg', Usarrphoto: 'agent-identity-front.jpg', Usarrphott: 'agent-identity-back.jpg', Agarrphoto: 'agent-certificate.jpg' },
+      { officer: '13900000004' },
+    ],
+    [
+      '13900000004', 'aduser',
+      { Selevalue: 4, State: 3, Seleregion: 5, Potrtphoto: 'officer-portrait.jpg', Usarrphoto: 'officer-identity-front.jpg', Usarrphott: 'officer-identity-back.jpg', Agarrphoto: 'officer-certificate.jpg' },
+      {},
+    ],
     ['13900000005', 'aruser', { Selevalue: 1, State: 1, SurName: '刘', Singularacar: 2 }, { agent: '13900000003', officer: '13900000004' }],
   ])('demo account %s logs in with the printed demo password', async (phone, field, fields, staff) => {
     expect(lines.some((l) => l.includes(phone))).toBe(true);
@@ -64,11 +72,13 @@ describe('first start without passwords set', () => {
     expect([reply.agenifmt?.agenUserPhone, reply.motrifmt?.mortUserPhone]).toEqual([staff.agent, staff.officer]);
   });
 
-  test('the demo agent is on the public cards, and both portraits are in the store', async () => {
+  test('the demo agent is on the public cards, and both staff members\' portraits and sample documents are in the store', async () => {
     const res = await fetch(`${s.url}/api/rncheckuser`);
     const { list } = (await res.json()) as { list: { UserPhone: string; Potrtphoto: string }[] };
     expect(list.map((c) => c.UserPhone)).toEqual(['13900000003']);
-    for (const [phone, name] of [['13900000003', 'agent-portrait.jpg'], ['13900000004', 'officer-portrait.jpg']]) {
+    const pictures = ['portrait', 'identity-front', 'identity-back', 'certificate'];
+    const stored = [['13900000003', 'agent'], ['13900000004', 'officer']].flatMap(([phone, who]) => pictures.map((p) => [phone, `${who}-${p}.jpg`]));
+    for (const [phone, name] of stored) {
       const picture = await fetch(`${s.url}/oss/userphoto/${phone}/${name}`);
       expect(picture.headers.get('content-type')).toBe('image/jpeg');
       expect(Buffer.from(await picture.arrayBuffer()).equals(fs.readFileSync(path.join(s.settings.artworkDir, 'demostaff', name)))).toBe(true);

@@ -34,13 +34,14 @@ describe('one customer’s transaction from the assignment to the evaluation', (
     expect((await postJson(w, 'rnmotainifmt', { UserPhone: officer.phone }, officer)).useifmt).toHaveLength(2);
 
     // Hand-in: the deal stored as checked, the certificate under the party's phone, stage 1.
-    const handed = await handIn(w, customer);
+    // An older sheet sent "房产赎回：" blank while it stood hidden: stored as "业主赎回".
+    const handed = await handIn(w, customer, { Redemphouse: '' });
     expect(handed).toMatchObject({ code: 1, user: { UserPhone: customer.phone, Singularacar: 1 } });
     const opened = await partyOpen(w, customer);
     expect(opened.code).toBe(2);
     expect(opened.acaruse).toMatchObject({
       Dealstate: 1, Category: 7, Amount: '9800元/单', Provephone: CERTIFICATE, Housename: DEAL.Housename,
-      Purchase: 0, Payment: 0, Onlyhouse: 0, Accfund: 'undefined', Guarantee: 'undefined',
+      Purchase: 0, Payment: 0, Onlyhouse: 0, Redemphouse: 0, Accfund: 'undefined', Guarantee: 'undefined',
       Builtarea: '89.5', Loanprice: '', Addedtax: '', Supervibran: '招商银行', Accpho: '13812345678', Lastday: '20240131',
       OutputHTML: '<p>尽快<strong>过户</strong></p>',
       // The other party stays unknown whatever the sheet sent for it.
@@ -85,7 +86,12 @@ describe('one customer’s transaction from the assignment to the evaluation', (
 
     // The evaluation: 10 + 10 + 5 + 10 + 0 = 35 points, step 78, the order done for both staff.
     const answers = { deception: 0, ismajor: 0, attitude: 1, istimely: 0, islate: 2, evalcont: '还可以' };
-    expect(await evaluate(w, customer, answers)).toEqual({ code: 1 });
+    // The reply carries both staff records with their new rating, as the login replies do.
+    expect(await evaluate(w, customer, answers)).toEqual({
+      code: 1,
+      agenifmt: expect.objectContaining({ agenUserPhone: agent.phone, agenAverage: 35 }),
+      mortifmt: expect.objectContaining({ mortUserPhone: officer.phone, mortAverage: 35 }),
+    });
     const evaluated = await partyOpen(w, customer);
     expect(evaluated.proceifmt).toEqual({ prnub: 78 });
     expect(evaluated.prifmt).toHaveLength(6);

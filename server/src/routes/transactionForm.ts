@@ -1,7 +1,7 @@
 import type { Account } from '../db/repos/accounts';
 import type { DealValues } from '../db/repos/transactions';
 import { CHOICE_FIELDS, CHOICE_OPTIONS, TEXT_FIELDS, TEXT_RULES, type ChoiceField, type TextField, type TextRule } from '../records/transactionRecord';
-import { AMOUNT_PATTERN, CHINESE_PATTERN, CUSTOMER, PHONE_PATTERN, SHEET_REMARK_MAX } from '../../../core/rules';
+import { AMOUNT_PATTERN, CHINESE_PATTERN, CUSTOMER, PHONE_PATTERN, SHEET_REMARK_MAX, initialChoices } from '../../../core/rules';
 import { sanitizeRemark } from './listingForm';
 import { feeOf, isServiceCode } from './serviceTypes';
 
@@ -15,8 +15,9 @@ export const isBlank = (v: string) => v === '' || v === 'undefined';
 /** True when every named part is in the form. */
 export const hasParts = (form: Record<string, string>, names: readonly string[]) => names.every((n) => typeof form[n] === 'string');
 
+/** A blank choice that has a value before any choice (older sheets sent "房产赎回：" blank) keeps that value. */
 function readChoice(field: ChoiceField, v: string): number | null | undefined {
-  if (isBlank(v)) return null;
+  if (isBlank(v)) return (initialChoices as Partial<Record<ChoiceField, number>>)[field] ?? null;
   return /^\d$/.test(v) && Number(v) < CHOICE_OPTIONS[field] ? Number(v) : undefined;
 }
 

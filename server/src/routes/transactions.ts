@@ -5,6 +5,7 @@ import type { Evaluation, TransactionRow } from '../db/repos/transactions';
 import { requireRole } from '../plugins/session';
 import { collectionOf, processOf, toTransactionRecord } from '../records/transactionRecord';
 import { toUserRecord } from '../records/userRecord';
+import { toAssignedAgentRecord, toAssignedOfficerRecord } from '../records/staffRecords';
 import { addDeletionBlocker, addRemovalStep } from './deletionBlockers';
 import { bodyOf, lastValues, readFormParts, type Reply, type RouteModule } from './registry';
 import { EVALUATED, STEPS_DONE } from './serviceTypes';
@@ -211,7 +212,15 @@ const routes: RouteModule = (ctx) => {
         }
         return true;
       })();
-      return { code: taken ? 1 : 0 };
+      if (!taken) return { code: 0 };
+      // The staff records with their new rating, for the party's stored cards.
+      const agent = row.agent_id === null ? undefined : ctx.accounts.findAccountById(row.agent_id);
+      const officer = row.officer_id === null ? undefined : ctx.accounts.findAccountById(row.officer_id);
+      return {
+        code: 1,
+        ...(agent ? { agenifmt: toAssignedAgentRecord(agent) } : {}),
+        ...(officer ? { mortifmt: toAssignedOfficerRecord(officer) } : {}),
+      };
     },
 
     rnobtainifmt: staffList(AGENT, repo.listTransactionsOfAgent),
