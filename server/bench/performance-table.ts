@@ -8,9 +8,11 @@
 // listings-bench.ts, whose sizes BENCH_* change here too); the first page's
 // JavaScript, first contentful paint and the moment React's frame goes in, and on an
 // emulated mid-range phone the largest contentful paint and the total blocking time,
-// beside a bare Expo app exported from the installed packages; `npm start` on an unchanged checkout beside the server alone.
-// It starts `npm start` itself, in a scratch data folder, so web-build/ ends up
-// exported for the sources as they are.
+// beside a bare Expo app exported from the installed packages; `npm start` on an
+// unchanged checkout beside the server alone, and after a one-line edit of an app
+// source beside the unchanged start. It starts `npm start` itself, in a scratch data
+// folder, so web-build/ ends up holding the build of the sources as they are (the
+// edit is undone before it ends).
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -26,7 +28,9 @@ import { buildServer } from '../src/app';
 import { benchSettings, listingsReport, runListingsBench } from './listings-bench';
 
 const root = path.resolve(__dirname, '..', '..');
-const webBuild = path.join(root, 'web-build');
+const webBuild = path.join(root, 'web-build', 'current');
+/** The source the one-line edit goes into: a module of the first page's bundle. */
+const EDITED = path.join(root, 'app', 'RootNavigator.tsx');
 const STARTS = 3;
 const PAINTS = 7;
 const MOBILE_RUNS = 5;
@@ -61,28 +65,46 @@ function timeToRunning(cmd: string, args: string[], env: NodeJS.ProcessEnv): Pro
   });
 }
 
-/** `npm start` on this checkout as it is, beside the server it ends in started alone. */
+/**
+ * `npm start` on this checkout as it is, beside the server it ends in started alone;
+ * then after a one-line edit of an app source (each time another), beside the unchanged start.
+ */
 async function startTimes() {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tlv-start-'));
-  // The pass phrase of the data folder `npm start` uses here, so that web-build/ stays
-  // the one that start needs; a fresh one only when there is none yet.
+  // The pass phrase of the data folder `npm start` uses here, so that web-build/ keeps
+  // the build that start needs; a fresh one only when there is none yet.
   const ownPhrase = path.join(process.env.DATA_DIR ?? path.join(root, 'data'), 'identity-pass-phrase');
   const phrase = process.env.IDENTITY_PASS_PHRASE || (fs.existsSync(ownPhrase) ? fs.readFileSync(ownPhrase, 'utf8').trim() : '');
   const envFor = async () => ({ ...process.env, DATA_DIR: dataDir, PORT: String(await freePort()), ...(phrase ? { IDENTITY_PASS_PHRASE: phrase } : {}) });
+  const source = fs.readFileSync(EDITED, 'utf8');
   try {
     const first = await timeToRunning('npm', ['start'], await envFor());
     const exported = !first.output.includes('not exported again');
     const npmStart: number[] = [];
     const alone: number[] = [];
-    const serverEnv = async () => ({ ...(await envFor()), WEB_DIR: webBuild, IDENTITY_PASS_PHRASE: phrase || fs.readFileSync(path.join(dataDir, 'identity-pass-phrase'), 'utf8') });
+    const serverEnv = async () => ({
+      ...(await envFor()),
+      WEB_DIR: fs.realpathSync(webBuild),
+      IDENTITY_PASS_PHRASE: phrase || fs.readFileSync(path.join(dataDir, 'identity-pass-phrase'), 'utf8'),
+    });
     for (let i = 0; i < STARTS; i += 1) {
       const again = await timeToRunning('npm', ['start'], await envFor());
       if (!again.output.includes('not exported again')) throw new Error('npm start exported again on an unchanged checkout');
       npmStart.push(again.ms);
       alone.push((await timeToRunning(path.join(root, 'node_modules/.bin/tsx'), ['server/src/main.ts'], await serverEnv())).ms);
     }
-    return { first: first.ms, exported, npmStart: median(npmStart), alone: median(alone) };
+    const edited: number[] = [];
+    for (let i = 0; i < STARTS; i += 1) {
+      fs.writeFileSync(EDITED, `${source}export const benchEdit = ${Date.now()};\n`);
+      const after = await timeToRunning('npm', ['start'], await envFor());
+      if (after.output.includes('not exported again')) throw new Error('npm start did not export after an edit');
+      edited.push(after.ms);
+    }
+    return { first: first.ms, exported, npmStart: median(npmStart), alone: median(alone), edited: median(edited) };
   } finally {
+    fs.writeFileSync(EDITED, source);
+    // Back to the build of the sources as they are (kept, so no export).
+    await timeToRunning('npm', ['start'], await envFor()).catch(() => undefined);
     fs.rmSync(dataDir, { recursive: true, force: true });
     fs.rmSync(`${dataDir}-keys`, { recursive: true, force: true });
   }
@@ -280,7 +302,7 @@ async function mobileRuns(urls: string[]): Promise<{ lcp: number[]; tbt: number[
 }
 
 async function main() {
-  console.log('npm start, first and unchanged, beside the server alone …');
+  console.log('npm start, first, unchanged and after a one-line edit, beside the server alone …');
   const start = await startTimes();
 
   console.log('the first page, beside a bare Expo app …');
@@ -361,6 +383,13 @@ async function main() {
       `the server alone ${sec(start.alone)}`,
       r(start.npmStart / start.alone),
       '≤ 3 s when nothing changed',
+    ],
+    [
+      `npm start after a one-line edit of an app source, median of ${STARTS}`,
+      sec(start.edited),
+      `the unchanged start ${sec(start.npmStart)}`,
+      r(start.edited / start.npmStart),
+      '≤ 5 s after a one-line edit',
     ],
   ];
   console.log('\nscripts the first page loaded:', page.scripts[0].join(', ') || '-', '| bare app:', page.scripts[1].join(', ') || '-');

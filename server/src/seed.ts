@@ -2,6 +2,7 @@ import { randomInt } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { AppContext } from './context';
+import type { Settings } from './settings';
 import type { Account } from './db/repos/accounts';
 import { hashPassword, verifyPassword } from './crypto/passwords';
 import { PHONE, newLoginState } from './routes/session';
@@ -10,6 +11,7 @@ import { seedDemoListings } from './demoListings';
 import { seedDemoRequests, seedDemoTransaction } from './demoWork';
 
 import { ADMIN, AGENT, CUSTOMER, OFFICER, OWNER } from '../../core/rules';
+import { StartError } from './startup';
 
 type DemoAccount = {
   phone: string;
@@ -86,7 +88,14 @@ export function randomPassword(): string {
 
 /** The login form takes 6 to 20 characters, so a password outside that could never log in. */
 function checkLoginable(name: string, password: string): void {
-  if (password.length < 6 || password.length > 20) throw new Error(`${name} must be 6 to 20 characters long`);
+  if (password.length < 6 || password.length > 20) throw new StartError(`${name} must be 6 to 20 characters long`);
+}
+
+/** The account settings a start refuses, checked before the server listens. */
+export function checkAccountSettings(settings: Settings): void {
+  if (!PHONE.test(settings.adminPhone)) throw new StartError('ADMIN_PHONE must be an 11-digit mobile number');
+  if (settings.adminPassword !== null) checkLoginable('ADMIN_PASSWORD', settings.adminPassword);
+  if (settings.demoPassword !== null) checkLoginable('DEMO_PASSWORD', settings.demoPassword);
 }
 
 /**
@@ -95,13 +104,11 @@ function checkLoginable(name: string, password: string): void {
  */
 export async function prepareAccounts(ctx: AppContext, print: (line: string) => void): Promise<void> {
   const { settings, accounts } = ctx;
-  if (!PHONE.test(settings.adminPhone)) throw new Error('ADMIN_PHONE must be an 11-digit mobile number');
-  if (settings.adminPassword !== null) checkLoginable('ADMIN_PASSWORD', settings.adminPassword);
-  if (settings.demoPassword !== null) checkLoginable('DEMO_PASSWORD', settings.demoPassword);
+  checkAccountSettings(settings);
 
   const admin = accounts.findAccountByPhone(settings.adminPhone);
   if (admin && admin.role !== ADMIN) {
-    throw new Error(`ADMIN_PHONE ${settings.adminPhone} belongs to an account that is not the administrator`);
+    throw new StartError(`ADMIN_PHONE ${settings.adminPhone} belongs to an account that is not the administrator`);
   }
   if (!admin) {
     const password = settings.adminPassword ?? randomPassword();

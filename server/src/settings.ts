@@ -69,7 +69,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     host: env.HOST ?? '127.0.0.1',
     port: int(env.PORT, 8080),
     dataDir: path.resolve(env.DATA_DIR ?? './data'),
-    webDir: env.WEB_DIR === '' ? null : path.resolve(env.WEB_DIR ?? path.join(root, 'web-build')),
+    webDir: env.WEB_DIR === '' ? null : path.resolve(env.WEB_DIR ?? path.join(root, 'web-build', 'current')),
     artworkDir: path.join(root, 'server', 'artwork'),
     ossAccessKeyId: env.OSS_ACCESS_KEY_ID ?? 'LTAI' + randomBytes(10).toString('hex'),
     // Store and signer run in one process, so a fresh secret per start is enough when unset.

@@ -6,7 +6,7 @@ import { createAccount, sessionCookie, startTestServer, type TestServer } from '
 import { client, lastCodeFor } from '../testing/sessionHelpers';
 import { decryptIdentityField, encryptIdentityField } from '../crypto/identityCipher';
 import { defaultIdentityKeyDir, IDENTITY_KEY_FILE } from '../crypto/identityVault';
-import { StartupError } from '../startupError';
+import { StartError } from '../startup';
 import type { Settings } from '../settings';
 
 const NUMBER = '440304199001011234';
@@ -153,7 +153,7 @@ describe('the server key', () => {
     const before = [keyFileOf(s), path.join(s.dataDir, IDENTITY_KEY_FILE)].map((f) => (fs.existsSync(f) ? fs.readFileSync(f, 'utf8') : null));
     const refused = startTestServer({ dataDir: s.dataDir });
     await expect(refused).rejects.toThrow(message);
-    await expect(refused).rejects.toBeInstanceOf(StartupError);
+    await expect(refused).rejects.toBeInstanceOf(StartError);
     await refused.catch((e: Error) => expect(e.message).not.toContain('\n'));
     const after = [keyFileOf(s), path.join(s.dataDir, IDENTITY_KEY_FILE)].map((f) => (fs.existsSync(f) ? fs.readFileSync(f, 'utf8') : null));
     expect(after).toEqual(before);

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Settings } from '../settings';
 import { encryptIdentityField } from './identityCipher';
-import { StartupError } from '../startupError';
+import { StartError, unreadable } from '../startup';
 
 // Every build of the app carries the pass phrase of the identity fields, so the
 // database keeps them under a key of the server's own (AES-256-GCM) instead: a copy
@@ -67,10 +67,10 @@ const readKeyText = (file: string) => fs.readFileSync(file, 'utf8').trim();
  * only the operator knows which one the stored numbers were written with.
  */
 function moveOldKey(oldFile: string, file: string, say: (line: string) => void): void {
-  if (oldFile === file || !fs.existsSync(oldFile)) return;
+  if (oldFile === file || !fs.statSync(oldFile, { throwIfNoEntry: false })?.isFile()) return;
   if (fs.existsSync(file)) {
     if (readKeyText(file) !== readKeyText(oldFile)) {
-      throw new StartupError(
+      throw new StartError(
         `two different identity storage keys, ${oldFile} and ${file}: keep the one the database was written with in ${file} and remove the other`,
       );
     }
@@ -85,7 +85,7 @@ function moveOldKey(oldFile: string, file: string, say: (line: string) => void):
     // Another file system: copy, check, and only then remove the old one.
     fs.copyFileSync(oldFile, file, fs.constants.COPYFILE_EXCL);
     fs.chmodSync(file, 0o600);
-    if (readKeyText(file) !== readKeyText(oldFile)) throw new StartupError(`copying ${oldFile} to ${file} went wrong: the old file is kept`);
+    if (readKeyText(file) !== readKeyText(oldFile)) throw new StartError(`copying ${oldFile} to ${file} went wrong: the old file is kept`);
     fs.unlinkSync(oldFile);
   }
   say(`identity storage key moved out of the data folder, from ${oldFile} to ${file}: back it up apart from the data`);
@@ -102,7 +102,7 @@ export function loadIdentityKey(
   say: (line: string) => void = (line) => console.warn(line),
 ): Buffer {
   if (configured !== null) {
-    if (!KEY_HEX.test(configured)) throw new StartupError('IDENTITY_STORAGE_KEY must be 64 hexadecimal digits');
+    if (!KEY_HEX.test(configured)) throw new StartError('IDENTITY_STORAGE_KEY must be 64 hexadecimal digits');
     return Buffer.from(configured, 'hex');
   }
   const dir = path.resolve(keyDir ?? defaultIdentityKeyDir(dataDir));
@@ -110,7 +110,7 @@ export function loadIdentityKey(
   try {
     fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
   } catch (e) {
-    throw new StartupError(`cannot make the identity key folder ${dir} (${(e as { code?: string }).code}): set IDENTITY_KEY_DIR to a folder the server may write, outside the data folder`);
+    throw new StartError(`identity key folder ${dir} cannot be made (${(e as { code?: string }).code}): set IDENTITY_KEY_DIR to a folder the server may write, outside the data folder`);
   }
   moveOldKey(path.join(path.resolve(dataDir), IDENTITY_KEY_FILE), file, say);
   try {
@@ -118,11 +118,16 @@ export function loadIdentityKey(
   } catch (e) {
     if ((e as { code?: string }).code !== 'EEXIST') throw e;
   }
-  if ((fs.statSync(file).mode & 0o077) !== 0) {
-    throw new StartupError(`${file} is open to other users: make it readable by the server's user only (chmod 600)`);
+  let text: string;
+  try {
+    text = readKeyText(file);
+  } catch (e) {
+    throw unreadable(file, e);
   }
-  const text = readKeyText(file);
-  if (!KEY_HEX.test(text)) throw new StartupError(`${file} does not hold a key of 64 hexadecimal digits`);
+  if ((fs.statSync(file).mode & 0o077) !== 0) {
+    throw new StartError(`${file} is open to other users: make it readable by the server's user only (chmod 600)`);
+  }
+  if (!KEY_HEX.test(text)) throw new StartError(`${file} does not hold a key of 64 hexadecimal digits`);
   return Buffer.from(text, 'hex');
 }
 
