@@ -11,6 +11,7 @@ import { openDatabase, type Db } from './db/database';
 import { makeContext, type AppContext } from './context';
 import { objectStore } from './plugins/objectStore';
 import { API_BODY_MAX_BYTES, closeWhenBodyUnread, OPEN_KEYS, refuseOversizedBodies, sessionGate } from './plugins/bodyGuards';
+import { sessionSlot } from './plugins/session';
 import { identityVaultFor } from './crypto/identityVault';
 import { COMPRESS_MIN_BYTES } from './cache/replyCache';
 import { isAppRoute, staticFileHeaders } from './plugins/staticFiles';
@@ -31,6 +32,8 @@ export async function buildServer(settings: Settings, opts: BuildOptions = {}): 
     logger: settings.log ? { level: 'info', redact: ['req.headers.cookie', 'res.headers["set-cookie"]'] } : false,
     bodyLimit: API_BODY_MAX_BYTES,
     trustProxy: false,
+    // Body fields take any scalar (see routes/schemas.ts).
+    ajv: { customOptions: { allowUnionTypes: true } },
     // A request that has not arrived whole in time is closed, slow headers or slow body alike.
     requestTimeout: settings.requestTimeoutMs,
     http: {
@@ -50,6 +53,7 @@ export async function buildServer(settings: Settings, opts: BuildOptions = {}): 
     if (!opts.db) db.close();
   });
 
+  sessionSlot(app);
   await app.register(cookie);
   await app.register(multipart, { limits: { fileSize: settings.uploadMaxBytes } });
 

@@ -3,7 +3,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { createAccount, sessionCookie, startTestServer, type TestServer } from '../testing/testServer';
-import { client, lastCodeFor } from '../testing/sessionHelpers';
+import { client, postJson } from '../testing/apiClient';
+import { lastCodeFor } from '../testing/sessionHelpers';
 import { decryptIdentityField, encryptIdentityField } from '../crypto/identityCipher';
 import { defaultIdentityKeyDir, IDENTITY_KEY_FILE } from '../crypto/identityVault';
 import { StartError } from '../startup';
@@ -32,14 +33,7 @@ const tempDir = () => {
   return d;
 };
 
-async function post(s: TestServer, key: string, body: unknown, cookie?: string) {
-  const res = await fetch(`${s.url}/api/${key}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(cookie ? { cookie } : {}) },
-    body: JSON.stringify(body),
-  });
-  return (await res.json()) as Record<string, any>;
-}
+const post = (s: TestServer, key: string, body: unknown, cookie?: string) => postJson(s.app, key, body, cookie);
 
 /** A staff member with both numbers on record, as a hand-in leaves them. */
 function staffWithNumbers(s: TestServer) {

@@ -2,12 +2,13 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { prepareAccounts, DEMO_ACCOUNTS } from '../seed';
 import { createAccount, sessionCookie, startTestServer, type TestServer } from '../testing/testServer';
-import { client, lastCodeFor, recordOf, type Client } from '../testing/sessionHelpers';
+import { client, type Client } from '../testing/apiClient';
+import { lastCodeFor, recordOf } from '../testing/sessionHelpers';
 import type { Settings } from '../settings';
 import { profileRules } from '../../../accounts/staffProfile/profileRules';
-import { LISTING_KINDS, listingsRepo, type ListingRow } from '../db/repos/listings';
+import { LISTING_KINDS, type ListingRow } from '../db/repos/listings';
 import { DEMO_CERTIFICATE, HANDED_IN_DEAL, completedDeal } from '../demoWork';
-import { DEAL, advance, assignedParty, complete, confirm, handIn, type World } from './support/transactionRequests';
+import { DEAL, advance, assignedParty, complete, confirm, handIn, worldOf } from './support/transactionRequests';
 
 const servers: TestServer[] = [];
 // Every test seeds a server of its own with all the demo pictures: close them together,
@@ -177,7 +178,7 @@ describe('demo listings', () => {
   test('one waits for review; every listing has pictures in every group, served by the store', async () => {
     const s = await server({ seedDemo: true });
     await prepare(s);
-    const repo = listingsRepo(s.app.ctx.db);
+    const repo = s.app.ctx.listings;
     const rows = LISTING_KINDS.flatMap((kind) => repo.listAllListings(kind).map((r) => [kind, r] as const));
     expect(rows.map(([, r]) => r.state).sort()).toEqual([2, 3, 3, 3, 3, 3, 3]);
     for (const [kind, r] of rows) {
@@ -319,10 +320,11 @@ describe('demo work', () => {
     const { app } = fresh;
     const staff = (phone: string) => app.ctx.accounts.findAccountByPhone(phone)!;
     const cookies = new Map<number, string>();
-    const w: World = {
-      app, agent: staff(AGENT), officer: staff(OFFICER), admin: staff(fresh.settings.adminPhone),
-      cookie: (a) => cookies.get(a.id) ?? cookies.set(a.id, sessionCookie(app, a)).get(a.id)!,
-    };
+    const w = worldOf(app, (a) => cookies.get(a.id) ?? cookies.set(a.id, sessionCookie(app, a)).get(a.id)!, {
+      agent: staff(AGENT),
+      officer: staff(OFFICER),
+      admin: staff(fresh.settings.adminPhone),
+    });
     const seeded = app.ctx.transactions.findTransactionOfParty(staff(PARTY).id)!;
     // Every field the test deal fills but the demo deal leaves out is sent unset.
     const unset = Object.fromEntries(Object.keys(DEAL).map((k) => [k, 'undefined']));

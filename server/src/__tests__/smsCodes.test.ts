@@ -1,6 +1,6 @@
-import { smsCodesRepo } from '../db/repos/smsCodes';
 import { createAccountWithPassword, nextPhone, startTestServer, type TestServer } from '../testing/testServer';
-import { client, lastCodeFor, readOutbox, recordOf, registerAs, type ApiReply } from '../testing/sessionHelpers';
+import { client, type ApiReply } from '../testing/apiClient';
+import { lastCodeFor, readOutbox, recordOf, registerAs } from '../testing/sessionHelpers';
 
 let srv: TestServer;
 beforeAll(async () => {
@@ -68,7 +68,7 @@ describe.each([
     const device = client(srv.app);
     expect((await device.call(key, { uphone: phone })).code).toBe(4);
     const code = lastCodeFor(srv.app, phone, purpose);
-    const row = smsCodesRepo(srv.app.ctx.db).latestSmsCode(phone, purpose)!;
+    const row = srv.app.ctx.smsCodes.latestSmsCode(phone, purpose)!;
     expect(Object.values(row).map(String)).not.toContain(code);
     const reply = purpose === 'login'
       ? await device.call('codecheckin', { UserPhone: phone, Userid: '', Codenum: code })

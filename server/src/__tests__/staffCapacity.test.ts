@@ -1,6 +1,6 @@
 import type { Account } from '../db/repos/accounts';
 import { createAccount, startTestServer, type TestServer } from '../testing/testServer';
-import { assignedParty, makeWorld, postJson, runTo, staffPair, type World } from './support/transactionRequests';
+import { assignedParty, makeWorld, runTo, staffPair, type World } from './support/transactionRequests';
 
 let srv: TestServer;
 let w: World;
@@ -12,7 +12,7 @@ afterAll(() => srv.close());
 
 const count = (a: Account) => srv.app.ctx.accounts.findAccountById(a.id)!.singularuser;
 const choose = (party: Account, agent: Account) =>
-  postJson(w, 'addagena', {
+  w.json('addagena', {
     userphone: party.phone, surName: party.sur_name, gender: party.gender, agenaphone: agent.phone,
     selevalue: party.role, loginstate: party.login_state, prdata: 5, cidata: 0,
   }, party);
@@ -21,7 +21,7 @@ const phonesOf = (reply: Record<string, any>) => (Array.isArray(reply.list) ? re
 test('an agent and its officer take at most ten open parties, exactly, under 20 parallel choices', async () => {
   // A second agent of the officer, linked while the officer still has room.
   const second = srv.app.ctx.accounts.updateAccount(createAccount(srv.app, { role: 3, sur_name: '周专员' }).id, { state: 3, seleregion: 5, zoneregion: 1 });
-  expect((await postJson(w, 'addagena', { userphone: second.phone, loginstate: second.login_state, agenaphone: w.officer.phone }, second)).code).toBe(1);
+  expect((await w.json('addagena', { userphone: second.phone, loginstate: second.login_state, agenaphone: w.officer.phone }, second)).code).toBe(1);
   const other = await staffPair(w, 5);
   const first = await assignedParty(w, 1);
   for (let i = 0; i < 7; i += 1) await assignedParty(w, 1);
@@ -37,9 +37,9 @@ test('an agent and its officer take at most ten open parties, exactly, under 20 
 
   // Full staff are not offered; the agent whose officer is full is not either.
   const listed = [
-    phonesOf(await postJson(w, 'rnseleragena', { prdata: 5 })),
-    phonesOf(await postJson(w, 'rnseleragena', {})),
-    phonesOf(await postJson(w, 'homeagen', { perPageNumber: 20 })),
+    phonesOf(await w.json('rnseleragena', { prdata: 5 })),
+    phonesOf(await w.json('rnseleragena', {})),
+    phonesOf(await w.json('homeagen', { perPageNumber: 20 })),
     phonesOf((await srv.app.inject({ method: 'GET', url: '/api/rncheckuser' })).json()),
   ];
   for (const phones of listed) {
@@ -47,7 +47,7 @@ test('an agent and its officer take at most ten open parties, exactly, under 20 
     expect(phones).not.toContain(w.agent.phone);
     expect(phones).not.toContain(second.phone);
   }
-  const officers = phonesOf(await postJson(w, 'rnselermort', { selere: 5 }));
+  const officers = phonesOf(await w.json('rnselermort', { selere: 5 }));
   expect(officers).toContain(other.officer.phone);
   expect(officers).not.toContain(w.officer.phone);
 
@@ -56,7 +56,7 @@ test('an agent and its officer take at most ten open parties, exactly, under 20 
   expect((await choose(late, second)).code).toBe(2);
   expect(count(second)).toBe(0);
   const moving = await assignedParty(w, 1, { agent: other.agent });
-  const change = await postJson(w, 'docuupdate', {
+  const change = await w.json('docuupdate', {
     userphone: moving.phone, loginstate: moving.login_state, seleperphone: w.agent.phone, selevalue: 1,
     prdata: 5, cidata: 0, selected: 5, replacement: '换一位', olddoperpho: other.agent.phone,
   }, moving);
@@ -64,13 +64,13 @@ test('an agent and its officer take at most ten open parties, exactly, under 20 
   expect(srv.app.ctx.assignments.findPartyAssignment(moving.id)?.agent_id).toBe(other.agent.id);
   expect([count(w.agent), count(other.agent)]).toEqual([10, 1]);
   const newcomer = srv.app.ctx.accounts.updateAccount(createAccount(srv.app, { role: 3, sur_name: '吴专员' }).id, { state: 3, seleregion: 5 });
-  expect((await postJson(w, 'addagena', { userphone: newcomer.phone, loginstate: newcomer.login_state, agenaphone: w.officer.phone }, newcomer)).code).toBe(2);
+  expect((await w.json('addagena', { userphone: newcomer.phone, loginstate: newcomer.login_state, agenaphone: w.officer.phone }, newcomer)).code).toBe(2);
   expect(srv.app.ctx.assignments.officerOfAgent(newcomer.id)).toBeUndefined();
 
   // An evaluated sheet is no open party: the agent has room for one more, and is offered again.
   await runTo(w, first, 78);
   expect([count(w.agent), count(w.officer)]).toEqual([9, 9]);
-  expect(phonesOf(await postJson(w, 'rnseleragena', { prdata: 5 }))).toContain(w.agent.phone);
+  expect(phonesOf(await w.json('rnseleragena', { prdata: 5 }))).toContain(w.agent.phone);
   expect((await choose(late, w.agent)).code).toBe(6);
   expect((await choose(createAccount(srv.app, { role: 2, sur_name: '王' }), w.agent)).code).toBe(2);
 });

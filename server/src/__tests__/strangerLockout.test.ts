@@ -1,5 +1,6 @@
 import { createAccountWithPassword, frozenClockEachTest, startTestServer, type TestServer } from '../testing/testServer';
-import { client, lastCodeFor, recordOf } from '../testing/sessionHelpers';
+import { client } from '../testing/apiClient';
+import { lastCodeFor, recordOf } from '../testing/sessionHelpers';
 
 // A stranger who knows an owner's phone and identity number tries to keep the owner out.
 const PASSWORD = 'right1234';

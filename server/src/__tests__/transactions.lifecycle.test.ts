@@ -1,6 +1,6 @@
 import { startTestServer, type TestServer } from '../testing/testServer';
 import {
-  CERTIFICATE, DEAL, advance, assignedParty, complete, confirm, evaluate, handIn, makeWorld, partyOpen, postJson, runTo,
+  CERTIFICATE, DEAL, advance, assignedParty, complete, confirm, evaluate, handIn, makeWorld, partyOpen, runTo,
   staffOpen, staffPair, type World,
 } from './support/transactionRequests';
 
@@ -30,8 +30,8 @@ describe('one customer’s transaction from the assignment to the evaluation', (
       BuyPhone: customer.phone, BuySurName: '陈', SellPhone: 'undefined', SellSurName: 'undefined',
       Selevalue: 1, Gender: 1, Seleregion: 5, Dealstate: 0, Category: 0, Amount: '', Provephone: 'undefined',
     });
-    expect((await postJson(w, 'rnobtainifmt', { UserPhone: agent.phone }, agent)).useifmt).toHaveLength(2);
-    expect((await postJson(w, 'rnmotainifmt', { UserPhone: officer.phone }, officer)).useifmt).toHaveLength(2);
+    expect((await w.json('rnobtainifmt', { UserPhone: agent.phone }, agent)).useifmt).toHaveLength(2);
+    expect((await w.json('rnmotainifmt', { UserPhone: officer.phone }, officer)).useifmt).toHaveLength(2);
 
     // Hand-in: the deal stored as checked, the certificate under the party's phone, stage 1.
     // An older sheet sent "房产赎回：" blank while it stood hidden: stored as "业主赎回".
@@ -127,14 +127,14 @@ describe('one customer’s transaction from the assignment to the evaluation', (
       SellPhone: owner.phone, SellSurName: '王', BuyPhone: 'undefined', BuySurName: 'undefined',
       Selevalue: 2, Gender: 2, Seleregion: 3, Dealstate: 1, Category: 56, Amount: '30800元/单',
     };
-    expect((await postJson(w, 'rnobtainifmt', { UserPhone: agent.phone }, agent))).toMatchObject({ code: 1, useifmt: [row] });
-    expect((await postJson(w, 'rnmotainifmt', { UserPhone: officer.phone }, officer))).toMatchObject({ code: 1, useifmt: [row] });
-    const all = await postJson(w, 'rnadminallword', undefined, w.admin);
+    expect((await w.json('rnobtainifmt', { UserPhone: agent.phone }, agent))).toMatchObject({ code: 1, useifmt: [row] });
+    expect((await w.json('rnmotainifmt', { UserPhone: officer.phone }, officer))).toMatchObject({ code: 1, useifmt: [row] });
+    const all = await w.json('rnadminallword', undefined, w.admin);
     expect(all.code).toBe(1);
     expect(all.list).toContainEqual(expect.objectContaining(row));
     // Staff without sheets get 0, as the tables expect for "none".
     const idle = await staffPair(w);
-    expect(await postJson(w, 'rnobtainifmt', { UserPhone: idle.agent.phone }, idle.agent)).toEqual({ code: 1, useifmt: 0 });
+    expect(await w.json('rnobtainifmt', { UserPhone: idle.agent.phone }, idle.agent)).toEqual({ code: 1, useifmt: 0 });
   });
 
   test('the officer and the administrator complete a sheet as the agent does', async () => {

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
-import { uploadQuota } from './uploadQuota';
+import { uploadQuota } from '../services/uploadQuota';
 import { closeWhenBodyUnread } from './bodyGuards';
 
 export const WRITABLE_BUCKETS = ['sale', 'lease', 'userphoto', 'property'] as const;

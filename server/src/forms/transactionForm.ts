@@ -3,7 +3,7 @@ import type { DealValues } from '../db/repos/transactions';
 import { CHOICE_FIELDS, CHOICE_OPTIONS, TEXT_FIELDS, TEXT_RULES, type ChoiceField, type TextField, type TextRule } from '../records/transactionRecord';
 import { AMOUNT_PATTERN, CHINESE_PATTERN, CUSTOMER, PHONE_PATTERN, SHEET_REMARK_MAX, initialChoices } from '../../../core/rules';
 import { sanitizeRemark } from './listingForm';
-import { feeOf, isServiceCode } from './serviceTypes';
+import { feeOf, isServiceCode } from '../services/serviceTypes';
 
 /** Longest text each rule takes, as sent. */
 const MAX_LENGTH: Record<TextRule, number> = { free: 100, amount: 20, chinese: 50, mobile: 11, remark: SHEET_REMARK_MAX };

@@ -1,6 +1,6 @@
 import sanitizeHtml from 'sanitize-html';
 import { FLAG_COLUMNS, type LeasePrice, type ListingBase, type ListingKind, type SalePrice } from '../db/repos/listings';
-import { lastValues } from './registry';
+import { lastValues } from './formParts';
 import { AMOUNT_PATTERN } from '../../../core/rules';
 
 /** What the publishing request itself decides; the server adds the rest. */

@@ -1,6 +1,7 @@
-import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import { createHmac, randomBytes, randomInt } from 'node:crypto';
 import type { AppContext } from '../context';
-import type { SmsCode, SmsCodesRepo, SmsPurpose } from '../db/repos/smsCodes';
+import type { SmsCode, SmsPurpose } from '../db/repos/smsCodes';
+import { sameText } from '../crypto/sameText';
 
 /** The app tells the user a code is good for one minute. */
 export const CODE_TTL_MS = 60_000;
@@ -24,9 +25,9 @@ export type IssueOutcome = 'sent' | 'tooSoon' | 'phoneCap';
  * looked up, so the answers cannot be used to walk through phone numbers; false when
  * the address has asked too often this hour.
  */
-export function admitCodeRequest(ctx: AppContext, codes: SmsCodesRepo, address: string): boolean {
+export function admitCodeRequest(ctx: AppContext, address: string): boolean {
   const now = ctx.now();
-  return codes.admitCodeRequest(address, now, now - HOUR_MS, ctx.settings.smsAddressHourlyCap);
+  return ctx.smsCodes.admitCodeRequest(address, now, now - HOUR_MS, ctx.settings.smsAddressHourlyCap);
 }
 
 /**
@@ -34,7 +35,8 @@ export function admitCodeRequest(ctx: AppContext, codes: SmsCodesRepo, address: 
  * counts per phone and client address, so a stranger asking for the owner's phone uses
  * up only its own share; the larger cap over all addresses bounds the messages a phone gets.
  */
-export function issueSmsCode(ctx: AppContext, codes: SmsCodesRepo, phone: string, purpose: SmsPurpose, address: string): IssueOutcome {
+export function issueSmsCode(ctx: AppContext, phone: string, purpose: SmsPurpose, address: string): IssueOutcome {
+  const codes = ctx.smsCodes;
   const now = ctx.now();
   // Rows older than the longest window count for nothing.
   codes.deleteSmsCodesBefore(now - 2 * DAY_MS);
@@ -60,14 +62,8 @@ export type CodeCheck = { outcome: 'expired' } | { outcome: 'wrong' } | { outcom
  * a fair chance at four digits, while a stranger's wrong entries from elsewhere
  * must not make the owner's fresh code fail. A capped entry answers "expired".
  */
-export function checkSmsCode(
-  ctx: AppContext,
-  codes: SmsCodesRepo,
-  phone: string,
-  purpose: SmsPurpose,
-  given: unknown,
-  address: string,
-): CodeCheck {
+export function checkSmsCode(ctx: AppContext, phone: string, purpose: SmsPurpose, given: unknown, address: string): CodeCheck {
+  const codes = ctx.smsCodes;
   const since = ctx.now() - DAY_MS;
   codes.deleteWrongEntriesBefore(since);
   if (codes.countWrongEntriesOfPairSince(phone, address, since) >= ctx.settings.smsWrongCodeDailyCap) return { outcome: 'expired' };
@@ -75,21 +71,14 @@ export function checkSmsCode(
   const c = codes.latestSmsCode(phone, purpose);
   if (!c || c.used || c.attempts >= MAX_WRONG_TRIES || ctx.now() - c.issued_at > CODE_TTL_MS) return { outcome: 'expired' };
   if (typeof given !== 'string' || !sameText(digestOf(given), c.code)) {
-    countFailedTry(ctx, codes, c, address);
+    countFailedTry(ctx, c, address);
     return { outcome: 'wrong' };
   }
   return { outcome: 'ok', code: c };
 }
 
 /** A failed try on a live code, from the address; the last allowed one ends the code. */
-export function countFailedTry(ctx: AppContext, codes: SmsCodesRepo, c: SmsCode, address: string): void {
-  codes.recordWrongEntry(c.phone, address, ctx.now());
-  if (codes.recordWrongTry(c.id) >= MAX_WRONG_TRIES) codes.consumeSmsCode(c.id);
-}
-
-/** Constant-time equality of two texts. */
-export function sameText(a: string, b: string): boolean {
-  const x = Buffer.from(a, 'utf8');
-  const y = Buffer.from(b, 'utf8');
-  return x.length === y.length && timingSafeEqual(x, y);
+export function countFailedTry(ctx: AppContext, c: SmsCode, address: string): void {
+  ctx.smsCodes.recordWrongEntry(c.phone, address, ctx.now());
+  if (ctx.smsCodes.recordWrongTry(c.id) >= MAX_WRONG_TRIES) ctx.smsCodes.consumeSmsCode(c.id);
 }

@@ -13,23 +13,20 @@ const folderOf = (key: string) => key.split('/')[0];
  * since policies signed earlier may still be unused.
  */
 export function uploadQuota(ctx: AppContext) {
-  const { db, settings } = ctx;
-  const recent = db.prepare('SELECT COUNT(*) FROM upload_grants WHERE account_id = ? AND granted_at > ?').pluck();
-  const pruneOld = db.prepare('DELETE FROM upload_grants WHERE account_id = ? AND granted_at <= ?');
-  const record = db.prepare('INSERT INTO upload_grants (account_id, granted_at) VALUES (?, ?)');
+  const { db, settings, uploadGrants: grants } = ctx;
   const usage = (key: string) => ctx.objects.usageOfFolder(folderOf(key));
 
   return {
     /** Whether the account may have a policy for the key now; a policy given counts for the rate. */
     grant: db.transaction((account: Account, bucket: string, key: string): boolean => {
       const now = ctx.now();
-      pruneOld.run(account.id, now - MINUTE_MS);
-      if ((recent.get(account.id, now - MINUTE_MS) as number) >= settings.uploadPoliciesPerMinute) return false;
+      grants.deleteGrantsBefore(account.id, now - MINUTE_MS);
+      if (grants.countGrantsSince(account.id, now - MINUTE_MS) >= settings.uploadPoliciesPerMinute) return false;
       const held = usage(key);
       // Writing over an object it holds adds no object.
       const adds = ctx.objects.findObject(bucket, key) ? 0 : 1;
       if (held.objects + adds > settings.uploadQuotaObjects || held.bytes >= settings.uploadQuotaBytes) return false;
-      record.run(account.id, now);
+      grants.recordGrant(account.id, now);
       return true;
     }),
 
