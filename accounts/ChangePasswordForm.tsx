@@ -1,4 +1,5 @@
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
+import { useLoad } from '../ui/query/useLoad';
 import { StyleSheet, Text, View } from 'react-native';
 import { useForm } from 'react-hook-form';
 import { codeIs, codeNumber } from '../core/api';
@@ -31,11 +32,9 @@ export function ChangePasswordForm() {
   const { control, handleSubmit, reset } = useForm<PasswordChange>({ defaultValues: empty });
   const [busy, run] = useBusy();
 
-  useEffect(() => {
-    readUser().then((u) => {
-      account.current = u;
-    });
-  }, []);
+  useLoad(readUser, (u) => {
+    account.current = u;
+  });
 
   const submit = handleSubmit((form) =>
     run(async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { readFirstVisit, storeFirstVisit } from '../core/store';
 import { exitApp } from '../ui/platform/exitApp';
@@ -7,6 +7,7 @@ import { palette } from '../ui/frame/palette';
 import { PrivacyPanel } from './PrivacyPanel';
 import { PRIVACY_POLICY_TITLE } from './PrivacyPolicyText';
 import { Dialog } from '../ui/frame/Dialog';
+import { useLoad } from '../ui/query/useLoad';
 
 const ignore = () => undefined;
 
@@ -18,15 +19,9 @@ const ignore = () => undefined;
 export function FirstStartConsent() {
   const [open, setOpen] = useState(false);
 
-  useEffect(() => {
-    let mounted = true;
-    void readFirstVisit().then((stored) => {
-      if (mounted && !consentGiven(stored)) setOpen(true);
-    });
-    return () => {
-      mounted = false;
-    };
-  }, []);
+  useLoad(readFirstVisit, (stored) => {
+    if (!consentGiven(stored)) setOpen(true);
+  });
 
   // Closes only once the flag is stored; a refused write leaves the dialog for another try.
   const agree = async () => {

@@ -1,4 +1,5 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
+import { useLoad } from '../ui/query/useLoad';
 import { StyleSheet, Text } from 'react-native';
 import { useForm } from 'react-hook-form';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
@@ -27,15 +28,9 @@ function RequestForm({ kind, navigation }: Props & { kind: RequestKind }) {
   const places = useFieldPlaces();
 
   // Read once: the back office keeps this tab mounted.
-  useEffect(() => {
-    let live = true;
-    readUser().then((u) => {
-      if (live && u) setAccount({ UserPhone: u.UserPhone, SurName: u.SurName, Gender: u.Gender });
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
+  useLoad(readUser, (u) => {
+    if (u) setAccount({ UserPhone: u.UserPhone, SurName: u.SurName, Gender: u.Gender });
+  });
 
   const publish = async (values: RequestFormValues) => {
     const reply = await requestCalls[kind].create(createParts(kind, account, { district: place.district, values, remark }));

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useLoad } from '../../ui/query/useLoad';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useForm, type Control } from 'react-hook-form';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
@@ -62,15 +63,9 @@ export function ListingPublishForm({ kind, navigation }: Props) {
   const places = useFieldPlaces();
 
   // The account is read once; until then the owner's labels show.
-  useEffect(() => {
-    let live = true;
-    readUser().then((u) => {
-      if (live && u) setAccount({ UserPhone: u.UserPhone, Selevalue: u.Selevalue, Loginstate: u.Loginstate });
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
+  useLoad(readUser, (u) => {
+    if (u) setAccount({ UserPhone: u.UserPhone, Selevalue: u.Selevalue, Loginstate: u.Loginstate });
+  });
   const agent = numOf(account.Selevalue) > 2;
 
   const chooseDistrict = (key: number) => {

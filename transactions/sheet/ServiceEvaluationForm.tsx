@@ -1,4 +1,5 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
+import { useLoad } from '../../ui/query/useLoad';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { numOf, readUser } from '../../core/store';
 import { showAlert } from '../../ui/platform/Alerts';
@@ -50,15 +51,9 @@ export function ServiceEvaluationForm(p: ServiceEvaluationProps) {
   const [account, setAccount] = useState<{ phone?: string; role?: unknown }>({});
   const [busy, run] = useBusy();
 
-  useEffect(() => {
-    let live = true;
-    readUser().then((u) => {
-      if (live && u) setAccount({ phone: u.UserPhone, role: u.Selevalue });
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
+  useLoad(readUser, (u) => {
+    if (u) setAccount({ phone: u.UserPhone, role: u.Selevalue });
+  });
 
   const answer = (q: number, position: number) => {
     setAnswers((a) => a.map((v, i) => (i === q ? position : v)));

@@ -1,9 +1,8 @@
-import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useIsFocused } from '@react-navigation/native';
 import { itemsOf } from '../../core/api';
 import { TableView } from '../../ui/platform/TableView';
-import { useLatestRequest } from '../../core/api';
+import { useLoaded } from '../../ui/query/useLoad';
 import { initiatorPhone, type TransactionRecord } from '../sheet/TransactionRecord';
 import { TransactionSheet } from '../sheet/TransactionSheet';
 
@@ -26,22 +25,9 @@ export const rowSheetProps = (r: TransactionRecord) => ({ usepho: initiatorPhone
 /** A staff table of transactions, each row with its sheet; it loads when shown and after a sheet changed its record. */
 export function TransactionTable({ head, flexArr, unbroken, load, cells, emptyText, testID }: Props) {
   const focused = useIsFocused();
-  const [rows, setRows] = useState<TransactionRecord[] | null>(null);
-  const [changes, setChanges] = useState(0);
-  const loads = useLatestRequest();
-
-  const reload = useCallback(async () => {
-    const n = loads.begin();
-    const records = await load();
-    if (records && loads.isLatest(n)) setRows(records as TransactionRecord[]);
-  }, [load, loads]);
-
   // A record changes elsewhere (a party confirms, another staff member completes), so each return to the tab loads again.
-  useEffect(() => {
-    if (focused) void reload();
-  }, [focused, changes, reload]);
-
-  const changed = useCallback(() => setChanges((c) => c + 1), []);
+  const { data, reload: changed } = useLoaded(async () => (await load()) ?? undefined, { paused: !focused });
+  const rows = (data ?? null) as TransactionRecord[] | null;
 
   if (!rows) {
     return (

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, render } from '@testing-library/react-native';
 import type { TestInstance } from 'test-renderer';
 import { AgenmortContext, MortContext, type SessionAction } from '../../../session/SessionContexts';
-import { deferred, messagesOf, seedStore, stored, trackSession, type, watchAlerts } from '../../../session/__tests__/testKit';
+import { deferred, messagesOf, seedStore, stored, trackSession, type, watchAlerts } from '../../../testing/sessionKit';
 import { identityNumber, chineseText } from '../../../core/crypto/__tests__/fixtures';
 import { ProfileArtBaseUrl } from '../../../core/config';
 import { uploadUserPhoto } from '../../../core/upload/uploadToBucket';

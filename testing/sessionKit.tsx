@@ -2,9 +2,9 @@ import type { ReactElement } from 'react';
 import { Alert } from 'react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { AuthContext, type SessionAction } from '../SessionContexts';
+import { AuthContext, type SessionAction } from '../session/SessionContexts';
 
-// Shared pieces of the session and account screen tests.
+// Shared pieces of the screen tests: the stored records, the session's actions, the alerts.
 
 type Mock = jest.Mock;
 const store = AsyncStorage as unknown as {
