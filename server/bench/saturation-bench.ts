@@ -47,7 +47,7 @@ async function serverProcess(dataDir: string) {
   const app = await buildServer(
     benchSettings(dataDir, {
       log: true, ownerListingLimit: 1_000_000, uploadQuotaObjects: 1_000_000, uploadQuotaBytes: 1e12, uploadPoliciesPerMinute: 1_000_000,
-      loginAddressHourlyFailures: 1_000_000,
+      loginAddressHourlyFailures: 1_000_000, maxConnections: 100_000,
     }),
   );
   await app.listen({ host: '127.0.0.1', port: 0 });
