@@ -4,8 +4,8 @@ import { codeIs } from '../core/api';
 import { clearSessionRecords, readUser } from '../core/store';
 import { confirmDialog, showAlert } from '../ui/platform/Alerts';
 import type { SessionDispatch } from '../session/SessionContexts';
-import { ActionButton } from '../session/formParts';
-import { useBusy } from '../session/useBusy';
+import { ActionButton } from '../ui/form/formParts';
+import { useBusy } from '../ui/form/useBusy';
 import { ChangePasswordForm } from './ChangePasswordForm';
 import { deleteacarid } from './api';
 

@@ -3,7 +3,7 @@ import { topTabOptions } from '../ui/frame/topTabStyle';
 // Pages of the administrator's work, mounted under their final names.
 import { SiteAdminHome } from './admin/SiteAdminHome';
 import { LeaseListingReview, SaleListingReview } from '../listings/review/ListingReview';
-import { AllTransactionsTable } from '../transactions/placeholders';
+import { AllTransactionsTable } from '../transactions/staff/workTables';
 
 const Tabs = createMaterialTopTabNavigator();
 

@@ -10,9 +10,9 @@ import { AgentProfilePage } from './staffProfile/AgentProfilePage';
 import { SalePublishTab } from '../listings/publish/SalePublishTab';
 import { LeasePublishTab } from '../listings/publish/LeasePublishTab';
 import { ListingSummaryPage } from '../listings/own/ListingSummaryPage';
-import { AgentWorkList } from '../transactions/placeholders';
-import { MortgageOfficerPicker } from '../transactions/MortgageOfficerPicker';
-import { SettlementPlaceholder } from '../transactions/SettlementPages';
+import { AgentWorkList } from '../transactions/staff/workTables';
+import { MortgageOfficerPicker } from '../transactions/staff/MortgageOfficerPicker';
+import { SettlementPlaceholder } from '../transactions/staff/SettlementPages';
 
 const Tabs = createMaterialTopTabNavigator();
 

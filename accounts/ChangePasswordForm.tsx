@@ -2,15 +2,15 @@ import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useForm } from 'react-hook-form';
 import { codeIs, codeNumber } from '../core/api';
+import { PASSWORD_MIX } from '../core/rules';
 import { readUser, type UserRecord } from '../core/store';
 import { showAlert } from '../ui/platform/Alerts';
-import { atLeast, atMost, matches, required, sameAs, type RuleTable } from '../session/formRules';
-import { ActionButton, FormTextField } from '../session/formParts';
-import { useBusy } from '../session/useBusy';
+import { atLeast, atMost, matches, required, sameAs, type RuleTable } from '../ui/form/formRules';
+import { ActionButton, FormTextField } from '../ui/form/formParts';
+import { useBusy } from '../ui/form/useBusy';
 import { modpass, type PasswordChange } from './api';
 
-const mixedKinds = /^(?![\d]+$)(?![a-zA-Z]+$)(?![^\da-zA-Z]+$).{6,20}$/;
-const composition = () => matches<PasswordChange>(mixedKinds, '至少带字母数字符号中的两种');
+const composition = () => matches<PasswordChange>(PASSWORD_MIX, '至少带字母数字符号中的两种');
 const lengths = () => [atLeast<PasswordChange>(6, '不能少于6位'), atMost<PasswordChange>(20, '不能超过20位')];
 
 // The current password is not held to the composition rule: registration

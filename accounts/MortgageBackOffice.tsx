@@ -4,8 +4,8 @@ import { topTabOptions } from '../ui/frame/topTabStyle';
 import { AuthContext, MortContext } from '../session/SessionContexts';
 // Pages of the mortgage officer's work, mounted under their final names.
 import { MortgageProfilePage } from './staffProfile/MortgageProfilePage';
-import { MortgageWorkList } from '../transactions/placeholders';
-import { MortgageSettlementPage } from '../transactions/SettlementPages';
+import { MortgageWorkList } from '../transactions/staff/workTables';
+import { MortgageSettlementPage } from '../transactions/staff/SettlementPages';
 
 const Tabs = createMaterialTopTabNavigator();
 

@@ -1,5 +1,6 @@
 import type { AgentTabAction } from '../session/SessionContexts';
 import { numOf } from '../core/store';
+import { APPROVED, WORKING } from '../core/rules';
 
 /** How far the agent's approval has come; both unset until the first action. */
 export type AgentTabState = { isexamine?: boolean; isagenst?: boolean };
@@ -20,9 +21,9 @@ export function agentTabReducer(state: AgentTabState, action: AgentTabAction): A
 /** The action that the stored account's State chooses, if any. */
 export function actionForState(state: unknown): AgentTabAction | null {
   const n = numOf(state);
-  if (n < 3) return { type: 'noexamine' };
-  if (n === 3) return { type: 'examine' };
-  if (n === 4) return { type: 'equal' };
+  if (n < APPROVED) return { type: 'noexamine' };
+  if (n === APPROVED) return { type: 'examine' };
+  if (n === WORKING) return { type: 'equal' };
   return null;
 }
 

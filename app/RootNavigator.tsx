@@ -31,7 +31,7 @@ const guidePages = onDemand(() => import('../info/guidePages'));
 const TransactionTaxTable = lazyPart(() => guidePages().then((m) => m.TransactionTaxTable), waitingForTab);
 const BuyingProcessGuide = lazyPart(() => guidePages().then((m) => m.BuyingProcessGuide), waitingForTab);
 const PropertyInfoNavigator = lazyPart(() => import('../listings/PropertyInfoNavigator').then((m) => m.PropertyInfoNavigator), waitingForTab);
-const PersonalCenter = lazyPart(() => import('../session/PersonalCenter').then((m) => m.PersonalCenter), waitingForTab);
+const PersonalCenter = lazyPart(() => import('./PersonalCenter').then((m) => m.PersonalCenter), waitingForTab);
 
 const Bottom = createBottomTabNavigator();
 const HomeTabs = createMaterialTopTabNavigator();

@@ -1,6 +1,6 @@
 import type { NavigationProp, ParamListBase, RouteProp } from '@react-navigation/native';
 import { ScrollView, StyleSheet } from 'react-native';
-import { AgentList } from '../transactions/AgentList';
+import { AgentList } from '../transactions/staff/AgentList';
 import { rncheckuser } from './api';
 import { useAgentCards } from './useAgentCards';
 

@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { look } from './look';
+import { palette } from '../ui/frame/palette';
 
 type Props = { title: string; subtitle: string; align?: 'left' | 'center'; size?: number; style?: StyleProp<ViewStyle> };
 
@@ -16,6 +16,6 @@ export function BlockTitle({ title, subtitle, align = 'center', size = 20, style
 }
 
 const styles = StyleSheet.create({
-  title: { color: look.red, fontWeight: 'bold' },
-  subtitle: { color: look.grey, fontSize: 12, marginTop: 2 },
+  title: { color: palette.red, fontWeight: 'bold' },
+  subtitle: { color: palette.quiet, fontSize: 12, marginTop: 2 },
 });

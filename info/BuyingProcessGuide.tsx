@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { GuideImageBase } from '../core/config';
 import { guideClosing, guideStages } from './content/guide';
-import { look } from './look';
+import { palette } from '../ui/frame/palette';
 import { Picture } from './Picture';
 import { startWidth } from './startWidth';
 import { keyboardScrollProps } from '../ui/frame/scrollAreas';
@@ -41,11 +41,11 @@ export function BuyingProcessGuide() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
-  title: { marginTop: 20, fontSize: 20, color: look.red, textAlign: 'center' },
+  title: { marginTop: 20, fontSize: 20, color: palette.red, textAlign: 'center' },
   block: { marginTop: 10 },
   line: { width: lineWidth, alignSelf: 'center', textAlign: 'left' },
-  heading: { fontSize: 16, color: look.red, marginBottom: 4 },
-  body: { fontSize: 14, lineHeight: 22, color: look.body },
-  closing: { marginTop: 50, fontSize: 20, color: look.red, textAlign: 'center' },
+  heading: { fontSize: 16, color: palette.red, marginBottom: 4 },
+  body: { fontSize: 14, lineHeight: 22, color: palette.body },
+  closing: { marginTop: 50, fontSize: 20, color: palette.red, textAlign: 'center' },
   end: { height: 40 },
 });

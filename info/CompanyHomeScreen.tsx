@@ -1,12 +1,12 @@
 import type { NavigationProp, ParamListBase, RouteProp } from '@react-navigation/native';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { HomeImageBase } from '../core/config';
-import { AgentList } from '../transactions/AgentList';
+import { AgentList } from '../transactions/staff/AgentList';
 import { homeagen } from './api';
 import { BlockTitle } from './BlockTitle';
 import { advantages, agentsBlock, featureCells, homeBanner, serviceCells, understand } from './content/home';
 import { FirstStartConsent } from './FirstStartConsent';
-import { look } from './look';
+import { palette } from '../ui/frame/palette';
 import { Picture } from './Picture';
 import { useAgentCards } from './useAgentCards';
 
@@ -105,26 +105,26 @@ const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', paddingVertical: 8 },
   featureCell: { width: '50%', alignItems: 'center', paddingVertical: 12 },
   featureLine: { textAlign: 'center' },
-  figure: { color: look.red, fontSize: 20, fontWeight: 'bold' },
-  word: { color: look.grey, fontSize: 13 },
-  caption: { color: look.grey, fontSize: 12, marginTop: 4, textAlign: 'center' },
-  greyBlock: { backgroundColor: look.greyBlock },
+  figure: { color: palette.red, fontSize: 20, fontWeight: 'bold' },
+  word: { color: palette.quiet, fontSize: 13 },
+  caption: { color: palette.quiet, fontSize: 12, marginTop: 4, textAlign: 'center' },
+  greyBlock: { backgroundColor: palette.greyBlock },
   understandRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 18 },
   understandTitle: { width: '40%' },
   understandLines: { width: '60%', paddingRight: 10 },
-  smallLine: { color: look.grey, fontSize: 12, lineHeight: 20 },
+  smallLine: { color: palette.quiet, fontSize: 12, lineHeight: 20 },
   serviceCell: { width: '50%', alignItems: 'center', paddingVertical: 12, paddingHorizontal: 6 },
   serviceText: { alignItems: 'center', marginTop: 6 },
-  serviceTitle: { color: look.body, fontSize: 14, fontWeight: 'bold', marginBottom: 4 },
-  serviceLine: { color: look.grey, fontSize: 11, lineHeight: 16, textAlign: 'center' },
+  serviceTitle: { color: palette.body, fontSize: 14, fontWeight: 'bold', marginBottom: 4 },
+  serviceLine: { color: palette.quiet, fontSize: 11, lineHeight: 16, textAlign: 'center' },
   advantages: { paddingTop: 20, paddingBottom: 10 },
   advantage: { paddingHorizontal: 20, marginTop: 14 },
-  advantageHead: { fontSize: 16, color: look.body, fontWeight: 'bold' },
-  numeral: { color: look.red },
-  advantageText: { color: look.grey, fontSize: 13, lineHeight: 20, marginTop: 6 },
+  advantageHead: { fontSize: 16, color: palette.body, fontWeight: 'bold' },
+  numeral: { color: palette.red },
+  advantageText: { color: palette.quiet, fontSize: 13, lineHeight: 20, marginTop: 6 },
   advantagePicture: { alignSelf: 'center', marginTop: 14 },
   agentsTitle: { marginTop: 24, marginBottom: 10 },
-  more: { backgroundColor: look.blue, height: 44, alignItems: 'center', justifyContent: 'center', marginTop: 10 },
+  more: { backgroundColor: palette.action, height: 44, alignItems: 'center', justifyContent: 'center', marginTop: 10 },
   moreText: { color: '#fff', fontSize: 16 },
   end: { height: 80 },
 });

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { CompanyImageBase } from '../core/config';
 import { BlockTitle } from './BlockTitle';
 import { introBanner, introSections } from './content/intro';
-import { look } from './look';
+import { palette } from '../ui/frame/palette';
 import { Picture } from './Picture';
 import { keyboardScrollProps } from '../ui/frame/scrollAreas';
 
@@ -38,7 +38,7 @@ const styles = StyleSheet.create({
   picture: { marginTop: 20 },
   heading: { marginTop: 30 },
   column: { width: '84%', alignSelf: 'center', marginTop: 10 },
-  text: { color: look.body, fontSize: 14, lineHeight: 22, marginTop: 4 },
-  note: { color: look.red },
+  text: { color: palette.body, fontSize: 14, lineHeight: 22, marginTop: 4 },
+  note: { color: palette.red },
   end: { height: 20 },
 });

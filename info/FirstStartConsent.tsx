@@ -4,7 +4,7 @@ import { readFirstVisit, storeFirstVisit } from '../core/store';
 import { exitApp } from '../ui/platform/exitApp';
 import { useHoldBack } from '../ui/platform/holdBack';
 import { consentGiven } from './consent';
-import { look } from './look';
+import { palette } from '../ui/frame/palette';
 import { PrivacyPanel } from './PrivacyPanel';
 import { PRIVACY_POLICY_TITLE } from './PrivacyPolicyText';
 import { Dialog } from '../ui/frame/Dialog';
@@ -57,7 +57,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#dfe9f3' },
   buttons: { flexDirection: 'row', borderTopWidth: 1, borderColor: '#e0e0e0' },
   button: { flex: 1, height: 48, alignItems: 'center', justifyContent: 'center' },
-  agree: { backgroundColor: look.blue },
+  agree: { backgroundColor: palette.action },
   refuse: { backgroundColor: '#fff' },
   agreeText: { color: '#fff', fontSize: 16 },
   refuseText: { color: '#666', fontSize: 16 },

@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { TableView } from '../ui/platform/TableView';
 import { feeHead, feeRows, feeTitle } from './content/fees';
-import { look } from './look';
+import { palette } from '../ui/frame/palette';
 import { keyboardScrollProps } from '../ui/frame/scrollAreas';
 
 /** "服务费用": the firm's price list, five equal columns. */
@@ -19,7 +19,7 @@ export function ServiceFeesScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
-  title: { marginTop: 20, marginBottom: 12, fontSize: 20, color: look.red, textAlign: 'center' },
+  title: { marginTop: 20, marginBottom: 12, fontSize: 20, color: palette.red, textAlign: 'center' },
   cellText: { margin: 6 },
   end: { height: 20 },
 });

@@ -2,7 +2,7 @@ import type { DimensionValue, StyleProp, ViewStyle } from 'react-native';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { headerHeight, sides, subheadRowHeight, taxHeader, taxNotes, taxPageTitle, taxTables, titleRowHeight, type RuleBox, type TaxTableData } from './content/taxes';
-import { look } from './look';
+import { palette } from '../ui/frame/palette';
 import { startWidth } from './startWidth';
 import { keyboardScrollProps } from '../ui/frame/scrollAreas';
 
@@ -94,7 +94,7 @@ function Cell({ text, style, textStyle, testID }: { text: string; style?: StyleP
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
-  title: { marginTop: 20, fontSize: 20, color: look.red, textAlign: 'center' },
+  title: { marginTop: 20, fontSize: 20, color: palette.red, textAlign: 'center' },
   table: { flexDirection: 'row', width: tableWidth, alignSelf: 'center' },
   namePart: { width: '30%' },
   rulePart: { width: '70%' },
@@ -104,13 +104,13 @@ const styles = StyleSheet.create({
   across: { flexDirection: 'row' },
   cell: { borderWidth: 1, borderColor: '#444', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 2, overflow: 'hidden' },
   cellText: { fontSize: 12, lineHeight: 15, textAlign: 'center', color: '#222' },
-  redText: { color: look.red },
+  redText: { color: palette.red },
   yellow: { backgroundColor: '#ffff00' },
   green: { backgroundColor: '#00ff00' },
   blue: { backgroundColor: '#95b3d7' },
   notes: { marginTop: 30, alignItems: 'center' },
-  note: { width: '80%', fontSize: 16, color: look.body },
-  noteHead: { color: look.red },
-  ask: { width: '90%', marginTop: 20, color: look.red },
+  note: { width: '80%', fontSize: 16, color: palette.body },
+  noteHead: { color: palette.red },
+  ask: { width: '90%', marginTop: 20, color: palette.red },
   end: { height: 50 },
 });

@@ -4,7 +4,7 @@ import type { Control } from 'react-hook-form';
 import {
   detainselect, heigssselect, hmtypeselect, hwmanyselect, offiselect, ortainselect, regionselect, subDistrictOptions, type SelectTable,
 } from '../core/vocab/OptionTables';
-import { FormSelectField, FormTextField } from '../session/formParts';
+import { FormSelectField, FormTextField } from '../ui/form/formParts';
 import { ModalSelector } from '../ui/platform/ModalSelector';
 import { RichTextEditor } from '../ui/richtext';
 import { requestFormRules, type RequestField, type RequestFormValues } from './requestRules';

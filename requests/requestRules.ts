@@ -1,4 +1,4 @@
-import { choice, positive, type Rule } from '../session/formRules';
+import { choice, positive, type Rule } from '../ui/form/formRules';
 
 /** The form fields of a wanted request; selectors hold a key, typed fields the text as typed. */
 export type RequestFormValues = {

@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { codeIs, useLatestRequest } from '../core/api';
-import { useBusy } from '../session/useBusy';
+import { useBusy } from '../ui/form/useBusy';
 import { askToDelete } from '../ui/frame/askToDelete';
 import { showAlert } from '../ui/platform/Alerts';
 import { requestCalls } from './requestApi';

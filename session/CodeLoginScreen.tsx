@@ -6,21 +6,21 @@ import { showAlert } from '../ui/platform/Alerts';
 import { AuthContext } from './SessionContexts';
 import { codecheckin, logingetcode } from './api';
 import { adoptLoginReply, goRegister } from './sessionFlows';
-import { exactly, matches, phonePattern, required, type RuleTable } from './formRules';
-import { ActionButton, CodeButton, FormTextField, formStyles } from './formParts';
+import { IDENTITY_NUMBER_PATTERN, PHONE_PATTERN } from '../core/rules';
+import { exactly, matches, required, type RuleTable } from '../ui/form/formRules';
+import { ActionButton, CodeButton, FormTextField, formStyles } from '../ui/form/formParts';
 import { ConsentRow } from './PrivacyConsent';
 import { KeyboardFrame } from './KeyboardFrame';
 import { requestSmsCode } from './requestSmsCode';
-import { useBusy } from './useBusy';
+import { useBusy } from '../ui/form/useBusy';
 import { useCodeCountdown } from './useCodeCountdown';
 
 type CodeLoginForm = { UserPhone: string; Userid: string; Codenum: string };
 
-const identityPattern = /^[1-9]\d{5}(18|19|20)\d{2}((0[1-9])|(1[0-2]))(([0-2][1-9])|10|20|30|31)\d{3}[0-9Xx]$/;
 
 export const codeLoginRules: RuleTable<CodeLoginForm> = {
-  UserPhone: [matches(phonePattern, '请输入正确的手机号码'), required('请输入您的手机号！')],
-  Userid: [required('请输入身份证号'), matches(identityPattern, '请输入正确的身份证号')],
+  UserPhone: [matches(PHONE_PATTERN, '请输入正确的手机号码'), required('请输入您的手机号！')],
+  Userid: [required('请输入身份证号'), matches(IDENTITY_NUMBER_PATTERN, '请输入正确的身份证号')],
   Codenum: [required('请输入验证码'), exactly(4, '请输入正确的验证码')],
 };
 

@@ -6,16 +6,17 @@ import { showAlert } from '../ui/platform/Alerts';
 import { AuthContext } from './SessionContexts';
 import { checkin } from './api';
 import { adoptLoginReply, goRegister } from './sessionFlows';
-import { atLeast, atMost, matches, phonePattern, required, type RuleTable } from './formRules';
-import { ActionButton, FormTextField, formStyles } from './formParts';
+import { PHONE_PATTERN } from '../core/rules';
+import { atLeast, atMost, matches, required, type RuleTable } from '../ui/form/formRules';
+import { ActionButton, FormTextField, formStyles } from '../ui/form/formParts';
 import { ConsentRow } from './PrivacyConsent';
 import { KeyboardFrame } from './KeyboardFrame';
-import { useBusy } from './useBusy';
+import { useBusy } from '../ui/form/useBusy';
 
 type LoginForm = { UserPhone: string; PassWord: string };
 
 export const loginRules: RuleTable<LoginForm> = {
-  UserPhone: [matches(phonePattern, '请输入正确的手机号码'), required('请输入您的手机号！')],
+  UserPhone: [matches(PHONE_PATTERN, '请输入正确的手机号码'), required('请输入您的手机号！')],
   PassWord: [atLeast(6, '不能少于6位'), atMost(20, '不能超过20位')],
 };
 

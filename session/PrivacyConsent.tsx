@@ -5,7 +5,7 @@ import { choiceIcon, choiceIconStyle } from '../ui/controls/icons';
 import { PrivacyPanel } from '../info/PrivacyPanel';
 import { PRIVACY_POLICY_TITLE } from '../info/PrivacyPolicyText';
 import { Dialog } from '../ui/frame/Dialog';
-import { ActionButton } from './formParts';
+import { ActionButton } from '../ui/form/formParts';
 import { palette } from '../ui/frame/palette';
 
 /**

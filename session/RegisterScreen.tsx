@@ -9,11 +9,12 @@ import { RadioButton, RadioGroup } from '../ui/controls/RadioButton';
 import { choiceIcon, choiceIconStyle } from '../ui/controls/icons';
 import { AuthContext } from './SessionContexts';
 import { adduser, getcode } from './api';
-import { atLeast, atMost, exactly, matches, phonePattern, required, sameAs, validateBy, type RuleTable } from './formRules';
-import { ActionButton, CodeButton, FieldMessage, FormTextField, formStyles } from './formParts';
+import { CHINESE_PATTERN, PHONE_PATTERN, SURNAME_MAX } from '../core/rules';
+import { atLeast, atMost, exactly, matches, required, sameAs, validateBy, type RuleTable } from '../ui/form/formRules';
+import { ActionButton, CodeButton, FieldMessage, FormTextField, formStyles } from '../ui/form/formParts';
 import { ConsentRow } from './PrivacyConsent';
 import { requestSmsCode } from './requestSmsCode';
-import { useBusy } from './useBusy';
+import { useBusy } from '../ui/form/useBusy';
 import { useCodeCountdown } from './useCodeCountdown';
 
 type RegisterForm = {
@@ -26,8 +27,8 @@ type RegisterForm = {
 };
 
 export const registerRules: RuleTable<RegisterForm> = {
-  UserPhone: [matches(phonePattern, '请输入正确的手机号码'), required('请输入您的手机号！')],
-  SurName: [required('请输入姓氏或姓名'), matches(/^[\u4e00-\u9fa5]+$/, '请输入中文'), atMost(4, '不能超过4个字')],
+  UserPhone: [matches(PHONE_PATTERN, '请输入正确的手机号码'), required('请输入您的手机号！')],
+  SurName: [required('请输入姓氏或姓名'), matches(CHINESE_PATTERN, '请输入中文'), atMost(SURNAME_MAX, '不能超过4个字')],
   PassWord: [atLeast(6, '不能少于6位'), atMost(20, '不能超过20位')],
   PassAgain: [sameAs('PassWord', '两次密码不一致'), atLeast(6, '不能少于6位'), atMost(20, '不能超过20位')],
   Selevalue: [required('请选择注册类型'), matches(/^([1-4])$/, '请选择注册类型')],

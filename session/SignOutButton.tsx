@@ -2,7 +2,7 @@ import { useContext } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { AuthContext } from './SessionContexts';
 import { signOutLocally } from './sessionFlows';
-import { useBusy } from './useBusy';
+import { useBusy } from '../ui/form/useBusy';
 import { palette } from '../ui/frame/palette';
 
 /** "退出" at the right of every back office's header. */

@@ -1,6 +1,6 @@
 import { codeIs, codeNumber, type ServerReply } from '../core/api';
 import { showAlert } from '../ui/platform/Alerts';
-import { phonePattern } from './formRules';
+import { PHONE_PATTERN } from '../core/rules';
 
 const refusals: Record<number, string> = {
   0: '你在非法使用网站！',
@@ -17,7 +17,7 @@ export async function requestSmsCode(
   send: (uphone: string) => Promise<ServerReply | null>,
   unknownPhoneMessage: string,
 ): Promise<boolean> {
-  if (!phonePattern.test(phone)) {
+  if (!PHONE_PATTERN.test(phone)) {
     showAlert('请输入正确的手机号');
     return false;
   }

@@ -1,5 +1,6 @@
 import type { SessionAction } from './SessionContexts';
 import { numOf } from '../core/store';
+import { ADMIN, AGENT, CUSTOMER, OFFICER, OWNER } from '../core/rules';
 
 /** What the personal centre shows; every field may be absent. */
 export type SessionState = {
@@ -34,14 +35,14 @@ export type SessionScreen =
   | { kind: 'register'; name: '用户注册' }
   | { kind: 'backOffice'; role: BackOfficeRole; name: string };
 
-export type BackOfficeRole = 1 | 2 | 3 | 4 | 8;
+export type BackOfficeRole = typeof CUSTOMER | typeof OWNER | typeof AGENT | typeof OFFICER | typeof ADMIN;
 
 export const backOfficeNames: Record<BackOfficeRole, string> = {
-  1: '客户管理后台',
-  2: '业主管理后台',
-  3: '业务管理后台',
-  4: '按揭管理后台',
-  8: '整站管理后台',
+  [CUSTOMER]: '客户管理后台',
+  [OWNER]: '业主管理后台',
+  [AGENT]: '业务管理后台',
+  [OFFICER]: '按揭管理后台',
+  [ADMIN]: '整站管理后台',
 };
 
 const isBackOfficeRole = (n: number): n is BackOfficeRole => n in backOfficeNames;

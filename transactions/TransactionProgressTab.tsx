@@ -4,12 +4,12 @@ import { codeIs, itemsOf, useLatestRequest } from '../core/api';
 import { readAgendata, readMortdata, type AssignedAgentRecord, type AssignedOfficerRecord } from '../core/store';
 import { positionOf, regionselect, subDistrictOptions, type StoredValue } from '../core/vocab/OptionTables';
 import { ModalSelector } from '../ui/platform/ModalSelector';
-import { ActionButton } from '../session/formParts';
-import { AgentList } from './AgentList';
-import { cardFacts, type StaffCard } from './staffCard';
-import { CardHeading, StaffCardView } from './StaffCardView';
-import { TransactionSheet } from './TransactionSheet';
-import { rnseleragena } from './staffApi';
+import { ActionButton } from '../ui/form/formParts';
+import { AgentList } from './staff/AgentList';
+import { cardFacts, type StaffCard } from './staff/staffCard';
+import { CardHeading, StaffCardView } from './staff/StaffCardView';
+import { TransactionSheet } from './sheet/TransactionSheet';
+import { rnseleragena } from './staff/staffApi';
 import { palette } from '../ui/frame/palette';
 
 /** 1: cards of the chosen district; 2: none there; 3: cards without a district. */

@@ -8,9 +8,9 @@ import { regionselect, subDistrictOptions } from '../../core/vocab/OptionTables'
 import { showAlert } from '../../ui/platform/Alerts';
 import { ModalSelector } from '../../ui/platform/ModalSelector';
 import { pickFailureMessage, pickPhotos, type PickedPhoto } from '../../ui/platform/pickPhotos';
-import { validateBy } from '../../session/formRules';
-import { ActionButton, FieldMessage, FormTextField } from '../../session/formParts';
-import { useBusy } from '../../session/useBusy';
+import { validateBy } from '../../ui/form/formRules';
+import { ActionButton, FieldMessage, FormTextField } from '../../ui/form/formParts';
+import { useBusy } from '../../ui/form/useBusy';
 import { profileRules, unchecked, type ProfileValues } from './profileRules';
 import type { ProfileVariant } from './profileVariants';
 import { handInProfile } from './handInProfile';

@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { labelOf, positionOf, region, subDistrictLabel, type StoredValue } from '../../core/vocab/OptionTables';
-import { ActionButton } from '../../session/formParts';
+import { ActionButton } from '../../ui/form/formParts';
 import { ChangePasswordForm } from '../ChangePasswordForm';
 import type { ProfileVariant } from './profileVariants';
 import type { LoadedProfile } from './loadProfile';

@@ -2,6 +2,7 @@ import { shownText } from '../../core/api';
 import type { UserRecord } from '../../core/store';
 import { decryptIdentities } from '../../core/crypto';
 import { photoSlots } from './staffPhotos';
+import { APPROVED, AWAITING_APPROVAL, JUST_REGISTERED } from '../../core/rules';
 
 /** The stored gender as a button position; any other value chooses none. */
 export function genderPosition(v: unknown): 0 | 1 | undefined {
@@ -79,8 +80,8 @@ export function pageReducer(state: PageState, action: PageAction): PageState {
 /** The action the account's state names; none for any other state, 4 included. */
 export function pageActionFor(state: unknown): PageAction | null {
   const n = typeof state === 'string' && state.trim() !== '' ? Number(state) : state;
-  if (n === 1) return { type: 'firpage' };
-  if (n === 2) return { type: 'twopage' };
-  if (n === 3) return { type: 'threepage' };
+  if (n === JUST_REGISTERED) return { type: 'firpage' };
+  if (n === AWAITING_APPROVAL) return { type: 'twopage' };
+  if (n === APPROVED) return { type: 'threepage' };
   return null;
 }

@@ -1,4 +1,4 @@
-import { firstBroken } from '../../session/formRules';
+import { firstBroken } from '../../ui/form/formRules';
 import { emptyListingForm, listingFormRules, type ListingField } from '../publish/publishRules';
 
 const check = (field: ListingField, value: unknown) => firstBroken(listingFormRules[field], value, emptyListingForm);

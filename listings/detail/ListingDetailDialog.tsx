@@ -7,6 +7,7 @@ import { listingPhotoUrls, type ListingFolder, type ListingKind, type ListingRec
 import { listingFacts, type ListingFacts } from './listingFacts';
 import { RemarkView } from './RemarkView';
 import { photoLabel, keyboardScrollProps } from '../../ui/frame/scrollAreas';
+import { AGENT } from '../../core/rules';
 
 export type { DetailAction };
 
@@ -106,7 +107,7 @@ function DetailBody({ kind, variant, record, photoPhone }: { kind: ListingKind; 
           <PictureStrip name="身份证照片" urls={photos('userImage', record.Userphoto)} testID="photos-user" />
           <Caption text="房产证或抵押合同" />
           <PictureStrip name="房产证或抵押合同" urls={photos('hoprtyImage', record.Hoprtyphoto)} testID="photos-hoprty" />
-          {Number(record.Selevalue) === 3 ? (
+          {Number(record.Selevalue) === AGENT ? (
             <>
               <Caption text="委托书" />
               <PictureStrip name="委托书" urls={photos('entrustImage', record.Entrustpho)} testID="photos-entrust" />

@@ -15,6 +15,7 @@ import {
   type StoredValue,
 } from '../../core/vocab/OptionTables';
 import { listingState, type ListingKind, type ListingRecord } from '../ListingRecord';
+import { LISTING_IN_REVIEW, LISTING_NEW } from '../../core/rules';
 
 const stored = (v: unknown): StoredValue => (typeof v === 'number' || typeof v === 'string' ? v : undefined);
 
@@ -27,8 +28,8 @@ export const roleWord = (role: unknown) => labelOf(sevlu, stored(role));
 /** States compare by value: the text "2" is the state 2. */
 export const isState = (state: unknown, wanted: number) => numOf(state) === wanted;
 
-export const mayGoOnline = (kind: ListingKind, r: ListingRecord) => isState(listingState(kind, r), 1);
-export const awaitsReview = (kind: ListingKind, r: ListingRecord) => isState(listingState(kind, r), 2);
+export const mayGoOnline = (kind: ListingKind, r: ListingRecord) => isState(listingState(kind, r), LISTING_NEW);
+export const awaitsReview = (kind: ListingKind, r: ListingRecord) => isState(listingState(kind, r), LISTING_IN_REVIEW);
 
 export const areaCell = (r: ListingRecord) => `${shownText(r.Acreage)}㎡`;
 export const priceCell = (kind: ListingKind, r: ListingRecord) =>

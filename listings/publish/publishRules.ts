@@ -1,4 +1,5 @@
-import { amountPattern, atLeast, atMost, choice as choiceOf, matches, positive as positiveOf, required, type Rule } from '../../session/formRules';
+import { AMOUNT_PATTERN } from '../../core/rules';
+import { atLeast, atMost, choice as choiceOf, matches, positive as positiveOf, required, type Rule } from '../../ui/form/formRules';
 import type { ListingKind } from '../ListingRecord';
 
 /** The checked fields of both publishing forms; selectors hold a key, typed fields the text as typed. */
@@ -52,7 +53,7 @@ export const listingFormRules: Record<ListingField, readonly R[]> = {
   Zoneregion: choice(/^[1-9][0-7]{0,1}$/, '请选择所在片区'),
   houseName: [required('请输入楼盘名称')],
   address: [required('请输入楼盘地址')],
-  acreage: [required('请输入房产面积'), matches(amountPattern, '请输入正确的面积数')],
+  acreage: [required('请输入房产面积'), matches(AMOUNT_PATTERN, '请输入正确的面积数')],
   // The entry "请选择" (0) is no room count.
   rooms: choice(/^[1-9]$/, '请选择房间数量'),
   offices: choice(/^[1-7]$/, '请选择客厅数量'),

@@ -1,4 +1,4 @@
-import { firstBroken } from '../../session/formRules';
+import { firstBroken } from '../../ui/form/formRules';
 import { emptyRequestForm, requestFormRules, type RequestField } from '../requestRules';
 
 const check = (field: RequestField, value: unknown) => firstBroken(requestFormRules[field], value, emptyRequestForm);

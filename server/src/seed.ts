@@ -9,7 +9,7 @@ import { putObject } from './plugins/objectStore';
 import { seedDemoListings } from './demoListings';
 import { seedDemoRequests, seedDemoTransaction } from './demoWork';
 
-import { ADMIN } from './roles';
+import { ADMIN, AGENT, CUSTOMER, OFFICER, OWNER } from '../../core/rules';
 
 type DemoAccount = {
   phone: string;
@@ -35,19 +35,19 @@ type DemoAccount = {
  * under way with the demo staff, so the work tables and the sheet have one to show.
  */
 export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
-  { phone: '13900000001', role: 1, label: 'customer', surName: '陈', gender: 0 },
-  { phone: '13900000002', role: 2, label: 'owner', surName: '李', gender: 1 },
+  { phone: '13900000001', role: CUSTOMER, label: 'customer', surName: '陈', gender: 0 },
+  { phone: '13900000002', role: OWNER, label: 'owner', surName: '李', gender: 1 },
   {
-    phone: '13900000003', role: 3, label: 'business agent', surName: '王', gender: 0,
+    phone: '13900000003', role: AGENT, label: 'business agent', surName: '王', gender: 0,
     extra: { state: 4, seleregion: 5, zoneregion: 1 }, userId: '440304199001011234', agentId: 'J440301',
     portrait: 'agent-portrait.jpg', officerPhone: '13900000004',
   },
   {
-    phone: '13900000004', role: 4, label: 'mortgage officer', surName: '张', gender: 1,
+    phone: '13900000004', role: OFFICER, label: 'mortgage officer', surName: '张', gender: 1,
     extra: { state: 3, seleregion: 5 }, userId: '440304198805052345', agentId: 'J440302',
     portrait: 'officer-portrait.jpg',
   },
-  { phone: '13900000005', role: 1, label: 'customer with a transaction under way', surName: '刘', gender: 1 },
+  { phone: '13900000005', role: CUSTOMER, label: 'customer with a transaction under way', surName: '刘', gender: 1 },
 ];
 
 const DEMO_CUSTOMER = '13900000001';

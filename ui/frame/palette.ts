@@ -1,7 +1,8 @@
 /**
  * The app's own colours, where the screens' descriptions give none. Each text colour
  * reads at 4.5:1 or more on white and on the light greys the screens use (WCAG AA), so
- * small labels stay legible; colours that a screen's description gives are used as given.
+ * small labels stay legible; colours that a screen's description gives are used as given
+ * (the public pages' own ones are the last three).
  */
 export const palette = {
   /** Buttons that act (white text on it), links and chosen items (as text on white). */
@@ -20,4 +21,10 @@ export const palette = {
   tabInactive: '#555',
   /** Label of the current tab. */
   tabActive: '#1c1c1e',
+  /** The public pages' red, as their descriptions give it: titles, figures, notes. */
+  red: 'red',
+  /** The public pages' grey blocks. */
+  greyBlock: '#f2f2f2',
+  /** Body text of the public pages. */
+  body: '#333333',
 } as const;

@@ -1,3 +1,4 @@
+import { AGENT, isPartyRole } from '../../../core/rules';
 import type { Account } from '../db/repos/accounts';
 import type { IdentityVault } from '../crypto/identityVault';
 import { toStaffDetail } from './adminRows';
@@ -40,8 +41,8 @@ export function toUserRecord(a: Account, identity: IdentityVault): UserRecord {
 export type LoginRecordField = 'aruser' | 'user' | 'aduser';
 
 export function loginRecordField(role: number): LoginRecordField {
-  if (role === 1 || role === 2) return 'aruser';
-  if (role === 3) return 'user';
+  if (isPartyRole(role)) return 'aruser';
+  if (role === AGENT) return 'user';
   return 'aduser';
 }
 

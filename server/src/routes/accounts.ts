@@ -10,13 +10,9 @@ import { toAccountRow, toStaffDetail, toStaffRow } from '../records/adminRows';
 import { sameText } from './smsCodeRules';
 import { readStaffProfile } from './staffProfileRules';
 import { staffStillFollowing } from './staff';
-import { ADMIN } from '../roles';
+import { ADMIN, APPROVED, AWAITING_APPROVAL, PARTY_ROLES, STAFF_ROLES, isStaffRole } from '../../../core/rules';
 
-const STAFF_ROLES = [3, 4];
-const APPROVED = 3;
-const AWAITING_APPROVAL = 2;
-
-const isStaff = (a: Account | undefined): a is Account => !!a && STAFF_ROLES.includes(a.role);
+const isStaff = (a: Account | undefined): a is Account => !!a && isStaffRole(a.role);
 
 const routes: RouteModule = (ctx) => {
   const listings = listingsRepo(ctx.db);
@@ -29,13 +25,13 @@ const routes: RouteModule = (ctx) => {
   const staffByPhone = (phone: unknown) => (typeof phone === 'string' ? ctx.accounts.findAccountByPhone(phone) : undefined);
 
   /** `list` is always there, 0 when empty: the tables read it unguarded. */
-  const listOf = <T>(roles: number[], row: (a: Account) => T) => {
+  const listOf = <T>(roles: readonly number[], row: (a: Account) => T) => {
     const rows = ctx.accounts.listAccountsByRoles(roles).map((a) => row(a));
     return rows.length ? rows : 0;
   };
 
   return {
-    rnallacar: (req, reply) => (isAdmin(req, reply) ? { code: 1, list: listOf([1, 2], toAccountRow) } : { code: 2, list: 0 }),
+    rnallacar: (req, reply) => (isAdmin(req, reply) ? { code: 1, list: listOf(PARTY_ROLES, toAccountRow) } : { code: 2, list: 0 }),
 
     rnalluser: (req, reply) => (isAdmin(req, reply) ? { code: 1, list: listOf(STAFF_ROLES, toStaffRow) } : { code: 2, list: 0 }),
 

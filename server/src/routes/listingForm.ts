@@ -1,6 +1,7 @@
 import sanitizeHtml from 'sanitize-html';
 import { FLAG_COLUMNS, type LeasePrice, type ListingBase, type ListingKind, type SalePrice } from '../db/repos/listings';
 import { lastValues } from './registry';
+import { AMOUNT_PATTERN } from '../../../core/rules';
 
 /** What the publishing request itself decides; the server adds the rest. */
 export type PublishedFields = Omit<ListingBase, 'id' | 'account_id' | 'user_phone' | 'sur_name' | 'gender' | 'selevalue' | 'state'> &
@@ -28,8 +29,6 @@ function pictureList(value: string | undefined): string | null {
 }
 
 const KEY = /^\d{1,3}$/;
-// Positive, at most two decimals, no leading zero: the form's own rule.
-export const AMOUNT = /^(?!0+(?:\.0+)?$)(?:[1-9]\d*|0)(?:\.\d{1,2})?$/;
 // Milliseconds as digits; no leading zero, so the stored number reads back as the same text.
 const LISTING_NUMBER = /^[1-9]\d{0,14}$/;
 
@@ -42,7 +41,7 @@ export const AMOUNT_LIMITS = { acreage: 100_000, price: 10_000_000, rent: 10_000
  * rule lets through, such as 99999999999999999999, would be stored as 1e20.
  */
 export function boundedAmount(text: string | null, most: number): number | null {
-  if (text === null || !AMOUNT.test(text)) return null;
+  if (text === null || !AMOUNT_PATTERN.test(text)) return null;
   const n = Number(text);
   const decimals = text.split('.')[1]?.length ?? 0;
   return n <= most && n.toFixed(decimals) === text ? n : null;

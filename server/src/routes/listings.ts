@@ -10,10 +10,7 @@ import { toUserRecord } from '../records/userRecord';
 import { addDeletionBlocker } from './deletionBlockers';
 import { readPublishRequest } from './listingForm';
 import { bodyOf, readFormParts, type EndpointDef, type Reply, type RouteModule } from './registry';
-import { OWNER, AGENT, ADMIN } from '../roles';
-
-/** An agent publishes only once the administrator has approved the account. */
-const AGENT_APPROVED_STATE = 3;
+import { ADMIN, AGENT, APPROVED, LISTING_IN_REVIEW, LISTING_NEW, LISTING_ONLINE, OWNER } from '../../../core/rules';
 
 /**
  * The public browser draws every row it gets in one scrolling column, so a reply
@@ -61,7 +58,7 @@ const routes: RouteModule = (ctx) => {
 
   const publish = (kind: ListingKind, agent: boolean) => async (req: FastifyRequest, reply: FastifyReply): Promise<Reply> => {
     const account = requireRole(ctx, req, reply, agent ? AGENT : OWNER);
-    if (!account || (agent && account.state < AGENT_APPROVED_STATE)) return { code: 2 };
+    if (!account || (agent && account.state < APPROVED)) return { code: 2 };
     const parts = await readFormParts(req);
     const request = parts && readPublishRequest(parts, kind, agent);
     // The record's phone is the first level of its picture keys: it must be the caller's.
@@ -80,7 +77,7 @@ const routes: RouteModule = (ctx) => {
           sur_name: account.sur_name,
           gender: account.gender,
           selevalue: account.role,
-          state: 1,
+          state: LISTING_NEW,
         },
         ctx.now(),
       );
@@ -115,7 +112,7 @@ const routes: RouteModule = (ctx) => {
     handler: (req, reply) => {
       const account = requireAccount(ctx, req, reply);
       const id = textOf(bodyOf(req).id);
-      return { code: account && id && repo.setListingState(kind, id, 1, 2, account.id) ? 1 : 2 };
+      return { code: account && id && repo.setListingState(kind, id, LISTING_NEW, LISTING_IN_REVIEW, account.id) ? 1 : 2 };
     },
   });
 
@@ -175,7 +172,7 @@ const routes: RouteModule = (ctx) => {
     bodySchema: idSchema,
     handler: (req, reply) => {
       const id = textOf(bodyOf(req).id);
-      return { code: requireRole(ctx, req, reply, ADMIN) && id && repo.setListingState(kind, id, 2, to) ? 1 : 2 };
+      return { code: requireRole(ctx, req, reply, ADMIN) && id && repo.setListingState(kind, id, LISTING_IN_REVIEW, to) ? 1 : 2 };
     },
   });
 
@@ -198,10 +195,10 @@ const routes: RouteModule = (ctx) => {
     leasqueryifmt: publicOne('lease'),
     rnadminallvend: adminList('sale'),
     rnadminallleas: adminList('lease'),
-    adoptvdgline: decide('sale', 3),
-    refusevdgline: decide('sale', 1),
-    adoptlegline: decide('lease', 3),
-    refuselegline: decide('lease', 1),
+    adoptvdgline: decide('sale', LISTING_ONLINE),
+    refusevdgline: decide('sale', LISTING_NEW),
+    adoptlegline: decide('lease', LISTING_ONLINE),
+    refuselegline: decide('lease', LISTING_NEW),
   };
 };
 

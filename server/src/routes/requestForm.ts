@@ -1,5 +1,6 @@
 import type { RequestFields, RequestKind } from '../db/repos/requests';
-import { AMOUNT, sanitizeRemark } from './listingForm';
+import { AMOUNT_PATTERN } from '../../../core/rules';
+import { sanitizeRemark } from './listingForm';
 import { SUB_DISTRICT_COUNTS } from './staffProfileRules';
 
 /** The price part of each kind. */
@@ -50,7 +51,7 @@ export function readRequestFields(kind: RequestKind, p: Record<string, string>):
 
   const acreage = p.acreage;
   const price = p[PRICE_PART[kind]];
-  if (acreage === undefined || !AMOUNT.test(acreage) || price === undefined || !AMOUNT.test(price)) return null;
+  if (acreage === undefined || !AMOUNT_PATTERN.test(acreage) || price === undefined || !AMOUNT_PATTERN.test(price)) return null;
 
   const remark = unset(p.outputHTML) ? '' : sanitizeRemark(p.outputHTML);
   if (remark.length > REMARK_MAX) return null;

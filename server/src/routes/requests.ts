@@ -10,7 +10,7 @@ import { toUserRecord } from '../records/userRecord';
 import { addDeletionBlocker } from './deletionBlockers';
 import { readRequestFields } from './requestForm';
 import { bodyOf, lastValues, readFormParts, type EndpointDef, type Reply, type RouteModule } from './registry';
-import { CUSTOMER } from '../roles';
+import { CUSTOMER } from '../../../core/rules';
 
 
 const idSchema = { type: 'object', properties: { id: { type: 'string', maxLength: 64 } } };

@@ -11,12 +11,12 @@ import { checkSmsCode, countFailedTry, issueSmsCode, sameText } from './smsCodeR
 import { deletionBlockCode, removeOwnAccount } from './deletionBlockers';
 import { passwordGuard } from './passwordGuard';
 import { assignedStaffOf } from './staff';
+import { CHINESE_PATTERN, CUSTOMER, OFFICER, PASSWORD_MIX, SURNAME_MAX, isPartyRole } from '../../../core/rules';
 import { PHONE, smallInt } from './valueRules';
 
 export { PHONE };
-const SUR_NAME = /^[\u4e00-\u9fa5]{1,4}$/;
-/** At least two of: digit, ASCII letter, other character. */
-export const PASSWORD_MIX = /^(?![\d]+$)(?![a-zA-Z]+$)(?![^\da-zA-Z]+$).{6,20}$/;
+// Characters of that range are one UTF-16 unit each: the length counts characters.
+const isSurName = (v: string) => CHINESE_PATTERN.test(v) && v.length <= SURNAME_MAX;
 /** Longer texts are not worth hashing: no password can be that long. */
 const MAX_PASSWORD_INPUT = 64;
 
@@ -130,9 +130,9 @@ const routes: RouteModule = (ctx) => {
       const role = smallInt(Selevalue);
       const gender = smallInt(Gender);
       const valid =
-        role !== null && role >= 1 && role <= 4 &&
+        role !== null && role >= CUSTOMER && role <= OFFICER &&
         (gender === 0 || gender === 1) &&
-        typeof SurName === 'string' && SUR_NAME.test(SurName) &&
+        typeof SurName === 'string' && isSurName(SurName) &&
         isNewPassword(PassWord);
       if (!valid) return { code: 4 };
       const check = checkSmsCode(ctx, codes, UserPhone, 'register', Coderss);
@@ -164,7 +164,7 @@ const routes: RouteModule = (ctx) => {
     deleteacarid: (req, reply) => {
       const { userPhone } = bodyOf(req);
       const account = currentAccount(ctx, req, reply);
-      if (!account || account.phone !== userPhone || (account.role !== 1 && account.role !== 2)) return { code: 2 };
+      if (!account || account.phone !== userPhone || !isPartyRole(account.role)) return { code: 2 };
       const blocked = deletionBlockCode(ctx, account);
       if (blocked !== null) return { code: blocked };
       return removeOwnAccount(ctx, req, reply, account);
@@ -174,7 +174,7 @@ const routes: RouteModule = (ctx) => {
       const { resdata, userphone } = bodyOf(req);
       // `selevalue` is sent too; the role is the account's own and never changes here.
       const account = currentAccount(ctx, req, reply);
-      if (!account || account.role < 1 || account.role > 4 || account.phone !== userphone) return { code: 3 };
+      if (!account || account.role < CUSTOMER || account.role > OFFICER || account.phone !== userphone) return { code: 3 };
       const form = resdata && typeof resdata === 'object' ? (resdata as Record<string, unknown>) : {};
       const { Oripassword, Newpassword, AgainNewpassword } = form;
       // Any password the account has is accepted as the current one, composed or not.

@@ -10,19 +10,14 @@ import { sameText } from './smsCodeRules';
 import { SUB_DISTRICT_COUNTS } from './staffProfileRules';
 import { assignParty, moveTransactionToStaff, type Area } from './transactionActions';
 import { countOpenPartiesOfStaff, isTransactionEvaluated } from './transactions';
-import { CUSTOMER, OWNER, AGENT, OFFICER } from '../roles';
+import { AGENT, APPROVED, OFFICER, REASON_MAX, WORKING, isPartyRole, isStaffRole } from '../../../core/rules';
 
-/** Approved by the administrator; an agent becomes 4 ("正常") once it works with an officer. */
-const APPROVED = 3;
-const WORKING = 4;
-/** The reason of an agent change is kept for the firm, up to this many characters. */
-const REASON_MAX = 200;
 const HOME_CARDS_DEFAULT = 3;
 const HOME_CARDS_MAX = 20;
 
-const isParty = (a: Account) => a.role === CUSTOMER || a.role === OWNER;
+const isParty = (a: Account) => isPartyRole(a.role);
 const isApprovedStaff = (a: Account | undefined): a is Account =>
-  !!a && (a.role === AGENT || a.role === OFFICER) && a.state >= APPROVED;
+  !!a && isStaffRole(a.role) && a.state >= APPROVED;
 
 /** A district or sub-district key sent as a number or as its digits; null otherwise. */
 function keyNumber(v: unknown): number | null {

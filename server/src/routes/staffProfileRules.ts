@@ -1,9 +1,7 @@
+import { AGENT, AGENT_CERTIFICATE_PATTERN, IDENTITY_NUMBER_PATTERN, OFFICER, STAFF_NAME_PATTERN } from '../../../core/rules';
 /** The staff profile's parts, as the profile page sends them. */
 export const PHOTO_PARTS = ['uspho', 'uspht', 'agpho', 'ptpho'] as const;
 
-const SUR_NAME = /^[\u4e00-\u9fa5]{2,}$/;
-const IDENTITY_NUMBER = /^[1-9]\d{5}(18|19|20)\d{2}((0[1-9])|(1[0-2]))(([0-2][1-9])|10|20|30|31)\d{3}[0-9Xx]$/;
-const AGENT_CERTIFICATE = /^J\d{6}$/;
 /** An officer's work-permit number has no fixed form; keep it to plain, short text. */
 const OFFICER_PERMIT = /^[A-Za-z0-9-]{0,32}$/;
 const PLAIN_FILE_NAME = /^[A-Za-z0-9._-]{1,128}$/;
@@ -34,21 +32,21 @@ export type StaffProfile = {
 const wholeNumber = (v: string | undefined): number | null => (v !== undefined && /^\d{1,2}$/.test(v) ? Number(v) : null);
 
 /** Reads and checks the hand-in of a staff member of the given role; null when any part is wrong. */
-export function readStaffProfile(role: 3 | 4, parts: Record<string, string>): StaffProfile | null {
+export function readStaffProfile(role: typeof AGENT | typeof OFFICER, parts: Record<string, string>): StaffProfile | null {
   const photos = PHOTO_PARTS.map((p) => parts[p]);
   if (!photos.every(isPlainFileName)) return null;
 
   const surName = parts.SurName ?? '';
   const userId = parts.UserId ?? '';
   const agentId = parts.AgentId ?? '';
-  if (!SUR_NAME.test(surName) || !IDENTITY_NUMBER.test(userId)) return null;
-  if (!(role === 3 ? AGENT_CERTIFICATE : OFFICER_PERMIT).test(agentId)) return null;
+  if (!STAFF_NAME_PATTERN.test(surName) || !IDENTITY_NUMBER_PATTERN.test(userId)) return null;
+  if (!(role === AGENT ? AGENT_CERTIFICATE_PATTERN : OFFICER_PERMIT).test(agentId)) return null;
 
   const seleregion = wholeNumber(parts.Seleregion);
   if (seleregion === null || seleregion < 1 || seleregion > 10) return null;
 
   let zoneregion: number | null = null;
-  if (role === 3) {
+  if (role === AGENT) {
     zoneregion = wholeNumber(parts.Zoneregion);
     if (zoneregion === null || zoneregion < 1 || zoneregion > SUB_DISTRICT_COUNTS[seleregion]) return null;
   }

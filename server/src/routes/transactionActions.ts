@@ -3,7 +3,7 @@ import type { Account } from '../db/repos/accounts';
 import type { PartyAssignment } from '../db/repos/assignments';
 import type { DealValues, TransactionRow } from '../db/repos/transactions';
 import { CONFIRMED_STEP, nextStep } from './serviceTypes';
-import { CUSTOMER, OWNER } from '../roles';
+import { CUSTOMER, OWNER } from '../../../core/rules';
 
 // The writes of each step of a party's transaction, each in its database transaction.
 // They take input already checked: who calls, the role, the stage and the form are the

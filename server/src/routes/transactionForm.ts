@@ -1,36 +1,13 @@
 import type { Account } from '../db/repos/accounts';
 import type { DealValues } from '../db/repos/transactions';
 import { CHOICE_FIELDS, CHOICE_OPTIONS, TEXT_FIELDS, TEXT_RULES, type ChoiceField, type TextField, type TextRule } from '../records/transactionRecord';
-import { AMOUNT, sanitizeRemark } from './listingForm';
-import { PHONE } from './valueRules';
+import { AMOUNT_PATTERN, CHINESE_PATTERN, CUSTOMER, PHONE_PATTERN, SHEET_REMARK_MAX } from '../../../core/rules';
+import { sanitizeRemark } from './listingForm';
 import { feeOf, isServiceCode } from './serviceTypes';
 
-const PARTY_PARTS = ['BuyPhone', 'BuySurName', 'SellPhone', 'SellSurName'] as const;
-const CHOICES_SENT_FIRST = ['Purchase', 'Accfund', 'Loanrecord', 'Onlyhouse', 'Propstate', 'Redemphouse'] as const;
-const DEAL_PARTS = [
-  'Category', 'Amount', 'Housename', 'Builtarea', 'Origprice', 'Dealprice', 'Loanprice', 'Taxprice', 'Changeprice',
-  'Deedtax', 'Addedtax', 'Personaltax', 'Decal', 'Turncost', 'Pledgecost', 'Dealcost', 'Soiladdedcost', 'Stampduty',
-  'Assessmentfee', 'Businessfee', 'Pledgefee', 'Guardianfee', 'Guarantee', 'Foreclosurefee', 'Commissionfee',
-  'Shortinterest', 'Penaltyinterest', 'Payment', 'Deposit', 'Surpluspayment', 'Surplusfirpe', 'Supervibran', 'Supervisub',
-  'Loanbran', 'Loansub', 'Account', 'Accpho', 'Lastday', 'Loanmany', 'OutputHTML',
-] as const;
-
-/** The party's hand-in, in the order the sheet sends it. */
-export const HAND_IN_PARTS: readonly string[] = [
-  ...PARTY_PARTS, 'selevalue', 'singularacar', 'agenUserPhone', 'mortUserPhone', ...CHOICES_SENT_FIRST,
-  'oldprovename', 'propho', ...DEAL_PARTS,
-];
-/** The party's confirmation: the hand-in without the certificate. */
-export const CONFIRM_PARTS: readonly string[] = HAND_IN_PARTS.filter((p) => p !== 'oldprovename' && p !== 'propho');
-/** The staff's completion. */
-export const COMPLETION_PARTS: readonly string[] = [
-  ...PARTY_PARTS, 'selval', 'singularacar', 'agenUserPhone', 'mortUserPhone', ...CHOICES_SENT_FIRST, ...DEAL_PARTS,
-];
-
 /** Longest text each rule takes, as sent. */
-const MAX_LENGTH: Record<TextRule, number> = { free: 100, amount: 20, chinese: 50, mobile: 11, remark: 200 };
-const CHINESE = /^[\u4e00-\u9fa5]+$/;
-const RULE: Partial<Record<TextRule, RegExp>> = { amount: AMOUNT, chinese: CHINESE, mobile: PHONE };
+const MAX_LENGTH: Record<TextRule, number> = { free: 100, amount: 20, chinese: 50, mobile: 11, remark: SHEET_REMARK_MAX };
+const RULE: Partial<Record<TextRule, RegExp>> = { amount: AMOUNT_PATTERN, chinese: CHINESE_PATTERN, mobile: PHONE_PATTERN };
 
 /** An unset value travels as "undefined"; both it and '' mean the field is empty. */
 export const isBlank = (v: string) => v === '' || v === 'undefined';
@@ -81,6 +58,6 @@ export function readDeal(form: Record<string, string>): DealValues | null {
 
 /** The party's own phone and name in the request must be the account's; the other party's are not read. */
 export function ownPartyFieldsMatch(form: Record<string, string>, party: Account): boolean {
-  const [phone, name] = party.role === 1 ? [form.BuyPhone, form.BuySurName] : [form.SellPhone, form.SellSurName];
+  const [phone, name] = party.role === CUSTOMER ? [form.BuyPhone, form.BuySurName] : [form.SellPhone, form.SellSurName];
   return phone === party.phone && name === party.sur_name;
 }

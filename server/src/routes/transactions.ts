@@ -11,8 +11,9 @@ import { EVALUATED, STEPS_DONE } from './serviceTypes';
 import { CONFIRMED, HANDED_IN, advanceStep, completeSheet, confirmSheet, handInSheet } from './transactionActions';
 import { smallInt } from './valueRules';
 import { isPlainFileName } from './staffProfileRules';
-import { COMPLETION_PARTS, CONFIRM_PARTS, HAND_IN_PARTS, hasParts, ownPartyFieldsMatch, readDeal } from './transactionForm';
-import { CUSTOMER, OWNER, AGENT, OFFICER, ADMIN } from '../roles';
+import { COMPLETION_PARTS, CONFIRM_PARTS, HAND_IN_PARTS } from '../../../core/rules';
+import { hasParts, ownPartyFieldsMatch, readDeal } from './transactionForm';
+import { CUSTOMER, OWNER, AGENT, OFFICER, ADMIN } from '../../../core/rules';
 
 
 const CERTIFICATE_BUCKET = 'property';

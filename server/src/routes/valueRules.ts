@@ -1,6 +1,6 @@
 /** Rules of values that several request readers share. */
 
-export const PHONE = /^1[3456789]\d{9}$/;
+export { PHONE_PATTERN as PHONE } from '../../../core/rules';
 
 /** A small whole number sent as a number or as its decimal text; else null. */
 export function smallInt(v: unknown): number | null {

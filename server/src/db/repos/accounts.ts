@@ -48,7 +48,7 @@ export function accountsRepo(db: Db) {
   return {
     findAccountByPhone: (phone: string) => byPhone.get(phone) as Account | undefined,
     findAccountById: (id: number) => byId.get(id) as Account | undefined,
-    listAccountsByRoles: (roles: number[]) => byRoles.all(JSON.stringify(roles)) as Account[],
+    listAccountsByRoles: (roles: readonly number[]) => byRoles.all(JSON.stringify(roles)) as Account[],
     countAccounts: () => count.get() as number,
     insertAccount(a: NewAccount): Account {
       const info = insert.run({ state: 1, singularacar: 0, ...a, created_at: Date.now() });

@@ -1,3 +1,4 @@
+import { AGENT, APPROVED, OFFICER, WORKING } from '../../../../core/rules';
 import type { Db } from '../database';
 import type { Account } from './accounts';
 
@@ -15,7 +16,7 @@ export type AgentFilter = { district?: number; zone?: number };
 
 // Agents that parties may choose and the public pages show: approved, and working with an officer.
 const PUBLIC_AGENTS = `SELECT a.* FROM accounts a JOIN agent_officers o ON o.agent_id = a.id
-  WHERE a.role = 3 AND a.state IN (3, 4)`;
+  WHERE a.role = ${AGENT} AND a.state IN (${APPROVED}, ${WORKING})`;
 
 /** Who follows whom: party → agent and officer, agent → officer, and the log of agent changes. */
 export function assignmentsRepo(db: Db) {
@@ -46,7 +47,7 @@ export function assignmentsRepo(db: Db) {
   );
   const agentsByRating = db.prepare(`${PUBLIC_AGENTS} ORDER BY a.average DESC, a.singularuser DESC, a.phone LIMIT ?`);
   const officersOfDistrict = db.prepare(
-    'SELECT * FROM accounts WHERE role = 4 AND state >= 3 AND seleregion = ? ORDER BY singularuser, phone',
+    `SELECT * FROM accounts WHERE role = ${OFFICER} AND state >= ${APPROVED} AND seleregion = ? ORDER BY singularuser, phone`,
   );
 
   return {

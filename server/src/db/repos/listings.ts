@@ -1,10 +1,10 @@
+import { LISTING_ONLINE, type ListingState } from '../../../../core/rules';
 import type { Db } from '../database';
 
 export type ListingKind = 'sale' | 'lease';
 export const LISTING_KINDS: readonly ListingKind[] = ['sale', 'lease'];
 
-/** 1 just published, 2 waiting for review, 3 approved. */
-export type ListingState = 1 | 2 | 3;
+export type { ListingState } from '../../../../core/rules';
 
 export const FLAG_COLUMNS = [
   'television', 'refrigerator', 'laundry', 'conditioning', 'heater', 'furnace', 'microwave', 'bed', 'dintable',
@@ -121,7 +121,7 @@ export function listingsRepo(db: Db) {
     const key = `${kind}:${present.join(',')}`;
     let stmt = publicQueries.get(key);
     if (!stmt) {
-      const where = ['state = 3', ...FILTER_CLAUSES.filter(([f]) => present.includes(f)).map(([, c]) => c(KIND[kind].price))];
+      const where = [`state = ${LISTING_ONLINE}`, ...FILTER_CLAUSES.filter(([f]) => present.includes(f)).map(([, c]) => c(KIND[kind].price))];
       stmt = db.prepare(`SELECT ${PUBLIC_ROW[kind].join(', ')} FROM ${KIND[kind].table} WHERE ${where.join(' AND ')} ORDER BY ordernub DESC LIMIT @limit`).raw(true);
       publicQueries.set(key, stmt);
     }

@@ -1,3 +1,4 @@
+import { CUSTOMER, OWNER } from '../../../../core/rules';
 import type { Db } from '../database';
 import { CHOICE_FIELDS, TEXT_FIELDS, columnOf, type ChoiceField, type DealField, type TextField } from '../../records/transactionRecord';
 
@@ -71,7 +72,7 @@ export function transactionsRepo(db: Db) {
   // Newest first: a phone may come back with a new account while an old sheet stays.
   const byInitiator = db.prepare(
     `SELECT * FROM transactions
-     WHERE (selevalue = 1 AND buy_phone = @phone AND @role = 1) OR (selevalue = 2 AND sell_phone = @phone AND @role = 2)
+     WHERE (selevalue = ${CUSTOMER} AND buy_phone = @phone AND @role = ${CUSTOMER}) OR (selevalue = ${OWNER} AND sell_phone = @phone AND @role = ${OWNER})
      ORDER BY id DESC`,
   );
   const ofAgent = db.prepare('SELECT * FROM transactions WHERE agent_id = ? ORDER BY id DESC');
@@ -126,7 +127,7 @@ export function transactionsRepo(db: Db) {
     listAllTransactions: () => all.all() as TransactionRow[],
 
     insertTransaction(t: NewTransaction, at: number): TransactionRow {
-      const buyer = t.role === 1;
+      const buyer = t.role === CUSTOMER;
       const info = insert.run({
         partyId: t.partyId,
         role: t.role,
