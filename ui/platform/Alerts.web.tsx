@@ -37,6 +37,12 @@ export function confirmDialog(o: ConfirmOptions): void {
   });
 }
 
+function closeTop(onPress?: () => void) {
+  queue = queue.slice(1);
+  publish();
+  onPress?.();
+}
+
 export function AlertHost() {
   const [shown, setShown] = useState<Dialog[]>(queue);
   useEffect(() => {
@@ -47,11 +53,7 @@ export function AlertHost() {
   }, []);
   const top = shown[0];
   if (!top) return null;
-  const close = (onPress?: () => void) => {
-    queue = queue.slice(1);
-    publish();
-    onPress?.();
-  };
+  const close = closeTop;
   return (
     <Dialog label={top.title ?? top.message} transparent visible animationType="none" onRequestClose={() => close(top.buttons[0]?.onPress)}>
       <View style={styles.backdrop}>
