@@ -1,4 +1,5 @@
-import { useContext, useEffect, useRef, type Context } from 'react';
+import { useContext, useRef, type Context } from 'react';
+import { useLoad } from '../ui/query/useLoad';
 import { ScrollView, StyleSheet } from 'react-native';
 import { codeIs } from '../core/api';
 import { clearSessionRecords, readUser } from '../core/store';
@@ -22,11 +23,9 @@ export function AccountPage({ context, stillPublishedMessage }: Props) {
   const phone = useRef<string | undefined>(undefined);
   const [busy, run] = useBusy();
 
-  useEffect(() => {
-    readUser().then((u) => {
-      if (u) phone.current = u.UserPhone;
-    });
-  }, []);
+  useLoad(readUser, (u) => {
+    if (u) phone.current = u.UserPhone;
+  });
 
   const cancelAccount = () =>
     run(async () => {

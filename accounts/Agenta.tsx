@@ -1,8 +1,9 @@
-import { useContext, useEffect, useReducer, useState } from 'react';
+import { useContext, useReducer, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { topTabOptions } from '../ui/frame/topTabStyle';
 import { readUser } from '../core/store';
+import { useLoad } from '../ui/query/useLoad';
 import { AgenmortContext, AuthContext } from '../session/SessionContexts';
 import { actionForState, agentTabReducer, agentTabSet, type AgentTabState } from './agentTabState';
 // Pages of the agent's work, mounted under their final names.
@@ -24,18 +25,11 @@ export function Agenta() {
   const [tabState, dispmort] = useReducer(agentTabReducer, unset);
   const [read, setRead] = useState(false);
 
-  useEffect(() => {
-    let live = true;
-    readUser().then((u) => {
-      if (!live) return;
-      const action = u ? actionForState(u.State) : null;
-      if (action) dispmort(action);
-      setRead(true);
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
+  useLoad(readUser, (u) => {
+    const action = u ? actionForState(u.State) : null;
+    if (action) dispmort(action);
+    setRead(true);
+  });
 
   const decided = tabState.isexamine !== undefined;
   if (!decided && !read) {

@@ -4,8 +4,9 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { tabIconUrl, type BottomTabName } from './tabIcons';
+import { TAB_ICON_SIZE, tabIconUrl, type BottomTabName } from './tabIcons';
 import { pageTitle } from './pageTitle';
+import { linking } from './linking';
 import { topTabOptions } from '../ui/frame/topTabStyle';
 import { palette } from '../ui/frame/palette';
 import { AlertHost } from '../ui/platform/Alerts';
@@ -14,19 +15,20 @@ import { firstMetrics } from '../ui/platform/firstMetrics';
 import { onDemand } from '../core/onDemand';
 import { lazyPart } from '../ui/frame/lazyPart';
 import { WaitingView } from '../ui/frame/WaitingView';
-import { AgentsTabScreen } from '../info/AgentsTabScreen';
 import { CompanyHomeScreen } from '../info/CompanyHomeScreen';
-import { CompanyIntroScreen } from '../info/CompanyIntroScreen';
-import { ServiceFeesScreen } from '../info/ServiceFeesScreen';
 // Loaded with the root, though no tab set mounts them.
 export { LoanGuidePlaceholder, PolicyGuidePlaceholder } from '../info/GuidePlaceholders';
 
-// The first page is "首页": the other tabs come in chunks of their own, each
-// fetched when its tab first opens. Each group has one import, so that no two
-// chunks share a module the first page would then have to load. "个人中心" holds
-// the session screens and every back office, with the editor's and the cipher's
-// chunks fetched from there in turn.
+// The first page is "公司首页": the other tabs, the other top tabs of "首页" too,
+// come in chunks of their own, each fetched when its tab first opens. Each group
+// has one import, so that no two chunks share a module the first page would then
+// have to load. "个人中心" holds the session screens and every back office, with
+// the editor's and the cipher's chunks fetched from there in turn.
 const waitingForTab = () => <WaitingView />;
+const homePages = onDemand(() => import('../info/homePages'));
+const CompanyIntroScreen = lazyPart(() => homePages().then((m) => m.CompanyIntroScreen), waitingForTab);
+const AgentsTabScreen = lazyPart(() => homePages().then((m) => m.AgentsTabScreen), waitingForTab);
+const ServiceFeesScreen = lazyPart(() => homePages().then((m) => m.ServiceFeesScreen), waitingForTab);
 const guidePages = onDemand(() => import('../info/guidePages'));
 const TransactionTaxTable = lazyPart(() => guidePages().then((m) => m.TransactionTaxTable), waitingForTab);
 const BuyingProcessGuide = lazyPart(() => guidePages().then((m) => m.BuyingProcessGuide), waitingForTab);
@@ -37,12 +39,15 @@ const Bottom = createBottomTabNavigator();
 const HomeTabs = createMaterialTopTabNavigator();
 const GuideTabs = createMaterialTopTabNavigator();
 
+// A top tab's page draws when the tab is first shown, the waiting view meanwhile.
+const lazyTopTabs = { lazy: true, lazyPlaceholder: waitingForTab };
+
 // Taken once at start: turning the phone later leaves the guide tabs as they were.
 const guideTabWidth = Dimensions.get('window').width / 2;
 
 export function HomeTopTabs() {
   return (
-    <HomeTabs.Navigator screenOptions={topTabOptions(100)}>
+    <HomeTabs.Navigator screenOptions={{ ...topTabOptions(100), ...lazyTopTabs }}>
       <HomeTabs.Screen name="公司首页" component={CompanyHomeScreen} />
       <HomeTabs.Screen name="公司简介" component={CompanyIntroScreen} />
       <HomeTabs.Screen name="带办专员" component={AgentsTabScreen} />
@@ -53,7 +58,7 @@ export function HomeTopTabs() {
 
 export function GuideTopTabs() {
   return (
-    <GuideTabs.Navigator screenOptions={topTabOptions(guideTabWidth)}>
+    <GuideTabs.Navigator screenOptions={{ ...topTabOptions(guideTabWidth), ...lazyTopTabs }}>
       <GuideTabs.Screen name="交易税费" component={TransactionTaxTable} />
       <GuideTabs.Screen name="交易流程" component={BuyingProcessGuide} />
     </GuideTabs.Navigator>
@@ -62,7 +67,7 @@ export function GuideTopTabs() {
 
 const icon = (tab: BottomTabName) =>
   function TabIcon({ focused }: { focused: boolean }) {
-    return <Image source={{ uri: tabIconUrl(tab, focused) }} style={{ width: 25, height: 25 }} testID={`tabicon-${tab}-${focused ? 'on' : 'off'}`} />;
+    return <Image source={{ uri: tabIconUrl(tab, focused) }} style={{ width: TAB_ICON_SIZE, height: TAB_ICON_SIZE }} testID={`tabicon-${tab}-${focused ? 'on' : 'off'}`} />;
   };
 
 // CJK labels need a taller line than the default bar leaves them.
@@ -78,7 +83,7 @@ export function RootNavigator() {
   useEffect(() => keepHiddenContentInert(), []);
   return (
     <SafeAreaProvider initialMetrics={firstMetrics}>
-      <NavigationContainer documentTitle={{ formatter: pageTitle }}>
+      <NavigationContainer linking={linking} documentTitle={{ formatter: pageTitle }}>
         <Bottom.Navigator screenOptions={bottomTabOptions}>
           <Bottom.Screen name="首页" component={HomeTopTabs} options={{ tabBarIcon: icon('首页') }} />
           <Bottom.Screen name="购房攻略" component={GuideTopTabs} options={{ tabBarIcon: icon('购房攻略') }} />

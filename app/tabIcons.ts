@@ -1,4 +1,5 @@
 import { TabIconBaseUrl } from '../core/config';
+import { artworkUri } from '../ui/frame/artwork';
 
 /** Tab name → [icon while focused, icon otherwise]. */
 export const tabIcons = {
@@ -10,6 +11,9 @@ export const tabIcons = {
 
 export type BottomTabName = keyof typeof tabIcons;
 
+/** The side of a tab icon, in points. */
+export const TAB_ICON_SIZE = 25;
+
 export function tabIconUrl(tab: BottomTabName, focused: boolean): string {
-  return TabIconBaseUrl + tabIcons[tab][focused ? 0 : 1];
+  return artworkUri(TabIconBaseUrl, tabIcons[tab][focused ? 0 : 1], TAB_ICON_SIZE);
 }

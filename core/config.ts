@@ -1,4 +1,5 @@
 import Constants from 'expo-constants';
+import { bucketAddress, noSlash, pictureBase } from './bucketAddress';
 import { defaultOrigin } from './defaultOrigin';
 
 type Extra = Partial<Record<
@@ -26,15 +27,11 @@ type Extra = Partial<Record<
 
 const extra: Extra = (Constants.expoConfig?.extra ?? {}) as Extra;
 
-const withSlash = (s: string) => (s.endsWith('/') ? s : `${s}/`);
-const noSlash = (s: string) => s.replace(/\/+$/, '');
-
 /** Server base address: scheme, host and port, no final "/". */
 export const ApiBaseUrl: string = noSlash(extra.apiBaseUrl || defaultOrigin());
 
 // The stand-in object store lives under /oss/<bucket>/ of the same origin.
-const bucket = (setting: string | undefined, name: string) =>
-  withSlash(setting || `${ApiBaseUrl}/oss/${name}`);
+const bucket = (setting: string | undefined, name: string) => bucketAddress(setting, ApiBaseUrl, name);
 
 export const TabIconBaseUrl = bucket(extra.tabIconBaseUrl, 'tabicons');
 export const ControlIconBaseUrl = bucket(extra.controlIconBaseUrl, 'controlicons');
@@ -42,9 +39,9 @@ export const ProfileArtBaseUrl = bucket(extra.profileArtBaseUrl, 'profileart');
 export const CompanyArtBaseUrl = bucket(extra.companyArtBaseUrl, 'companyart');
 
 /** Picture buckets of the home page, the company introduction and the buying guide; all the firm's artwork by default. */
-export const HomeImageBase = extra.homeImageBase ? withSlash(extra.homeImageBase) : CompanyArtBaseUrl;
-export const CompanyImageBase = extra.companyImageBase ? withSlash(extra.companyImageBase) : CompanyArtBaseUrl;
-export const GuideImageBase = extra.guideImageBase ? withSlash(extra.guideImageBase) : CompanyArtBaseUrl;
+export const HomeImageBase = pictureBase(extra.homeImageBase, CompanyArtBaseUrl);
+export const CompanyImageBase = pictureBase(extra.companyImageBase, CompanyArtBaseUrl);
+export const GuideImageBase = pictureBase(extra.guideImageBase, CompanyArtBaseUrl);
 
 /** Read addresses of the four writable buckets, each ending with "/". */
 export const idurl = bucket(extra.saleBucketUrl, 'sale');

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import type { Page } from 'playwright-core';
 import { artifacts, pageScripts } from './support/env';
-import { PHONE, newPage, screenshot, startSystem, type System } from './support/system';
+import { PHONE, eventually, newPage, screenshot, startSystem, type System } from './support/system';
 import { untilStill } from './support/pictures';
 
 // The page's static frame: drawn from the HTML alone before any script has run, in
@@ -15,6 +15,7 @@ beforeAll(async () => {
 afterAll(() => sys.close());
 
 const TOP = ['公司首页', '公司简介', '带办专员', '服务费用'];
+const GUIDE = ['交易税费', '交易流程'];
 const BOTTOM = ['首页', '购房攻略', '房产信息', '个人中心'];
 const PICTURES = /\.(png|jpe?g|webp)(\?|$)/;
 
@@ -25,7 +26,7 @@ type Label = { text: string; box: number[]; colour: string; bar: number[] };
  * copy faded out), with its box, its colour and the box of the bar it stands on: the
  * nearest element below it that paints a background.
  */
-function labels(page: Page, scope: string): Promise<Label[]> {
+function labels(page: Page, scope: string, texts: readonly string[] = [...TOP, ...BOTTOM]): Promise<Label[]> {
   return page.evaluate(
     ({ scope, texts }) => {
       const box = (el: Element) => {
@@ -33,6 +34,7 @@ function labels(page: Page, scope: string): Promise<Label[]> {
         return [r.x, r.y, r.width, r.height].map((v) => Math.round(v * 100) / 100);
       };
       const shows = (el: Element) => {
+        if (el.getClientRects().length === 0) return false;
         for (let e: Element | null = el; e; e = e.parentElement) if (getComputedStyle(e).opacity === '0') return false;
         return true;
       };
@@ -47,7 +49,7 @@ function labels(page: Page, scope: string): Promise<Label[]> {
         return { text, box: box(found[0]), colour: getComputedStyle(found[0]).color, bar: barOf(found[0]) };
       });
     },
-    { scope, texts: [...TOP, ...BOTTOM] },
+    { scope, texts },
   );
 }
 
@@ -90,6 +92,12 @@ test('the page draws the frame before its scripts have run, hidden from assistiv
   await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0);
   expect(await page.evaluate(() => document.readyState)).toBe('interactive');
   expect((await labels(page, '.shell')).map((l) => l.text + (l.box.length ? '' : ' missing'))).toEqual([...TOP, ...BOTTOM]);
+  // The first banner too, in the file the app picks for this screen.
+  const banner = shell.locator('img');
+  await eventually(
+    () => banner.evaluate((i) => [(i as HTMLImageElement).currentSrc.split('/').pop(), (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0]),
+    (v) => expect(v).toEqual(['Banner_1-430w.jpg', true]),
+  );
   await screenshot(page, 'app-shell-held-390');
 
   // Nothing of it for screen readers or the keyboard.
@@ -114,9 +122,14 @@ describe.each([
   ['1280', { width: 1280, height: 800 }],
 ])('at %s wide', (name, viewport) => {
   test('the frame and the rendered app put the tab bars in the same boxes, to the pixel', async () => {
-    // The frame alone: no script runs. The app: its pictures held back, as they are
+    // The frame alone: no script runs. In both, the pictures held back, as they are
     // while they load, so that the banner under the top bar's shadow stays blank.
-    const frame = await newPage(sys, viewport, { beforeLoad: (p) => p.route('**/*.js', (r) => r.abort()) });
+    const frame = await newPage(sys, viewport, {
+      beforeLoad: async (p) => {
+        await p.route('**/*.js', (r) => r.abort());
+        await p.route(PICTURES, (r) => r.abort());
+      },
+    });
     const app = await newPage(sys, viewport, { beforeLoad: (p) => p.route(PICTURES, (r) => r.abort()) });
     await app.getByTestId('company-home').getByText('我们的优势', { exact: true }).waitFor();
     await untilStill(() => labels(app, '[role=tablist]'));
@@ -141,6 +154,37 @@ describe.each([
       }
       expect([i, strip.equals(appStrips[i])]).toEqual([i, true]);
     }
+    await frame.context().close();
+    await app.context().close();
+  });
+});
+
+// A reload opens the screen of its address; the frame draws that screen's bars.
+describe.each([
+  ['/company', '公司简介', '首页'],
+  ['/guide/process', '交易流程', '购房攻略'],
+  ['/listings', null, '房产信息'],
+  ['/me', null, '个人中心'],
+])('on %s', (path, topTab, bottomTab) => {
+  test('the frame draws the bars the app then draws, with the same tabs selected', async () => {
+    const viewport = PHONE.w390;
+    const texts = [...TOP, ...GUIDE, ...BOTTOM];
+    const frame = await newPage(sys, viewport, { beforeLoad: (p) => p.route('**/*.js', (r) => r.abort()) });
+    await frame.goto(`${sys.url}${path}`);
+    const app = await newPage(sys, viewport, { beforeLoad: (p) => p.route(PICTURES, (r) => r.abort()) });
+    await app.goto(`${sys.url}${path}`);
+    await app.getByRole('tab', { name: bottomTab, selected: true }).waitFor();
+    if (topTab) await app.getByRole('tab', { name: topTab, selected: true }).waitFor();
+    await untilStill(() => labels(app, '[role=tablist]', texts));
+
+    const drawn = await labels(frame, '.shell', texts);
+    expect(drawn).toEqual(await labels(app, '[role=tablist]', texts));
+    // The selected ones in the colour of a selected tab.
+    const on = await frame.evaluate(() => Array.from(document.querySelectorAll('.shell .on')).filter((el) => el.getClientRects().length > 0).map((el) => el.textContent));
+    expect(on).toEqual([topTab, bottomTab].filter(Boolean));
+    await screenshot(frame, `app-shell-${path.replace(/\//g, '_')}-390`);
+    const bottomStrip = async (p: Page) => p.screenshot({ clip: { x: 0, y: viewport.height - 58, width: viewport.width, height: 58 } });
+    expect((await bottomStrip(frame)).equals(await bottomStrip(app))).toBe(true);
     await frame.context().close();
     await app.context().close();
   });

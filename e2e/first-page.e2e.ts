@@ -46,11 +46,17 @@ test('the first page loads only the scripts the page names, and works without an
   expect([...loaded].sort()).toEqual([...pageScripts()].sort());
   await screenshot(page, 'first-page-360');
 
-  // Its own top tabs need nothing more.
+  // Its other top tabs come in one chunk, which is not the editor's.
   await page.getByRole('tab', { name: '服务费用', exact: true }).click();
   await page.getByTestId('fee-table').getByText('亲属间过户', { exact: true }).waitFor();
   await page.waitForLoadState('networkidle');
-  expect([...loaded].sort()).toEqual([...pageScripts()].sort());
+  const homeChunks = loaded.filter((s) => !pageScripts().includes(s));
+  expect(homeChunks).toHaveLength(1);
+  expect(homeChunks).not.toContain(engineChunks()[0]);
+  await page.getByRole('tab', { name: '公司简介', exact: true }).click();
+  await page.getByRole('tab', { name: '带办专员', exact: true }).click();
+  await page.getByTestId('agents-tab').getByText(/接单数/).first().waitFor();
+  expect(loaded.filter((s) => !pageScripts().includes(s))).toEqual(homeChunks);
 
   // Another tab fetches its own chunk, and still not the editor's.
   await page.getByRole('tab', { name: '购房攻略', exact: true }).click();
@@ -59,6 +65,71 @@ test('the first page loads only the scripts the page names, and works without an
   await page.waitForLoadState('networkidle');
   expect(loaded.length).toBeGreaterThan(pageScripts().length);
   expect(loaded).not.toContain(engineChunks()[0]);
+  await page.context().close();
+});
+
+test('a top tab draws its page when first shown: the agents are asked for only then', async () => {
+  const asked: string[] = [];
+  let release = () => undefined as void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const { page } = await watchedPage(PHONE.w360);
+  page.on('request', (r) => {
+    const key = /\/api\/(\w+)$/.exec(r.url())?.[1];
+    if (key) asked.push(key);
+  });
+  await page.route('**/api/rncheckuser', async (route) => {
+    await held;
+    return route.continue();
+  });
+  await page.getByTestId('company-home').getByText(/接单数/).first().waitFor();
+  await page.waitForLoadState('networkidle');
+  expect(asked).not.toContain('rncheckuser');
+  expect(await page.getByTestId('agents-tab').count()).toBe(0);
+
+  await page.getByRole('tab', { name: '带办专员', exact: true }).click();
+  await page.getByTestId('agents-tab').waitFor();
+  await eventually(async () => asked, (a) => expect(a).toContain('rncheckuser'));
+  release();
+  await page.getByTestId('agents-tab').getByText(/接单数/).first().waitFor();
+  // The guide's second page waits for its tab in the same way.
+  await page.getByRole('tab', { name: '购房攻略', exact: true }).click();
+  await page.getByTestId(/^tax-table-/).first().waitFor();
+  expect(await page.getByTestId('guide-stage-1').count()).toBe(0);
+  await page.getByRole('tab', { name: '交易流程', exact: true }).click();
+  await page.getByTestId('guide-stage-1').waitFor();
+  await page.context().close();
+});
+
+test('the pictures come in the size the screen needs, the first banner fetched once, from the page', async () => {
+  const banners: string[] = [];
+  const page = await newPage(sys, PHONE.w360, {
+    scale: 2,
+    until: 'commit',
+    beforeLoad: (p) =>
+      p.on('request', (r) => {
+        if (r.url().includes('/Banner_1')) banners.push(path.basename(new URL(r.url()).pathname));
+      }),
+  });
+  const home = page.getByTestId('company-home');
+  await home.getByText(/接单数/).first().waitFor();
+  await page.waitForLoadState('networkidle');
+  const shown = await home.locator('img').evaluateAll((imgs) =>
+    imgs.map((i) => {
+      const img = i as HTMLImageElement;
+      return { file: new URL(img.currentSrc).pathname.split('/').pop(), wide: img.naturalWidth, box: Math.round(img.getBoundingClientRect().width) };
+    }),
+  );
+  // Banner, 理解我们, four service icons, the advantages' picture; then the staff portraits.
+  expect(shown.slice(0, 7)).toEqual([
+    { file: 'Banner_1-860w.jpg', wide: 860, box: 360 },
+    { file: 'Banner_4-860w.jpg', wide: 860, box: 360 },
+    ...['12', '13', '1', '2'].map((n) => ({ file: `${n}-90w.jpg`, wide: 90, box: 45 })),
+    { file: 'yous-560w.png', wide: 560, box: 280 },
+  ]);
+  expect(banners).toEqual(['Banner_1-860w.jpg']);
+  // Asked for by the page's preload, before any script ran.
+  expect(await page.evaluate(() => (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((e) => e.name.includes('/Banner_1'))?.initiatorType)).toBe('link');
+  await screenshot(page, 'first-page-pictures-360-dpr2');
   await page.context().close();
 });
 

@@ -32,14 +32,14 @@ test('four bottom tabs in order, the focused one with the filled icon', async ()
   const labels = await tabNames(page.getByRole('tablist').last());
   expect(labels).toEqual(['首页', '购房攻略', '房产信息', '个人中心']);
   await eventually(iconSources, (s) =>
-    expect(s.map((u) => u.split('/').pop())).toEqual(['index-copy.png', 'biaoqian-xianxing.png', 'xiaoxi-xianxing.png', 'geren-xianxing.png']),
+    expect(s.map((u) => u.split('/').pop())).toEqual(['index-copy-25w.png', 'biaoqian-xianxing-25w.png', 'xiaoxi-xianxing-25w.png', 'geren-xianxing-25w.png']),
   );
-  // The icons are real pictures from the store.
+  // The icons are real pictures from the store, in the size of their box on this screen (one pixel a point).
   const loaded = await page.$$eval('img', (imgs) =>
     imgs.filter((i) => (i as HTMLImageElement).src.includes('/oss/tabicons/')).map((i) => (i as HTMLImageElement).naturalWidth),
   );
   expect(loaded.length).toBeGreaterThanOrEqual(4);
-  expect(loaded.every((w) => w === 75)).toBe(true);
+  expect(loaded.every((w) => w === 25)).toBe(true);
   await screenshot(page, 'frame-home');
 });
 
@@ -51,7 +51,7 @@ test('the top tabs of 首页 and 购房攻略, and the icons swap with the focus
   const guide = page.getByRole('tablist').filter({ hasText: '交易税费' });
   expect(await tabNames(guide)).toEqual(['交易税费', '交易流程']);
   await eventually(iconSources, (s) =>
-    expect(s.map((u) => u.split('/').pop())).toEqual(['index.png', 'biaoqian-mianxing.png', 'xiaoxi-xianxing.png', 'geren-xianxing.png']),
+    expect(s.map((u) => u.split('/').pop())).toEqual(['index-25w.png', 'biaoqian-mianxing-25w.png', 'xiaoxi-xianxing-25w.png', 'geren-xianxing-25w.png']),
   );
   await screenshot(page, 'frame-guide');
 });

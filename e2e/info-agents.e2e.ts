@@ -52,6 +52,8 @@ test('home page: three featured agents asked without the cookie; "查看更多" 
   await loginViaUi(page, { phone: CUSTOMER, password: DEMO_PASSWORD });
   expect((await page.context().cookies()).length).toBeGreaterThan(0);
   const seen = watchCardQueries(page);
+  // A reload opens the tab it was on: back to "首页" first.
+  await page.getByRole('tab', { name: '首页', exact: true }).click();
   await page.reload();
 
   await home(page).getByText('跟单服务人员').waitFor();

@@ -51,6 +51,8 @@ describe('first-start consent', () => {
     await loginViaUi(page, { phone: customer.phone, password });
     await logoutViaUi(page);
     expect(await storedFlag(page)).toBe('1');
+    // A reload opens the tab it was on: back to "首页" first.
+    await page.getByRole('tab', { name: '首页', exact: true }).click();
     await page.reload();
     await homeSettled(page);
     expect(await consent(page).count()).toBe(0);

@@ -9,6 +9,7 @@ const DEMO = { customer: '13900000001', owner: '13900000002', agent: '1390000000
 // Small enough that the picker keeps it as it is: the store must get these very bytes.
 const CERTIFICATE = 'staff-certificate.png';
 const SERVICE_A = 'A、一次性付款 ＞＞＞红本房产证';
+const SERVICE_D = 'D、银行按揭 ＞＞＞房产证抵押，需要赎楼';
 
 let sys: System;
 beforeAll(async () => {
@@ -107,6 +108,12 @@ async function sheetShots(page: Page, name: string, sections: readonly string[])
   }
 }
 
+/** The element stands wholly within the sheet's visible part. */
+async function inPanelView(page: Page, l: Locator): Promise<boolean> {
+  const [box, panel] = [await l.boundingBox(), await sheet(page).boundingBox()];
+  return !!box && !!panel && box.y >= panel.y && box.y + box.height <= panel.y + panel.height;
+}
+
 /** The table row that shows this text. */
 const rowOf = (table: Locator, text: string) => table.getByRole('region').filter({ hasText: text });
 
@@ -143,9 +150,30 @@ test('1. the customer fills the new sheet, uploads the certificate and hands it 
   expect(await field(page, '房产名称:').isEditable()).toBe(true);
   await sheetShots(page, 'transactions-new-sheet-360', ['服务类型：', '一、房产基本信息', '四、付款信息', '备注']);
 
+  // A file that is no picture: the picker's own message, and no picture.
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), button(page, '上传房产证').click()]);
+  await chooser.setFiles({ name: 'certificate.txt', mimeType: 'text/plain', buffer: Buffer.from('not a picture') });
+  const refusal = page.getByRole('alert').filter({ hasText: 'Unsupported file type' });
+  await refusal.waitFor();
+  await refusal.getByRole('button', { name: '确定' }).click();
+  expect(await sheet(page).getByTestId('certificate').locator('img').count()).toBe(0);
+
   await pickCertificate(page, '上传房产证');
+  // The longest label shows whole at 360, on two lines.
+  await chooseService(page, SERVICE_D);
+  const chosen = sheet(page).getByTestId('service-type').getByText(SERVICE_D, { exact: true });
+  const drawn = await chosen.evaluate((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    const lines = new Set(Array.from(range.getClientRects()).map((r) => Math.round(r.top))).size;
+    return { cut: el.scrollHeight > el.clientHeight + 1 || el.scrollWidth > el.clientWidth + 1, lines };
+  });
+  expect(drawn).toEqual({ cut: false, lines: 2 });
+  await screenshot(page, 'transactions-service-two-lines-360');
   await chooseService(page, SERVICE_A);
   await sheet(page).getByTestId('amount').getByText('9800元/单').waitFor();
+  // Headings in red, the table's title too.
+  expect(await sheet(page).getByText('交易房产基本信息以及交易税、费提示表:').evaluate((el) => getComputedStyle(el).color)).toBe('rgb(255, 0, 0)');
   await field(page, '房产名称:').fill('翠苑三期');
   for (const [label, value] of HAND_IN_FIGURES) await field(page, label).fill(value);
   await remark(page).scrollIntoViewIfNeeded();
@@ -154,6 +182,18 @@ test('1. the customer fills the new sheet, uploads the certificate and hands it 
   await page.keyboard.type('急办');
   await eventually(() => remark(page).innerHTML(), (html) => expect(html).toBe('<p><strong>急办</strong></p>'));
   await screenshot(page, 'transactions-sheet-remark-360');
+
+  // A check that fails far above the button: the panel scrolls to the field's message and the field takes the focus.
+  await field(page, '面积:').fill('120.555');
+  await remark(page).scrollIntoViewIfNeeded();
+  await button(page, '转跟单人员填写').click();
+  const message = sheet(page).getByText('请输入正确的面积', { exact: true });
+  await message.waitFor();
+  await eventually(() => inPanelView(page, message), (v) => expect(v).toBe(true));
+  expect(await inPanelView(page, field(page, '面积:'))).toBe(true);
+  expect(await field(page, '面积:').evaluate((el) => el === document.activeElement)).toBe(true);
+  await screenshot(page, 'transactions-first-error-360');
+  await field(page, '面积:').fill('88.5');
 
   await button(page, '转跟单人员填写').click();
   await sheet(page).waitFor({ state: 'detached' });
@@ -297,7 +337,13 @@ test('5. the customer evaluates the service once; the agent\'s rating follows', 
   await screenshot(page, 'transactions-evaluated-360');
   await closeSheet(page);
 
-  // The stored agent record is the one of the login: the next login brings the new rating.
+  // The evaluation's reply stored both staff records: the customer's own cards show the new rating at once, and after a reload.
+  await page.getByTestId('assigned-agent').getByText('评分：50').waitFor();
+  await page.getByTestId('assigned-officer').getByText('评分：50').waitFor();
+  await page.reload();
+  await openTab(page, '交易进度', page.getByTestId('assigned-agent'));
+  await page.getByTestId('assigned-agent').getByText('评分：50').waitFor();
+  // And so does the next login.
   await logoutViaUi(page);
   await loginViaUi(page, { phone: DEMO.customer, password: DEMO_PASSWORD });
   await openTab(page, '交易进度', page.getByTestId('assigned-agent'));

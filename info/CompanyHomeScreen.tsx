@@ -12,8 +12,6 @@ import { useAgentCards } from './useAgentCards';
 
 type Props = { navigation: NavigationProp<ParamListBase>; route: RouteProp<ParamListBase> };
 
-const picture = (name: string) => HomeImageBase + name;
-
 /** The page the app opens on: the firm in one scroll, three featured agents, and the first-start consent. */
 export function CompanyHomeScreen({ navigation, route }: Props) {
   const featured = useAgentCards(homeagen);
@@ -21,7 +19,7 @@ export function CompanyHomeScreen({ navigation, route }: Props) {
   return (
     <View style={styles.page}>
       <ScrollView testID="company-home">
-        <Picture uri={picture(homeBanner)} width="100%" height={120} testID="home-banner" />
+        <Picture base={HomeImageBase} name={homeBanner} width="100%" height={120} testID="home-banner" />
 
         <View style={styles.grid}>
           {featureCells.map((c) => (
@@ -46,13 +44,13 @@ export function CompanyHomeScreen({ navigation, route }: Props) {
               ))}
             </View>
           </View>
-          <Picture uri={picture(understand.picture)} width="100%" height={220} />
+          <Picture base={HomeImageBase} name={understand.picture} width="100%" height={220} />
         </View>
 
         <View style={styles.grid}>
           {serviceCells.map((c) => (
             <View key={c.title} style={styles.serviceCell}>
-              <Picture uri={picture(c.icon)} width={45} height={45} />
+              <Picture base={HomeImageBase} name={c.icon} width={45} height={45} />
               <View style={styles.serviceText}>
                 <Text style={styles.serviceTitle}>{c.title}</Text>
                 {c.lines.map((l) => (
@@ -70,7 +68,7 @@ export function CompanyHomeScreen({ navigation, route }: Props) {
           {firstAdvantages.map((a) => (
             <Advantage key={a.numeral} {...a} />
           ))}
-          <Picture uri={picture(advantages.picture)} width={280} height={210} style={styles.advantagePicture} />
+          <Picture base={HomeImageBase} name={advantages.picture} width={280} height={210} style={styles.advantagePicture} />
           {lastAdvantages.map((a) => (
             <Advantage key={a.numeral} {...a} />
           ))}

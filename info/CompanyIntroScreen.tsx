@@ -7,16 +7,14 @@ import { palette } from '../ui/frame/palette';
 import { Picture } from './Picture';
 import { keyboardScrollProps } from '../ui/frame/scrollAreas';
 
-const picture = (name: string) => CompanyImageBase + name;
-
 /** "公司简介": who the firm is, what it offers, its system and its contacts; plain text throughout. */
 export function CompanyIntroScreen() {
   return (
     <ScrollView style={styles.page} {...keyboardScrollProps('公司简介')}>
-      <Picture uri={picture(introBanner)} width="100%" height={120} />
+      <Picture base={CompanyImageBase} name={introBanner} width="100%" height={120} />
       {introSections.map((s) => (
         <Fragment key={s.title}>
-          {s.picture ? <Picture uri={picture(s.picture)} width="100%" height={180} style={styles.picture} /> : null}
+          {s.picture ? <Picture base={CompanyImageBase} name={s.picture} width="100%" height={180} style={styles.picture} /> : null}
           <BlockTitle title={s.title} subtitle={s.subtitle} size={16} style={styles.heading} />
           <View style={styles.column}>
             {s.paragraphs.map((p) => (

@@ -1,34 +1,27 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { readFirstVisit, storeFirstVisit } from '../core/store';
 import { exitApp } from '../ui/platform/exitApp';
-import { useHoldBack } from '../ui/platform/holdBack';
 import { consentGiven } from './consent';
 import { palette } from '../ui/frame/palette';
 import { PrivacyPanel } from './PrivacyPanel';
 import { PRIVACY_POLICY_TITLE } from './PrivacyPolicyText';
 import { Dialog } from '../ui/frame/Dialog';
+import { useLoad } from '../ui/query/useLoad';
 
 const ignore = () => undefined;
 
 /**
  * The privacy consent of the first start: closed while the stored flag is read,
  * so the page shows first and the dialog slides in over it. It has no way out
- * but its two buttons: the back key and Escape are ignored.
+ * but its two buttons: the back key (the browser's Back too) and Escape are ignored.
  */
 export function FirstStartConsent() {
   const [open, setOpen] = useState(false);
-  useHoldBack(open);
 
-  useEffect(() => {
-    let mounted = true;
-    void readFirstVisit().then((stored) => {
-      if (mounted && !consentGiven(stored)) setOpen(true);
-    });
-    return () => {
-      mounted = false;
-    };
-  }, []);
+  useLoad(readFirstVisit, (stored) => {
+    if (!consentGiven(stored)) setOpen(true);
+  });
 
   // Closes only once the flag is stored; a refused write leaves the dialog for another try.
   const agree = async () => {

@@ -17,6 +17,7 @@ export function PrivacyPanel({ children }: { children: ReactNode }) {
 
 const styles = StyleSheet.create({
   panel: { width: '95%', height: 540, backgroundColor: '#fff', borderRadius: 8, overflow: 'hidden' },
-  scroll: { flex: 1 },
+  // The keyboard's focus ring drawn inside the area, not across the panel's rounded edge.
+  scroll: { flex: 1, outlineOffset: -3 },
   scrollContent: { paddingHorizontal: 14, paddingBottom: 12 },
 });

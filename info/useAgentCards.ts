@@ -1,5 +1,6 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { codeIs, type ServerReply } from '../core/api';
+import { useLoad } from '../ui/query/useLoad';
 
 /**
  * The cards of one public agents query, asked once when the page mounts: the
@@ -8,14 +9,12 @@ import { codeIs, type ServerReply } from '../core/api';
  */
 export function useAgentCards(query: () => Promise<ServerReply | null>): unknown {
   const [cards, setCards] = useState<unknown>([]);
-  useEffect(() => {
-    let mounted = true;
-    void query().then((reply) => {
-      if (mounted && reply && codeIs(reply, 1)) setCards(reply.list ?? 0);
-    });
-    return () => {
-      mounted = false;
-    };
-  }, [query]);
+  useLoad(
+    async () => (await query()) ?? undefined,
+    (reply) => {
+      if (codeIs(reply, 1)) setCards(reply.list ?? 0);
+    },
+    { keys: [query] },
+  );
   return cards;
 }

@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { labelOf, regionselect, type StoredValue } from '../core/vocab/OptionTables';
 import { DetailButton } from '../ui/frame/DetailButton';
-import { useOwnList } from '../ui/frame/useOwnList';
+import { useOwnList } from '../ui/query/useOwnList';
 import { TableView } from '../ui/platform/TableView';
 import { requestCalls } from './requestApi';
 import { RequestDetailModal } from './RequestDetailModal';

@@ -1,5 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 import { DetailModal } from '../ui/frame/DetailModal';
+import { FieldPlacesProvider } from '../ui/form/fieldPlaces';
 import { RequestFields } from './RequestFields';
 import type { RequestDetail } from './useRequestDetail';
 import type { RequestKind } from './WantedRequest';
@@ -15,20 +16,31 @@ export function RequestDetailModal({ kind, detail: d }: { kind: RequestKind; det
     { text: '删除', onPress: d.remove, disabled: d.busy },
   ];
   return (
-    <DetailModal label={TITLE.trim()} visible={d.visible} loaded={d.loaded} actions={actions} onClose={d.close} testID={`request-detail-${kind}`}>
+    <DetailModal
+      label={TITLE.trim()}
+      visible={d.visible}
+      loaded={d.loaded}
+      actions={actions}
+      onClose={d.close}
+      scrollRef={d.places.scroll}
+      instantClose={d.instantClose}
+      testID={`request-detail-${kind}`}
+    >
       <Text style={styles.title}>{TITLE}</Text>
-      <RequestFields
-        kind={kind}
-        control={d.form.control}
-        district={d.place.district}
-        onDistrict={d.place.chooseDistrict}
-        zoneBlank={d.place.zoneBlank}
-        onZoneChosen={d.place.zoneChosen}
-        areaPlaceholder="请按房产证输入"
-        initialHtml={d.editor.html}
-        editorKey={d.editor.key}
-        onRemark={d.setRemark}
-      />
+      <FieldPlacesProvider places={d.places}>
+        <RequestFields
+          kind={kind}
+          control={d.form.control}
+          district={d.place.district}
+          onDistrict={d.place.chooseDistrict}
+          zoneBlank={d.place.zoneBlank}
+          onZoneChosen={d.place.zoneChosen}
+          areaPlaceholder="请按房产证输入"
+          initialHtml={d.editor.html}
+          editorKey={d.editor.key}
+          onRemark={d.setRemark}
+        />
+      </FieldPlacesProvider>
     </DetailModal>
   );
 }

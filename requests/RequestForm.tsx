@@ -1,11 +1,13 @@
-import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { useState } from 'react';
+import { useLoad } from '../ui/query/useLoad';
+import { StyleSheet, Text } from 'react-native';
 import { useForm } from 'react-hook-form';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { codeIs } from '../core/api';
 import { readUser, storeRepliedUser } from '../core/store';
 import { ActionButton } from '../ui/form/formParts';
 import { useBusy } from '../ui/form/useBusy';
+import { FormScrollView, useFieldPlaces } from '../ui/form/fieldPlaces';
 import { showAlert } from '../ui/platform/Alerts';
 import { requestCalls } from './requestApi';
 import { createParts, type RequestAccount } from './requestParts';
@@ -23,17 +25,12 @@ function RequestForm({ kind, navigation }: Props & { kind: RequestKind }) {
   const [busy, run] = useBusy();
   const form = useForm<RequestFormValues>({ defaultValues: emptyRequestForm });
   const place = useDistrictChoice(form);
+  const places = useFieldPlaces();
 
   // Read once: the back office keeps this tab mounted.
-  useEffect(() => {
-    let live = true;
-    readUser().then((u) => {
-      if (live && u) setAccount({ UserPhone: u.UserPhone, SurName: u.SurName, Gender: u.Gender });
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
+  useLoad(readUser, (u) => {
+    if (u) setAccount({ UserPhone: u.UserPhone, SurName: u.SurName, Gender: u.Gender });
+  });
 
   const publish = async (values: RequestFormValues) => {
     const reply = await requestCalls[kind].create(createParts(kind, account, { district: place.district, values, remark }));
@@ -47,7 +44,7 @@ function RequestForm({ kind, navigation }: Props & { kind: RequestKind }) {
   };
 
   return (
-    <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled" testID={`request-form-${kind}`}>
+    <FormScrollView places={places} contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled" testID={`request-form-${kind}`}>
       <Text style={styles.title}> 发布购房要求 </Text>
       <RequestFields
         kind={kind}
@@ -60,8 +57,8 @@ function RequestForm({ kind, navigation }: Props & { kind: RequestKind }) {
         onRemark={setRemark}
       />
       {/* Two presses would publish twice and use up the limit. */}
-      <ActionButton title="提    交" busy={busy} onPress={() => run(() => form.handleSubmit(publish)())} style={styles.submit} testID="request-submit" />
-    </ScrollView>
+      <ActionButton title="提    交" busy={busy} onPress={() => run(() => form.handleSubmit(publish, places.showErrors)())} style={styles.submit} testID="request-submit" />
+    </FormScrollView>
   );
 }
 

@@ -1,8 +1,10 @@
 import { useCallback, useRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
-import { codeIs, useLatestRequest } from '../core/api';
+import { codeIs } from '../core/api';
 import { useBusy } from '../ui/form/useBusy';
-import { askToDelete } from '../ui/frame/askToDelete';
+import { useFieldPlaces } from '../ui/form/fieldPlaces';
+import { askToDelete } from '../ui/query/askToDelete';
+import { recordIn, useDetail } from '../ui/query/useDetail';
 import { showAlert } from '../ui/platform/Alerts';
 import { requestCalls } from './requestApi';
 import { entryOf, savedRecord, unchanged, updateParts } from './requestParts';
@@ -25,27 +27,19 @@ type Panel = {
  */
 export function useRequestDetail(kind: RequestKind, panel: Panel) {
   const calls = requestCalls[kind];
-  const [visible, setVisible] = useState(false);
-  const [loaded, setLoaded] = useState(false);
   const [remark, setRemark] = useState('');
   /** The editor's first content, with a key that starts the editor again for each load. */
   const [editor, setEditor] = useState({ key: 0, html: '' });
-  const opened = useRef<string | null>(null);
   /** What the server holds for the opened request: the record loaded, then each save. */
   const reference = useRef<WantedRequest | null>(null);
-  const latest = useLatestRequest();
   const [busy, run] = useBusy();
+  const places = useFieldPlaces();
+  /** The next close goes at once: an alert follows it, and a window sliding out behind it would be left blank. */
+  const [instantClose, setInstantClose] = useState(false);
   const form = useForm<RequestFormValues>({ defaultValues: emptyRequestForm });
   const place = useDistrictChoice(form);
   const { reset } = form;
   const { load: loadDistrict } = place;
-
-  const close = useCallback(() => {
-    // A reply still on its way no longer fills the window.
-    latest.begin();
-    setVisible(false);
-    setLoaded(false);
-  }, [latest]);
 
   const fill = useCallback(
     (record: WantedRequest) => {
@@ -59,37 +53,28 @@ export function useRequestDetail(kind: RequestKind, panel: Panel) {
     [kind, loadDistrict, reset],
   );
 
+  const detail = useDetail<WantedRequest>({
+    fetch: calls.detail,
+    recordOf: (reply) => recordIn<WantedRequest>(reply, calls.detailField),
+    onRecord: fill,
+    // A reply still on its way no longer fills a closed window.
+    closeDrops: true,
+    forgetOnOpen: true,
+  });
+  const { close, mark, isLatest, heldId, forget } = detail;
+  const { open: openDetail } = detail;
   const open = useCallback(
-    async (id: string) => {
-      const n = latest.begin();
-      if (opened.current === id) {
-        setVisible(true);
-        setLoaded(true);
-        return;
-      }
-      opened.current = null;
-      setLoaded(false);
-      setVisible(true);
-      const reply = await calls.detail(id);
-      if (!reply || !latest.isLatest(n)) return;
-      if (codeIs(reply, 1)) {
-        const record = reply[calls.detailField];
-        if (!record || typeof record !== 'object' || Array.isArray(record)) return;
-        fill(record as WantedRequest);
-        opened.current = id;
-        setLoaded(true);
-      } else if (codeIs(reply, 2)) {
-        showAlert('没有找到该信息');
-        close();
-      }
+    (id: string) => {
+      setInstantClose(false);
+      return openDetail(id);
     },
-    [calls, close, fill, latest],
+    [openDetail],
   );
 
   const save = () =>
     run(() =>
       form.handleSubmit(async (values) => {
-        const id = opened.current;
+        const id = heldId();
         const before = reference.current;
         if (!id || !before) return;
         const entry = { district: place.district, values, remark };
@@ -97,51 +82,54 @@ export function useRequestDetail(kind: RequestKind, panel: Panel) {
           close();
           return;
         }
-        const mark = latest.current();
+        const m = mark();
         const reply = await calls.update(updateParts(kind, id, entry));
         if (!reply) return;
         if (codeIs(reply, 1)) {
           // A later revert is then compared with what the server holds now.
-          if (opened.current === id) reference.current = savedRecord(kind, before, entry);
-          if (latest.isLatest(mark)) close();
+          if (heldId() === id) reference.current = savedRecord(kind, before, entry);
+          if (isLatest(m)) close();
           panel.reload();
         } else if (codeIs(reply, 2)) {
           showAlert('出问题啦');
         }
-      })(),
+      }, places.showErrors)(),
     );
 
   const remove = () => {
-    const id = opened.current;
+    const id = heldId();
     if (!id) return;
-    let mark = 0;
+    let m = 0;
     askToDelete({
       remove: () => {
-        mark = latest.current();
+        m = mark();
         return run(() => calls.remove(id, panel.phone()));
       },
       onCancel: close,
       onDeleted: () => {
-        if (opened.current === id) {
-          opened.current = null;
+        if (heldId() === id) {
+          forget(id);
           reference.current = null;
         }
-        if (latest.isLatest(mark)) close();
+        if (isLatest(m)) close();
         panel.reload();
       },
     });
   };
 
   const goOnline = () => {
+    setInstantClose(true);
     close();
     showAlert('正在完善中');
   };
 
   return {
-    visible,
-    loaded,
+    visible: detail.visible,
+    loaded: detail.shown !== null,
     busy,
     form,
+    places,
+    instantClose,
     place,
     editor,
     setRemark,

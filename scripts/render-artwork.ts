@@ -6,10 +6,13 @@
 //
 // Output name: the source name without ".svg". A source named "<x>.jpg.svg" becomes a
 // JPEG "<x>.jpg" (the pages ask for those names); any other "<x>.svg" becomes "<x>.png"
-// with a transparent background.
+// with a transparent background. A picture the app shows in a box of its own
+// (core/pictureSizes.ts) is also written at 1×, 2× and 3× of that box ("<x>-860w.jpg"),
+// cropped to the box's shape as the app's cover fit crops it.
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs';
-import { delimiter, dirname, join, relative, resolve } from 'node:path';
-import { chromium } from 'playwright-core';
+import { basename, delimiter, dirname, join, relative, resolve } from 'node:path';
+import { chromium, type Page } from 'playwright-core';
+import { pictureVariants } from '../core/pictureSizes';
 
 const root = resolve(dirname(new URL(import.meta.url).pathname), '..');
 const srcRoot = join(root, 'server', 'artwork', 'src');
@@ -65,6 +68,31 @@ function svgSize(svg: string, source: string): { width: number; height: number }
   return { width: Number(width), height: Number(height) };
 }
 
+/** Draws `svg` on a canvas of `width`×`height`, covering it (centred, cut at the sides) when the shapes differ. */
+async function renderOne(page: Page, svg: string, target: Target, width: number, height: number): Promise<void> {
+  // JPEG has no alpha channel, so those sources paint their own background; white under them
+  // keeps any uncovered edge from turning black.
+  const background = target.type === 'jpeg' ? '#ffffff' : 'transparent';
+  await page.setViewportSize({ width, height });
+  await page.setContent(
+    `<!doctype html><html><head><meta charset="utf-8"><style>` +
+      `html,body{margin:0;padding:0;background:${background};overflow:hidden}` +
+      `svg{display:block;width:${width}px;height:${height}px}</style></head><body>${svg}</body></html>`,
+  );
+  await page.evaluate(() => {
+    document.querySelector('svg')?.setAttribute('preserveAspectRatio', 'xMidYMid slice');
+    return document.fonts.ready.then(() => undefined);
+  });
+  mkdirSync(dirname(target.out), { recursive: true });
+  const clip = { x: 0, y: 0, width, height };
+  if (target.type === 'jpeg') {
+    await page.screenshot({ path: target.out, type: 'jpeg', quality: 88, clip });
+  } else {
+    await page.screenshot({ path: target.out, type: 'png', omitBackground: true, clip });
+  }
+  console.log(`${relative(root, target.out)}  ${width}x${height}`);
+}
+
 async function main(): Promise<void> {
   const filters = process.argv.slice(2);
   const sources = listSources(srcRoot).filter(
@@ -79,24 +107,10 @@ async function main(): Promise<void> {
       const svg = readFileSync(source, 'utf8');
       const { width, height } = svgSize(svg, source);
       const target = targetFor(source);
-      // JPEG has no alpha channel, so those sources paint their own background; white under them
-      // keeps any uncovered edge from turning black.
-      const background = target.type === 'jpeg' ? '#ffffff' : 'transparent';
-      await page.setViewportSize({ width, height });
-      await page.setContent(
-        `<!doctype html><html><head><meta charset="utf-8"><style>` +
-          `html,body{margin:0;padding:0;background:${background};overflow:hidden}` +
-          `svg{display:block}</style></head><body>${svg}</body></html>`,
-      );
-      await page.evaluate(() => document.fonts.ready.then(() => undefined));
-      mkdirSync(dirname(target.out), { recursive: true });
-      const clip = { x: 0, y: 0, width, height };
-      if (target.type === 'jpeg') {
-        await page.screenshot({ path: target.out, type: 'jpeg', quality: 88, clip });
-      } else {
-        await page.screenshot({ path: target.out, type: 'png', omitBackground: true, clip });
+      await renderOne(page, svg, target, width, height);
+      for (const v of pictureVariants(basename(target.out))) {
+        await renderOne(page, svg, { ...target, out: join(dirname(target.out), v.file) }, v.width, v.height);
       }
-      console.log(`${relative(root, target.out)}  ${width}x${height}`);
     }
   } finally {
     await browser.close();

@@ -1,6 +1,7 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { codeIs, itemsOf, useLatestRequest } from '../core/api';
+import { codeIs, itemsOf } from '../core/api';
+import { useLoad } from '../ui/query/useLoad';
 import { readAgendata, readMortdata, type AssignedAgentRecord, type AssignedOfficerRecord } from '../core/store';
 import { positionOf, regionselect, subDistrictOptions, type StoredValue } from '../core/vocab/OptionTables';
 import { ModalSelector } from '../ui/platform/ModalSelector';
@@ -28,17 +29,12 @@ export function TransactionProgressTab() {
   const [officer, setOfficer] = useState<AssignedOfficerRecord | null>(null);
   const [collapsed, setCollapsed] = useState(false);
   const [sheet, setSheet] = useState(false);
-  const [records, setRecords] = useState(0);
-  const [queries, setQueries] = useState(0);
-  const latest = useLatestRequest();
 
   // Declared first, so the query at mount goes before the stored records are read.
-  useEffect(() => {
-    // The district and sub-district as they stand when the query goes.
-    const n = latest.begin();
-    void rnseleragena({ prdata, cidata }).then((reply) => {
-      // Only the reply to the latest choice counts.
-      if (!reply || !latest.isLatest(n)) return;
+  // It uses the district and sub-district as they stand when it goes; only the reply to the latest choice counts.
+  const countchange = useLoad(
+    () => rnseleragena({ prdata, cidata }).then((reply) => reply ?? undefined),
+    (reply) => {
       if (codeIs(reply, 1) || codeIs(reply, 3)) {
         setStaff(itemsOf<StaffCard>(reply.list));
         setListState(codeIs(reply, 1) ? 1 : 3);
@@ -46,38 +42,33 @@ export function TransactionProgressTab() {
         setStaff([]);
         setListState(2);
       }
-    });
-  }, [queries]);
+    },
+  );
 
-  useEffect(() => {
-    let live = true;
-    // A record once shown stays: a later read that finds nothing removes no card.
-    void readAgendata().then((a) => {
-      if (!live || !a) return;
-      setAgent(a);
-      setPrdata(positionOf(a.agenSeleregion as StoredValue));
-      setCollapsed(true);
-      setSheet(true);
-    });
-    void readMortdata().then((m) => {
-      if (live && m) setOfficer(m);
-    });
-    return () => {
-      live = false;
-    };
-  }, [records]);
-
-  const addcount = useCallback(() => setRecords((n) => n + 1), []);
-  const countchange = useCallback(() => setQueries((n) => n + 1), []);
+  // A record once shown stays: a later read that finds nothing removes no card.
+  const rereadAgent = useLoad(readAgendata, (a) => {
+    if (!a) return;
+    setAgent(a);
+    setPrdata(positionOf(a.agenSeleregion as StoredValue));
+    setCollapsed(true);
+    setSheet(true);
+  });
+  const rereadOfficer = useLoad(readMortdata, (m) => {
+    if (m) setOfficer(m);
+  });
+  const addcount = useCallback(() => {
+    rereadAgent();
+    rereadOfficer();
+  }, [rereadAgent, rereadOfficer]);
 
   const chooseDistrict = (key: number) => {
     setPrdata(key);
     setCidata(0);
-    setQueries((n) => n + 1);
+    countchange();
   };
   const chooseZone = (key: number) => {
     setCidata(key);
-    setQueries((n) => n + 1);
+    countchange();
   };
 
   return (
@@ -94,7 +85,7 @@ export function TransactionProgressTab() {
           <StaffCardView facts={cardFacts(officer, 'mort', 'never')} testID="assigned-officer" />
         </>
       ) : null}
-      {sheet ? <TransactionSheet agenUserPhone={agent?.agenUserPhone} mortUserPhone={officer?.mortUserPhone} countchange={countchange} /> : null}
+      {sheet ? <TransactionSheet agenUserPhone={agent?.agenUserPhone} mortUserPhone={officer?.mortUserPhone} countchange={countchange} onEvaluated={addcount} /> : null}
       {agent ? (
         <ActionButton title={collapsed ? '更换跟单人员' : '收起'} kind="plain" onPress={() => setCollapsed((c) => !c)} style={styles.toggle} />
       ) : (

@@ -4,7 +4,7 @@ import { CustomerAccountPage } from '../CustomerAccountPage';
 import { OwnerAccountPage } from '../OwnerAccountPage';
 import { AgenbuyContext, AgensellContext, type SessionDispatch } from '../../session/SessionContexts';
 import * as api from '../api';
-import { press, seedStore, stored, trackSession, watchAlerts } from '../../session/__tests__/testKit';
+import { press, seedStore, stored, trackSession, watchAlerts } from '../../testing/sessionKit';
 
 jest.mock('../api');
 const calls = jest.mocked(api);

@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer } from '@react-navigation/native';
 import { Agenta } from '../Agenta';
 import { actionForState, agentTabReducer, agentTabSet, type AgentTabState } from '../agentTabState';
-import { deferred, seedStore } from '../../session/__tests__/testKit';
+import { deferred, seedStore } from '../../testing/sessionKit';
 import { setTransport } from '../../core/api';
 
 // The back offices mount the real pages of later work: they get no server

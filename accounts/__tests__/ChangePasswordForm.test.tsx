@@ -1,7 +1,7 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
 import { ChangePasswordForm } from '../ChangePasswordForm';
 import * as api from '../api';
-import { deferred, messagesOf, press, seedStore, submitExpecting, type, watchAlerts } from '../../session/__tests__/testKit';
+import { deferred, messagesOf, press, seedStore, submitExpecting, type, watchAlerts } from '../../testing/sessionKit';
 
 jest.mock('../api');
 const calls = jest.mocked(api);

@@ -1,16 +1,20 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { itemsOf, shownText } from '../../core/api';
 import type { UserRecord } from '../../core/store';
 import { decryptIdentities } from '../../core/crypto';
 import { cityData, gend, labelOf, positionOf, region, sevlu, ussta, type StoredValue } from '../../core/vocab/OptionTables';
 import { TableView } from '../../ui/platform/TableView';
+import { useReplyWindow } from '../../ui/query/useReplyWindow';
+import { useLoaded } from '../../ui/query/useLoad';
 import { arccheckin, rnalluser } from './adminApi';
 import { StaffDetailDialog, type StaffDetail } from './StaffDetailDialog';
 import { palette } from '../../ui/frame/palette';
 
 const HEAD = ['姓名', '电话号码', '性别', '类型', '区域', '状态', '操作'];
 const FLEX = [1.2, 2.5, 1, 1, 1.3, 1.3, 1.4];
+/** Names and phone numbers never break. */
+const UNBROKEN = [0, 1];
 
 const word = (table: readonly string[], v: unknown) => labelOf(table, v as StoredValue);
 
@@ -30,45 +34,20 @@ async function staffDetailOf(users: unknown): Promise<StaffDetail> {
 
 /** Every agent and mortgage officer, with the detail that approves a new one. */
 export function StaffAccountsPanel() {
-  const [rows, setRows] = useState<UserRecord[]>([]);
-  const [detail, setDetail] = useState<StaffDetail | null>(null);
-  const [open, setOpen] = useState(false);
-  // Only the latest request's reply is applied.
-  const listRequest = useRef(0);
-  const detailRequest = useRef(0);
-  const live = useRef(true);
-
-  const loadList = useCallback(async () => {
-    const id = ++listRequest.current;
+  const list = useLoaded(async () => {
     const reply = await rnalluser();
-    if (!live.current || !reply || id !== listRequest.current) return;
-    setRows(itemsOf<UserRecord>(reply.list));
-  }, []);
+    return reply ? itemsOf<UserRecord>(reply.list) : undefined;
+  });
+  const rows = list.data ?? [];
+  // Only the reply to the latest "详情" opens the window.
+  const detailWindow = useReplyWindow(arccheckin, (reply) => staffDetailOf(reply.users), { clearOnAsk: true });
+  const { shown: detail, close } = detailWindow;
 
-  useEffect(() => {
-    live.current = true;
-    void loadList();
-    return () => {
-      live.current = false;
-    };
-  }, [loadList]);
-
-  const openStaffDetail = async (phone: string) => {
-    const id = ++detailRequest.current;
-    setDetail(null);
-    const reply = await arccheckin(phone);
-    if (!live.current || !reply || id !== detailRequest.current) return;
-    const shown = await staffDetailOf(reply.users);
-    if (!live.current || id !== detailRequest.current) return;
-    setDetail(shown);
-    setOpen(true);
-  };
-
-  const close = useCallback(() => setOpen(false), []);
+  const { reload } = list;
   const approved = useCallback(() => {
-    setOpen(false);
-    void loadList();
-  }, [loadList]);
+    close();
+    reload();
+  }, [close, reload]);
 
   return (
     <>
@@ -76,6 +55,7 @@ export function StaffAccountsPanel() {
         <TableView
           head={HEAD}
           flexArr={FLEX}
+          unbroken={UNBROKEN}
           testID="staff-accounts"
           rows={rows.map((r) => {
             const phone = shownText(r.UserPhone);
@@ -86,7 +66,7 @@ export function StaffAccountsPanel() {
               word(sevlu, r.Selevalue),
               word(region, r.Seleregion),
               word(ussta, r.State),
-              <Pressable key="detail" accessibilityRole="button" accessibilityLabel={`详情 ${phone}`} onPress={() => void openStaffDetail(phone)} style={styles.detailButton}>
+              <Pressable key="detail" accessibilityRole="button" accessibilityLabel={`详情 ${phone}`} onPress={() => void detailWindow.open(phone)} style={styles.detailButton}>
                 <Text style={styles.detailText}>详情</Text>
               </Pressable>,
             ];
@@ -95,7 +75,7 @@ export function StaffAccountsPanel() {
       ) : (
         <Text style={styles.none}>还没有业务员或按揭员注册</Text>
       )}
-      {detail ? <StaffDetailDialog detail={detail} visible={open} onClose={close} onApproved={approved} /> : null}
+      {detail ? <StaffDetailDialog detail={detail} visible={detailWindow.visible} onClose={close} onApproved={approved} /> : null}
     </>
   );
 }

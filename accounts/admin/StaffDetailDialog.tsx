@@ -1,5 +1,5 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Dialog } from '../../ui/frame/Dialog';
+import { StyleSheet, Text, View } from 'react-native';
+import { DetailModal, type DetailLook } from '../../ui/frame/DetailModal';
 import { codeIs, shownText } from '../../core/api';
 import { numOf, type UserRecord } from '../../core/store';
 import { labelOf, region, type DisplayTable, type StoredValue } from '../../core/vocab/OptionTables';
@@ -53,78 +53,77 @@ export function StaffDetailDialog({ detail, visible, onClose, onApproved }: Prop
   };
 
   return (
-    <Dialog label={STAFF_DETAIL_TITLE} transparent visible={visible} animationType="slide" onRequestClose={onClose}>
-      <View style={styles.backdrop}>
-        <View style={styles.panel} testID="staff-detail">
-          <ScrollView contentContainerStyle={styles.content}>
-            <Text style={styles.title}>{STAFF_DETAIL_TITLE}</Text>
-            <View style={styles.pair}>
-              <View style={styles.half}>
-                <LabeledRow label="账号:" labelWidth={44}>
-                  <ReadOnlyBox value={phone} />
-                </LabeledRow>
-              </View>
-              <View style={styles.half}>
-                <LabeledRow label="姓名:" labelWidth={44}>
-                  <ReadOnlyBox value={shownText(record.SurName)} />
-                </LabeledRow>
-              </View>
-            </View>
-            <LabeledRow label="性别：" labelWidth={100}>
-              <GenderChoice gender={genderPosition(record.Gender)} />
-            </LabeledRow>
-            <LabeledRow label="区域：" labelWidth={100}>
-              <View style={styles.pair}>
-                <View style={styles.half}>
-                  <ReadOnlyBox value={labelOf(region, record.Seleregion as StoredValue)} />
-                </View>
-                {zoneNames ? (
-                  <View style={styles.half}>
-                    <ReadOnlyBox value={labelOf(zoneNames, record.Zoneregion as StoredValue)} />
-                  </View>
-                ) : null}
-              </View>
-            </LabeledRow>
-            <LabeledRow label="身份证号码：" labelWidth={100}>
-              <ReadOnlyBox value={userId} testID="detail-user-id" />
-            </LabeledRow>
-            {agentId ? (
-              <LabeledRow label="上岗证号码：" labelWidth={100}>
-                <ReadOnlyBox value={agentId} testID="detail-agent-id" />
-              </LabeledRow>
-            ) : null}
-
-            {PHOTOS.map(({ field, caption, optional }) => {
-              const names = photoNames(record[field]);
-              if (optional && !names.length) return null;
-              return (
-                <View key={field}>
-                  <CaptionBar text={caption} />
-                  <View style={styles.photos}>
-                    {names.map((n) => (
-                      <ProfilePhoto key={n} uri={userPhotoUrl(phone, n)} testID={`detail-${field}`} />
-                    ))}
-                  </View>
-                </View>
-              );
-            })}
-
-            <View style={styles.buttons}>
-              {canApprove(record) ? <ActionButton title="通过" busy={busy} onPress={() => void approve()} style={styles.button} /> : null}
-              <ActionButton title="禁用" kind="danger" onPress={disable} style={styles.button} />
-              <ActionButton title="关闭" kind="plain" onPress={onClose} style={styles.button} />
-            </View>
-          </ScrollView>
+    // The buttons end the scrolling content, under the photos.
+    <DetailModal label={STAFF_DETAIL_TITLE} visible={visible} loaded footer={null} look={look} onClose={onClose} testID="staff-detail">
+      <Text style={styles.title}>{STAFF_DETAIL_TITLE}</Text>
+      <View style={styles.pair}>
+        <View style={styles.half}>
+          <LabeledRow label="账号:" labelWidth={44}>
+            <ReadOnlyBox value={phone} />
+          </LabeledRow>
+        </View>
+        <View style={styles.half}>
+          <LabeledRow label="姓名:" labelWidth={44}>
+            <ReadOnlyBox value={shownText(record.SurName)} />
+          </LabeledRow>
         </View>
       </View>
-    </Dialog>
+      <LabeledRow label="性别：" labelWidth={100}>
+        <GenderChoice gender={genderPosition(record.Gender)} />
+      </LabeledRow>
+      <LabeledRow label="区域：" labelWidth={100}>
+        <View style={styles.pair}>
+          <View style={styles.half}>
+            <ReadOnlyBox value={labelOf(region, record.Seleregion as StoredValue)} />
+          </View>
+          {zoneNames ? (
+            <View style={styles.half}>
+              <ReadOnlyBox value={labelOf(zoneNames, record.Zoneregion as StoredValue)} />
+            </View>
+          ) : null}
+        </View>
+      </LabeledRow>
+      <LabeledRow label="身份证号码：" labelWidth={100}>
+        <ReadOnlyBox value={userId} testID="detail-user-id" />
+      </LabeledRow>
+      {agentId ? (
+        <LabeledRow label="上岗证号码：" labelWidth={100}>
+          <ReadOnlyBox value={agentId} testID="detail-agent-id" />
+        </LabeledRow>
+      ) : null}
+
+      {PHOTOS.map(({ field, caption, optional }) => {
+        const names = photoNames(record[field]);
+        if (optional && !names.length) return null;
+        return (
+          <View key={field}>
+            <CaptionBar text={caption} />
+            <View style={styles.photos}>
+              {names.map((n) => (
+                <ProfilePhoto key={n} uri={userPhotoUrl(phone, n)} testID={`detail-${field}`} />
+              ))}
+            </View>
+          </View>
+        );
+      })}
+
+      <View style={styles.buttons}>
+        {canApprove(record) ? <ActionButton title="通过" busy={busy} onPress={() => void approve()} style={styles.button} /> : null}
+        <ActionButton title="禁用" kind="danger" onPress={disable} style={styles.button} />
+        <ActionButton title="关闭" kind="plain" onPress={onClose} style={styles.button} />
+      </View>
+    </DetailModal>
   );
 }
 
+const look: DetailLook = StyleSheet.create({
+  backdrop: { backgroundColor: 'rgba(0,0,0,0.4)' },
+  panel: { borderRadius: 8 },
+  // Longhands: a shorthand would lose to the plain window's own.
+  content: { paddingHorizontal: 12, paddingTop: 12, paddingBottom: 20 },
+});
+
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' },
-  panel: { width: '95%', height: 450, backgroundColor: '#fff', borderRadius: 8, overflow: 'hidden' },
-  content: { padding: 12, paddingBottom: 20 },
   title: { fontSize: 16, textAlign: 'center', color: '#333', fontWeight: 'bold' },
   pair: { flexDirection: 'row' },
   half: { flex: 1, marginRight: 6 },

@@ -1,21 +1,23 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Controller, useForm, useWatch, type Control } from 'react-hook-form';
 import { codeIs } from '../../core/api';
 import { ProfileArtBaseUrl } from '../../core/config';
 import { readUser, storeUser, type UserRecord } from '../../core/store';
 import { regionselect, subDistrictOptions } from '../../core/vocab/OptionTables';
+import { artworkUri } from '../../ui/frame/artwork';
 import { showAlert } from '../../ui/platform/Alerts';
 import { ModalSelector } from '../../ui/platform/ModalSelector';
 import { pickFailureMessage, pickPhotos, type PickedPhoto } from '../../ui/platform/pickPhotos';
 import { validateBy } from '../../ui/form/formRules';
 import { ActionButton, FieldMessage, FormTextField } from '../../ui/form/formParts';
 import { useBusy } from '../../ui/form/useBusy';
+import { FormScrollView, useFieldPlace, useFieldPlaces } from '../../ui/form/fieldPlaces';
 import { profileRules, unchecked, type ProfileValues } from './profileRules';
 import type { ProfileVariant } from './profileVariants';
 import { handInProfile } from './handInProfile';
 import { photoSlots } from './staffPhotos';
-import { GenderChoice, LABEL_WIDTH, LabeledRow, ProfilePhoto, SlotPicture, ReadOnlyField, profileStyles } from './profileControls';
+import { GenderChoice, LABEL_WIDTH, LabeledRow, PLACEHOLDER_WIDTH, ProfilePhoto, SlotPicture, ReadOnlyField, profileStyles } from './profileControls';
 import type { LoadedProfile } from './loadProfile';
 
 // Photos are scaled to fit these bounds before they are uploaded.
@@ -39,6 +41,7 @@ export function ProfileForm({ variant, profile, onStored }: Props) {
   const [gender, setGender] = useState(profile.gender);
   const [photos, setPhotos] = useState<(PickedPhoto | null)[]>([null, null, null, null]);
   const [busy, run] = useBusy();
+  const places = useFieldPlaces();
   const rulesOf = (f: keyof ProfileValues) => (variant.checked.includes(f) ? profileRules[f] : unchecked);
 
   const setPhoto = (i: number, p: PickedPhoto | null) => setPhotos((now) => now.map((old, j) => (j === i ? p : old)));
@@ -80,6 +83,7 @@ export function ProfileForm({ variant, profile, onStored }: Props) {
         showAlert('出问题啦');
       }
     }),
+    places.showErrors,
   );
 
   // A new district empties the sub-district: a key of another district's list means another place.
@@ -91,7 +95,7 @@ export function ProfileForm({ variant, profile, onStored }: Props) {
   };
 
   return (
-    <ScrollView contentContainerStyle={profileStyles.page} keyboardShouldPersistTaps="handled">
+    <FormScrollView places={places} contentContainerStyle={profileStyles.page} keyboardShouldPersistTaps="handled">
       <Text style={profileStyles.heading}>请完善您的个人资料</Text>
       <ReadOnlyField label="账号：" value={profile.account} placeholder="请输入手机号" />
       <FormTextField control={control} name="SurName" rules={rulesOf('SurName')} label="姓名：" labelWidth={LABEL_WIDTH} placeholder="请输入您的姓氏或姓名" />
@@ -109,9 +113,10 @@ export function ProfileForm({ variant, profile, onStored }: Props) {
               name="Zoneregion"
               rules={validateBy(rulesOf('Zoneregion')) as never}
               render={({ field, fieldState }) => (
-                <>
+                <View ref={places.box('Zoneregion')}>
                   <LabeledRow label="片区：" labelWidth={50}>
                     <ModalSelector
+                      ref={places.input('Zoneregion')}
                       data={subDistrictOptions(district)}
                       selectedKey={keyOf(field.value)}
                       initValue="请选择"
@@ -121,7 +126,7 @@ export function ProfileForm({ variant, profile, onStored }: Props) {
                     />
                   </LabeledRow>
                   <FieldMessage message={fieldState.error?.message} testID="message-Zoneregion" style={{ marginLeft: 50 }} />
-                </>
+                </View>
               )}
             />
           </View>
@@ -142,7 +147,7 @@ export function ProfileForm({ variant, profile, onStored }: Props) {
                 <View style={profileStyles.photoBlock}>
                   <SlotPicture
                     label={slot.formLabel}
-                    uri={photo ? photo.uri : ProfileArtBaseUrl + slot.placeholder}
+                    uri={photo ? photo.uri : artworkUri(ProfileArtBaseUrl, slot.placeholder, PLACEHOLDER_WIDTH)}
                     picked={!!photo}
                     onPress={() => void pick(i)}
                     testID={`pick-${i + 1}`}
@@ -163,7 +168,7 @@ export function ProfileForm({ variant, profile, onStored }: Props) {
       })}
 
       <ActionButton title="提 交" busy={busy} onPress={submit} style={styles.submit} testID="profile-submit" />
-    </ScrollView>
+    </FormScrollView>
   );
 }
 
@@ -175,15 +180,17 @@ type DistrictProps = {
 };
 
 function DistrictSelector({ control, rules, labelWidth, onChoose }: DistrictProps) {
+  const place = useFieldPlace('Seleregion');
   return (
     <Controller
       control={control}
       name="Seleregion"
       rules={validateBy(rules) as never}
       render={({ field, fieldState }) => (
-        <>
+        <View ref={place.box}>
           <LabeledRow label="区域：" labelWidth={labelWidth}>
             <ModalSelector
+              ref={place.input}
               data={regionselect}
               selectedKey={keyOf(field.value)}
               initValue="请选择"
@@ -193,7 +200,7 @@ function DistrictSelector({ control, rules, labelWidth, onChoose }: DistrictProp
             />
           </LabeledRow>
           <FieldMessage message={fieldState.error?.message} testID="message-Seleregion" style={{ marginLeft: labelWidth }} />
-        </>
+        </View>
       )}
     />
   );

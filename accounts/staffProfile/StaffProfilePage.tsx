@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useReducer, useState } from 'react';
+import { useReducer, useState } from 'react';
 import { codeIs } from '../../core/api';
 import { clearSessionRecords, readUser } from '../../core/store';
 import { confirmDialog, showAlert } from '../../ui/platform/Alerts';
+import { useLoad } from '../../ui/query/useLoad';
 import type { SessionDispatch } from '../../session/SessionContexts';
 import { deleteuserid } from './profileApi';
 import { emptyProfile, loadProfile, pageActionFor, pageReducer, type LoadedProfile } from './loadProfile';
@@ -21,24 +22,18 @@ type Props = { variant: ProfileVariant; dispatch: SessionDispatch };
 export function StaffProfilePage({ variant, dispatch }: Props) {
   const [pageState, dispatchPage] = useReducer(pageReducer, undefined);
   const [profile, setProfile] = useState<LoadedProfile>(emptyProfile);
-  const [reload, setReload] = useState(0);
 
-  useEffect(() => {
-    let live = true;
-    void readUser().then(async (u) => {
-      if (!u) return;
-      const loaded = await loadProfile(u);
-      if (!live) return;
+  const onStored = useLoad(
+    async () => {
+      const u = await readUser();
+      return u ? { u, loaded: await loadProfile(u) } : undefined;
+    },
+    ({ u, loaded }) => {
       setProfile(loaded);
       const action = pageActionFor(u.State);
       if (action) dispatchPage(action);
-    });
-    return () => {
-      live = false;
-    };
-  }, [reload]);
-
-  const onStored = useCallback(() => setReload((n) => n + 1), []);
+    },
+  );
 
   const cancelAccount = async (account: string) => {
     const reply = await deleteuserid(account);

@@ -81,6 +81,9 @@ export const profileStyles = StyleSheet.create({
   empty: { fontSize: 14, color: palette.quiet, textAlign: 'center', paddingVertical: 12 },
 });
 
+/** Width in points of an empty photo slot's placeholder picture. */
+export const PLACEHOLDER_WIDTH = 250;
+
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
   // The same indent as the form's text fields.
@@ -102,5 +105,5 @@ const styles = StyleSheet.create({
   bar: { marginTop: 16, paddingVertical: 8, paddingHorizontal: 10, backgroundColor: '#e3f0fb', borderRadius: 4 },
   barText: { fontSize: 15, color: '#1565c0' },
   photo: { width: 300, height: 200, marginTop: 8, backgroundColor: '#f6f6f6' },
-  placeholder: { width: 250, height: 171 },
+  placeholder: { width: PLACEHOLDER_WIDTH, height: 171 },
 });

@@ -2,7 +2,7 @@ import { fireEvent, screen, render, waitFor } from '@testing-library/react-nativ
 import { NavigationContainer } from '@react-navigation/native';
 import { PersonalCenter } from '../PersonalCenter';
 import * as api from '../../session/api';
-import { seedStore, stored, watchAlerts } from '../../session/__tests__/testKit';
+import { seedStore, stored, watchAlerts } from '../../testing/sessionKit';
 import { setTransport } from '../../core/api';
 
 // The back offices mount the real pages of later work: they get no server

@@ -45,14 +45,24 @@ export function setTransport(t: Transport): void {
   transport = t;
 }
 
+/** The server answered, but with a failure of its own (5xx). */
+export const SERVER_FAULT = 'serverFault' as const;
+
 /**
  * The one road to the server. Resolves with the reply, or null when the call
  * failed in transport or with a status outside 2xx: callers then change nothing.
  */
 export async function callApi(key: CalledKey, body?: JsonBody | FormParts): Promise<ServerReply | null> {
+  const r = await callApiTellingFaults(key, body);
+  return r === SERVER_FAULT ? null : r;
+}
+
+/** As `callApi`, for a caller that says something when the server itself failed. */
+export async function callApiTellingFaults(key: CalledKey, body?: JsonBody | FormParts): Promise<ServerReply | typeof SERVER_FAULT | null> {
   const entry = endpointSpecs[key] as Endpoint;
   try {
     const res = await transport(ApiEndpoints[key], buildRequest(entry, body));
+    if (res.status >= 500 && res.status <= 599) return SERVER_FAULT;
     if (res.status < 200 || res.status > 299) return null;
     const text = await res.text();
     try {

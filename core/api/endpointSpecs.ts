@@ -82,7 +82,8 @@ export const endpointSpecs = {
   adoptlegline: { method: 'POST', body: 'json', cookie: true },
   refuselegline: { method: 'POST', body: 'json', cookie: true },
   deleteuserid: { method: 'POST', body: 'json', cookie: true },
-  deleteacarid: { method: 'POST', body: 'json', cookie: true },  // Upload permission: the server signs one short-lived policy per object key,
+  deleteacarid: { method: 'POST', body: 'json', cookie: true },
+  // Upload permission: the server signs one short-lived policy per object key,
   // so no storage secret ships inside the app.
   osspolicy: { method: 'POST', body: 'json', cookie: true },
 } as const satisfies Record<string, Endpoint | null>;

@@ -1,4 +1,3 @@
 export * from './ApiEndpoints';
 export * from './ServerReply';
-export { useLatestRequest } from './latestRequest';
-export { callApi, formText, jsonText, setTransport, type FormParts, type JsonBody } from './callApi';
+export { callApi, callApiTellingFaults, SERVER_FAULT, formText, jsonText, setTransport, type FormParts, type JsonBody } from './callApi';

@@ -2,3 +2,4 @@ export * from './roles';
 export * from './states';
 export * from './values';
 export * from './wireOrders';
+export * from './dealChoices';

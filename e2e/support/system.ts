@@ -50,10 +50,11 @@ export async function newPage(
    * firstStart: the privacy consent is not given yet. Otherwise it is, as after any earlier start.
    * beforeLoad: runs on the page before it is opened (to watch or hold what it loads from the start).
    * until: how far the opening goes before this returns (the page's load event unless told).
+   * scale: the screen's pixels a point (1 unless told).
    */
-  opts: { firstStart?: boolean; beforeLoad?: (page: Page) => unknown; until?: 'commit' | 'load' } = {},
+  opts: { firstStart?: boolean; beforeLoad?: (page: Page) => unknown; until?: 'commit' | 'load'; scale?: number } = {},
 ): Promise<Page> {
-  const context = await sys.browser.newContext({ viewport, locale: 'zh-CN' });
+  const context = await sys.browser.newContext({ viewport, locale: 'zh-CN', deviceScaleFactor: opts.scale });
   if (!opts.firstStart) {
     await context.addInitScript(() => {
       if (window.localStorage.getItem('firstvisit') === null) window.localStorage.setItem('firstvisit', '1');

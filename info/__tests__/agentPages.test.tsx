@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { NavigationProp, ParamListBase, RouteProp } from '@react-navigation/native';
-import { fakeServer, settle } from '../../listings/__tests__/fakeServer';
+import { fakeServer, settle } from '../../testing/fakeServer';
 import { AgentsTabScreen } from '../AgentsTabScreen';
 import { CompanyHomeScreen } from '../CompanyHomeScreen';
 

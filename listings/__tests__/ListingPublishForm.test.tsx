@@ -7,7 +7,7 @@ import * as api from '../publishApi';
 import { SalePublishTab } from '../publish/SalePublishTab';
 import { LeasePublishTab } from '../publish/LeasePublishTab';
 
-jest.mock('react-native-webview', () => require('../../ui/richtext/__tests__/webViewStandIn'));
+jest.mock('react-native-webview', () => require('../../testing/webViewStandIn'));
 jest.mock('../publishApi', () => ({ addvend: jest.fn(), addleases: jest.fn(), agenaddvend: jest.fn(), agenaddleases: jest.fn() }));
 jest.mock('../../core/upload/uploadToBucket', () => ({ uploadSaleImage: jest.fn(), uploadLeaseImage: jest.fn() }));
 jest.mock('../../ui/platform/pickPhotos', () => ({

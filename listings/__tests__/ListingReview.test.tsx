@@ -2,13 +2,10 @@ import { Alert } from 'react-native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ListingRecord } from '../ListingRecord';
 import { LeaseListingReview, SaleListingReview } from '../review/ListingReview';
-import { fakeServer, pressDialog as pressDialogOf, settle, tableRows } from './fakeServer';
+import { fakeServer, pressDialog as pressDialogOf, settle, tableRows } from '../../testing/fakeServer';
 
 // The remark view draws in a web view; here its text is enough.
-jest.mock('../../ui/richtext', () => {
-  const { Text } = require('react-native');
-  return { HtmlView: ({ html, testID }: { html: string; testID?: string }) => <Text testID={testID}>{html}</Text> };
-});
+jest.mock('../../ui/richtext', () => require('../../testing/richTextStandIn'));
 
 const OWNER = '13900000002';
 const AGENT = '13900000003';

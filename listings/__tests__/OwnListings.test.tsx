@@ -4,13 +4,10 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { readUser, storeUser } from '../../core/store';
 import type { ListingRecord } from '../ListingRecord';
 import { ListingSummaryPage } from '../own/ListingSummaryPage';
-import { fakeServer, pressDialog as pressDialogOf, renderInTabs, settle, switchTab, tableRows } from './fakeServer';
+import { fakeServer, pressDialog as pressDialogOf, renderInTabs, settle, switchTab, tableRows } from '../../testing/fakeServer';
 
 // The remark view draws in a web view; here its text is enough.
-jest.mock('../../ui/richtext', () => {
-  const { Text } = require('react-native');
-  return { HtmlView: ({ html, testID }: { html: string; testID?: string }) => <Text testID={testID}>{html}</Text> };
-});
+jest.mock('../../ui/richtext', () => require('../../testing/richTextStandIn'));
 
 const PHONE = '13900000001';
 const listing = (id: string, state: number | string, more: Partial<ListingRecord> = {}): ListingRecord => ({

@@ -5,13 +5,10 @@ import type { ListingRecord } from '../ListingRecord';
 import { PropertyInfoNavigator } from '../PropertyInfoNavigator';
 import { NO_MATCH_TEXT } from '../public/ListingBrowser';
 import { UNAVAILABLE_TEXT } from '../public/ListingDetail';
-import { fakeServer, settleList as settle } from './fakeServer';
+import { fakeServer, settleList as settle } from '../../testing/fakeServer';
 
 // The remark view is a web page on phones; here its text is enough.
-jest.mock('../../ui/richtext', () => {
-  const { Text } = jest.requireActual('react-native');
-  return { HtmlView: ({ html, testID }: { html: string; testID?: string }) => <Text testID={testID}>{html}</Text> };
-});
+jest.mock('../../ui/richtext', () => require('../../testing/richTextStandIn'));
 
 const listing = (id: string, more: Partial<ListingRecord> = {}): ListingRecord => ({
   _id: id,

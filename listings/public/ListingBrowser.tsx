@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ComponentProps } from 'react';
+import { memo, useCallback, useMemo, useState, type ComponentProps } from 'react';
 import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useIsFocused, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { itemsOf } from '../../core/api';
@@ -11,6 +11,7 @@ import { chooseFilter, filterBody, noFilters, offersZone, type FilterSelector, t
 import { toggleButtonProps } from '../../ui/platform/toggleButton';
 import { publicSides, showSideList } from './publicRoutes';
 import { palette } from '../../ui/frame/palette';
+import { useLoad } from '../../ui/query/useLoad';
 
 export const NO_MATCH_TEXT = '暂无符合条件的房源';
 
@@ -39,18 +40,15 @@ export function ListingBrowser({ kind }: { kind: ListingKind }) {
   const [filters, setFilters] = useState<PublicFilterState>(noFilters);
   // null until the first reply: the spinner stands in for the rows.
   const [rows, setRows] = useState<BrowserRow[] | null>(null);
-  const latest = useRef(0);
 
   // Sent when first shown, on every change of focus and after every choice (each
   // choice makes a new filter object). Filters can change faster than replies
   // come back, so only the reply to the latest query is applied.
-  useEffect(() => {
-    const n = ++latest.current;
-    void publicListingCalls[kind].list(filterBody(kind, filters)).then((reply) => {
-      if (!reply || n !== latest.current) return;
-      setRows(rowsOf(kind, reply.list));
-    });
-  }, [kind, filters, focused]);
+  useLoad(
+    async () => (await publicListingCalls[kind].list(filterBody(kind, filters))) ?? undefined,
+    (reply) => setRows(rowsOf(kind, reply.list)),
+    { keys: [kind, filters, focused] },
+  );
 
   const choose = useMemo(() => {
     const on = (selector: FilterSelector) => (o: SelectorOption) => setFilters((f) => chooseFilter(f, selector, o.key));

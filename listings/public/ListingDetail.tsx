@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -23,6 +23,7 @@ import { publicListingCalls } from '../publicApi';
 import { publicDetail, type PublicDetail } from './publicFacts';
 import { publicSides, showSideList } from './publicRoutes';
 import { palette } from '../../ui/frame/palette';
+import { useLoad } from '../../ui/query/useLoad';
 
 export const UNAVAILABLE_TEXT = '暂时无法打开该房源';
 
@@ -41,13 +42,14 @@ export function ListingDetail({ kind }: { kind: ListingKind }) {
   const params = useRoute().params as Record<string, unknown> | undefined;
   const id = String(params?.[publicSides[kind].param] ?? '');
   const [shown, setShown] = useState<Shown>({ phase: 'waiting' });
-  const latest = useRef(0);
 
-  useEffect(() => {
-    const n = ++latest.current;
-    setShown({ phase: 'waiting' });
-    void publicListingCalls[kind].detail(id).then((reply) => {
-      if (n !== latest.current) return;
+  // A reply that comes after another id was asked for, or after the page closed, changes nothing.
+  useLoad(
+    () => {
+      setShown({ phase: 'waiting' });
+      return publicListingCalls[kind].detail(id);
+    },
+    (reply) => {
       const record = reply?.[publicListingCalls[kind].recordField];
       if (reply && codeIs(reply, 1) && isRecord(record)) {
         setShown({ phase: 'shown', detail: publicDetail(kind, record) });
@@ -58,12 +60,9 @@ export function ListingDetail({ kind }: { kind: ListingKind }) {
         // No reply, an unknown code or no record: say so rather than spin for ever.
         setShown({ phase: 'failed' });
       }
-    });
-    // A reply that comes after another id was asked for, or after the page closed, changes nothing.
-    return () => {
-      latest.current += 1;
-    };
-  }, [kind, id, navigation]);
+    },
+    { keys: [kind, id, navigation] },
+  );
 
   if (shown.phase === 'waiting') {
     return (

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useLoad } from '../../ui/query/useLoad';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useForm, type Control } from 'react-hook-form';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { numOf, readUser } from '../../core/store';
@@ -14,6 +15,7 @@ import { pickFailureMessage, pickPhotos } from '../../ui/platform/pickPhotos';
 import { RichTextEditor } from '../../ui/richtext';
 import { ActionButton, FormSelectField, FormTextField } from '../../ui/form/formParts';
 import { useBusy } from '../../ui/form/useBusy';
+import { FormScrollView, useFieldPlaces } from '../../ui/form/fieldPlaces';
 import type { ListingKind } from '../ListingRecord';
 import { PictureGroupField } from './PictureGroupField';
 import { noPictures, pictureGroups, type PictureGroupId, type PictureSets } from './pictureGroups';
@@ -58,17 +60,12 @@ export function ListingPublishForm({ kind, navigation }: Props) {
     [navigation],
   );
   const { control, handleSubmit, setValue, formState } = useForm<ListingFormValues>({ defaultValues: emptyListingForm });
+  const places = useFieldPlaces();
 
   // The account is read once; until then the owner's labels show.
-  useEffect(() => {
-    let live = true;
-    readUser().then((u) => {
-      if (live && u) setAccount({ UserPhone: u.UserPhone, Selevalue: u.Selevalue, Loginstate: u.Loginstate });
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
+  useLoad(readUser, (u) => {
+    if (u) setAccount({ UserPhone: u.UserPhone, Selevalue: u.Selevalue, Loginstate: u.Loginstate });
+  });
   const agent = numOf(account.Selevalue) > 2;
 
   const chooseDistrict = (key: number) => {
@@ -117,7 +114,7 @@ export function ListingPublishForm({ kind, navigation }: Props) {
   );
 
   return (
-    <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled" testID={`publish-${kind}`}>
+    <FormScrollView places={places} contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled" testID={`publish-${kind}`}>
       <Text style={styles.title}>{titles[kind]}</Text>
 
       <Section title="基本信息：">
@@ -204,8 +201,8 @@ export function ListingPublishForm({ kind, navigation }: Props) {
         {agent ? group('entrust') : null}
       </Section>
 
-      <ActionButton title="提交" busy={busy} disabled={leaving} onPress={() => !left.current && run(() => handleSubmit(publish)())} style={styles.submit} testID="publish-submit" />
-    </ScrollView>
+      <ActionButton title="提交" busy={busy} disabled={leaving} onPress={() => !left.current && run(() => handleSubmit(publish, places.showErrors)())} style={styles.submit} testID="publish-submit" />
+    </FormScrollView>
   );
 }
 

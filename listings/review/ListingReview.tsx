@@ -1,6 +1,7 @@
-import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
-import { codeIs, isNone, itemsOf, shownText, useLatestRequest } from '../../core/api';
+import { codeIs, shownText } from '../../core/api';
+import { rowsOf } from '../../ui/query/rowsOf';
+import { useLoaded } from '../../ui/query/useLoad';
 import { TableView } from '../../ui/platform/TableView';
 import { confirmDialog } from '../../ui/platform/Alerts';
 import { listingState, type ListingKind, type ListingRecord } from '../ListingRecord';
@@ -23,28 +24,13 @@ const decisions = {
 /** Every listing of one kind, for the administrator to approve or reject. */
 function ListingReview({ kind }: { kind: ListingKind }) {
   const calls = reviewCalls[kind];
-  const [rows, setRows] = useState<ListingRecord[]>([]);
-  const [hasListings, setHasListings] = useState(false);
-  const [reloads, setReloads] = useState(0);
-  const lists = useLatestRequest();
-  const detail = useListingDetail(kind, calls.detail);
-
-  const load = useCallback(async () => {
-    const n = lists.begin();
-    const reply = await calls.list();
-    if (!reply || !lists.isLatest(n)) return;
-    if (isNone(reply.list)) {
-      setHasListings(false);
-      return;
-    }
-    setRows(itemsOf<ListingRecord>(reply.list));
-    setHasListings(true);
-  }, [calls, lists]);
-
   // Only creation and a decision reload the list, not a return to the tab.
-  useEffect(() => {
-    void load();
-  }, [reloads, load]);
+  const list = useLoaded(async () => {
+    const reply = await calls.list();
+    return reply ? rowsOf<ListingRecord>(reply.list) : undefined;
+  });
+  const rows = list.data;
+  const detail = useListingDetail(kind, calls.detail);
 
   const confirmDecision = (decision: keyof typeof decisions, id: string) =>
     confirmDialog({
@@ -56,7 +42,7 @@ function ListingReview({ kind }: { kind: ListingKind }) {
         const reply = await calls[decision](id);
         if (!reply || !codeIs(reply, 1)) return;
         detail.changed(id, mark);
-        setReloads((c) => c + 1);
+        list.reload();
       },
     });
 
@@ -73,7 +59,7 @@ function ListingReview({ kind }: { kind: ListingKind }) {
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} testID={`review-${kind}-listings`}>
       <Text style={styles.heading}>{t.heading}</Text>
-      {hasListings ? (
+      {rows ? (
         <TableView
           head={['属性', '楼盘名称', '面积', t.price, '状态', '操作']}
           flexArr={[1, 1.8, 1.3, 1.5, 1.3, 1.3]}

@@ -2,10 +2,10 @@ import { Alert } from 'react-native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { readUser, storeUser } from '../../core/store';
-import { fakeServer, settle } from '../../listings/__tests__/fakeServer';
+import { fakeServer, settle } from '../../testing/fakeServer';
 import { PurchaseRequestForm, RentRequestForm } from '../RequestForm';
 
-jest.mock('../../ui/richtext', () => require('./editorStandIn'));
+jest.mock('../../ui/richtext', () => require('../../testing/richTextStandIn'));
 
 const PHONE = '13900000001';
 const account = { UserPhone: PHONE, SurName: '陈', Gender: 1, Selevalue: 1 };

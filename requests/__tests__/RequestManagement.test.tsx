@@ -2,11 +2,11 @@ import { Alert } from 'react-native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { readUser, storeUser } from '../../core/store';
-import { fakeServer, pressDialog as pressDialogOf, renderInTabs, settle, switchTab, tableRows } from '../../listings/__tests__/fakeServer';
+import { fakeServer, pressDialog as pressDialogOf, renderInTabs, settle, switchTab, tableRows } from '../../testing/fakeServer';
 import { RequestManagementTab } from '../RequestManagementTab';
 import type { WantedRequest } from '../WantedRequest';
 
-jest.mock('../../ui/richtext', () => require('./editorStandIn'));
+jest.mock('../../ui/richtext', () => require('../../testing/richTextStandIn'));
 
 const PHONE = '13900000001';
 const request = (id: string, more: Partial<WantedRequest> = {}): WantedRequest => ({

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { buildStamp, compressWebBuild, exportWeb, type Env } from '../web-export';
+import { buildStamp, compressWebBuild, currentBuild, exportWeb, preloadFromSettings, type Env, type WebBuild } from '../web-export';
 
 let project: string;
 const write = (rel: string, text: string) => {
@@ -21,7 +21,7 @@ afterEach(() => fs.rmSync(project, { recursive: true, force: true }));
 const env: Env = { TLV_IDENTITY_PASS_PHRASE: 'k3v9x2m7q', TLV_FIRM_MOBILE: '4008001234', PATH: '/usr/bin' };
 
 describe('the stamp of what the web build depends on', () => {
-  const stamp = (e: Env = env) => buildStamp(e, [], project);
+  const stamp = (e: Env = env) => buildStamp(e, project);
 
   type Row = { what: string; change: () => Env | void; changed: boolean };
   it.each<Row>([
@@ -34,15 +34,19 @@ describe('the stamp of what the web build depends on', () => {
     { what: 'a build setting added', change: () => ({ ...env, TLV_API_BASE_URL: 'http://10.0.2.2:8080' }), changed: true },
     { what: 'a build setting removed', change: () => ({ TLV_IDENTITY_PASS_PHRASE: env.TLV_IDENTITY_PASS_PHRASE, PATH: env.PATH }), changed: true },
     { what: 'another variable changed', change: () => ({ ...env, PATH: '/bin', PORT: '9000' }), changed: false },
-    { what: 'the data folder, server, tests and exports written', change: () => {
+    { what: 'what is not the app written: data, server, tests, builds, notes, a folder of ones own', change: () => {
       write('data/tlv.sqlite', 'x');
+      write('data-keys/identity-storage-key', 'x');
       write('server/src/main.ts', 'x');
       write('e2e/a.e2e.ts', 'x');
-      write('web-build/index.html', 'x');
-      write('web-build-e2e/run-1/index.html', 'x');
+      write('web-build/0123456789abcdef0123/index.html', 'x');
       write('.tmp/scratch.ts', 'x');
       write('README.md', '# changed');
       write('expo.log', 'x');
+      write('screenshots/home.png', 'x');
+      write('notes.ts', 'x');
+      write('listings/__tests__/List.test.tsx', 'x');
+      write('listings/NOTES.md', 'x');
     }, changed: false },
   ])('$what: stamp changes: $changed', ({ change, changed }) => {
     const before = stamp();
@@ -56,42 +60,87 @@ describe('the stamp of what the web build depends on', () => {
   });
 });
 
-describe('exporting only when the stamp changed', () => {
-  const out = () => path.join(project, 'web-build');
-  const runs: string[] = [];
-  const fakeExport = (dir: string, e: Env) => {
-    runs.push(e.TLV_IDENTITY_PASS_PHRASE!);
-    fs.mkdirSync(dir, { recursive: true });
-    fs.writeFileSync(path.join(dir, 'index.html'), `<html>${'x'.repeat(2000)}</html>`);
+describe('one folder per build, exported only when its stamp is new', () => {
+  const builds = () => path.join(project, 'web-build');
+  const cacheRoot = () => path.join(project, 'cache');
+  const runs: { phrase: string; cache: string }[] = [];
+  const fakeExport = async (dir: string, e: Env) => {
+    runs.push({ phrase: e.TLV_IDENTITY_PASS_PHRASE!, cache: e.WEB_EXPORT_CACHE_DIR! });
+    fs.mkdirSync(path.join(dir, '_expo'), { recursive: true });
+    fs.writeFileSync(path.join(dir, 'index.html'), `<html>${e.TLV_IDENTITY_PASS_PHRASE}${'x'.repeat(2000)}</html>`);
+    fs.writeFileSync(path.join(dir, '_expo', 'runtime.js'), 'r'.repeat(3000));
+  };
+  const opts = (e: Env = env) => ({ dir: project, env: e, run: fakeExport, cacheRoot: cacheRoot() });
+  const other = { ...env, TLV_IDENTITY_PASS_PHRASE: 'other0000' };
+  const held: WebBuild[] = [];
+  const exportHeld = async (e: Env = env) => {
+    const b = await exportWeb(builds(), opts(e));
+    held.push(b);
+    return b;
   };
   beforeEach(() => (runs.length = 0));
+  afterEach(() => held.splice(0).forEach((b) => b.release()));
 
-  it('exports once, skips while nothing changed, exports again on a change', async () => {
-    const opts = { dir: project, env, run: fakeExport };
-    expect(await exportWeb(out(), opts)).toBe('exported');
-    expect(fs.existsSync(path.join(out(), 'index.html.br'))).toBe(true);
-    expect(await exportWeb(out(), opts)).toBe('unchanged');
-    expect(await exportWeb(out(), { ...opts, env: { ...env, TLV_IDENTITY_PASS_PHRASE: 'other0000' } })).toBe('exported');
-    expect(await exportWeb(out(), opts)).toBe('exported');
-    write('listings/List.tsx', 'export const List = 3;');
-    expect(await exportWeb(out(), opts)).toBe('exported');
-    expect(await exportWeb(out(), opts)).toBe('unchanged');
-    expect(runs).toHaveLength(4);
+  it('exports once, finds the build again while nothing changed, and each build stays where its server found it', async () => {
+    const first = await exportHeld();
+    expect(first.exported).toBe(true);
+    expect(fs.existsSync(path.join(first.dir, 'index.html.br'))).toBe(true);
+    expect(await exportHeld()).toEqual(expect.objectContaining({ dir: first.dir, exported: false }));
+    const second = await exportHeld(other);
+    expect(second).toEqual(expect.objectContaining({ exported: true }));
+    expect(second.dir).not.toBe(first.dir);
+    // The first build is as it was, and `current` names the newest.
+    expect(fs.readFileSync(path.join(first.dir, 'index.html'), 'utf8')).toContain(env.TLV_IDENTITY_PASS_PHRASE);
+    expect(currentBuild(builds())).toBe(fs.realpathSync(second.dir));
+    // Going back to a kept build costs no export.
+    expect((await exportHeld()).exported).toBe(false);
+    expect(runs.map((r) => r.phrase)).toEqual([env.TLV_IDENTITY_PASS_PHRASE, 'other0000']);
   });
 
-  it('exports again after a failed export, and when the build was removed', async () => {
-    const opts = { dir: project, env, run: fakeExport };
-    await exportWeb(out(), opts);
-    const failing = () => {
+  it('keeps the bundler cache of the same settings, and another for other settings', async () => {
+    await exportHeld();
+    write('listings/List.tsx', 'export const List = 5;');
+    await exportHeld();
+    await exportHeld(other);
+    write('package-lock.json', '{"lockfileVersion":3,"y":2}');
+    await exportHeld();
+    const [a, b, c, d] = runs.map((r) => r.cache);
+    expect(a).toBe(b);
+    expect(new Set([a, c, d]).size).toBe(3);
+  });
+
+  it('prunes old builds that no server holds, never one that is held', async () => {
+    const kept = await exportHeld();
+    const unheld: string[] = [];
+    for (let i = 0; i < 5; i += 1) {
+      const b = await exportWeb(builds(), opts({ ...env, TLV_FIRM_MOBILE: `40080000${i}` }));
+      b.release();
+      unheld.push(b.dir);
+      // Newest first goes by the time a build was last used.
+      fs.utimesSync(b.dir, new Date(Date.now() - (10 - i) * 60_000), new Date(Date.now() - (10 - i) * 60_000));
+    }
+    await exportHeld(other);
+    expect(fs.existsSync(path.join(kept.dir, 'index.html'))).toBe(true);
+    expect(unheld.map((d) => fs.existsSync(d))).toEqual([false, false, false, true, true]);
+  });
+
+  it('leaves nothing half-written behind a failed export, and the next start exports again', async () => {
+    const failing = async (dir: string) => {
+      fs.mkdirSync(dir, { recursive: true });
+      fs.writeFileSync(path.join(dir, 'index.html'), 'half');
       throw new Error('bundler failed');
     };
-    write('listings/List.tsx', 'export const List = 4;');
-    await expect(exportWeb(out(), { ...opts, run: failing })).rejects.toThrow('bundler failed');
-    write('listings/List.tsx', 'export const List = 1;');
-    // Back to the sources of the finished build, yet the failed attempt may have left anything behind.
-    expect(await exportWeb(out(), opts)).toBe('exported');
-    fs.rmSync(path.join(out(), 'index.html'));
-    expect(await exportWeb(out(), opts)).toBe('exported');
+    await expect(exportWeb(builds(), { ...opts(), run: failing })).rejects.toThrow('bundler failed');
+    expect(fs.readdirSync(builds()).filter((n) => !n.startsWith('.in-use'))).toEqual([]);
+    expect((await exportHeld()).exported).toBe(true);
+  });
+
+  it('clears what the single-folder layout left', async () => {
+    write('web-build/index.html', 'old');
+    write('web-build/.export-stamp', 'old');
+    write('web-build/_expo/static/js/web/index-1.js', 'old');
+    await exportHeld();
+    expect(fs.readdirSync(builds()).filter((n) => !/^[0-9a-f]{20}$/.test(n)).sort()).toEqual(['.in-use', 'current']);
   });
 });
 
@@ -108,5 +157,24 @@ describe('compressing the export', () => {
     expect(listed.filter((f) => /\.(br|gz)$/.test(f))).toEqual([
       '_expo/static/js/web/index-0a1b.js.br', '_expo/static/js/web/index-0a1b.js.gz', 'index.html.br', 'index.html.gz',
     ]);
+  });
+});
+
+describe('the first banner preloaded from the bucket the build is set to', () => {
+  const template = fs.readFileSync(path.resolve(__dirname, '../../public/index.html'), 'utf8');
+  const preloaded = (e: Env) => {
+    write('index.html', template);
+    preloadFromSettings(project, e);
+    const html = fs.readFileSync(path.join(project, 'index.html'), 'utf8');
+    const sets = [/imagesrcset="([^"]*)"/, /<source[^>]*srcset="([^"]*)"/, /<img class="shell-banner" src="([^"]*)"/].map((re) => re.exec(html)![1]);
+    return sets.flatMap((set) => set.split(', ')).map((c) => c.replace(/Banner_1(-\d+w)?\.jpg( \d+w)?$/, ''));
+  };
+  it.each([
+    [{}, '/oss/companyart/'],
+    [{ TLV_API_BASE_URL: 'https://api.example.cn/' }, 'https://api.example.cn/oss/companyart/'],
+    [{ TLV_API_BASE_URL: 'https://api.example.cn', TLV_COMPANY_ART_BASE_URL: 'https://art.example.cn/c' }, 'https://art.example.cn/c/'],
+    [{ TLV_COMPANY_ART_BASE_URL: 'https://art.example.cn/c', TLV_HOME_IMAGE_BASE_URL: 'https://home.example.cn/h/' }, 'https://home.example.cn/h/'],
+  ])('%j: %s', (e, base) => {
+    expect(preloaded(e)).toEqual(Array(7).fill(base));
   });
 });

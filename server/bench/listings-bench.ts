@@ -382,6 +382,7 @@ export async function runListingsBench(log: (line: string) => void = console.log
   } finally {
     await Promise.all(clients.map(stop));
     fs.rmSync(dataDir, { recursive: true, force: true });
+    fs.rmSync(`${dataDir}-keys`, { recursive: true, force: true });
   }
 }
 

@@ -6,10 +6,13 @@
 //
 // Rows: the public list under keep-alive load and one request at a time (see
 // listings-bench.ts, whose sizes BENCH_* change here too); the first page's
-// JavaScript and first contentful paint beside a bare Expo app exported from the
-// installed packages; `npm start` on an unchanged checkout beside the server alone.
-// It starts `npm start` itself, in a scratch data folder, so web-build/ ends up
-// exported for the sources as they are.
+// JavaScript, first contentful paint and the moment React's frame goes in, and on an
+// emulated mid-range phone the largest contentful paint and the total blocking time,
+// beside a bare Expo app exported from the installed packages; `npm start` on an
+// unchanged checkout beside the server alone, and after a one-line edit of an app
+// source beside the unchanged start. It starts `npm start` itself, in a scratch data
+// folder, so web-build/ ends up holding the build of the sources as they are (the
+// edit is undone before it ends).
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -25,9 +28,12 @@ import { buildServer } from '../src/app';
 import { benchSettings, listingsReport, runListingsBench } from './listings-bench';
 
 const root = path.resolve(__dirname, '..', '..');
-const webBuild = path.join(root, 'web-build');
+const webBuild = path.join(root, 'web-build', 'current');
+/** The source the one-line edit goes into: a module of the first page's bundle. */
+const EDITED = path.join(root, 'app', 'RootNavigator.tsx');
 const STARTS = 3;
 const PAINTS = 7;
+const MOBILE_RUNS = 5;
 const BROWSER_ENCODINGS = 'gzip, deflate, br, zstd';
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor((xs.length - 1) / 2)];
@@ -59,29 +65,48 @@ function timeToRunning(cmd: string, args: string[], env: NodeJS.ProcessEnv): Pro
   });
 }
 
-/** `npm start` on this checkout as it is, beside the server it ends in started alone. */
+/**
+ * `npm start` on this checkout as it is, beside the server it ends in started alone;
+ * then after a one-line edit of an app source (each time another), beside the unchanged start.
+ */
 async function startTimes() {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tlv-start-'));
-  // The pass phrase of the data folder `npm start` uses here, so that web-build/ stays
-  // the one that start needs; a fresh one only when there is none yet.
+  // The pass phrase of the data folder `npm start` uses here, so that web-build/ keeps
+  // the build that start needs; a fresh one only when there is none yet.
   const ownPhrase = path.join(process.env.DATA_DIR ?? path.join(root, 'data'), 'identity-pass-phrase');
   const phrase = process.env.IDENTITY_PASS_PHRASE || (fs.existsSync(ownPhrase) ? fs.readFileSync(ownPhrase, 'utf8').trim() : '');
   const envFor = async () => ({ ...process.env, DATA_DIR: dataDir, PORT: String(await freePort()), ...(phrase ? { IDENTITY_PASS_PHRASE: phrase } : {}) });
+  const source = fs.readFileSync(EDITED, 'utf8');
   try {
     const first = await timeToRunning('npm', ['start'], await envFor());
     const exported = !first.output.includes('not exported again');
     const npmStart: number[] = [];
     const alone: number[] = [];
-    const serverEnv = async () => ({ ...(await envFor()), WEB_DIR: webBuild, IDENTITY_PASS_PHRASE: phrase || fs.readFileSync(path.join(dataDir, 'identity-pass-phrase'), 'utf8') });
+    const serverEnv = async () => ({
+      ...(await envFor()),
+      WEB_DIR: fs.realpathSync(webBuild),
+      IDENTITY_PASS_PHRASE: phrase || fs.readFileSync(path.join(dataDir, 'identity-pass-phrase'), 'utf8'),
+    });
     for (let i = 0; i < STARTS; i += 1) {
       const again = await timeToRunning('npm', ['start'], await envFor());
       if (!again.output.includes('not exported again')) throw new Error('npm start exported again on an unchanged checkout');
       npmStart.push(again.ms);
       alone.push((await timeToRunning(path.join(root, 'node_modules/.bin/tsx'), ['server/src/main.ts'], await serverEnv())).ms);
     }
-    return { first: first.ms, exported, npmStart: median(npmStart), alone: median(alone) };
+    const edited: number[] = [];
+    for (let i = 0; i < STARTS; i += 1) {
+      fs.writeFileSync(EDITED, `${source}export const benchEdit = ${Date.now()};\n`);
+      const after = await timeToRunning('npm', ['start'], await envFor());
+      if (after.output.includes('not exported again')) throw new Error('npm start did not export after an edit');
+      edited.push(after.ms);
+    }
+    return { first: first.ms, exported, npmStart: median(npmStart), alone: median(alone), edited: median(edited) };
   } finally {
+    fs.writeFileSync(EDITED, source);
+    // Back to the build of the sources as they are (kept, so no export).
+    await timeToRunning('npm', ['start'], await envFor()).catch(() => undefined);
     fs.rmSync(dataDir, { recursive: true, force: true });
+    fs.rmSync(`${dataDir}-keys`, { recursive: true, force: true });
   }
 }
 
@@ -136,6 +161,7 @@ async function serve(webDir: string) {
     close: async () => {
       await app.close();
       fs.rmSync(dataDir, { recursive: true, force: true });
+      fs.rmSync(`${dataDir}-keys`, { recursive: true, force: true });
     },
   };
 }
@@ -212,8 +238,71 @@ async function paints(urls: string[]): Promise<{ fcp: number[][]; reactFrame: nu
   return { fcp, reactFrame, scripts };
 }
 
+// A mid-range phone as Lighthouse's mobile run emulates it: a Moto G Power's screen,
+// a CPU 4× slower than this one and its "slow 4G" link as DevTools applies it
+// (562.5 ms round trip, 1.47 Mbit/s down, 0.68 Mbit/s up).
+const PHONE = { viewport: { width: 412, height: 823 }, deviceScaleFactor: 1.75, isMobile: true, hasTouch: true };
+const SLOW_4G = { offline: false, latency: 562.5, downloadThroughput: (1474.56 * 1024) / 8, uploadThroughput: (675 * 1024) / 8 };
+const CPU_SLOWDOWN = 4;
+
+// The largest contentful paint as the browser reports it (the last candidate before any
+// input), and the long tasks, from the first moment on.
+const RECORD_LCP_AND_LONG_TASKS = `window.lcpAt = 0; window.lcpWhat = ''; window.longTasks = [];
+new PerformanceObserver((l) => {
+  for (const e of l.getEntries()) {
+    window.lcpAt = e.startTime;
+    window.lcpWhat = e.url ? e.url.split('/').pop() : e.element ? e.element.tagName.toLowerCase() + ' "' + (e.element.textContent || '').slice(0, 8) + '"' : '';
+  }
+}).observe({ type: 'largest-contentful-paint', buffered: true });
+new PerformanceObserver((l) => { for (const e of l.getEntries()) window.longTasks.push([e.startTime, e.duration]); }).observe({ type: 'longtask', buffered: true });`;
+
+/** Total blocking time: of each long task, the part past its first 50 ms that falls after the first contentful paint. */
+export const blockingTime = (tasks: [number, number][], fcp: number) =>
+  tasks.reduce((sum, [start, duration]) => sum + Math.max(0, start + duration - Math.max(start + 50, fcp)), 0);
+
+/**
+ * Each app on the emulated phone, cold, in turn: LCP, TBT (long tasks until the page
+ * has been quiet on the network for half a second and a second more has passed) and
+ * React's frame.
+ */
+async function mobileRuns(urls: string[]): Promise<{ lcp: number[]; tbt: number[]; blocked: number[]; reactFrame: number[]; lcpElement: string[] }> {
+  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  const runs = urls.map(() => ({ lcp: [] as number[], tbt: [] as number[], blocked: [] as number[], reactFrame: [] as number[], lcpElement: '' }));
+  try {
+    for (let i = 0; i < MOBILE_RUNS; i += 1) {
+      for (const [k, url] of urls.entries()) {
+        const context = await browser.newContext(PHONE);
+        await context.addInitScript(RECORD_REACT_FRAME);
+        await context.addInitScript(RECORD_LCP_AND_LONG_TASKS);
+        const page = await context.newPage();
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Network.enable');
+        await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+        await page.goto(url, { waitUntil: 'load', timeout: 120000 });
+        await page.waitForLoadState('networkidle', { timeout: 120000 });
+        await page.waitForTimeout(1000);
+        const got = (await page.evaluate(`({
+          fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0,
+          lcp: window.lcpAt, tasks: window.longTasks, reactFrame: window.reactFrameAt ?? 0,
+          element: window.lcpWhat,
+        })`)) as { fcp: number; lcp: number; tasks: [number, number][]; reactFrame: number; element: string };
+        runs[k].lcp.push(got.lcp);
+        runs[k].tbt.push(blockingTime(got.tasks, got.fcp));
+        runs[k].blocked.push(blockingTime(got.tasks, 0));
+        runs[k].reactFrame.push(got.reactFrame);
+        if (i === 0) runs[k].lcpElement = got.element;
+        await context.close();
+      }
+    }
+  } finally {
+    await browser.close();
+  }
+  return { lcp: runs.map((r) => median(r.lcp)), tbt: runs.map((r) => median(r.tbt)), blocked: runs.map((r) => median(r.blocked)), reactFrame: runs.map((r) => median(r.reactFrame)), lcpElement: runs.map((r) => r.lcpElement) };
+}
+
 async function main() {
-  console.log('npm start, first and unchanged, beside the server alone …');
+  console.log('npm start, first, unchanged and after a one-line edit, beside the server alone …');
   const start = await startTimes();
 
   console.log('the first page, beside a bare Expo app …');
@@ -226,7 +315,8 @@ async function main() {
     try {
       const js = { ours: await firstPageScripts(webBuild, ours.url), bare: await firstPageScripts(bareWeb, bare.url) };
       const painted = await paints([ours.url, bare.url]);
-      page = { js, fcp: painted.fcp.map(median), reactFrame: painted.reactFrame.map(median), scripts: painted.scripts };
+      const mobile = await mobileRuns([ours.url, bare.url]);
+      page = { js, fcp: painted.fcp.map(median), reactFrame: painted.reactFrame.map(median), scripts: painted.scripts, mobile };
     } finally {
       await ours.close();
       await bare.close();
@@ -264,14 +354,28 @@ async function main() {
       `${n(page.js.ours.gzip)} B in ${page.js.ours.files} file(s) (${n(page.js.ours.raw)} B raw), sent ${page.js.ours.encodings}: ${n(page.js.ours.wire)} B over the wire`,
       `bare Expo app ${n(page.js.bare.gzip)} B (sent ${page.js.bare.encodings}: ${n(page.js.bare.wire)} B)`,
       r(page.js.ours.gzip / page.js.bare.gzip),
-      '≤ 250,000 B gzip, sent compressed',
+      '≤ 200,000 B gzip, sent compressed',
     ],
     [
       `first contentful paint, headless Chromium, cold, median of ${PAINTS}`,
-      `${page.fcp[0].toFixed(0)} ms (React's frame in its place at ${page.reactFrame[0].toFixed(0)} ms)`,
-      `bare Expo app ${page.fcp[1].toFixed(0)} ms (React's frame at ${page.reactFrame[1].toFixed(0)} ms)`,
-      `${r(page.fcp[0] / page.fcp[1])} (React's frame ${r(page.reactFrame[0] / page.reactFrame[1])})`,
+      `${page.fcp[0].toFixed(0)} ms`,
+      `bare Expo app ${page.fcp[1].toFixed(0)} ms`,
+      r(page.fcp[0] / page.fcp[1]),
       '≤ 1.5× the bare app',
+    ],
+    [
+      `React's own frame in place on the first page, the same runs`,
+      `${page.reactFrame[0].toFixed(0)} ms`,
+      `bare Expo app ${page.reactFrame[1].toFixed(0)} ms`,
+      r(page.reactFrame[0] / page.reactFrame[1]),
+      '≤ 2× the bare app',
+    ],
+    [
+      `emulated phone (412×823 at 1.75, CPU ÷${CPU_SLOWDOWN}, slow 4G), cold, median of ${MOBILE_RUNS}: LCP / TBT (blocking from the start; React's frame)`,
+      `${n(page.mobile.lcp[0])} ms (${page.mobile.lcpElement[0] || '?'}) / ${n(page.mobile.tbt[0])} ms (${n(page.mobile.blocked[0])} ms; ${n(page.mobile.reactFrame[0])} ms)`,
+      `bare Expo app ${n(page.mobile.lcp[1])} ms (${page.mobile.lcpElement[1] || '?'}) / ${n(page.mobile.tbt[1])} ms (${n(page.mobile.blocked[1])} ms; ${n(page.mobile.reactFrame[1])} ms)`,
+      `${r(page.mobile.lcp[0] / page.mobile.lcp[1])} / ${page.mobile.tbt[1] > 0 ? r(page.mobile.tbt[0] / page.mobile.tbt[1]) : `${n(page.mobile.tbt[0])} ms against 0`} (${r(page.mobile.blocked[0] / page.mobile.blocked[1])}; ${r(page.mobile.reactFrame[0] / page.mobile.reactFrame[1])})`,
+      '≤ 1.2× / ≤ 1.5× the bare app',
     ],
     [
       `npm start on an unchanged checkout, median of ${STARTS}`,
@@ -279,6 +383,13 @@ async function main() {
       `the server alone ${sec(start.alone)}`,
       r(start.npmStart / start.alone),
       '≤ 3 s when nothing changed',
+    ],
+    [
+      `npm start after a one-line edit of an app source, median of ${STARTS}`,
+      sec(start.edited),
+      `the unchanged start ${sec(start.npmStart)}`,
+      r(start.edited / start.npmStart),
+      '≤ 5 s after a one-line edit',
     ],
   ];
   console.log('\nscripts the first page loaded:', page.scripts[0].join(', ') || '-', '| bare app:', page.scripts[1].join(', ') || '-');

@@ -5,10 +5,19 @@ import { sessionsRepo } from './db/repos/sessions';
 import { objectsRepo } from './db/repos/objects';
 import { assignmentsRepo } from './db/repos/assignments';
 import { transactionsRepo } from './db/repos/transactions';
+import { listingsRepo } from './db/repos/listings';
+import { requestsRepo } from './db/repos/requests';
+import { smsCodesRepo } from './db/repos/smsCodes';
+import { passwordFailuresRepo } from './db/repos/passwordFailures';
+import { uploadGrantsRepo } from './db/repos/uploadGrants';
 import { SmsGateway } from './plugins/sms';
 import type { IdentityVault } from './crypto/identityVault';
 
-/** What every route module gets: the settings, the repositories and the gateways. */
+/**
+ * What every route module and service gets: the settings, the repositories and the
+ * gateways. The repositories are made once per built server (their statements are
+ * prepared then); this is the one way to reach them.
+ */
 export type AppContext = {
   settings: Settings;
   db: Db;
@@ -17,6 +26,11 @@ export type AppContext = {
   objects: ReturnType<typeof objectsRepo>;
   assignments: ReturnType<typeof assignmentsRepo>;
   transactions: ReturnType<typeof transactionsRepo>;
+  listings: ReturnType<typeof listingsRepo>;
+  requests: ReturnType<typeof requestsRepo>;
+  smsCodes: ReturnType<typeof smsCodesRepo>;
+  passwordFailures: ReturnType<typeof passwordFailuresRepo>;
+  uploadGrants: ReturnType<typeof uploadGrantsRepo>;
   sms: SmsGateway;
   /** Seals identity numbers at rest and re-encrypts them for the replies that may carry them. */
   identity: IdentityVault;
@@ -32,6 +46,11 @@ export function makeContext(settings: Settings, db: Db, identity: IdentityVault)
     objects: objectsRepo(db),
     assignments: assignmentsRepo(db),
     transactions: transactionsRepo(db),
+    listings: listingsRepo(db),
+    requests: requestsRepo(db),
+    smsCodes: smsCodesRepo(db),
+    passwordFailures: passwordFailuresRepo(db),
+    uploadGrants: uploadGrantsRepo(db),
     sms: new SmsGateway(settings.dataDir),
     identity,
     now: Date.now,

@@ -3,8 +3,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { AppContext } from './context';
 import type { Account } from './db/repos/accounts';
-import { FLAG_COLUMNS, listingsRepo, type FlagColumn, type LeasePrice, type ListingKind, type SalePrice } from './db/repos/listings';
+import { FLAG_COLUMNS, type FlagColumn, type LeasePrice, type ListingKind, type SalePrice } from './db/repos/listings';
 import { putObject } from './plugins/objectStore';
+import { atListingLimit } from './services/listings';
 
 // A few listings for a newcomer to look at: sale and lease, in several districts,
 // approved and one waiting for review, published by the demo owner and the demo
@@ -111,13 +112,10 @@ const picturesOf = (l: DemoListing): Pictures => ({
  * limits, with their pictures in the store. Returns how many were made.
  */
 export function seedDemoListings(ctx: AppContext, publishers: Record<Publisher, Account>): number {
-  const repo = listingsRepo(ctx.db);
-  const { settings } = ctx;
   let made = 0;
   DEMO_LISTINGS.forEach((l, i) => {
     const by = publishers[l.by];
-    const limit = l.by === 'agent' ? settings.agentListingLimit : settings.ownerListingLimit;
-    if (repo.countOwnListings(settings.listingLimitPerKind ? l.kind : 'all', by.id) >= limit) return;
+    if (atListingLimit(ctx, l.kind, by)) return;
     // Listing numbers are publication times; an hour apart keeps the newest-first order of the table above.
     insertDemoListing(ctx, by, l, ctx.now() - (i + 1) * 3_600_000);
     made += 1;
@@ -136,7 +134,7 @@ export function insertDemoListing(ctx: AppContext, by: Account, l: DemoListing, 
   }
   const flags = Object.fromEntries(FLAG_COLUMNS.map((f) => [f, l.furnished.includes(f) ? 'true' : 'false'])) as Record<FlagColumn, string>;
   const id = randomBytes(12).toString('hex');
-  listingsRepo(ctx.db).insertListing(
+  ctx.listings.insertListing(
     l.kind,
     {
       id,

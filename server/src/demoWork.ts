@@ -4,11 +4,11 @@ import type { AppContext } from './context';
 import type { Account } from './db/repos/accounts';
 import type { RequestKind } from './db/repos/requests';
 import { putObject } from './plugins/objectStore';
-import { readRequestFields } from './routes/requestForm';
-import { publishRequest } from './routes/requests';
-import { SERVICE_TYPES } from './routes/serviceTypes';
-import { advanceStep, assignParty, completeSheet, confirmSheet, handInSheet } from './routes/transactionActions';
-import { readDeal } from './routes/transactionForm';
+import { readRequestFields } from './forms/requestForm';
+import { readDeal } from './forms/transactionForm';
+import { publishRequest } from './services/requests';
+import { SERVICE_TYPES } from './services/serviceTypes';
+import { advanceStep, assignParty, completeSheet, confirmSheet, handInSheet } from './services/deals';
 
 // Work for a newcomer's staff screens to show: wanted requests of the demo customer, and
 // one transaction under way of a further demo customer, assigned to the demo agent and

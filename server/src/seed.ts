@@ -2,14 +2,17 @@ import { randomInt } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { AppContext } from './context';
+import type { Settings } from './settings';
 import type { Account } from './db/repos/accounts';
 import { hashPassword, verifyPassword } from './crypto/passwords';
-import { PHONE, newLoginState } from './routes/session';
+import { PHONE } from './forms/valueRules';
+import { newLoginState } from './plugins/session';
 import { putObject } from './plugins/objectStore';
 import { seedDemoListings } from './demoListings';
 import { seedDemoRequests, seedDemoTransaction } from './demoWork';
 
 import { ADMIN, AGENT, CUSTOMER, OFFICER, OWNER } from '../../core/rules';
+import { StartError } from './startup';
 
 type DemoAccount = {
   phone: string;
@@ -21,11 +24,20 @@ type DemoAccount = {
   /** Identity and certificate numbers, stored sealed as a profile would. */
   userId?: string;
   agentId?: string;
-  /** A picture of server/artwork/demostaff/ (made by `npm run artwork`), stored as the work portrait. */
+  /**
+   * Pictures of server/artwork/demostaff/ (made by `npm run artwork`), stored as the
+   * profile's photos: the work portrait, and both identity-card sides and the
+   * certificate, sample documents marked "演示样本 无效".
+   */
   portrait?: string;
+  documents?: { identityFront: string; identityBack: string; certificate: string };
   /** The demo officer this agent works with. */
   officerPhone?: string;
 };
+
+function documentsOf(who: 'agent' | 'officer'): NonNullable<DemoAccount['documents']> {
+  return { identityFront: `${who}-identity-front.jpg`, identityBack: `${who}-identity-back.jpg`, certificate: `${who}-certificate.jpg` };
+}
 
 /**
  * One account of each role. The staff are approved in 福田 (district 5) and the
@@ -40,12 +52,12 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
   {
     phone: '13900000003', role: AGENT, label: 'business agent', surName: '王', gender: 0,
     extra: { state: 4, seleregion: 5, zoneregion: 1 }, userId: '440304199001011234', agentId: 'J440301',
-    portrait: 'agent-portrait.jpg', officerPhone: '13900000004',
+    portrait: 'agent-portrait.jpg', documents: documentsOf('agent'), officerPhone: '13900000004',
   },
   {
     phone: '13900000004', role: OFFICER, label: 'mortgage officer', surName: '张', gender: 1,
     extra: { state: 3, seleregion: 5 }, userId: '440304198805052345', agentId: 'J440302',
-    portrait: 'officer-portrait.jpg',
+    portrait: 'officer-portrait.jpg', documents: documentsOf('officer'),
   },
   { phone: '13900000005', role: CUSTOMER, label: 'customer with a transaction under way', surName: '刘', gender: 1 },
 ];
@@ -55,8 +67,8 @@ const DEMO_OWNER = '13900000002';
 const DEMO_AGENT = '13900000003';
 const DEMO_DEAL_PARTY = '13900000005';
 
-/** Puts a demo portrait into the user-photo bucket under the account's prefix. */
-function storeDemoPortrait(ctx: AppContext, phone: string, name: string): void {
+/** Puts a demo staff picture into the user-photo bucket under the account's prefix. */
+function storeDemoPicture(ctx: AppContext, phone: string, name: string): void {
   const data = fs.readFileSync(path.join(ctx.settings.artworkDir, 'demostaff', name));
   putObject(ctx, 'userphoto', `${phone}/${name}`, data, 'image/jpeg');
 }
@@ -77,7 +89,14 @@ export function randomPassword(): string {
 
 /** The login form takes 6 to 20 characters, so a password outside that could never log in. */
 function checkLoginable(name: string, password: string): void {
-  if (password.length < 6 || password.length > 20) throw new Error(`${name} must be 6 to 20 characters long`);
+  if (password.length < 6 || password.length > 20) throw new StartError(`${name} must be 6 to 20 characters long`);
+}
+
+/** The account settings a start refuses, checked before the server listens. */
+export function checkAccountSettings(settings: Settings): void {
+  if (!PHONE.test(settings.adminPhone)) throw new StartError('ADMIN_PHONE must be an 11-digit mobile number');
+  if (settings.adminPassword !== null) checkLoginable('ADMIN_PASSWORD', settings.adminPassword);
+  if (settings.demoPassword !== null) checkLoginable('DEMO_PASSWORD', settings.demoPassword);
 }
 
 /**
@@ -86,13 +105,11 @@ function checkLoginable(name: string, password: string): void {
  */
 export async function prepareAccounts(ctx: AppContext, print: (line: string) => void): Promise<void> {
   const { settings, accounts } = ctx;
-  if (!PHONE.test(settings.adminPhone)) throw new Error('ADMIN_PHONE must be an 11-digit mobile number');
-  if (settings.adminPassword !== null) checkLoginable('ADMIN_PASSWORD', settings.adminPassword);
-  if (settings.demoPassword !== null) checkLoginable('DEMO_PASSWORD', settings.demoPassword);
+  checkAccountSettings(settings);
 
   const admin = accounts.findAccountByPhone(settings.adminPhone);
   if (admin && admin.role !== ADMIN) {
-    throw new Error(`ADMIN_PHONE ${settings.adminPhone} belongs to an account that is not the administrator`);
+    throw new StartError(`ADMIN_PHONE ${settings.adminPhone} belongs to an account that is not the administrator`);
   }
   if (!admin) {
     const password = settings.adminPassword ?? randomPassword();
@@ -130,12 +147,14 @@ export async function prepareAccounts(ctx: AppContext, print: (line: string) => 
       role: d.role,
       login_state: '',
     });
-    if (d.portrait) storeDemoPortrait(ctx, d.phone, d.portrait);
+    const pictures = [d.portrait, d.documents?.identityFront, d.documents?.identityBack, d.documents?.certificate];
+    for (const name of pictures) if (name) storeDemoPicture(ctx, d.phone, name);
     const stored = accounts.updateAccount(a.id, {
       ...d.extra,
       user_id_enc: ctx.identity.seal(d.userId ?? ''),
       agent_id_enc: ctx.identity.seal(d.agentId ?? ''),
       ...(d.portrait ? { potrtphoto: d.portrait } : {}),
+      ...(d.documents ? { usarrphoto: d.documents.identityFront, usarrphott: d.documents.identityBack, agarrphoto: d.documents.certificate } : {}),
     });
     seeded.push(d);
     byPhone.set(d.phone, stored);

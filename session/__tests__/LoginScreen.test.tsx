@@ -1,7 +1,7 @@
 import { screen, waitFor } from '@testing-library/react-native';
 import { LoginScreen } from '../LoginScreen';
 import * as api from '../api';
-import { deferred, messagesOf, press, renderWithAuth, seedStore, stored, submitExpecting, tickConsent, trackSession, type, watchAlerts } from './testKit';
+import { deferred, messagesOf, press, renderWithAuth, seedStore, stored, submitExpecting, tickConsent, trackSession, type, watchAlerts } from '../../testing/sessionKit';
 
 jest.mock('../api');
 const calls = jest.mocked(api);

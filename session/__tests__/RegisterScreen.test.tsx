@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { RegisterScreen } from '../RegisterScreen';
 import * as api from '../api';
-import { deferred, press, renderWithAuth, seedStore, stored, submitExpecting, tickConsent, trackSession, type, watchAlerts } from './testKit';
+import { deferred, press, renderWithAuth, seedStore, stored, submitExpecting, tickConsent, trackSession, type, watchAlerts } from '../../testing/sessionKit';
 
 jest.mock('../api');
 const calls = jest.mocked(api);

@@ -1,6 +1,6 @@
 import { checkStoredSession, signOutLocally } from '../sessionFlows';
 import * as api from '../api';
-import { seedStore, trackSession } from './testKit';
+import { seedStore, trackSession } from '../../testing/sessionKit';
 
 jest.mock('../api');
 const calls = jest.mocked(api);

@@ -1,10 +1,10 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { TransactionProgressTab } from '../TransactionProgressTab';
-import { fakeServer, settle } from '../../listings/__tests__/fakeServer';
-import { seedStore, trackSession, watchAlerts } from '../../session/__tests__/testKit';
+import { fakeServer, settle } from '../../testing/fakeServer';
+import { seedStore, trackSession, watchAlerts } from '../../testing/sessionKit';
 
 // The sheet's remark editor draws in a web view.
-jest.mock('react-native-webview', () => require('../../ui/richtext/__tests__/webViewStandIn'));
+jest.mock('react-native-webview', () => require('../../testing/webViewStandIn'));
 
 const customer = { UserPhone: '13900000001', SurName: '陈', Gender: 0, Selevalue: 1, Loginstate: 'stamp-1' };
 const agentCard = { UserPhone: '13900000003', SurName: '王', Seleregion: 5, Zoneregion: 1, Singularuser: 0, Average: 0, Potrtphoto: 'a.jpg' };
@@ -129,7 +129,8 @@ test('a choice answered 6 shows both cards and the sheet, folds the choice, and 
   await server.next('addagena').answer({ code: 6, mortifmt: mortdata, agenifmt: agendata });
   await waitFor(() => expect(screen.getByTestId('assigned-agent')).toBeOnTheScreen());
   expect(screen.getByTestId('assigned-officer')).toBeOnTheScreen();
-  expect(screen.getByText('成交报告')).toBeOnTheScreen();
+  // The sheet's button waits for its own read of the stored account.
+  expect(await screen.findByText('成交报告')).toBeOnTheScreen();
   expect(screen.getByText('更换跟单人员')).toBeOnTheScreen();
   expect(screen.queryByTestId('progress-district')).toBeNull();
   expect(server.count('rnseleragena')).toBe(2);

@@ -1,12 +1,13 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
+import { useLoad } from '../../ui/query/useLoad';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
-import { codeIs } from '../../core/api';
 import { numOf, readUser } from '../../core/store';
 import { showAlert } from '../../ui/platform/Alerts';
 import { ActionButton, FieldMessage } from '../../ui/form/formParts';
 import { useBusy } from '../../ui/form/useBusy';
 import { ChoiceGroup } from './ChoiceGroup';
 import { evalua } from './sheetApi';
+import { applyReply, evaluaReplies } from '../staff/assignmentReplies';
 import { STEP_EVALUATED } from './TransactionRecord';
 import { palette } from '../../ui/frame/palette';
 
@@ -20,6 +21,8 @@ export type ServiceEvaluationProps = {
   istime?: number;
   isla?: number;
   evalco?: string;
+  /** The staff records were stored anew: the host shows their new rating. */
+  onEvaluated?: () => void;
 };
 
 type Question = { text: string; options: readonly string[]; message: string; field: string };
@@ -48,15 +51,9 @@ export function ServiceEvaluationForm(p: ServiceEvaluationProps) {
   const [account, setAccount] = useState<{ phone?: string; role?: unknown }>({});
   const [busy, run] = useBusy();
 
-  useEffect(() => {
-    let live = true;
-    readUser().then((u) => {
-      if (live && u) setAccount({ phone: u.UserPhone, role: u.Selevalue });
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
+  useLoad(readUser, (u) => {
+    if (u) setAccount({ phone: u.UserPhone, role: u.Selevalue });
+  });
 
   const answer = (q: number, position: number) => {
     setAnswers((a) => a.map((v, i) => (i === q ? position : v)));
@@ -76,7 +73,10 @@ export function ServiceEvaluationForm(p: ServiceEvaluationProps) {
       evaluationQuestions.forEach((q, i) => (body[q.field] = answers[i]));
       body.evalcont = opinion;
       const reply = await evalua(body);
-      if (reply && codeIs(reply, 1)) showAlert('感谢您使用本系统，并给与宝贵的意见支持！');
+      const row = reply && (await applyReply(evaluaReplies, reply));
+      if (!row) return;
+      if (row.message) showAlert(row.message);
+      if (row.counted) p.onEvaluated?.();
     });
 
   return (

@@ -1,4 +1,4 @@
-import { memo, type ReactNode } from 'react';
+import { memo, type ReactNode, type Ref } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { shownText } from '../../core/api';
 import { servicechargeselect } from '../../core/vocab/OptionTables';
@@ -13,6 +13,7 @@ import type { Picture } from './sheetState';
 import type { SheetView } from './sheetView';
 import type { ChoiceField, ValidatedField } from './TransactionRecord';
 import { palette } from '../../ui/frame/palette';
+import type { FieldPlaces } from '../../ui/form/fieldPlaces';
 
 /** Label and options of each choice, options in the order of their positions. */
 export const choiceLabels: Record<ChoiceField, { label: string; options: readonly string[] }> = {
@@ -46,6 +47,8 @@ export type SheetFormProps = {
   onRemark: (html: string) => void;
   onPick: () => void;
   onHandOver: () => void;
+  /** Where each field stands, for the first failing one to be brought into view. */
+  places?: FieldPlaces;
 };
 
 /** The sheet's content: parties, choices, certificate, service type, the four sections and the remark. */
@@ -57,7 +60,7 @@ export function SheetForm(p: SheetFormProps) {
     ) : null;
   const field = (f: ValidatedField) =>
     partShown(fieldSpec(f).part, flags) ? (
-      <SheetTextField key={f} field={f} value={values.fields[f]} message={p.errors[f]} onChange={p.onField} />
+      <SheetTextField key={f} field={f} value={values.fields[f]} message={p.errors[f]} onChange={p.onField} places={p.places} />
     ) : null;
 
   return (
@@ -91,6 +94,7 @@ export function SheetForm(p: SheetFormProps) {
           onChange={(o) => p.onService(o.key)}
           style={styles.grow}
           textStyle={styles.selectorText}
+          lines={2}
           testID="service-type"
         />
       </View>
@@ -166,12 +170,15 @@ const ChoiceRow = memo(function ChoiceRow({ field, held, onChoice }: { field: Ch
   );
 });
 
-function LabelledInput({ label, value, editable = true, red, onChange, children }: { label: string; value: Held; editable?: boolean; red?: boolean; onChange: (t: string) => void; children?: ReactNode }) {
+type InputProps = { label: string; value: Held; editable?: boolean; red?: boolean; onChange: (t: string) => void; children?: ReactNode; boxRef?: Ref<View>; inputRef?: Ref<TextInput> };
+
+function LabelledInput({ label, value, editable = true, red, onChange, children, boxRef, inputRef }: InputProps) {
   return (
-    <View style={styles.field}>
+    <View style={styles.field} ref={boxRef}>
       <View style={styles.row}>
         <Text style={[styles.fieldLabel, red && styles.red]}>{label}</Text>
         <TextInput
+          ref={inputRef}
           style={[styles.input, !editable && styles.readOnly]}
           value={value ?? ''}
           onChangeText={onChange}
@@ -187,10 +194,10 @@ function LabelledInput({ label, value, editable = true, red, onChange, children 
 }
 
 // One memoised row per field: typing in one leaves the other 33 as they are.
-const SheetTextField = memo(function SheetTextField({ field, value, message, onChange }: { field: ValidatedField; value: Held; message?: string; onChange: SheetFormProps['onField'] }) {
+const SheetTextField = memo(function SheetTextField({ field, value, message, onChange, places }: { field: ValidatedField; value: Held; message?: string; onChange: SheetFormProps['onField']; places?: FieldPlaces }) {
   const s = fieldSpec(field);
   return (
-    <LabelledInput label={s.label} value={value} red={s.red} onChange={(t) => onChange(field, t)}>
+    <LabelledInput label={s.label} value={value} red={s.red} onChange={(t) => onChange(field, t)} boxRef={places?.box(field)} inputRef={places?.input(field)}>
       <FieldMessage message={message} testID={`message-${field}`} style={styles.message} />
     </LabelledInput>
   );
@@ -227,7 +234,7 @@ const styles = StyleSheet.create({
   picture: { width: 300, height: 200 },
   selectorText: { fontSize: 13 },
   redText: { color: 'red', fontSize: 13, marginLeft: 6 },
-  tableTitle: { fontSize: 17, fontWeight: '700', color: '#222', marginTop: 16 },
+  tableTitle: { fontSize: 17, fontWeight: '700', color: 'red', marginTop: 16 },
   section: { fontSize: 15, fontWeight: '700', color: '#1e3a5f', marginTop: 12 },
   note: { color: 'red', fontSize: 12, marginTop: 2 },
   field: { marginTop: 6 },

@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useReducer, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useReducer, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { numOf, readUser, type UserRecord } from '../../core/store';
 import { labelOf, gend } from '../../core/vocab/OptionTables';
 import { fmtData } from '../../core/vocab/fmtData';
@@ -7,7 +7,8 @@ import { confirmDialog, showAlert } from '../../ui/platform/Alerts';
 import { ActionButton } from '../../ui/form/formParts';
 import { useBusy } from '../../ui/form/useBusy';
 import { DetailButton } from '../../ui/frame/DetailButton';
-import { useLatestRequest } from '../../core/api';
+import { useLatestRequest } from '../../ui/query/latestRequest';
+import { useLoad } from '../../ui/query/useLoad';
 import { openSheetAsParty, openSheetAsStaff } from './openSheet';
 import { SheetForm } from './SheetForm';
 import {
@@ -20,8 +21,9 @@ import { initialSheetState, sheetReducer, type SheetState } from './sheetState';
 import { sheetView, type SheetView } from './sheetView';
 import { ServiceEvaluationForm } from './ServiceEvaluationForm';
 import type { ChoiceField, ValidatedField } from './TransactionRecord';
-import { Dialog } from '../../ui/frame/Dialog';
+import { DetailModal, type DetailLook } from '../../ui/frame/DetailModal';
 import { CUSTOMER, OWNER } from '../../core/rules';
+import { useFieldPlaces } from '../../ui/form/fieldPlaces';
 
 export type TransactionSheetProps = {
   /** The party's assigned agent and officer, sent with its hand-in and confirmation. */
@@ -35,6 +37,8 @@ export type TransactionSheetProps = {
   deals?: number | string;
   /** Called after the staff's completion or an advance was taken, so the host can load again. */
   onChanged?: () => void;
+  /** Called after the party's evaluation stored the staff records anew. */
+  onEvaluated?: () => void;
 };
 
 /** The viewer as the stored account gives it; the display name carries the gender word. */
@@ -58,20 +62,10 @@ export function TransactionSheet(props: TransactionSheetProps) {
   const { usepho, selval, deals, countchange, onChanged } = props;
   const [s, dispatch] = useReducer(sheetReducer, undefined, initialSheetState);
   const [viewer, setViewer] = useState<ReturnType<typeof viewerOf> | null>(null);
-  const [reloads, setReloads] = useState(0);
+  const places = useFieldPlaces();
   const [busy, run] = useBusy();
   const openings = useLatestRequest();
-
-  useEffect(() => {
-    let live = true;
-    readUser().then((u) => {
-      if (!live) return;
-      setViewer(viewerOf(u));
-    });
-    return () => {
-      live = false;
-    };
-  }, [reloads]);
+  const rereadViewer = useLoad(readUser, (u) => setViewer(viewerOf(u)));
 
   const view = sheetView({
     viewerRole: viewer?.role,
@@ -127,13 +121,15 @@ export function TransactionSheet(props: TransactionSheetProps) {
   const passes = (st: SheetState) => {
     const errors = validateSheet(st.values.fields, st.flags);
     dispatch({ type: 'errors', errors });
-    return Object.keys(errors).length === 0;
+    const failing = Object.keys(errors);
+    places.showFirst(failing);
+    return failing.length === 0;
   };
 
   const after = (o: ActionOutcome) => {
     if (o.kind === 'message') showAlert(o.text);
     else if (o.kind === 'stored') {
-      setReloads((c) => c + 1);
+      rereadViewer();
       countchange?.();
       dispatch({ type: 'close', keepLoaded: true });
     } else if (o.kind === 'completed') {
@@ -178,54 +174,54 @@ export function TransactionSheet(props: TransactionSheetProps) {
       ) : (
         <ActionButton title={view.hostButton} onPress={openPanel} style={styles.hostButton} />
       )}
-      <Dialog label={SHEET_NAME} visible={s.open} transparent animationType="slide" onRequestClose={closePanel}>
-        <View style={styles.backdrop}>
-          <View style={styles.panel} testID="transaction-sheet">
-            {s.loaded ? (
-              <>
-                <ScrollView style={styles.scroll} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-                  <SheetForm
-                    view={view}
-                    values={s.values}
-                    flags={s.flags}
-                    errors={s.errors}
-                    customer={role === CUSTOMER ? { name: viewer?.displayName, phone: viewer?.phone } : { name: s.parties.BuySurName, phone: s.parties.BuyPhone }}
-                    owner={role === OWNER ? { name: viewer?.displayName, phone: viewer?.phone } : { name: s.parties.SellSurName, phone: s.parties.SellPhone }}
-                    picture={s.picture}
-                    houseLock={s.houseLock}
-                    editorKey={s.fills}
-                    busy={busy}
-                    onField={onField}
-                    onChoice={onChoice}
-                    onService={onService}
-                    onHousename={onHousename}
-                    onRemark={onRemark}
-                    onPick={onPick}
-                    onHandOver={handIn}
-                  />
-                  {view.process ? (
-                    <ProcessPart state={s} view={view} busy={busy} onAdvance={advance} />
-                  ) : view.action ? (
-                    <ActionButton title={view.action} busy={busy} onPress={actionOf[view.action]} style={styles.action} />
-                  ) : null}
-                </ScrollView>
-                <ActionButton title="关闭" kind="plain" onPress={closePanel} style={styles.close} />
-              </>
-            ) : (
-              <View style={styles.waiting}>
-                <ActivityIndicator size="large" color="#0000ff" />
-                {/* Without a usable reply the panel would trap a browser user, who has no back key. */}
-                {s.openingFailed ? <ActionButton title="关闭" kind="plain" onPress={closePanel} style={styles.close} /> : null}
-              </View>
-            )}
+      <DetailModal
+        label={SHEET_NAME}
+        visible={s.open}
+        loaded={s.loaded}
+        look={look}
+        scrollRef={places.scroll}
+        footer={<ActionButton title="关闭" kind="plain" onPress={closePanel} style={styles.close} />}
+        waiting={
+          <View style={styles.waiting}>
+            <ActivityIndicator size="large" color="#0000ff" />
+            {/* Without a usable reply the panel would trap a browser user, who has no back key. */}
+            {s.openingFailed ? <ActionButton title="关闭" kind="plain" onPress={closePanel} style={styles.close} /> : null}
           </View>
-        </View>
-      </Dialog>
+        }
+        onClose={closePanel}
+        testID="transaction-sheet"
+      >
+        <SheetForm
+          view={view}
+          values={s.values}
+          flags={s.flags}
+          errors={s.errors}
+          customer={role === CUSTOMER ? { name: viewer?.displayName, phone: viewer?.phone } : { name: s.parties.BuySurName, phone: s.parties.BuyPhone }}
+          owner={role === OWNER ? { name: viewer?.displayName, phone: viewer?.phone } : { name: s.parties.SellSurName, phone: s.parties.SellPhone }}
+          picture={s.picture}
+          houseLock={s.houseLock}
+          editorKey={s.fills}
+          busy={busy}
+          onField={onField}
+          onChoice={onChoice}
+          onService={onService}
+          onHousename={onHousename}
+          onRemark={onRemark}
+          onPick={onPick}
+          onHandOver={handIn}
+          places={places}
+        />
+        {view.process ? (
+          <ProcessPart state={s} view={view} busy={busy} onAdvance={advance} onEvaluated={props.onEvaluated} />
+        ) : view.action ? (
+          <ActionButton title={view.action} busy={busy} onPress={actionOf[view.action]} style={styles.action} />
+        ) : null}
+      </DetailModal>
     </View>
   );
 }
 
-function ProcessPart({ state, view, busy, onAdvance }: { state: SheetState; view: SheetView; busy: boolean; onAdvance: () => void }) {
+function ProcessPart({ state, view, busy, onAdvance, onEvaluated }: { state: SheetState; view: SheetView; busy: boolean; onAdvance: () => void; onEvaluated?: () => void }) {
   const e = state.evaluation;
   return (
     <View style={styles.process} testID="process">
@@ -249,6 +245,7 @@ function ProcessPart({ state, view, busy, onAdvance }: { state: SheetState; view
           istime={e.Istimely}
           isla={e.Islate}
           evalco={e.Evalcont}
+          onEvaluated={onEvaluated}
         />
       ) : null}
     </View>
@@ -258,12 +255,14 @@ function ProcessPart({ state, view, busy, onAdvance }: { state: SheetState; view
 
 /** What the sheet is called, whichever button opened it. */
 const SHEET_NAME = '成交报告';
+const look: DetailLook = StyleSheet.create({
+  panel: { height: 540, backgroundColor: '#B0C4DE', borderRadius: 20, paddingBottom: 10 },
+  // Longhands: a shorthand would lose to the plain window's own.
+  content: { paddingHorizontal: 12, paddingTop: 12, paddingBottom: 20 },
+});
+
 const styles = StyleSheet.create({
   hostButton: { marginHorizontal: 8, marginVertical: 8 },
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.35)', alignItems: 'center', justifyContent: 'center' },
-  panel: { width: '95%', height: 540, backgroundColor: '#B0C4DE', borderRadius: 20, overflow: 'hidden', paddingBottom: 10 },
-  scroll: { flex: 1 },
-  content: { padding: 12, paddingBottom: 20 },
   waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   process: { marginTop: 14 },
   entry: { flexDirection: 'row', paddingVertical: 6, borderBottomWidth: 1, borderBottomColor: '#8fa3bd' },

@@ -10,7 +10,7 @@ import {
   choiceFields, evaluationFields, serviceKeyOf, serviceOfKey, STEP_DONE, STEP_EVALUATED,
   type EvaluationField, type ProcessEntry, type TransactionRecord,
 } from './TransactionRecord';
-import { CUSTOMER, OWNER } from '../../core/rules';
+import { CUSTOMER, OWNER, initialChoices } from '../../core/rules';
 
 /** Earlier evaluation answers (positions) and opinion; an answer not held is absent. */
 export type EvaluationAnswers = Partial<Record<EvaluationField, number>> & { Evalcont?: string };
@@ -47,11 +47,16 @@ export type OpeningOutcome =
   | { kind: 'failed' };
 
 const heldChoice = (v: unknown): HeldChoice => positionOf(shownText(v)) ?? '';
+/** Older sheets stored "房产赎回：" blank while it stood hidden: it reads as its first option, as the server now stores it. */
+const heldRedemption = (v: unknown): HeldChoice => {
+  const held = heldChoice(v);
+  return held === '' ? initialChoices.Redemphouse : held;
+};
 
 /** The form's values as a record holds them; "undefined" reads as empty. */
 export function valuesOfRecord(r: TransactionRecord): SheetValues {
   const v = emptySheet();
-  for (const f of choiceFields) v.choices[f] = heldChoice(r[f]);
+  for (const f of choiceFields) v.choices[f] = f === 'Redemphouse' ? heldRedemption(r[f]) : heldChoice(r[f]);
   v.serviceKey = serviceKeyOf(r.Category);
   v.Category = v.serviceKey === 0 ? 0 : serviceOfKey(v.serviceKey).category;
   // The fee is shown as stored, never worked out again.

@@ -1,4 +1,4 @@
-import { codeIs, codeNumber, type ServerReply } from '../../core/api';
+import { codeIs, codeNumber, SERVER_FAULT, type ServerReply } from '../../core/api';
 import { storeUser, type UserRecord } from '../../core/store';
 import { uploadPropertyImage } from '../../core/upload/uploadToBucket';
 import { pickFailureMessage, pickPhotos, type PickedPhoto } from '../../ui/platform/pickPhotos';
@@ -75,6 +75,7 @@ export async function submitSheetToAgent(h: HandIn): Promise<ActionOutcome> {
     return { kind: 'message', text: MSG.uploadFailed };
   }
   const reply = await updabuyresour(handInParts(h.content, h.loadedProvephone, h.picked.fileName));
+  if (reply === SERVER_FAULT) return { kind: 'message', text: MSG.database };
   if (!reply) return { kind: 'quiet' };
   if (codeIs(reply, 1)) return storedAccount(reply);
   if (codeIs(reply, 2)) return { kind: 'message', text: MSG.database };

@@ -1,5 +1,5 @@
 import { formText } from '../../core/api';
-import { CHOICES_SENT_FIRST, COMPLETION_PARTS, CONFIRM_PARTS, CUSTOMER, DEAL_PARTS, HAND_IN_PARTS, OWNER } from '../../core/rules';
+import { CHOICES_SENT_FIRST, COMPLETION_PARTS, CONFIRM_PARTS, CUSTOMER, DEAL_PARTS, HAND_IN_PARTS, OWNER, initialChoices } from '../../core/rules';
 import { numOf } from '../../core/store';
 import { partShown, sheetFields } from './sheetFields';
 import { choiceShown, type Held, type SheetFlags, type SheetValues } from './sheetValues';
@@ -33,8 +33,10 @@ const fieldNames = new Set<string>(validatedFieldNames);
 function fieldText(c: SheetContent, field: ValidatedField): string {
   return partShown(partOf.get(field) ?? 'always', c.flags) ? formText(c.values.fields[field]) : '';
 }
+/** A hidden "房产赎回：" goes as its first option: no guarantor is involved. */
 function choiceText(c: SheetContent, field: ChoiceField): string {
-  return choiceShown(field, c.flags) ? formText(c.values.choices[field]) : '';
+  if (choiceShown(field, c.flags)) return formText(c.values.choices[field]);
+  return field === 'Redemphouse' ? String(initialChoices.Redemphouse) : '';
 }
 
 /** The deal's choices and fields, each under its wire name. */

@@ -1,4 +1,4 @@
-import { SHEET_REMARK_MAX } from '../../core/rules';
+import { SHEET_REMARK_MAX, initialChoices } from '../../core/rules';
 import { numOf } from '../../core/store';
 import { partShown, passesRule, sheetFields, type SheetFlags, type SheetPart } from './sheetFields';
 import type { CategoryValue, ChoiceField, ValidatedField } from './TransactionRecord';
@@ -34,10 +34,8 @@ export function emptySheet(): SheetValues {
       Payment: undefined,
       Accfund: undefined,
       Loanrecord: undefined,
-      Onlyhouse: 0,
-      Propstate: 0,
-      Redemphouse: 0,
       Guarantee: undefined,
+      ...initialChoices,
     },
     serviceKey: 0,
     Category: 0,

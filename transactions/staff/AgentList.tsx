@@ -1,7 +1,9 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Dialog } from '../../ui/frame/Dialog';
-import { itemsOf, useLatestRequest, type ServerReply } from '../../core/api';
+import { DetailModal, type DetailLook } from '../../ui/frame/DetailModal';
+import { itemsOf, type ServerReply } from '../../core/api';
+import { useReplyWindow } from '../../ui/query/useReplyWindow';
 import { numOf, readUser } from '../../core/store';
 import { showAlert } from '../../ui/platform/Alerts';
 import { ActionButton } from '../../ui/form/ActionButton';
@@ -49,11 +51,9 @@ const recordIn = (v: unknown): StaffCard | null => (v !== null && typeof v === '
 
 /** The one list of staff cards, with the details dialog and the choice or change of the person shown. */
 export function AgentList({ navigation, posts, prdata, cidata, selected, olddoperpho, addcount, modihandleClose }: AgentListProps) {
-  const [detailsOpen, setDetailsOpen] = useState(false);
-  const [details, setDetails] = useState<StaffCard | null>(null);
-  /** The card whose "详情" is on its way. */
-  const [asking, setAsking] = useState<string | null>(null);
-  const latestDetails = useLatestRequest();
+  // Only the reply to the last "详情" opens the dialog; without a reply it stays as it was.
+  const detailWindow = useReplyWindow(usedetails, (reply) => recordIn(reply.usermation), { clearOnAsk: false });
+  const { visible: detailsOpen, shown: details, close: closeDetails } = detailWindow;
   const [reasonOpen, setReasonOpen] = useState(false);
   const [warning, setWarning] = useState(false);
   /** Unset until typed: a reason never typed is left out of the change. */
@@ -64,30 +64,18 @@ export function AgentList({ navigation, posts, prdata, cidata, selected, olddope
   const cards = itemsOf<StaffCard>(posts);
   const offersChange = !noKey(selected);
 
-  const showDetails = async (phone: string | undefined) => {
-    // Only the reply to the last "详情" opens the dialog.
-    const n = latestDetails.begin();
-    setAsking(phone ?? '');
-    const reply = await usedetails(phone);
-    if (!latestDetails.isLatest(n)) return;
-    setAsking(null);
-    if (!reply) return;
-    setDetails(recordIn(reply.usermation));
-    setDetailsOpen(true);
-  };
-
   // The account is read when a button acts: a login or logout since the list was shown counts.
   const chooseAgent = (card: StaffCard) =>
     runChoose(async () => {
       const account = await readUser();
       if (!account?.UserPhone) {
         showAlert('请先注册并登录账号！');
-        setDetailsOpen(false);
+        closeDetails();
         navigation?.navigate('个人中心');
         return;
       }
       if (isPartyRole(numOf(account.Selevalue)) && noKey(prdata)) {
-        setDetailsOpen(false);
+        closeDetails();
         showAlert('请先选择服务区域！');
         return;
       }
@@ -103,7 +91,7 @@ export function AgentList({ navigation, posts, prdata, cidata, selected, olddope
       });
       const row = reply && (await applyReply(addagenaReplies, reply));
       if (!row) return;
-      setDetailsOpen(false);
+      closeDetails();
       if (row.message) showAlert(row.message);
       if (row.counted) addcount?.();
     });
@@ -143,12 +131,38 @@ export function AgentList({ navigation, posts, prdata, cidata, selected, olddope
       const row = reply && (await applyReply(docuupdateReplies, reply));
       if (!row) return;
       setReasonOpen(false);
-      setDetailsOpen(false);
+      closeDetails();
       if (row.counted) addcount?.();
       if (row.closesHost) modihandleClose?.();
     });
 
   const prompt = warning ? PROMPT_DISTRICT : PROMPT_PERSON;
+  // Inside the details window, over it.
+  const reasonDialog = (
+    <Dialog label={prompt} visible={reasonOpen} transparent animationType="slide" onRequestClose={() => setReasonOpen(false)}>
+      <View style={styles.seeThrough}>
+        <View style={styles.panel} testID="change-reason">
+          <ScrollView contentContainerStyle={styles.content}>
+            {warning ? <Text style={styles.warning}>{WARNING}</Text> : null}
+            <Text style={styles.prompt}>{prompt}</Text>
+            <TextInput
+              accessibilityLabel={prompt}
+              value={reason ?? ''}
+              onChangeText={setReason}
+              maxLength={REASON_MAX}
+              style={styles.reason}
+              testID="change-reason-input"
+            />
+            <View style={styles.buttons}>
+              <ActionButton title="关闭" kind="plain" onPress={() => setReasonOpen(false)} style={styles.half} />
+              <ActionButton title="提交" busy={submitting} onPress={submitAgentChange} style={styles.half} />
+            </View>
+          </ScrollView>
+        </View>
+      </View>
+    </Dialog>
+  );
+
   return (
     <View>
       {cards.length === 0 ? (
@@ -156,23 +170,18 @@ export function AgentList({ navigation, posts, prdata, cidata, selected, olddope
       ) : (
         cards.map((card, i) => (
           <StaffCardView key={`${i}:${String(card.UserPhone)}`} facts={cardFacts(card, '', 'always')} testID={`staff-card-${String(card.UserPhone)}`}>
-            <ActionButton title="详情" disabled={asking === (card.UserPhone ?? '')} onPress={() => showDetails(card.UserPhone)} style={styles.wide} />
+            <ActionButton title="详情" disabled={detailWindow.isAsking(card.UserPhone)} onPress={() => detailWindow.open(card.UserPhone)} style={styles.wide} />
           </StaffCardView>
         ))
       )}
 
-      <Dialog label={detailsName(details)} visible={detailsOpen} transparent animationType="slide" onRequestClose={() => setDetailsOpen(false)}>
-        <View style={styles.backdrop}>
-          <View style={styles.panel} testID="staff-details">
-            <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
-              {details ? (
-                <>
-                  <StaffCardView facts={cardFacts(details, '', 'unlessZero')} framed={false} />
-                  <Text style={styles.redHeading}>服务宣言：</Text>
-                  <Text style={styles.redHeading}>工作详情：</Text>
-                </>
-              ) : null}
-            </ScrollView>
+      <DetailModal
+        label={detailsName(details)}
+        visible={detailsOpen}
+        loaded
+        look={look}
+        footer={
+          <>
             {/* Below the scrolling part, so the buttons are always in reach. */}
             <View style={styles.buttons}>
               {details ? (
@@ -184,45 +193,36 @@ export function AgentList({ navigation, posts, prdata, cidata, selected, olddope
                 />
               ) : null}
               {/* Also without a record: an empty dialog must not trap the user. */}
-              <ActionButton title="关闭" kind="plain" onPress={() => setDetailsOpen(false)} style={styles.half} />
+              <ActionButton title="关闭" kind="plain" onPress={closeDetails} style={styles.half} />
             </View>
-          </View>
-        </View>
-
-        <Dialog label={prompt} visible={reasonOpen} transparent animationType="slide" onRequestClose={() => setReasonOpen(false)}>
-          <View style={styles.seeThrough}>
-            <View style={styles.panel} testID="change-reason">
-              <ScrollView contentContainerStyle={styles.content}>
-                {warning ? <Text style={styles.warning}>{WARNING}</Text> : null}
-                <Text style={styles.prompt}>{prompt}</Text>
-                <TextInput
-                  accessibilityLabel={prompt}
-                  value={reason ?? ''}
-                  onChangeText={setReason}
-                  maxLength={REASON_MAX}
-                  style={styles.reason}
-                  testID="change-reason-input"
-                />
-                <View style={styles.buttons}>
-                  <ActionButton title="关闭" kind="plain" onPress={() => setReasonOpen(false)} style={styles.half} />
-                  <ActionButton title="提交" busy={submitting} onPress={submitAgentChange} style={styles.half} />
-                </View>
-              </ScrollView>
-            </View>
-          </View>
-        </Dialog>
-      </Dialog>
+            {reasonDialog}
+          </>
+        }
+        onClose={closeDetails}
+        testID="staff-details"
+      >
+        {details ? (
+          <>
+            <StaffCardView facts={cardFacts(details, '', 'unlessZero')} framed={false} />
+            <Text style={styles.redHeading}>服务宣言：</Text>
+            <Text style={styles.redHeading}>工作详情：</Text>
+          </>
+        ) : null}
+      </DetailModal>
     </View>
   );
 }
 
+const look: DetailLook = StyleSheet.create({
+  panel: { height: 350, borderRadius: 6, borderWidth: 1, borderColor: '#d5dce4' },
+  content: { paddingTop: 6, paddingBottom: 6, paddingHorizontal: 4 },
+});
+
 const styles = StyleSheet.create({
   none: { textAlign: 'center', fontSize: 16, color: '#555', marginVertical: 24 },
   wide: { marginTop: 8 },
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.35)', alignItems: 'center', justifyContent: 'center' },
   seeThrough: { flex: 1, backgroundColor: 'transparent', alignItems: 'center', justifyContent: 'center' },
   panel: { width: '95%', height: 350, backgroundColor: '#fff', borderRadius: 6, overflow: 'hidden', borderWidth: 1, borderColor: '#d5dce4' },
-  scroll: { flex: 1 },
   content: { paddingVertical: 6, paddingHorizontal: 4 },
   redHeading: { color: palette.alarm, fontSize: 16, fontWeight: 'bold', marginHorizontal: 10, marginTop: 8 },
   buttons: { flexDirection: 'row', justifyContent: 'space-evenly', paddingVertical: 8 },

@@ -1,4 +1,4 @@
-import { useCallback, useContext, useEffect, useState } from 'react';
+import { useContext, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { codeIs, itemsOf } from '../../core/api';
 import { readMortdata, readUser, type AssignedOfficerRecord } from '../../core/store';
@@ -7,42 +7,27 @@ import { AgentList } from './AgentList';
 import { cardFacts, type StaffCard } from './staffCard';
 import { CardHeading, StaffCardView } from './StaffCardView';
 import { rnselermort } from './staffApi';
+import { useLoad, useLoaded } from '../../ui/query/useLoad';
 
 /** "选择按揭": the officer the agent works with, and the officers of the agent's district to choose from. */
 export function MortgageOfficerPicker() {
   const { dispmort } = useContext(AgenmortContext);
   const [officer, setOfficer] = useState<AssignedOfficerRecord | null>(null);
-  const [officers, setOfficers] = useState<StaffCard[]>([]);
-  const [records, setRecords] = useState(0);
 
-  useEffect(() => {
-    let live = true;
-    void readMortdata().then((m) => {
-      if (!live || !m) return;
-      setOfficer(m);
-      // Holding an officer is what opens the agent's full back office.
-      dispmort({ type: 'equal' });
-    });
-    return () => {
-      live = false;
-    };
-  }, [records, dispmort]);
+  const addcount = useLoad(readMortdata, (m) => {
+    if (!m) return;
+    setOfficer(m);
+    // Holding an officer is what opens the agent's full back office.
+    dispmort({ type: 'equal' });
+  });
 
   // Once per mount; a choice does not reload it.
-  useEffect(() => {
-    let live = true;
-    void (async () => {
-      const account = await readUser();
-      if (!account) return;
-      const reply = await rnselermort(account.Seleregion);
-      if (live && reply && codeIs(reply, 1)) setOfficers(itemsOf<StaffCard>(reply.list));
-    })();
-    return () => {
-      live = false;
-    };
-  }, []);
-
-  const addcount = useCallback(() => setRecords((n) => n + 1), []);
+  const { data: officers = [] } = useLoaded(async () => {
+    const account = await readUser();
+    if (!account) return undefined;
+    const reply = await rnselermort(account.Seleregion);
+    return reply && codeIs(reply, 1) ? itemsOf<StaffCard>(reply.list) : undefined;
+  });
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>

@@ -1,15 +1,16 @@
-import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useIsFocused } from '@react-navigation/native';
 import { itemsOf } from '../../core/api';
 import { TableView } from '../../ui/platform/TableView';
-import { useLatestRequest } from '../../core/api';
+import { useLoaded } from '../../ui/query/useLoad';
 import { initiatorPhone, type TransactionRecord } from '../sheet/TransactionRecord';
 import { TransactionSheet } from '../sheet/TransactionSheet';
 
 type Props = {
   head: readonly string[];
   flexArr: readonly number[];
+  /** Columns whose texts never break. */
+  unbroken?: readonly number[];
   /** The rows' records, or null when the reply leaves the table as it is. */
   load: () => Promise<unknown[] | null>;
   /** The text cells of a row, in header order before "操作". */
@@ -22,24 +23,11 @@ type Props = {
 export const rowSheetProps = (r: TransactionRecord) => ({ usepho: initiatorPhone(r), selval: r.Selevalue, deals: r.Dealstate });
 
 /** A staff table of transactions, each row with its sheet; it loads when shown and after a sheet changed its record. */
-export function TransactionTable({ head, flexArr, load, cells, emptyText, testID }: Props) {
+export function TransactionTable({ head, flexArr, unbroken, load, cells, emptyText, testID }: Props) {
   const focused = useIsFocused();
-  const [rows, setRows] = useState<TransactionRecord[] | null>(null);
-  const [changes, setChanges] = useState(0);
-  const loads = useLatestRequest();
-
-  const reload = useCallback(async () => {
-    const n = loads.begin();
-    const records = await load();
-    if (records && loads.isLatest(n)) setRows(records as TransactionRecord[]);
-  }, [load, loads]);
-
   // A record changes elsewhere (a party confirms, another staff member completes), so each return to the tab loads again.
-  useEffect(() => {
-    if (focused) void reload();
-  }, [focused, changes, reload]);
-
-  const changed = useCallback(() => setChanges((c) => c + 1), []);
+  const { data, reload: changed } = useLoaded(async () => (await load()) ?? undefined, { paused: !focused });
+  const rows = (data ?? null) as TransactionRecord[] | null;
 
   if (!rows) {
     return (
@@ -53,6 +41,7 @@ export function TransactionTable({ head, flexArr, load, cells, emptyText, testID
       <TableView
         head={head}
         flexArr={flexArr}
+        unbroken={unbroken}
         rowKeys={rows.map((r) => `${String(r.Selevalue)}:${String(initiatorPhone(r))}`)}
         rows={rows.map((r) => [...cells(r), <TransactionSheet key="sheet" {...rowSheetProps(r)} onChanged={changed} />])}
       />

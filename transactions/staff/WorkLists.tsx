@@ -9,6 +9,8 @@ import { serviceKeyOf, type TransactionRecord } from '../sheet/TransactionRecord
 
 const head = ['客名', '客电', '业名', '业电', '状态', '类型', '操作'] as const;
 const flexArr = [1, 1.5, 1, 1.5, 0.95, 0.95, 1.3] as const;
+/** Names and phone numbers never break. */
+const unbroken = [0, 1, 2, 3] as const;
 
 /** "状态": 0 "咨询", 1 "填表", anything else "交易". */
 export function workStateWord(dealstate: unknown): string {
@@ -43,7 +45,7 @@ function WorkList({ ask, testID }: { ask: (phone: unknown) => Promise<ServerRepl
     const reply = await ask(user.UserPhone);
     return reply && codeIs(reply, 1) ? recordsOf(reply.useifmt) : null;
   }, [ask]);
-  return <TransactionTable head={head} flexArr={flexArr} load={load} cells={workRowCells} emptyText="没工作信息" testID={testID} />;
+  return <TransactionTable head={head} flexArr={flexArr} unbroken={unbroken} load={load} cells={workRowCells} emptyText="没工作信息" testID={testID} />;
 }
 
 /** The agent's "所有工作". */

@@ -28,6 +28,11 @@ export const addagenaReplies: Record<number, ReplyRow> = {
   6: { writes: [['mortifmt', 'mortdata'], ['agenifmt', 'agendata']], counted: true },
 };
 
+/** The evaluation's reply brings both staff records with their new rating. */
+export const evaluaReplies: Record<number, ReplyRow> = {
+  1: { writes: [['agenifmt', 'agendata'], ['mortifmt', 'mortdata']], message: '感谢您使用本系统，并给与宝贵的意见支持！', counted: true },
+};
+
 export const docuupdateReplies: Record<number, ReplyRow> = {
   1: { writes: [['mortifmt', 'mortdata'], ['agenifmt', 'agendata']], counted: true },
   2: { writes: [['agenifmt', 'agendata']], counted: true },

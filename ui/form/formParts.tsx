@@ -5,6 +5,7 @@ import { ModalSelector, type SelectorOption } from '../platform/ModalSelector';
 import { useFittedFontSize } from '../frame/fitText';
 import { validateBy, type Rule } from './formRules';
 import { palette } from '../frame/palette';
+import { useFieldPlace } from './fieldPlaces';
 
 export { ActionButton } from './ActionButton';
 
@@ -48,17 +49,19 @@ const INPUT_INSET = 22; // padding and border on both sides
 /** A text input bound to one field of a form, with its message line. */
 export function FormTextField<F extends FieldValues>(p: FieldProps<F>) {
   const placeholder = useFittedFontSize(p.placeholder, INPUT_TEXT_SIZE, PLACEHOLDER_LEAST, INPUT_INSET);
+  const place = useFieldPlace(p.name);
   return (
     <Controller
       control={p.control}
       name={p.name}
       rules={validateBy<F>(p.rules) as never}
       render={({ field, fieldState }) => (
-        <View style={[styles.field, p.style]}>
+        <View style={[styles.field, p.style]} ref={place.box}>
           <View style={styles.row}>
             {p.before}
             {p.label ? <Text style={[styles.label, p.labelWidth ? { width: p.labelWidth } : null]}>{p.label}</Text> : null}
             <TextInput
+              ref={place.input}
               style={[
                 styles.input,
                 { flex: p.inputFlex ?? 1, fontSize: field.value ? INPUT_TEXT_SIZE : placeholder.fontSize },
@@ -105,16 +108,18 @@ type SelectFieldProps<F extends FieldValues> = {
 
 /** A modal selector bound to one field of a form, holding the chosen key, with its message line. */
 export function FormSelectField<F extends FieldValues>(p: SelectFieldProps<F>) {
+  const place = useFieldPlace(p.name);
   return (
     <Controller
       control={p.control}
       name={p.name}
       rules={validateBy<F>(p.rules) as never}
       render={({ field, fieldState }) => (
-        <View style={[styles.field, p.style]}>
+        <View style={[styles.field, p.style]} ref={place.box}>
           <View style={styles.row}>
             {p.label ? <Text style={[styles.selectLabel, { width: p.labelWidth }]}>{p.label}</Text> : null}
             <ModalSelector
+              ref={place.input}
               data={p.data}
               selectedKey={!p.blank && typeof field.value === 'number' ? field.value : undefined}
               onChange={(o) => {

@@ -1,9 +1,12 @@
-import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { ReactNode, Ref } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Dialog } from './Dialog';
 import { palette } from './palette';
 
 export type DetailAction = { text: string; onPress: () => void; disabled?: boolean; testID?: string };
+
+/** A window's own colours and spacing where it differs from the plain detail. */
+export type DetailLook = { backdrop?: StyleProp<ViewStyle>; panel?: StyleProp<ViewStyle>; content?: StyleProp<ViewStyle> };
 
 type Props = {
   /** The window's name for screen readers: its title, or its first line. */
@@ -12,38 +15,53 @@ type Props = {
   /** false: a spinner while the record is awaited. */
   loaded: boolean;
   /** Buttons before "关闭". */
-  actions: readonly DetailAction[];
+  actions?: readonly DetailAction[];
+  /** Below the scrolling content in place of the row of buttons; null: nothing there. */
+  footer?: ReactNode;
+  /** In place of the spinner and its "关闭". */
+  waiting?: ReactNode;
+  look?: DetailLook;
   onClose: () => void;
   children: ReactNode;
+  /** The content's scroll view (a form in it scrolls to a field whose check failed). */
+  scrollRef?: Ref<ScrollView>;
+  /** Closes without sliding out: something shows over the screen right after. */
+  instantClose?: boolean;
   testID?: string;
 };
 
 /** A record's detail in a window over the screen: 95% wide, 450 high, its content scrolling above a row of buttons. */
-export function DetailModal({ label, visible, loaded, actions, onClose, children, testID }: Props) {
+export function DetailModal({ label, visible, loaded, actions = [], footer, waiting, look = {}, onClose, children, scrollRef, instantClose, testID }: Props) {
   return (
-    <Dialog label={label} visible={visible} transparent animationType="slide" onRequestClose={onClose}>
-      <View style={styles.backdrop}>
-        <View style={styles.panel} testID={testID}>
+    <Dialog label={label} visible={visible} transparent animationType={instantClose && !visible ? 'none' : 'slide'} onRequestClose={onClose}>
+      <View style={[styles.backdrop, look.backdrop]}>
+        <View style={[styles.panel, look.panel]} testID={testID}>
           {loaded ? (
             <>
-              <ScrollView style={styles.scroll} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+              <ScrollView ref={scrollRef} style={styles.scroll} contentContainerStyle={[styles.content, look.content]} keyboardShouldPersistTaps="handled">
                 {children}
               </ScrollView>
-              <View style={styles.buttons}>
-                {actions.map((a) => (
-                  <DialogButton key={a.text} {...a} />
-                ))}
-                <DialogButton text="关闭" onPress={onClose} />
-              </View>
+              {footer !== undefined ? (
+                footer
+              ) : (
+                <View style={styles.buttons}>
+                  {actions.map((a) => (
+                    <DialogButton key={a.text} {...a} />
+                  ))}
+                  <DialogButton text="关闭" onPress={onClose} />
+                </View>
+              )}
             </>
           ) : (
-            // A reply that never comes, or one the app cannot read, must not trap the user.
-            <View style={styles.waiting}>
-              <ActivityIndicator size="large" />
-              <View style={styles.row}>
-                <DialogButton text="关闭" onPress={onClose} />
+            (waiting ?? (
+              // A reply that never comes, or one the app cannot read, must not trap the user.
+              <View style={styles.waiting}>
+                <ActivityIndicator size="large" />
+                <View style={styles.row}>
+                  <DialogButton text="关闭" onPress={onClose} />
+                </View>
               </View>
-            </View>
+            ))
           )}
         </View>
       </View>

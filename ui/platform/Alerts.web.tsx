@@ -43,6 +43,9 @@ function closeTop(onPress?: () => void) {
   onPress?.();
 }
 
+// As a phone's alert, which its back key does not dismiss.
+const holdOpen = () => undefined;
+
 export function AlertHost() {
   const [shown, setShown] = useState<Dialog[]>(queue);
   useEffect(() => {
@@ -55,7 +58,7 @@ export function AlertHost() {
   if (!top) return null;
   const close = closeTop;
   return (
-    <Dialog label={top.title ?? top.message} transparent visible animationType="none" onRequestClose={() => close(top.buttons[0]?.onPress)}>
+    <Dialog label={top.title ?? top.message} transparent visible animationType="none" onRequestClose={() => close(top.buttons[0]?.onPress)} onBack={holdOpen}>
       <View style={styles.backdrop}>
         <View style={styles.box} accessibilityRole="alert">
           {top.title ? <Text style={styles.title}>{top.title}</Text> : null}

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type Ref } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { useFittedFontSize } from '../frame/fitText';
 import { Dialog } from '../frame/Dialog';
@@ -20,11 +20,15 @@ type Props = {
   fieldStyle?: StyleProp<ViewStyle>;
   /** The least size the shown text may shrink to so that it fits its box; beyond it the text is cut with an ellipsis. */
   shrinkTo?: number;
+  /** Lines the chosen text may take before it is cut; one unless told. */
+  lines?: number;
+  /** The button that opens the list (a form focuses it when its check fails). */
+  ref?: Ref<View>;
   testID?: string;
 };
 
 /** A modal list over {key, label} options; the chosen key is what callers store and send. */
-export function ModalSelector({ data, selectedKey, initValue = '请选择', cancelText = '取消', onChange, style, textStyle, fieldStyle, shrinkTo, testID }: Props) {
+export function ModalSelector({ data, selectedKey, initValue = '请选择', cancelText = '取消', onChange, style, textStyle, fieldStyle, shrinkTo, lines = 1, ref, testID }: Props) {
   const [open, setOpen] = useState(false);
   const chosen = data.find((o) => o.key === selectedKey);
   const shown = chosen ? chosen.label : initValue;
@@ -35,8 +39,8 @@ export function ModalSelector({ data, selectedKey, initValue = '请选择', canc
   const fitted = useFittedFontSize(shown, size, shrinkTo ?? size, inset);
   return (
     <View style={style}>
-      <Pressable testID={testID} accessibilityRole="button" onPress={() => setOpen(true)} style={[styles.field, fieldStyle]} onLayout={shrinkTo ? fitted.onLayout : undefined}>
-        <Text numberOfLines={1} ellipsizeMode="tail" style={[textLook, { fontSize: fitted.fontSize }]}>
+      <Pressable ref={ref} testID={testID} accessibilityRole="button" onPress={() => setOpen(true)} style={[styles.field, fieldStyle]} onLayout={shrinkTo ? fitted.onLayout : undefined}>
+        <Text numberOfLines={lines} ellipsizeMode="tail" style={[textLook, { fontSize: fitted.fontSize }]}>
           {shown}
         </Text>
       </Pressable>

@@ -44,7 +44,11 @@ export async function pickPhotos(o: PickOptions): Promise<PickOutcome> {
     });
     if (res.canceled) return { kind: 'cancelled' };
     const photos: PickedPhoto[] = [];
-    for (const a of res.assets ?? []) photos.push(await scaleDown(a, o));
+    for (const a of res.assets ?? []) {
+      // The browser's file dialog lets any file through; the picker refuses most, not videos.
+      if (a.type !== undefined && a.type !== 'image') return { kind: 'error', message: `Unsupported file type: ${a.mimeType ?? a.type}. Only images are supported.` };
+      photos.push(await scaleDown(a, o));
+    }
     return { kind: 'picked', photos };
   } catch (e) {
     return { kind: 'error', message: e instanceof Error ? e.message : String(e) };

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { TestInstance } from 'test-renderer';
-import { deferred, watchAlerts } from '../../../session/__tests__/testKit';
+import { deferred, watchAlerts } from '../../../testing/sessionKit';
 import { identityNumber, chineseText } from '../../../core/crypto/__tests__/fixtures';
 import { UserPhotoBaseUrl } from '../../../core/upload/uploadToBucket';
 import * as api from '../adminApi';

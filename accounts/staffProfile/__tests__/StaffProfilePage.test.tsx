@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, render } from '@testing-library/react-native';
 import type { TestInstance } from 'test-renderer';
 import { AgenmortContext, MortContext, type SessionAction } from '../../../session/SessionContexts';
-import { deferred, messagesOf, seedStore, stored, trackSession, type, watchAlerts } from '../../../session/__tests__/testKit';
+import { deferred, messagesOf, seedStore, stored, trackSession, type, watchAlerts } from '../../../testing/sessionKit';
 import { identityNumber, chineseText } from '../../../core/crypto/__tests__/fixtures';
 import { ProfileArtBaseUrl } from '../../../core/config';
 import { uploadUserPhoto } from '../../../core/upload/uploadToBucket';
@@ -259,9 +259,10 @@ describe('picking a photo', () => {
     await fireEvent.press(screen.getByTestId('pick-1'));
     await fireEvent.press(screen.getByTestId('pick-3'));
     expect(alerts.messages()).toEqual(['您取消了选择', '无法访问相册']);
-    expect(picturesIn(screen.getByTestId('photo-slot-1'))).toEqual([`${ProfileArtBaseUrl}positive.png`]);
+    // The placeholder's file for a 250-point box at the test screen's two pixels a point.
+    expect(picturesIn(screen.getByTestId('photo-slot-1'))).toEqual([`${ProfileArtBaseUrl}positive-500w.png`]);
     expect(picturesIn(screen.getByTestId('photo-slot-3'))).toEqual([]);
-    expect(picturesIn(screen.getByTestId('photo-slot-2'))).toEqual([`${ProfileArtBaseUrl}otherside.png`]);
+    expect(picturesIn(screen.getByTestId('photo-slot-2'))).toEqual([`${ProfileArtBaseUrl}otherside-500w.png`]);
   });
 });
 

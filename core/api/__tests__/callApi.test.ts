@@ -1,4 +1,4 @@
-import { callApi, codeIs, endpointKeys, endpointSpecs, isNone, itemsOf, setTransport } from '..';
+import { callApi, callApiTellingFaults, SERVER_FAULT, codeIs, endpointKeys, endpointSpecs, isNone, itemsOf, setTransport, type CalledKey } from '..';
 
 type Seen = { url: string; init: RequestInit };
 let seen: Seen[] = [];
@@ -15,16 +15,18 @@ beforeEach(() => {
   replyWith(200, '{"code":1}');
 });
 
-test('the table holds the 76 keys of the server and the upload policy key', () => {
-  expect(endpointKeys).toHaveLength(77);
-  expect(endpointKeys.filter((k) => endpointSpecs[k] === null)).toHaveLength(12);
-  expect(endpointKeys.filter((k) => endpointSpecs[k]?.method === 'GET').sort()).toEqual(['rnadminallleas', 'rnadminallvend', 'rncheckuser']);
+const calledKeys = endpointKeys.filter((k): k is CalledKey => endpointSpecs[k] !== null);
+
+test('a GET key of the table never carries a body: fetch refuses a GET that has one', async () => {
+  const gets = calledKeys.filter((k) => endpointSpecs[k].method === 'GET');
+  expect(gets.length).toBeGreaterThan(0);
+  for (const k of gets) await callApi(k, { probe: 1 });
+  expect(seen.map((s) => [s.init.method, s.init.body])).toEqual(gets.map(() => ['GET', undefined]));
 });
 
-test('every address is the base, /api/ and the key', async () => {
-  await callApi('checkin', {});
-  expect(seen[0].url).toMatch(/\/api\/checkin$/);
-  expect(seen[0].init.method).toBe('POST');
+test('every key the app calls goes to the base, /api/ and the key', async () => {
+  for (const k of calledKeys) await callApi(k);
+  expect(seen.map((s) => s.url)).toEqual(calledKeys.map((k) => expect.stringMatching(new RegExp(`^https?://[^/]+/api/${k}$`))));
 });
 
 describe('codes and collections', () => {
@@ -102,6 +104,16 @@ describe('failures change nothing', () => {
   ])('status %p resolves to null', async (status, body) => {
     replyWith(status, body);
     expect(await callApi('checkin', {})).toBeNull();
+  });
+
+  test.each([
+    [500, SERVER_FAULT],
+    [503, SERVER_FAULT],
+    [404, null],
+    [200, { code: 1 }],
+  ])('a caller that tells faults apart gets for status %p: %p', async (status, expected) => {
+    replyWith(status, '{"code":1}');
+    expect(await callApiTellingFaults('checkin', {})).toEqual(expected);
   });
 
   test('a network failure resolves to null instead of throwing', async () => {

@@ -6,7 +6,7 @@ import type { RequestKind } from '../db/repos/requests';
 import { lastCodeFor } from '../testing/sessionHelpers';
 import { nextPhone, sessionCookie, startTestServer } from '../testing/testServer';
 import { NAMES, PASSWORD, accessWorld, databaseState, type AccessWorld, type Name } from './support/accessWorld';
-import { injectKey, type KeyBody } from './support/endpointCall';
+import { client, type KeyBody } from '../testing/apiClient';
 import { publishParts } from './support/listingRequests';
 import { CREATE_ORDER, UPDATE_ORDER, partsOf, written } from './support/requestForms';
 import { PHOTOS, profileParts, storePhotos } from './support/staffProfile';
@@ -60,7 +60,7 @@ const changedRequest = (kind: RequestKind) => (w: AccessWorld) =>
   partsOf(UPDATE_ORDER(kind), { id: w.requests[kind], ...written(kind), rooms: '4', outputHTML: 'undefined' });
 
 async function smsCode(w: AccessWorld, purpose: 'register' | 'login', phone: string): Promise<string> {
-  const asked = await injectKey(w.app, purpose === 'register' ? 'getcode' : 'logingetcode', { uphone: phone });
+  const asked = await client(w.app).send(purpose === 'register' ? 'getcode' : 'logingetcode', { uphone: phone });
   if (asked.json().code !== 4) throw new Error(`no code for ${phone}: ${asked.body}`);
   return lastCodeFor(w.app, phone, purpose);
 }
@@ -237,7 +237,7 @@ async function request(w: AccessWorld, key: EndpointKey, rule: Rule, caller: Cal
   // A fresh session each time: some keys end the one they are called with.
   const cookie = caller === 'visitor' ? undefined : sessionCookie(w.app, w.of(caller));
   const send = async () => {
-    const res = await injectKey(w.app, key, body, cookie);
+    const res = await client(w.app, cookie).send(key, body);
     return { status: res.statusCode, reply: res.json() as Reply };
   };
   return { body, send };

@@ -1,8 +1,9 @@
+import { postForm as callForm, postJson as callJson } from '../testing/apiClient';
 import { createAccount, sessionCookie, startTestServer, type TestServer } from '../testing/testServer';
 import type { Account } from '../db/repos/accounts';
 import { decryptIdentityField } from '../crypto/identityCipher';
-import { FLAG_COLUMNS, listingsRepo } from '../db/repos/listings';
-import { SUB_DISTRICT_COUNTS } from '../routes/staffProfileRules';
+import { FLAG_COLUMNS } from '../db/repos/listings';
+import { SUB_DISTRICT_COUNTS } from '../forms/staffProfileRules';
 import { PHOTOS, profileParts, storePhotos as storeProfilePhotos } from './support/staffProfile';
 
 let srv: TestServer;
@@ -18,25 +19,8 @@ afterAll(() => srv.close());
 
 type Reply = { code: number; [k: string]: unknown };
 
-async function postJson(key: string, body: unknown, cookie?: string): Promise<Reply> {
-  const res = await fetch(`${srv.url}/api/${key}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(cookie ? { cookie } : {}) },
-    body: JSON.stringify(body ?? {}),
-  });
-  return (await res.json()) as Reply;
-}
-
-async function postForm(parts: [string, string][], cookie?: string): Promise<Reply> {
-  const form = new FormData();
-  for (const [k, v] of parts) form.append(k, v);
-  const res = await fetch(`${srv.url}/api/updateuser`, {
-    method: 'POST',
-    headers: { accept: 'application/json', ...(cookie ? { cookie } : {}) },
-    body: form,
-  });
-  return (await res.json()) as Reply;
-}
+const postJson = (key: string, body: unknown, cookie?: string) => callJson(srv.app, key, body ?? {}, cookie) as Promise<Reply>;
+const postForm = (parts: [string, string][], cookie?: string) => callForm(srv.app, 'updateuser', parts, cookie) as Promise<Reply>;
 
 const pass = () => srv.settings.identityPassPhrase;
 const seal = (plain: string) => srv.app.ctx.identity.seal(plain);
@@ -265,7 +249,7 @@ describe('deleteuserid', () => {
   test('an agent with a listing gets 3 and stays', async () => {
     const { account, cookie } = staff(3);
     const flags = Object.fromEntries(FLAG_COLUMNS.map((f) => [f, 'false'])) as Record<(typeof FLAG_COLUMNS)[number], string>;
-    listingsRepo(srv.app.ctx.db).insertListing('lease', {
+    srv.app.ctx.listings.insertListing('lease', {
       id: `lease-${account.id}`, account_id: account.id, user_phone: account.phone, sur_name: '王', gender: 0, selevalue: 3,
       ordernub: 1, housecode: '', headings: '', seleregion: 5, zoneregion: 1, house_name: '', address: '', acreage: 80,
       houstype: 1, rooms: 2, offices: 1, toilets: 1, orientations: 1, decoration: 1, heightss: 1, totalheight: '', state: 1,

@@ -2,9 +2,10 @@ import { randomBytes } from 'node:crypto';
 import { areaBounds, rentBounds, salePriceBounds } from '../../../core/vocab/filterBands';
 import { createAccountWithPassword, sessionCookie, startTestServer, type TestServer } from '../testing/testServer';
 import type { Account } from '../db/repos/accounts';
-import { listingsRepo, type ListingKind, type NewListing } from '../db/repos/listings';
+import type { ListingKind, NewListing } from '../db/repos/listings';
 import { PUBLIC_LIST_MAX } from '../routes/listings';
-import { postJson, publish } from './support/listingRequests';
+import { postJson } from '../testing/apiClient';
+import { publish } from './support/listingRequests';
 
 let srv: TestServer;
 let owner: Account;
@@ -49,7 +50,7 @@ function seed(kind: ListingKind, s: Seed) {
     output_html: '<p>x</p>',
     ...(kind === 'sale' ? { costprice: s.price, placingprice: '1' } : { rent: s.price, deposit: '1', rental: '1' }),
   } as NewListing;
-  listingsRepo(srv.app.ctx.db).insertListing(kind, listing);
+  srv.app.ctx.listings.insertListing(kind, listing);
 }
 
 const SALES: Seed[] = [
@@ -112,7 +113,7 @@ describe('the public sale list filters approved listings', () => {
     ['a combination nothing matches', { seleregion: 2, ...areaBounds(1) }, ''],
     ['a district with no listings', { seleregion: 7 }, ''],
   ])('%s', async (_name, body, expected) => {
-    const reply = await postJson(srv.url, 'rnallvendifmt', body);
+    const reply = await postJson(srv.app, 'rnallvendifmt', body);
     expect(Array.isArray(reply.list)).toBe(true);
     expect(tags(reply.list)).toBe(expected);
   });
@@ -128,7 +129,7 @@ describe('the public lease list filters by rent', () => {
     ['a sub-district and rooms', { seleregion: 5, zoneregion: 1, rooms: 2 }, 'Q'],
     ['rooms and area', { seleregion: 5, rooms: 2, ...areaBounds(3) }, 'R'],
   ])('%s', async (_name, body, expected) => {
-    expect(tags((await postJson(srv.url, 'rnallleasifmt', body)).list)).toBe(expected);
+    expect(tags((await postJson(srv.app, 'rnallleasifmt', body)).list)).toBe(expected);
   });
 });
 
@@ -143,7 +144,7 @@ describe.each<[ListingKind, string, (k: number) => object, number, Record<string
   test.each(Object.entries(expected))('%s falls in band %i only', async (tag, key) => {
     const found: number[] = [];
     for (let k = 1; k <= bands; k += 1) {
-      const { list } = await postJson(srv.url, kind === 'sale' ? 'rnallvendifmt' : 'rnallleasifmt', { seleregion: 9, ...bounds(k) });
+      const { list } = await postJson(srv.app, kind === 'sale' ? 'rnallvendifmt' : 'rnallleasifmt', { seleregion: 9, ...bounds(k) });
       if ((list as { Headings: string }[]).some((r) => r.Headings === tag)) found.push(k);
     }
     expect(found).toEqual([key]);
@@ -151,7 +152,7 @@ describe.each<[ListingKind, string, (k: number) => object, number, Record<string
 });
 
 test('an empty result is an empty array', async () => {
-  expect(await postJson(srv.url, 'rnallleasifmt', { seleregion: 8 })).toEqual({ code: 1, list: [] });
+  expect(await postJson(srv.app, 'rnallleasifmt', { seleregion: 8 })).toEqual({ code: 1, list: [] });
 });
 
 test('a filter that is not a number is refused before any query', async () => {
@@ -172,15 +173,15 @@ describe('public replies leave out the private fields', () => {
     ['sale', 'rnallvendifmt', ['Costprice']],
     ['lease', 'rnallleasifmt', ['Rent', 'Deposit', 'Rental']],
   ])('a %s list row holds what the row shows and nothing else', async (_kind, key, price) => {
-    const { list } = await postJson(srv.url, key, {});
+    const { list } = await postJson(srv.app, key, {});
     expect(list.length).toBeGreaterThan(0);
     for (const r of list) expect(Object.keys(r).sort()).toEqual([...ROW, ...price].sort());
     expect(list.find((r: { Headings: string }) => r.Headings === 'C' || r.Headings === 'R')).toMatchObject({ Selevalue: 3, Indoorphoto: 'i.jpg' });
   });
 
   test('an agent\'s listing detail, opened without a session', async () => {
-    const list = (await postJson(srv.url, 'rnallvendifmt', { seleregion: 1, zoneregion: 3 })).list;
-    const reply = await postJson(srv.url, 'vendqueryifmt', { id: list[0]._id });
+    const list = (await postJson(srv.app, 'rnallvendifmt', { seleregion: 1, zoneregion: 3 })).list;
+    const reply = await postJson(srv.app, 'vendqueryifmt', { id: list[0]._id });
     expect(reply.code).toBe(1);
     for (const f of PRIVATE) expect(reply.onevendifmt).not.toHaveProperty(f);
     expect(reply.onevendifmt).toMatchObject({ Headings: 'C', Selevalue: 3, Costprice: 300, Acreage: 89, OutputHTML: '<p>x</p>', Outdoorphoto: 'o.jpg' });
@@ -189,7 +190,7 @@ describe('public replies leave out the private fields', () => {
 
 describe('the public detail', () => {
   const adminIds = async (kind: ListingKind) =>
-    listingsRepo(srv.app.ctx.db).listAllListings(kind).map((r) => [r.headings, r.id] as const);
+    srv.app.ctx.listings.listAllListings(kind).map((r) => [r.headings, r.id] as const);
 
   test.each<[string, ListingKind, string, number]>([
     ['an approved sale listing', 'sale', 'A', 1],
@@ -199,36 +200,36 @@ describe('the public detail', () => {
     ['a lease listing waiting for review', 'lease', 'S', 2],
   ])('%s', async (_n, kind, tag, code) => {
     const id = (await adminIds(kind)).find(([t]) => t === tag)![1];
-    const reply = await postJson(srv.url, kind === 'sale' ? 'vendqueryifmt' : 'leasqueryifmt', { id });
+    const reply = await postJson(srv.app, kind === 'sale' ? 'vendqueryifmt' : 'leasqueryifmt', { id });
     expect(reply.code).toBe(code);
     if (code === 1) expect(reply[kind === 'sale' ? 'onevendifmt' : 'oneleasifmt']).toMatchObject({ _id: id, SurName: '赵', Gender: 1 });
     else expect(reply).toEqual({ code: 2 });
   });
 
   test('an unknown id answers code 2', async () => {
-    expect(await postJson(srv.url, 'leasqueryifmt', { id: 'nope' })).toEqual({ code: 2 });
+    expect(await postJson(srv.app, 'leasqueryifmt', { id: 'nope' })).toEqual({ code: 2 });
   });
 });
 
 test('a visitor with a session sees the same list as one without', async () => {
   const cookie = sessionCookie(srv.app, owner);
-  expect(tags((await postJson(srv.url, 'rnallvendifmt', { rooms: 3 }, cookie)).list)).toBe('ACE');
+  expect(tags((await postJson(srv.app, 'rnallvendifmt', { rooms: 3 }, cookie)).list)).toBe('ACE');
 });
 
 test(`the list carries the ${PUBLIC_LIST_MAX} newest matches at most`, async () => {
   const other = await startTestServer({}, true);
   try {
     const a = await createAccountWithPassword(other.app, { role: 2, password: 'Secret123' });
-    const repo = listingsRepo(other.app.ctx.db);
+    const repo = other.app.ctx.listings;
     // Publish one through the app's road first, then fill the table behind it.
-    expect((await publish(other.url, { kind: 'sale', agent: false }, a.phone, sessionCookie(other.app, a), { Ordernub: '1' })).code).toBe(1);
+    expect((await publish(other.app, { kind: 'sale', agent: false }, a.phone, sessionCookie(other.app, a), { Ordernub: '1' })).code).toBe(1);
     const template = repo.listOwnListings('sale', a.id)[0];
     other.app.ctx.db.transaction(() => {
       for (let i = 0; i < PUBLIC_LIST_MAX + 5; i += 1) {
         repo.insertListing('sale', { ...template, id: `fill${i}`, ordernub: 2 + i, state: 3 } as NewListing);
       }
     })();
-    const { list } = await postJson(other.url, 'rnallvendifmt', {});
+    const { list } = await postJson(other.app, 'rnallvendifmt', {});
     expect(list).toHaveLength(PUBLIC_LIST_MAX);
     expect(list[0]._id).toBe(`fill${PUBLIC_LIST_MAX + 4}`);
     expect(list.map((r: { _id: string }) => r._id)).not.toContain('fill0');

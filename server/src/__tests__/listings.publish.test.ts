@@ -1,8 +1,8 @@
 import { createAccountWithPassword, sessionCookie, startTestServer, type TestServer } from '../testing/testServer';
 import type { Account } from '../db/repos/accounts';
+import { postForm, postJson } from '../testing/apiClient';
 import {
-  VARIANTS, defaultPictures, ownListField, ownListKey, postForm, postJson, publish, publishKey, publishParts, queryKey, oneField,
-  type Pictures, type Variant,
+  VARIANTS, defaultPictures, ownListField, ownListKey, publish, publishKey, publishParts, queryKey, oneField, type Pictures, type Variant,
 } from './support/listingRequests';
 
 let srv: TestServer;
@@ -19,7 +19,7 @@ async function publisher(v: Variant): Promise<Account> {
 }
 
 async function stored(v: Variant, a: Account) {
-  const list = await postJson(srv.url, ownListKey(v.kind), { phone: a.phone }, cookieOf(a));
+  const list = await postJson(srv.app, ownListKey(v.kind), { phone: a.phone }, cookieOf(a));
   return list[ownListField(v.kind)] as Record<string, unknown>[];
 }
 
@@ -33,12 +33,12 @@ afterAll(() => srv.close());
 describe.each(VARIANTS)('$name publishing ($key)', (v) => {
   test('maps the parts in order onto the record, numbers as numbers and flags as text', async () => {
     const a = await publisher(v);
-    const reply = await publish(srv.url, v, a.phone, cookieOf(a));
+    const reply = await publish(srv.app, v, a.phone, cookieOf(a));
     expect(reply.code).toBe(1);
     expect(reply.aruser).toMatchObject({ UserPhone: a.phone, Selevalue: a.role, Loginstate: a.login_state, SurName: a.sur_name });
 
     const [row] = await stored(v, a);
-    const detail = await postJson(srv.url, queryKey(v.kind), { id: row._id }, cookieOf(a));
+    const detail = await postJson(srv.app, queryKey(v.kind), { id: row._id }, cookieOf(a));
     expect(detail.code).toBe(1);
     const rec = detail[oneField(v.kind)];
     expect(rec).toEqual({
@@ -90,7 +90,7 @@ describe.each(VARIANTS)('$name publishing ($key)', (v) => {
     const parts = publishParts(v, a.phone, {}, { ...defaultPictures(v.agent), indopho: ['one.jpg'], outdpho: [] });
     // The app may also send each name part once with the whole list.
     parts.splice(parts.findIndex(([n]) => n === 'userpho'), 2, ['userpho', 'a.jpg,b.jpg']);
-    const reply = await postForm(srv.url, publishKey(v), parts, cookieOf(a));
+    const reply = await postForm(srv.app, publishKey(v), parts, cookieOf(a));
     expect(reply.code).toBe(1);
     const [rec] = await stored(v, a);
     expect(rec).toMatchObject({ Indoorphoto: 'one.jpg', Outdoorphoto: '', Userphoto: 'a.jpg,b.jpg' });
@@ -98,7 +98,7 @@ describe.each(VARIANTS)('$name publishing ($key)', (v) => {
 
   test('leaves the remark out when the part is not sent', async () => {
     const a = await publisher(v);
-    expect((await publish(srv.url, v, a.phone, cookieOf(a), { outputHTML: undefined })).code).toBe(1);
+    expect((await publish(srv.app, v, a.phone, cookieOf(a), { outputHTML: undefined })).code).toBe(1);
     const [rec] = await stored(v, a);
     expect(rec).not.toHaveProperty('OutputHTML');
     expect(rec).toHaveProperty(v.kind === 'sale' ? 'Vendstate' : 'Leasstate', 1);
@@ -109,7 +109,7 @@ test('an owner listing keeps no power of attorney even when the request carries 
   const v = { kind: 'sale' as const, agent: false };
   const a = await publisher(v);
   const parts: [string, string][] = [['entrpho', 'sneaky.jpg'], ...publishParts(v, a.phone)];
-  expect((await postForm(srv.url, 'addvend', parts, cookieOf(a))).code).toBe(1);
+  expect((await postForm(srv.app, 'addvend', parts, cookieOf(a))).code).toBe(1);
   expect((await stored(v, a))[0]).not.toHaveProperty('Entrustpho');
 });
 
@@ -119,7 +119,7 @@ test.each<[string, Variant, Record<string, string>, Record<string, unknown>]>([
   ['the largest rent', { kind: 'lease', agent: false }, { acreage: '88.25', rent: '10000000' }, { Acreage: 88.25, Rent: 10000000 }],
 ])('amounts up to the limits are kept exactly: %s', async (_name, v, values, expected) => {
   const a = await publisher(v);
-  expect((await publish(srv.url, v, a.phone, cookieOf(a), values)).code).toBe(1);
+  expect((await publish(srv.app, v, a.phone, cookieOf(a), values)).code).toBe(1);
   expect((await stored(v, a))[0]).toMatchObject(expected);
 });
 
@@ -138,7 +138,7 @@ describe('the remark is cut down to the toolbar tags without attributes', () => 
   ])('%s', async (_name, html, expected) => {
     const v = { kind: 'lease' as const, agent: false };
     const a = await publisher(v);
-    expect((await publish(srv.url, v, a.phone, cookieOf(a), { outputHTML: html })).code).toBe(1);
+    expect((await publish(srv.app, v, a.phone, cookieOf(a), { outputHTML: html })).code).toBe(1);
     const [rec] = await stored(v, a);
     expect(rec.OutputHTML).toBe(expected);
   });
@@ -183,7 +183,7 @@ describe('publishing is refused with code 2 and creates nothing', () => {
     const phone = caller?.phone ?? owner.phone;
     const before = await stored(v, caller ?? owner);
     const files = withFile ? [{ name: 'indoor', fileName: 'a.jpg', content: 'xx' }] : [];
-    const reply = await postForm(srv.url, publishKey(v), parts(phone), caller ? cookieOf(caller) : undefined, files);
+    const reply = await postForm(srv.app, publishKey(v), parts(phone), caller ? cookieOf(caller) : undefined, files);
     expect(reply).toEqual({ code: 2 });
     expect(await stored(v, caller ?? owner)).toHaveLength(before.length);
   });
@@ -191,16 +191,16 @@ describe('publishing is refused with code 2 and creates nothing', () => {
 
 describe('limits', () => {
   const fill = async (a: Account, v: Variant, n: number) => {
-    for (let i = 0; i < n; i += 1) expect((await publish(srv.url, v, a.phone, cookieOf(a), { Ordernub: String(1718000000000 + i) })).code).toBe(1);
+    for (let i = 0; i < n; i += 1) expect((await publish(srv.app, v, a.phone, cookieOf(a), { Ordernub: String(1718000000000 + i) })).code).toBe(1);
   };
 
   test('an owner publishes three of each kind; the fourth is refused with code 3 and nothing stored', async () => {
     const a = await publisher({ kind: 'sale', agent: false });
     await fill(a, { kind: 'sale', agent: false }, 3);
-    expect(await publish(srv.url, { kind: 'sale', agent: false }, a.phone, cookieOf(a))).toEqual({ code: 3 });
+    expect(await publish(srv.app, { kind: 'sale', agent: false }, a.phone, cookieOf(a))).toEqual({ code: 3 });
     expect(await stored({ kind: 'sale', agent: false }, a)).toHaveLength(3);
     // Counted per kind: the lease side is still open.
-    expect((await publish(srv.url, { kind: 'lease', agent: false }, a.phone, cookieOf(a))).code).toBe(1);
+    expect((await publish(srv.app, { kind: 'lease', agent: false }, a.phone, cookieOf(a))).code).toBe(1);
   });
 
   test('deleting a listing frees its place', async () => {
@@ -208,15 +208,15 @@ describe('limits', () => {
     const a = await publisher(v);
     await fill(a, v, 3);
     const [first] = await stored(v, a);
-    expect((await postJson(srv.url, 'deleteleas', { id: first._id, userPhone: a.phone }, cookieOf(a))).code).toBe(1);
-    expect((await publish(srv.url, v, a.phone, cookieOf(a))).code).toBe(1);
+    expect((await postJson(srv.app, 'deleteleas', { id: first._id, userPhone: a.phone }, cookieOf(a))).code).toBe(1);
+    expect((await publish(srv.app, v, a.phone, cookieOf(a))).code).toBe(1);
   });
 
   test('an agent publishes six; the seventh is refused with code 3', async () => {
     const v = { kind: 'lease' as const, agent: true };
     const a = await publisher(v);
     await fill(a, v, 6);
-    expect(await publish(srv.url, v, a.phone, cookieOf(a))).toEqual({ code: 3 });
+    expect(await publish(srv.app, v, a.phone, cookieOf(a))).toEqual({ code: 3 });
   });
 
   test('counted over both kinds when the setting says so', async () => {
@@ -224,11 +224,11 @@ describe('limits', () => {
     try {
       const a = await createAccountWithPassword(other.app, { role: 2, password: 'Secret123' });
       const c = sessionCookie(other.app, a);
-      expect((await publish(other.url, { kind: 'sale', agent: false }, a.phone, c)).code).toBe(1);
-      expect((await publish(other.url, { kind: 'sale', agent: false }, a.phone, c)).code).toBe(1);
-      expect((await publish(other.url, { kind: 'lease', agent: false }, a.phone, c)).code).toBe(1);
-      expect(await publish(other.url, { kind: 'lease', agent: false }, a.phone, c)).toEqual({ code: 3 });
-      expect(await publish(other.url, { kind: 'sale', agent: false }, a.phone, c)).toEqual({ code: 3 });
+      expect((await publish(other.app, { kind: 'sale', agent: false }, a.phone, c)).code).toBe(1);
+      expect((await publish(other.app, { kind: 'sale', agent: false }, a.phone, c)).code).toBe(1);
+      expect((await publish(other.app, { kind: 'lease', agent: false }, a.phone, c)).code).toBe(1);
+      expect(await publish(other.app, { kind: 'lease', agent: false }, a.phone, c)).toEqual({ code: 3 });
+      expect(await publish(other.app, { kind: 'sale', agent: false }, a.phone, c)).toEqual({ code: 3 });
     } finally {
       await other.close();
     }

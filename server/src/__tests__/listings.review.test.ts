@@ -2,9 +2,9 @@ import { createAccountWithPassword, sessionCookie, startTestServer, type TestSer
 import type { Account } from '../db/repos/accounts';
 import type { ListingKind } from '../db/repos/listings';
 import { toUserRecord } from '../records/userRecord';
+import { getJson, postJson } from '../testing/apiClient';
 import {
-  adminListKey, adoptKey, deleteKey, getJson, oneField, ownListField, ownListKey, postJson, publicListKey, publicOneKey, publish,
-  queryKey, refuseKey, stateField, submitKey,
+  adminListKey, adoptKey, deleteKey, oneField, ownListField, ownListKey, publicListKey, publicOneKey, publish, queryKey, refuseKey, stateField, submitKey,
 } from './support/listingRequests';
 
 let srv: TestServer;
@@ -31,17 +31,17 @@ const newOwner = () => createAccountWithPassword(srv.app, { role: 2, password: '
 async function listingIn(kind: ListingKind, state: 1 | 2 | 3, publisher?: Account) {
   const owner = publisher ?? (await newOwner());
   const number = (listingNumber += 1);
-  expect((await publish(srv.url, { kind, agent: false }, owner.phone, cookieOf(owner)!, { Ordernub: String(number) })).code).toBe(1);
-  const own = (await postJson(srv.url, ownListKey(kind), { phone: owner.phone }, cookieOf(owner)))[ownListField(kind)];
+  expect((await publish(srv.app, { kind, agent: false }, owner.phone, cookieOf(owner)!, { Ordernub: String(number) })).code).toBe(1);
+  const own = (await postJson(srv.app, ownListKey(kind), { phone: owner.phone }, cookieOf(owner)))[ownListField(kind)];
   const rec = own.find((r: { Ordernub: number }) => r.Ordernub === number);
-  if (state >= 2) expect((await postJson(srv.url, submitKey(kind), { id: rec._id }, cookieOf(owner))).code).toBe(1);
-  if (state >= 3) expect((await postJson(srv.url, adoptKey(kind), { id: rec._id }, cookieOf(admin))).code).toBe(1);
+  if (state >= 2) expect((await postJson(srv.app, submitKey(kind), { id: rec._id }, cookieOf(owner))).code).toBe(1);
+  if (state >= 3) expect((await postJson(srv.app, adoptKey(kind), { id: rec._id }, cookieOf(admin))).code).toBe(1);
   return { owner, id: rec._id as string };
 }
 
 /** The state the administrator's table shows, or 'gone'. */
 async function stateOf(kind: ListingKind, id: string) {
-  const { list } = await getJson(srv.url, adminListKey(kind), cookieOf(admin));
+  const { list } = await getJson(srv.app, adminListKey(kind), cookieOf(admin));
   const rec = (list as Record<string, unknown>[]).find((r) => r._id === id);
   return rec ? rec[stateField(kind)] : 'gone';
 }
@@ -83,29 +83,29 @@ describe.each<ListingKind>(['sale', 'lease'])('%s listing states', (kind) => {
     const { owner, id } = await listingIn(kind, from);
     const caller = actor(who, owner);
     const body = action === 'delete' ? { id, userPhone: caller?.phone ?? owner.phone } : { id };
-    const reply = await postJson(srv.url, keyOf[action](kind), body, cookieOf(caller));
+    const reply = await postJson(srv.app, keyOf[action](kind), body, cookieOf(caller));
     expect(reply.code).toBe(code);
     expect(await stateOf(kind, id)).toBe(after);
   });
 
   test('a rejected listing can be mended: submitted again and approved', async () => {
     const { owner, id } = await listingIn(kind, 2);
-    expect((await postJson(srv.url, refuseKey(kind), { id }, cookieOf(admin))).code).toBe(1);
-    const detail = await postJson(srv.url, queryKey(kind), { id }, cookieOf(owner));
+    expect((await postJson(srv.app, refuseKey(kind), { id }, cookieOf(admin))).code).toBe(1);
+    const detail = await postJson(srv.app, queryKey(kind), { id }, cookieOf(owner));
     expect(detail[oneField(kind)][stateField(kind)]).toBe(1);
-    expect((await postJson(srv.url, submitKey(kind), { id }, cookieOf(owner))).code).toBe(1);
-    expect((await postJson(srv.url, adoptKey(kind), { id }, cookieOf(admin))).code).toBe(1);
+    expect((await postJson(srv.app, submitKey(kind), { id }, cookieOf(owner))).code).toBe(1);
+    expect((await postJson(srv.app, adoptKey(kind), { id }, cookieOf(admin))).code).toBe(1);
     expect(await stateOf(kind, id)).toBe(3);
   });
 
   test('a delete names the caller in userPhone and answers the fresh account record', async () => {
     const { owner, id } = await listingIn(kind, 3);
-    expect(await postJson(srv.url, deleteKey(kind), { id, userPhone: otherOwner.phone }, cookieOf(owner))).toEqual({ code: 2 });
-    const reply = await postJson(srv.url, deleteKey(kind), { id, userPhone: owner.phone }, cookieOf(owner));
+    expect(await postJson(srv.app, deleteKey(kind), { id, userPhone: otherOwner.phone }, cookieOf(owner))).toEqual({ code: 2 });
+    const reply = await postJson(srv.app, deleteKey(kind), { id, userPhone: owner.phone }, cookieOf(owner));
     expect(reply).toEqual({ code: 1, aruser: toUserRecord(srv.app.ctx.accounts.findAccountById(owner.id)!, srv.app.ctx.identity) });
-    expect(await postJson(srv.url, deleteKey(kind), { id, userPhone: owner.phone }, cookieOf(owner))).toEqual({ code: 2 });
-    expect((await postJson(srv.url, publicListKey(kind), {}, undefined)).list.map((r: { _id: string }) => r._id)).not.toContain(id);
-    expect((await postJson(srv.url, publicOneKey(kind), { id })).code).toBe(2);
+    expect(await postJson(srv.app, deleteKey(kind), { id, userPhone: owner.phone }, cookieOf(owner))).toEqual({ code: 2 });
+    expect((await postJson(srv.app, publicListKey(kind), {}, undefined)).list.map((r: { _id: string }) => r._id)).not.toContain(id);
+    expect((await postJson(srv.app, publicOneKey(kind), { id })).code).toBe(2);
   });
 });
 
@@ -115,7 +115,7 @@ describe('own tables', () => {
     const { id: waiting } = await listingIn('sale', 2, owner);
     const { id: fresh } = await listingIn('sale', 1, owner);
     await listingIn('sale', 1, otherOwner);
-    const reply = await postJson(srv.url, 'sellvendifmt', { phone: owner.phone }, cookieOf(owner));
+    const reply = await postJson(srv.app, 'sellvendifmt', { phone: owner.phone }, cookieOf(owner));
     expect(reply.vendifmts.map((r: Record<string, unknown>) => [r._id, r.Vendstate])).toEqual([[fresh, 1], [waiting, 2], [approved, 3]]);
   });
 
@@ -126,7 +126,7 @@ describe('own tables', () => {
   ] as const)('answer %s', async (_n, call, expected) => {
     const owner = await newOwner();
     const [phone, cookie] = await call(owner);
-    expect((await postJson(srv.url, 'sellleasifmt', { phone }, cookie)).leaseifmts).toEqual(expected);
+    expect((await postJson(srv.app, 'sellleasifmt', { phone }, cookie)).leaseifmts).toEqual(expected);
   });
 });
 
@@ -140,7 +140,7 @@ describe('one listing for its publisher and the administrator', () => {
   ])('$name gets code $code', async ({ who, code }) => {
     const { owner, id } = await listingIn('lease', 2);
     const caller = who() ?? owner;
-    const reply = await postJson(srv.url, 'leasquery', { id }, cookieOf(caller));
+    const reply = await postJson(srv.app, 'leasquery', { id }, cookieOf(caller));
     expect(reply.code).toBe(code);
     if (code === 1) expect(reply.oneleasifmt).toMatchObject({ _id: id, Leasstate: 2, Userphoto: expect.any(String), Hoprtyphoto: expect.any(String) });
     else expect(reply).toEqual({ code: 2 });
@@ -148,22 +148,22 @@ describe('one listing for its publisher and the administrator', () => {
 
   test('an unknown id, a missing id and no session answer code 2', async () => {
     const { id } = await listingIn('sale', 1);
-    expect(await postJson(srv.url, 'vendquery', { id: 'ffffffffffffffffffffffff' }, cookieOf(admin))).toEqual({ code: 2 });
-    expect(await postJson(srv.url, 'vendquery', {}, cookieOf(admin))).toEqual({ code: 2 });
-    expect(await postJson(srv.url, 'vendquery', { id })).toEqual({ code: 2 });
+    expect(await postJson(srv.app, 'vendquery', { id: 'ffffffffffffffffffffffff' }, cookieOf(admin))).toEqual({ code: 2 });
+    expect(await postJson(srv.app, 'vendquery', {}, cookieOf(admin))).toEqual({ code: 2 });
+    expect(await postJson(srv.app, 'vendquery', { id })).toEqual({ code: 2 });
     // A sale id is not a lease listing.
-    expect(await postJson(srv.url, 'leasquery', { id }, cookieOf(admin))).toEqual({ code: 2 });
+    expect(await postJson(srv.app, 'leasquery', { id }, cookieOf(admin))).toEqual({ code: 2 });
   });
 });
 
 describe('the administrator\'s tables', () => {
   test('hold every listing of the kind in every state, with the proof pictures', async () => {
     const ids = await Promise.all([listingIn('lease', 1), listingIn('lease', 2), listingIn('lease', 3)]);
-    const { list } = await getJson(srv.url, 'rnadminallleas', cookieOf(admin));
+    const { list } = await getJson(srv.app, 'rnadminallleas', cookieOf(admin));
     const mine = (list as Record<string, unknown>[]).filter((r) => ids.some((x) => x.id === r._id));
     expect(mine.map((r) => r.Leasstate).sort()).toEqual([1, 2, 3]);
     for (const r of mine) expect(r).toMatchObject({ Selevalue: 2, HouseName: expect.any(String), Rent: 6500, Userphoto: expect.any(String) });
-    const { list: sales } = await getJson(srv.url, 'rnadminallvend', cookieOf(admin));
+    const { list: sales } = await getJson(srv.app, 'rnadminallvend', cookieOf(admin));
     expect((sales as Record<string, unknown>[]).some((r) => ids.some((x) => x.id === r._id))).toBe(false);
   });
 
@@ -173,29 +173,29 @@ describe('the administrator\'s tables', () => {
     ['nobody', () => null],
   ])('answer list 0 to %s', async (_n, who) => {
     await listingIn('sale', 2);
-    expect((await getJson(srv.url, 'rnadminallvend', cookieOf(who()))).list).toBe(0);
+    expect((await getJson(srv.app, 'rnadminallvend', cookieOf(who()))).list).toBe(0);
   });
 });
 
 test('the main road: publish, submit, approve, then a visitor finds it and opens it', async () => {
   const owner = await newOwner();
-  expect((await publish(srv.url, { kind: 'sale', agent: false }, owner.phone, cookieOf(owner)!, { Seleregion: '9', Zoneregion: '3', headings: '主路测试房源一号' })).code).toBe(1);
-  const [rec] = (await postJson(srv.url, 'sellvendifmt', { phone: owner.phone }, cookieOf(owner))).vendifmts;
-  const find = async () => (await postJson(srv.url, 'rnallvendifmt', { seleregion: 9, zoneregion: 3, rooms: 3, minacre: 70, maxacre: 100 })).list;
+  expect((await publish(srv.app, { kind: 'sale', agent: false }, owner.phone, cookieOf(owner)!, { Seleregion: '9', Zoneregion: '3', headings: '主路测试房源一号' })).code).toBe(1);
+  const [rec] = (await postJson(srv.app, 'sellvendifmt', { phone: owner.phone }, cookieOf(owner))).vendifmts;
+  const find = async () => (await postJson(srv.app, 'rnallvendifmt', { seleregion: 9, zoneregion: 3, rooms: 3, minacre: 70, maxacre: 100 })).list;
   expect(await find()).toEqual([]);
-  await postJson(srv.url, 'vdgline', { id: rec._id }, cookieOf(owner));
+  await postJson(srv.app, 'vdgline', { id: rec._id }, cookieOf(owner));
   expect(await find()).toEqual([]);
-  await postJson(srv.url, 'adoptvdgline', { id: rec._id }, cookieOf(admin));
+  await postJson(srv.app, 'adoptvdgline', { id: rec._id }, cookieOf(admin));
   expect((await find()).map((r: Record<string, unknown>) => r._id)).toEqual([rec._id]);
-  const detail = await postJson(srv.url, 'vendqueryifmt', { id: rec._id });
+  const detail = await postJson(srv.app, 'vendqueryifmt', { id: rec._id });
   expect(detail.code).toBe(1);
   expect(detail.onevendifmt).toMatchObject({ _id: rec._id, UserPhone: owner.phone, SurName: '陈', Gender: 0, Headings: '主路测试房源一号' });
 });
 
 test('an owner cannot cancel the account while a listing of either kind remains', async () => {
   const { owner, id } = await listingIn('lease', 3);
-  expect(await postJson(srv.url, 'deleteacarid', { userPhone: owner.phone }, cookieOf(owner))).toEqual({ code: 3 });
-  expect((await postJson(srv.url, 'deleteleas', { id, userPhone: owner.phone }, cookieOf(owner))).code).toBe(1);
-  expect(await postJson(srv.url, 'deleteacarid', { userPhone: owner.phone }, cookieOf(owner))).toEqual({ code: 1 });
+  expect(await postJson(srv.app, 'deleteacarid', { userPhone: owner.phone }, cookieOf(owner))).toEqual({ code: 3 });
+  expect((await postJson(srv.app, 'deleteleas', { id, userPhone: owner.phone }, cookieOf(owner))).code).toBe(1);
+  expect(await postJson(srv.app, 'deleteacarid', { userPhone: owner.phone }, cookieOf(owner))).toEqual({ code: 1 });
   expect(srv.app.ctx.accounts.findAccountById(owner.id)).toBeUndefined();
 });

@@ -2,8 +2,9 @@ import { endpointKeys, type EndpointKey } from '../../../core/api/endpointSpecs'
 import { createAccount, sessionCookie, startTestServer, type TestServer } from '../testing/testServer';
 import type { Account } from '../db/repos/accounts';
 import type { ListingKind } from '../db/repos/listings';
-import { adoptKey, ownListField, ownListKey, postJson, publish, submitKey } from './support/listingRequests';
-import { injectKey } from './support/endpointCall';
+import { postJson } from '../testing/apiClient';
+import { adoptKey, ownListField, ownListKey, publish, submitKey } from './support/listingRequests';
+import { client } from '../testing/apiClient';
 
 // No reply, of any endpoint and to any caller, carries another account's login stamp
 // or anything of its password, nor its identity number as stored; only the administrator
@@ -40,11 +41,11 @@ async function world(tag: string): Promise<World> {
     for (const kind of ['sale', 'lease'] as ListingKind[]) {
       const cookie = sessionCookie(srv.app, publisher);
       const number = String(1718000000000 + listingIds.length + Number(tag) * 10);
-      expect((await publish(srv.url, { kind, agent: publisher.role === 3 }, publisher.phone, cookie, { Ordernub: number, Loginstate: publisher.login_state })).code).toBe(1);
-      const own = (await postJson(srv.url, ownListKey(kind), { phone: publisher.phone, userphone: publisher.phone }, cookie))[ownListField(kind)];
+      expect((await publish(srv.app, { kind, agent: publisher.role === 3 }, publisher.phone, cookie, { Ordernub: number, Loginstate: publisher.login_state })).code).toBe(1);
+      const own = (await postJson(srv.app, ownListKey(kind), { phone: publisher.phone, userphone: publisher.phone }, cookie))[ownListField(kind)];
       const id = own.find((r: { Ordernub: number }) => String(r.Ordernub) === number)._id as string;
-      expect((await postJson(srv.url, submitKey(kind), { id }, cookie)).code).toBe(1);
-      expect((await postJson(srv.url, adoptKey(kind), { id }, sessionCookie(srv.app, admin))).code).toBe(1);
+      expect((await postJson(srv.app, submitKey(kind), { id }, cookie)).code).toBe(1);
+      expect((await postJson(srv.app, adoptKey(kind), { id }, sessionCookie(srv.app, admin))).code).toBe(1);
       listingIds.push(id);
     }
   }
@@ -72,7 +73,7 @@ function bodies(w: World): Record<string, unknown>[] {
 }
 
 async function call(key: EndpointKey, body: Record<string, unknown>, cookie?: string): Promise<string> {
-  return (await injectKey(srv.app, key, body, cookie)).body;
+  return (await client(srv.app, cookie).send(key, body)).body;
 }
 
 const callers: [string, number | null][] = [['a visitor', null], ...ROLES.map((r): [string, number] => [`role ${r}`, r])];

@@ -1,5 +1,6 @@
 import { createAccountWithPassword, frozenClockEachTest, nextPhone, startTestServer, type TestServer } from '../testing/testServer';
-import { client, lastCodeFor } from '../testing/sessionHelpers';
+import { client } from '../testing/apiClient';
+import { lastCodeFor } from '../testing/sessionHelpers';
 import type { Account } from '../db/repos/accounts';
 
 const PASSWORD = 'right1234';

@@ -4,8 +4,9 @@ import { replyCacheOf } from '../cache/replyCache';
 import type { Account } from '../db/repos/accounts';
 import type { ListingKind } from '../db/repos/listings';
 import { createAccountWithPassword, sessionCookie, startTestServer, type TestServer } from '../testing/testServer';
+import { multipart } from '../testing/apiClient';
 import {
-  adoptKey, deleteKey, multipart, ownListField, ownListKey, publicListKey, publicOneKey, publishKey, publishParts, refuseKey, submitKey,
+  adoptKey, deleteKey, ownListField, ownListKey, publicListKey, publicOneKey, publishKey, publishParts, refuseKey, submitKey,
 } from './support/listingRequests';
 
 let srv: TestServer;

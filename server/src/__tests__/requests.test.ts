@@ -1,6 +1,6 @@
 import { createAccountWithPassword, sessionCookie, startTestServer, type TestServer } from '../testing/testServer';
 import type { Account } from '../db/repos/accounts';
-import { postForm, postJson } from './support/listingRequests';
+import { postForm, postJson } from '../testing/apiClient';
 import { CREATE_ORDER, KEYS, KINDS, UPDATE_ORDER, partsOf, written, type Kind, type Values } from './support/requestForms';
 
 let srv: TestServer;
@@ -12,13 +12,13 @@ const newCustomer = () => createAccountWithPassword(srv.app, { role: 1, password
 
 function create(kind: Kind, who: Account | null, values: Values = {}, base = srv) {
   const all = { UserPhone: who?.phone ?? 'undefined', SurName: '冒名', Gender: '0', ...written(kind), ...values };
-  return postForm(base.url, KEYS[kind].add, partsOf(CREATE_ORDER(kind), all), who ? cookieOf(who) : undefined);
+  return postForm(base.app, KEYS[kind].add, partsOf(CREATE_ORDER(kind), all), who ? cookieOf(who) : undefined);
 }
 const update = (kind: Kind, who: Account | null, id: string, values: Values = {}) =>
-  postForm(srv.url, KEYS[kind].update, partsOf(UPDATE_ORDER(kind), { id, ...written(kind), outputHTML: 'undefined', ...values }), who ? cookieOf(who) : undefined);
+  postForm(srv.app, KEYS[kind].update, partsOf(UPDATE_ORDER(kind), { id, ...written(kind), outputHTML: 'undefined', ...values }), who ? cookieOf(who) : undefined);
 const listOf = async (kind: Kind, who: Account) =>
-  (await postJson(srv.url, KEYS[kind].list, { phone: who.phone }, cookieOf(who)))[KEYS[kind].listField];
-const queryOne = async (kind: Kind, who: Account, id: string) => postJson(srv.url, KEYS[kind].query, { id }, cookieOf(who));
+  (await postJson(srv.app, KEYS[kind].list, { phone: who.phone }, cookieOf(who)))[KEYS[kind].listField];
+const queryOne = async (kind: Kind, who: Account, id: string) => postJson(srv.app, KEYS[kind].query, { id }, cookieOf(who));
 
 /** Creates a request and returns its id. */
 async function created(kind: Kind, who: Account, values: Values = {}): Promise<string> {
@@ -99,7 +99,7 @@ describe.each(KINDS)('%s requests', (kind) => {
     expect((await listOf(kind, me)).map((r: { Acreage: string }) => r.Acreage)).toEqual(['70', '60', '50']);
     expect((await create(kind, me)).code).toBe(2);
 
-    const reply = await postJson(srv.url, k.remove, { id: ids[1], userPhone: me.phone }, cookieOf(me));
+    const reply = await postJson(srv.app, k.remove, { id: ids[1], userPhone: me.phone }, cookieOf(me));
     expect(reply).toMatchObject({ code: 1, aruser: { UserPhone: me.phone } });
     expect((await listOf(kind, me)).map((r: { Acreage: string }) => r.Acreage)).toEqual(['70', '50']);
     expect((await create(kind, me)).code).toBe(1);
@@ -137,15 +137,15 @@ describe('refusals', () => {
     for (const who of ['none', 'owner', 'agent'] as Who[]) {
       row(`${who}: create`, () => create(kind, account(who)), 0);
       row(`${who}: update`, () => update(kind, account(who), mine[kind]), 2);
-      row(`${who}: query`, () => postJson(srv.url, k.query, { id: mine[kind] }, account(who) ? cookieOf(account(who)!) : undefined), 2);
-      row(`${who}: delete`, () => postJson(srv.url, k.remove, { id: mine[kind], userPhone: me.phone }, account(who) ? cookieOf(account(who)!) : undefined), 2);
+      row(`${who}: query`, () => postJson(srv.app, k.query, { id: mine[kind] }, account(who) ? cookieOf(account(who)!) : undefined), 2);
+      row(`${who}: delete`, () => postJson(srv.app, k.remove, { id: mine[kind], userPhone: me.phone }, account(who) ? cookieOf(account(who)!) : undefined), 2);
     }
-    row('no cookie: list', () => postJson(srv.url, k.list, { phone: me.phone }), 0, (r) => r[k.listField]);
-    row('another phone: list', () => postJson(srv.url, k.list, { phone: other.phone }, cookieOf(me)), 0, (r) => r[k.listField]);
+    row('no cookie: list', () => postJson(srv.app, k.list, { phone: me.phone }), 0, (r) => r[k.listField]);
+    row('another phone: list', () => postJson(srv.app, k.list, { phone: other.phone }, cookieOf(me)), 0, (r) => r[k.listField]);
     row('another customer’s id: query', () => queryOne(kind, me, theirs[kind]), 2);
     row('another customer’s id: update', () => update(kind, me, theirs[kind]), 2);
-    row('another customer’s id: delete', () => postJson(srv.url, k.remove, { id: theirs[kind], userPhone: me.phone }, cookieOf(me)), 2);
-    row('another phone: delete', () => postJson(srv.url, k.remove, { id: mine[kind], userPhone: other.phone }, cookieOf(me)), 2);
+    row('another customer’s id: delete', () => postJson(srv.app, k.remove, { id: theirs[kind], userPhone: me.phone }, cookieOf(me)), 2);
+    row('another phone: delete', () => postJson(srv.app, k.remove, { id: mine[kind], userPhone: other.phone }, cookieOf(me)), 2);
     row('the other kind’s id: query', () => queryOne(kind, me, mine[kind === 'purchase' ? 'rent' : 'purchase']), 2);
     row('another phone part: create', () => create(kind, me, { UserPhone: other.phone }), 0);
     const bad: [string, Values][] = [
@@ -206,7 +206,7 @@ describe('the limit', () => {
       const me = await createAccountWithPassword(other.app, { role: 1, password: 'Secret123' });
       const cookie = sessionCookie(other.app, me);
       const add = (kind: Kind) =>
-        postForm(other.url, KEYS[kind].add, partsOf(CREATE_ORDER(kind), { UserPhone: me.phone, ...written(kind) }), cookie);
+        postForm(other.app, KEYS[kind].add, partsOf(CREATE_ORDER(kind), { UserPhone: me.phone, ...written(kind) }), cookie);
       expect((await add('purchase')).code).toBe(1);
       expect((await add('rent')).code).toBe(1);
       expect((await add('purchase')).code).toBe(2);
@@ -228,8 +228,8 @@ test('a customer with requests of either kind cannot cancel the account until th
   for (const kind of KINDS) {
     const me = await newCustomer();
     const id = await created(kind, me);
-    expect(await postJson(srv.url, 'deleteacarid', { userPhone: me.phone }, cookieOf(me))).toEqual({ code: 3 });
-    await postJson(srv.url, KEYS[kind].remove, { id, userPhone: me.phone }, cookieOf(me));
-    expect(await postJson(srv.url, 'deleteacarid', { userPhone: me.phone }, cookieOf(me))).toEqual({ code: 1 });
+    expect(await postJson(srv.app, 'deleteacarid', { userPhone: me.phone }, cookieOf(me))).toEqual({ code: 3 });
+    await postJson(srv.app, KEYS[kind].remove, { id, userPhone: me.phone }, cookieOf(me));
+    expect(await postJson(srv.app, 'deleteacarid', { userPhone: me.phone }, cookieOf(me))).toEqual({ code: 1 });
   }
 });

@@ -2,12 +2,13 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { prepareAccounts, DEMO_ACCOUNTS } from '../seed';
 import { createAccount, sessionCookie, startTestServer, type TestServer } from '../testing/testServer';
-import { client, lastCodeFor, recordOf, type Client } from '../testing/sessionHelpers';
+import { client, type Client } from '../testing/apiClient';
+import { lastCodeFor, recordOf } from '../testing/sessionHelpers';
 import type { Settings } from '../settings';
 import { profileRules } from '../../../accounts/staffProfile/profileRules';
-import { LISTING_KINDS, listingsRepo, type ListingRow } from '../db/repos/listings';
+import { LISTING_KINDS, type ListingRow } from '../db/repos/listings';
 import { DEMO_CERTIFICATE, HANDED_IN_DEAL, completedDeal } from '../demoWork';
-import { DEAL, advance, assignedParty, complete, confirm, handIn, type World } from './support/transactionRequests';
+import { DEAL, advance, assignedParty, complete, confirm, handIn, worldOf } from './support/transactionRequests';
 
 const servers: TestServer[] = [];
 // Every test seeds a server of its own with all the demo pictures: close them together,
@@ -53,8 +54,16 @@ describe('first start without passwords set', () => {
   test.each<[string, string, object, { agent?: string; officer?: string }]>([
     ['13900000001', 'aruser', { Selevalue: 1, State: 1, Singularacar: 0 }, {}],
     ['13900000002', 'aruser', { Selevalue: 2, State: 1, Singularacar: 0 }, {}],
-    ['13900000003', 'user', { Selevalue: 3, State: 4, Seleregion: 5, Zoneregion: 1, Potrtphoto: 'agent-portrait.jpg' }, { officer: '13900000004' }],
-    ['13900000004', 'aduser', { Selevalue: 4, State: 3, Seleregion: 5, Potrtphoto: 'officer-portrait.jpg' }, {}],
+    [
+      '13900000003', 'user',
+      { Selevalue: 3, State: 4, Seleregion: 5, Zoneregion: 1, Potrtphoto: 'agent-portrait.jpg', Usarrphoto: 'agent-identity-front.jpg', Usarrphott: 'agent-identity-back.jpg', Agarrphoto: 'agent-certificate.jpg' },
+      { officer: '13900000004' },
+    ],
+    [
+      '13900000004', 'aduser',
+      { Selevalue: 4, State: 3, Seleregion: 5, Potrtphoto: 'officer-portrait.jpg', Usarrphoto: 'officer-identity-front.jpg', Usarrphott: 'officer-identity-back.jpg', Agarrphoto: 'officer-certificate.jpg' },
+      {},
+    ],
     ['13900000005', 'aruser', { Selevalue: 1, State: 1, SurName: '刘', Singularacar: 2 }, { agent: '13900000003', officer: '13900000004' }],
   ])('demo account %s logs in with the printed demo password', async (phone, field, fields, staff) => {
     expect(lines.some((l) => l.includes(phone))).toBe(true);
@@ -64,11 +73,13 @@ describe('first start without passwords set', () => {
     expect([reply.agenifmt?.agenUserPhone, reply.motrifmt?.mortUserPhone]).toEqual([staff.agent, staff.officer]);
   });
 
-  test('the demo agent is on the public cards, and both portraits are in the store', async () => {
+  test('the demo agent is on the public cards, and both staff members\' portraits and sample documents are in the store', async () => {
     const res = await fetch(`${s.url}/api/rncheckuser`);
     const { list } = (await res.json()) as { list: { UserPhone: string; Potrtphoto: string }[] };
     expect(list.map((c) => c.UserPhone)).toEqual(['13900000003']);
-    for (const [phone, name] of [['13900000003', 'agent-portrait.jpg'], ['13900000004', 'officer-portrait.jpg']]) {
+    const pictures = ['portrait', 'identity-front', 'identity-back', 'certificate'];
+    const stored = [['13900000003', 'agent'], ['13900000004', 'officer']].flatMap(([phone, who]) => pictures.map((p) => [phone, `${who}-${p}.jpg`]));
+    for (const [phone, name] of stored) {
       const picture = await fetch(`${s.url}/oss/userphoto/${phone}/${name}`);
       expect(picture.headers.get('content-type')).toBe('image/jpeg');
       expect(Buffer.from(await picture.arrayBuffer()).equals(fs.readFileSync(path.join(s.settings.artworkDir, 'demostaff', name)))).toBe(true);
@@ -167,7 +178,7 @@ describe('demo listings', () => {
   test('one waits for review; every listing has pictures in every group, served by the store', async () => {
     const s = await server({ seedDemo: true });
     await prepare(s);
-    const repo = listingsRepo(s.app.ctx.db);
+    const repo = s.app.ctx.listings;
     const rows = LISTING_KINDS.flatMap((kind) => repo.listAllListings(kind).map((r) => [kind, r] as const));
     expect(rows.map(([, r]) => r.state).sort()).toEqual([2, 3, 3, 3, 3, 3, 3]);
     for (const [kind, r] of rows) {
@@ -309,10 +320,11 @@ describe('demo work', () => {
     const { app } = fresh;
     const staff = (phone: string) => app.ctx.accounts.findAccountByPhone(phone)!;
     const cookies = new Map<number, string>();
-    const w: World = {
-      app, agent: staff(AGENT), officer: staff(OFFICER), admin: staff(fresh.settings.adminPhone),
-      cookie: (a) => cookies.get(a.id) ?? cookies.set(a.id, sessionCookie(app, a)).get(a.id)!,
-    };
+    const w = worldOf(app, (a) => cookies.get(a.id) ?? cookies.set(a.id, sessionCookie(app, a)).get(a.id)!, {
+      agent: staff(AGENT),
+      officer: staff(OFFICER),
+      admin: staff(fresh.settings.adminPhone),
+    });
     const seeded = app.ctx.transactions.findTransactionOfParty(staff(PARTY).id)!;
     // Every field the test deal fills but the demo deal leaves out is sent unset.
     const unset = Object.fromEntries(Object.keys(DEAL).map((k) => [k, 'undefined']));

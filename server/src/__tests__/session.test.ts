@@ -1,7 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { createAccountWithPassword, nextPhone, startTestServer, type TestServer } from '../testing/testServer';
-import { client, lastCodeFor, loginAs, recordOf, registerAs, type ApiReply } from '../testing/sessionHelpers';
+import { client, type ApiReply } from '../testing/apiClient';
+import { lastCodeFor, loginAs, recordOf, registerAs } from '../testing/sessionHelpers';
 
 let srv: TestServer;
 beforeAll(async () => {

@@ -1,7 +1,6 @@
-import type { Account } from '../db/repos/accounts';
-import { addDeletionBlocker } from '../routes/deletionBlockers';
 import { createAccountWithPassword, startTestServer, type TestServer } from '../testing/testServer';
-import { client, loginAs, recordOf, registerAs, type ApiReply, type Registered } from '../testing/sessionHelpers';
+import { client, type ApiReply } from '../testing/apiClient';
+import { loginAs, recordOf, registerAs, type Registered } from '../testing/sessionHelpers';
 
 let srv: TestServer;
 beforeAll(async () => {
@@ -104,19 +103,4 @@ describe('cancel the account (deleteacarid)', () => {
     expect((await r.client.call('rncheckid', { UserPhone: r.phone, Loginstate: r.user.Loginstate })).code).toBe(1);
   });
 
-  test('a blocker (open requests or listings) → 3, the account stays logged in', async () => {
-    const held = new Set<number>();
-    const remove = addDeletionBlocker((_ctx, a: Account) => held.has(a.id));
-    try {
-      const r = await registerAs(srv.app, 1);
-      held.add(srv.app.ctx.accounts.findAccountByPhone(r.phone)!.id);
-      expect(await r.client.call('deleteacarid', { userPhone: r.phone })).toEqual({ code: 3 });
-      expect((await r.client.call('rncheckid', { UserPhone: r.phone, Loginstate: r.user.Loginstate })).code).toBe(1);
-      // Blockers judge each account by itself.
-      const free = await registerAs(srv.app, 2);
-      expect((await free.client.call('deleteacarid', { userPhone: free.phone })).code).toBe(1);
-    } finally {
-      remove();
-    }
-  });
 });

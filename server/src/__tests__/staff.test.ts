@@ -1,6 +1,7 @@
 import type { Account } from '../db/repos/accounts';
 import { createAccount, createAccountWithPassword, sessionCookie, startTestServer, type TestServer } from '../testing/testServer';
-import { client, lastCodeFor } from '../testing/sessionHelpers';
+import { client, getJson, postJson } from '../testing/apiClient';
+import { lastCodeFor } from '../testing/sessionHelpers';
 
 let srv: TestServer;
 beforeAll(async () => {
@@ -10,18 +11,8 @@ afterAll(() => srv.close());
 
 type Reply = { code: number; [k: string]: any };
 
-async function post(key: string, body: unknown, cookie?: string): Promise<Reply> {
-  const res = await fetch(`${srv.url}/api/${key}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(cookie ? { cookie } : {}) },
-    body: JSON.stringify(body ?? {}),
-  });
-  return (await res.json()) as Reply;
-}
-
-async function get(key: string): Promise<Reply> {
-  return (await (await fetch(`${srv.url}/api/${key}`)).json()) as Reply;
-}
+const post = (key: string, body: unknown, cookie?: string) => postJson(srv.app, key, body ?? {}, cookie) as Promise<Reply>;
+const get = (key: string) => getJson(srv.app, key) as Promise<Reply>;
 
 const fresh = (a: Account) => srv.app.ctx.accounts.findAccountById(a.id)!;
 const repo = () => srv.app.ctx.assignments;

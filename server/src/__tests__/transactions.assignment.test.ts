@@ -7,7 +7,11 @@ import { assignmentsRepo } from '../db/repos/assignments';
 import { transactionsRepo } from '../db/repos/transactions';
 import type { Account } from '../db/repos/accounts';
 import { startTestServer, type TestServer } from '../testing/testServer';
-import { assignedParty, handIn, makeWorld, postJson, runTo, staffOpen, staffPair, type World } from './support/transactionRequests';
+import { readRequestFields } from '../forms/requestForm';
+import { publishRequest } from '../services/requests';
+import { publishParts } from './support/listingRequests';
+import { written } from './support/requestForms';
+import { assignedParty, handIn, makeWorld, runTo, staffOpen, staffPair, type World } from './support/transactionRequests';
 
 let srv: TestServer;
 let w: World;
@@ -57,7 +61,7 @@ test('parties assigned before sheets existed get theirs with the migration', () 
 describe('the sheet beside the assignment', () => {
   const counts = (...staff: Account[]) => staff.map((a) => srv.app.ctx.accounts.findAccountById(a.id)!.singularuser);
   const change = (party: Account, to: Account, prdata: number) =>
-    postJson(w, 'docuupdate', {
+    w.json('docuupdate', {
       userphone: party.phone, loginstate: party.login_state, seleperphone: to.phone, selevalue: party.role, prdata, cidata: 0,
       selected: 5, replacement: '换一位', olddoperpho: srv.app.ctx.accounts.findAccountById(srv.app.ctx.assignments.findPartyAssignment(party.id)!.agent_id)!.phone,
     }, party);
@@ -81,7 +85,7 @@ describe('the sheet beside the assignment', () => {
     expect((await change(party, far.agent, 3)).code).toBe(1);
     expect((await staffOpen(w, w.agent, party, 1)).code).toBe(0);
     expect((await staffOpen(w, far.agent, party, 1)).acaruse).toMatchObject({ Seleregion: 3, Dealstate: 1 });
-    expect((await postJson(w, 'rnmotainifmt', { UserPhone: far.officer.phone }, far.officer)).useifmt).toHaveLength(1);
+    expect((await w.json('rnmotainifmt', { UserPhone: far.officer.phone }, far.officer)).useifmt).toHaveLength(1);
     // The same district: the officer stays (code 2).
     const near = await staffPair(w, 3);
     expect((await change(party, near.agent, 3)).code).toBe(2);
@@ -102,23 +106,23 @@ describe('the sheet beside the assignment', () => {
     const done = await assignedParty(w, 1, { agent });
     const open = await assignedParty(w, 2, { agent });
     await runTo(w, done, 78);
-    const leave = (a: Account) => postJson(w, 'deleteuserid', { userPhone: a.phone }, a);
+    const leave = (a: Account) => w.json('deleteuserid', { userPhone: a.phone }, a);
     expect(await leave(agent)).toEqual({ code: 2 });
     // The open party cancels at "咨询"; the evaluated one no longer holds the agent.
-    expect((await postJson(w, 'deleteacarid', { userPhone: open.phone }, open)).code).toBe(1);
+    expect((await w.json('deleteacarid', { userPhone: open.phone }, open)).code).toBe(1);
     expect(await leave(agent)).toEqual({ code: 1 });
     expect(await leave(officer)).toEqual({ code: 1 });
     expect(srv.app.ctx.assignments.findPartyAssignment(done.id)).toBeUndefined();
     expect(sheetOf(done.id)).toMatchObject({ agent_id: null, officer_id: null, prnub: 78 });
-    const all = (await postJson(w, 'rnadminallword', undefined, w.admin)).list;
+    const all = (await w.json('rnadminallword', undefined, w.admin)).list;
     expect(all).toContainEqual(expect.objectContaining({ BuyPhone: done.phone, Dealstate: 2 }));
   });
 });
 
 describe('cancelling a party’s account', () => {
-  const cancel = (party: Account) => postJson(w, 'deleteacarid', { userPhone: party.phone }, party);
+  const cancel = (party: Account) => w.json('deleteacarid', { userPhone: party.phone }, party);
   const listed = async (phone: string) =>
-    ((await postJson(w, 'rnadminallword', undefined, w.admin)).list || []).some((r: Record<string, unknown>) => r.BuyPhone === phone);
+    ((await w.json('rnadminallword', undefined, w.admin)).list || []).some((r: Record<string, unknown>) => r.BuyPhone === phone);
 
   const counts = () => [w.agent, w.officer].map((a) => srv.app.ctx.accounts.findAccountById(a.id)!.singularuser);
 
@@ -149,9 +153,29 @@ describe('cancelling a party’s account', () => {
     expect(counts()).toEqual(before);
     expect(srv.app.ctx.accounts.findAccountById(party.id)).toBeUndefined();
     expect(await listed(party.phone)).toBe(true);
-    const rows = (await postJson(w, 'rnobtainifmt', { UserPhone: w.agent.phone }, w.agent)).useifmt;
+    const rows = (await w.json('rnobtainifmt', { UserPhone: w.agent.phone }, w.agent)).useifmt;
     expect(rows).toContainEqual(expect.objectContaining({ BuyPhone: party.phone, BuySurName: party.sur_name, Dealstate: 2 }));
     expect((await staffOpen(w, w.agent, party, 2)).proceifmt).toEqual({ prnub: 78 });
+  });
+
+  // A handed-in sheet is judged before the listings and requests that would answer 3.
+  test.each<[string, number, 1 | 2, boolean, boolean]>([
+    ['a customer with a handed-in sheet and wanted requests', 2, 1, true, true],
+    ['a customer with wanted requests alone', 3, 1, false, true],
+    ['an owner with a handed-in sheet and a listing', 2, 2, true, true],
+    ['an owner with a listing alone', 3, 2, false, true],
+    ['an owner with a handed-in sheet alone', 2, 2, true, false],
+  ])('%s → %i', async (_name, code, role, sheet, holdings) => {
+    const party = await assignedParty(w, role);
+    if (sheet) await runTo(w, party, 'handedIn');
+    if (holdings && role === 1) {
+      expect(publishRequest(srv.app.ctx, 'purchase', party, readRequestFields('purchase', written('purchase') as Record<string, string>)!)).toBe(true);
+    }
+    if (holdings && role === 2) {
+      expect((await w.form('addvend', publishParts({ kind: 'sale', agent: false }, party.phone), party)).code).toBe(1);
+    }
+    expect(await cancel(party)).toEqual({ code });
+    expect(srv.app.ctx.accounts.findAccountById(party.id)).toBeDefined();
   });
 
   test('a new account on the phone of a cancelled one gets a sheet of its own', async () => {

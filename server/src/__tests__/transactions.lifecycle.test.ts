@@ -1,6 +1,6 @@
 import { startTestServer, type TestServer } from '../testing/testServer';
 import {
-  CERTIFICATE, DEAL, advance, assignedParty, complete, confirm, evaluate, handIn, makeWorld, partyOpen, postJson, runTo,
+  CERTIFICATE, DEAL, advance, assignedParty, complete, confirm, evaluate, handIn, makeWorld, partyOpen, runTo,
   staffOpen, staffPair, type World,
 } from './support/transactionRequests';
 
@@ -30,17 +30,18 @@ describe('one customer’s transaction from the assignment to the evaluation', (
       BuyPhone: customer.phone, BuySurName: '陈', SellPhone: 'undefined', SellSurName: 'undefined',
       Selevalue: 1, Gender: 1, Seleregion: 5, Dealstate: 0, Category: 0, Amount: '', Provephone: 'undefined',
     });
-    expect((await postJson(w, 'rnobtainifmt', { UserPhone: agent.phone }, agent)).useifmt).toHaveLength(2);
-    expect((await postJson(w, 'rnmotainifmt', { UserPhone: officer.phone }, officer)).useifmt).toHaveLength(2);
+    expect((await w.json('rnobtainifmt', { UserPhone: agent.phone }, agent)).useifmt).toHaveLength(2);
+    expect((await w.json('rnmotainifmt', { UserPhone: officer.phone }, officer)).useifmt).toHaveLength(2);
 
     // Hand-in: the deal stored as checked, the certificate under the party's phone, stage 1.
-    const handed = await handIn(w, customer);
+    // An older sheet sent "房产赎回：" blank while it stood hidden: stored as "业主赎回".
+    const handed = await handIn(w, customer, { Redemphouse: '' });
     expect(handed).toMatchObject({ code: 1, user: { UserPhone: customer.phone, Singularacar: 1 } });
     const opened = await partyOpen(w, customer);
     expect(opened.code).toBe(2);
     expect(opened.acaruse).toMatchObject({
       Dealstate: 1, Category: 7, Amount: '9800元/单', Provephone: CERTIFICATE, Housename: DEAL.Housename,
-      Purchase: 0, Payment: 0, Onlyhouse: 0, Accfund: 'undefined', Guarantee: 'undefined',
+      Purchase: 0, Payment: 0, Onlyhouse: 0, Redemphouse: 0, Accfund: 'undefined', Guarantee: 'undefined',
       Builtarea: '89.5', Loanprice: '', Addedtax: '', Supervibran: '招商银行', Accpho: '13812345678', Lastday: '20240131',
       OutputHTML: '<p>尽快<strong>过户</strong></p>',
       // The other party stays unknown whatever the sheet sent for it.
@@ -85,7 +86,12 @@ describe('one customer’s transaction from the assignment to the evaluation', (
 
     // The evaluation: 10 + 10 + 5 + 10 + 0 = 35 points, step 78, the order done for both staff.
     const answers = { deception: 0, ismajor: 0, attitude: 1, istimely: 0, islate: 2, evalcont: '还可以' };
-    expect(await evaluate(w, customer, answers)).toEqual({ code: 1 });
+    // The reply carries both staff records with their new rating, as the login replies do.
+    expect(await evaluate(w, customer, answers)).toEqual({
+      code: 1,
+      agenifmt: expect.objectContaining({ agenUserPhone: agent.phone, agenAverage: 35 }),
+      mortifmt: expect.objectContaining({ mortUserPhone: officer.phone, mortAverage: 35 }),
+    });
     const evaluated = await partyOpen(w, customer);
     expect(evaluated.proceifmt).toEqual({ prnub: 78 });
     expect(evaluated.prifmt).toHaveLength(6);
@@ -121,14 +127,14 @@ describe('one customer’s transaction from the assignment to the evaluation', (
       SellPhone: owner.phone, SellSurName: '王', BuyPhone: 'undefined', BuySurName: 'undefined',
       Selevalue: 2, Gender: 2, Seleregion: 3, Dealstate: 1, Category: 56, Amount: '30800元/单',
     };
-    expect((await postJson(w, 'rnobtainifmt', { UserPhone: agent.phone }, agent))).toMatchObject({ code: 1, useifmt: [row] });
-    expect((await postJson(w, 'rnmotainifmt', { UserPhone: officer.phone }, officer))).toMatchObject({ code: 1, useifmt: [row] });
-    const all = await postJson(w, 'rnadminallword', undefined, w.admin);
+    expect((await w.json('rnobtainifmt', { UserPhone: agent.phone }, agent))).toMatchObject({ code: 1, useifmt: [row] });
+    expect((await w.json('rnmotainifmt', { UserPhone: officer.phone }, officer))).toMatchObject({ code: 1, useifmt: [row] });
+    const all = await w.json('rnadminallword', undefined, w.admin);
     expect(all.code).toBe(1);
     expect(all.list).toContainEqual(expect.objectContaining(row));
     // Staff without sheets get 0, as the tables expect for "none".
     const idle = await staffPair(w);
-    expect(await postJson(w, 'rnobtainifmt', { UserPhone: idle.agent.phone }, idle.agent)).toEqual({ code: 1, useifmt: 0 });
+    expect(await w.json('rnobtainifmt', { UserPhone: idle.agent.phone }, idle.agent)).toEqual({ code: 1, useifmt: 0 });
   });
 
   test('the officer and the administrator complete a sheet as the agent does', async () => {

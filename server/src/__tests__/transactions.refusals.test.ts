@@ -2,7 +2,7 @@ import type { Account } from '../db/repos/accounts';
 import { startTestServer, type TestServer } from '../testing/testServer';
 import {
   CERTIFICATE, GOOD, advance, assignedParty, complete, completionParts, confirm, confirmParts, dbState, evaluate, handIn,
-  handInParts, makeWorld, partyOpen, postForm, postJson, runTo, staffOpen, staffPair, storeCertificate, type World,
+  handInParts, makeWorld, partyOpen, runTo, staffOpen, staffPair, storeCertificate, type World,
 } from './support/transactionRequests';
 
 type Json = Record<string, any>;
@@ -43,20 +43,20 @@ const LIST_REFUSED = { code: 0, useifmt: 0 };
 type Case = [string, () => Promise<Json>, unknown];
 const CASES: Case[] = [
   // Whose sheet
-  ['another party’s obtainreifmt', () => postJson(w, 'obtainreifmt', { selevalue: 1, useph: p1.phone, singularacar: 1 }, stranger), { code: 0 }],
-  ['obtainreifmt with another role than the caller’s', () => postJson(w, 'obtainreifmt', { selevalue: 2, useph: p1.phone, singularacar: 1 }, p1), { code: 0 }],
+  ['another party’s obtainreifmt', () => w.json('obtainreifmt', { selevalue: 1, useph: p1.phone, singularacar: 1 }, stranger), { code: 0 }],
+  ['obtainreifmt with another role than the caller’s', () => w.json('obtainreifmt', { selevalue: 2, useph: p1.phone, singularacar: 1 }, p1), { code: 0 }],
   ['obtainreifmt before the hand-in', () => partyOpen(w, p0), { code: 0 }],
   ['agshpo by an agent not assigned', () => staffOpen(w, other.agent, p1, 1), { code: 0 }],
   ['agshpo by an officer not assigned', () => staffOpen(w, other.officer, p1, 1), { code: 0 }],
   ['agshpo by a party', () => staffOpen(w, p1, p1, 1), { code: 0 }],
-  ['agshpo naming the initiator by the wrong role', () => postJson(w, 'agshpo', { selval: 2, usepho: p1.phone, deals: 1 }, w.agent), { code: 0 }],
+  ['agshpo naming the initiator by the wrong role', () => w.json('agshpo', { selval: 2, usepho: p1.phone, deals: 1 }, w.agent), { code: 0 }],
   ['agmoresour by an agent not assigned', () => complete(w, other.agent, p1), { code: 2 }],
   ['agmoresour by a party', () => complete(w, p1, p1), { code: 2 }],
-  ['rnobtainifmt with another phone', () => postJson(w, 'rnobtainifmt', { UserPhone: w.agent.phone }, other.agent), LIST_REFUSED],
-  ['rnobtainifmt by an officer', () => postJson(w, 'rnobtainifmt', { UserPhone: w.officer.phone }, w.officer), LIST_REFUSED],
-  ['rnmotainifmt with another phone', () => postJson(w, 'rnmotainifmt', { UserPhone: w.officer.phone }, other.officer), LIST_REFUSED],
-  ['rnmotainifmt by an agent', () => postJson(w, 'rnmotainifmt', { UserPhone: w.agent.phone }, w.agent), LIST_REFUSED],
-  ['rnadminallword without role 8', () => postJson(w, 'rnadminallword', undefined, w.agent), { code: 0, list: 0 }],
+  ['rnobtainifmt with another phone', () => w.json('rnobtainifmt', { UserPhone: w.agent.phone }, other.agent), LIST_REFUSED],
+  ['rnobtainifmt by an officer', () => w.json('rnobtainifmt', { UserPhone: w.officer.phone }, w.officer), LIST_REFUSED],
+  ['rnmotainifmt with another phone', () => w.json('rnmotainifmt', { UserPhone: w.officer.phone }, other.officer), LIST_REFUSED],
+  ['rnmotainifmt by an agent', () => w.json('rnmotainifmt', { UserPhone: w.agent.phone }, w.agent), LIST_REFUSED],
+  ['rnadminallword without role 8', () => w.json('rnadminallword', undefined, w.agent), { code: 0, list: 0 }],
 
   // Stages
   ['agmoresour at Dealstate 0', () => complete(w, w.agent, p0), { code: 2 }],
@@ -77,11 +77,11 @@ const CASES: Case[] = [
   // The certificate
   ['propho with "/"', () => handIn(w, p1, { propho: 'sub/1718000000000_1.jpg' }), { code: 2 }],
   ['propho with ".."', () => handIn(w, p1, { propho: '..' }), { code: 2 }],
-  ['propho reaching into another phone', () => postForm(w, 'updabuyresour', handInParts(w, p1, { propho: `../${stranger.phone}/${CERTIFICATE}` }), p1), { code: 2 }],
-  ['propho the store does not hold', () => postForm(w, 'updabuyresour', handInParts(w, p1, { propho: '1718000000000_none.jpg' }), p1), { code: 2 }],
+  ['propho reaching into another phone', () => w.form('updabuyresour', handInParts(w, p1, { propho: `../${stranger.phone}/${CERTIFICATE}` }), p1), { code: 2 }],
+  ['propho the store does not hold', () => w.form('updabuyresour', handInParts(w, p1, { propho: '1718000000000_none.jpg' }), p1), { code: 2 }],
   ['propho held under another phone only', () => {
     storeCertificate(w, stranger, '1718000000000_theirs.jpg');
-    return postForm(w, 'updabuyresour', handInParts(w, p1, { propho: '1718000000000_theirs.jpg' }), p1);
+    return w.form('updabuyresour', handInParts(w, p1, { propho: '1718000000000_theirs.jpg' }), p1);
   }, { code: 2 }],
 
   // Field rules, on each writing request
@@ -99,8 +99,8 @@ const CASES: Case[] = [
   ['a 201-character remark on the hand-in', () => handIn(w, p1, { OutputHTML: remarkOf(201) }), { code: 2 }],
   ['a 201-character remark on the confirmation', () => confirm(w, p1, { OutputHTML: remarkOf(201) }), { code: 2 }],
   ['a 201-character remark on the completion', () => complete(w, w.agent, p1, { OutputHTML: remarkOf(201) }), { code: 2 }],
-  ['a part left out', () => postForm(w, 'updabuyresour', handInParts(w, p1).filter(([n]) => n !== 'Deposit'), p1), { code: 2 }],
-  ['a JSON body where the form belongs', () => postJson(w, 'confirmresour', { Category: '7' }, p1), { code: 2 }],
+  ['a part left out', () => w.form('updabuyresour', handInParts(w, p1).filter(([n]) => n !== 'Deposit'), p1), { code: 2 }],
+  ['a JSON body where the form belongs', () => w.json('confirmresour', { Category: '7' }, p1), { code: 2 }],
 
   // The process
   ['updaproceifmt by the agent', () => advance(w, w.agent, p2, 1), { code: 0 }],
@@ -115,24 +115,24 @@ const CASES: Case[] = [
   // The evaluation
   ['evalua before 77', () => evaluate(w, p2), { code: 0 }],
   ['evalua a second time', () => evaluate(w, p78), { code: 0 }],
-  ['evalua for another party’s sheet', () => postJson(w, 'evalua', { ...GOOD, selevalue: 1, usepho: p77.phone }, p1), { code: 0 }],
+  ['evalua for another party’s sheet', () => w.json('evalua', { ...GOOD, selevalue: 1, usepho: p77.phone }, p1), { code: 0 }],
   ['evalua with an answer out of range', () => evaluate(w, p77, { ...GOOD, attitude: 3 }), { code: 0 }],
-  ['evalua with an answer left out', () => postJson(w, 'evalua', { ...GOOD, islate: undefined, selevalue: 1, usepho: p77.phone }, p77), { code: 0 }],
+  ['evalua with an answer left out', () => w.json('evalua', { ...GOOD, islate: undefined, selevalue: 1, usepho: p77.phone }, p77), { code: 0 }],
   ['evalua with an empty opinion', () => evaluate(w, p77, { ...GOOD, evalcont: '  ' }), { code: 0 }],
   ['evalua with an opinion of 501 characters', () => evaluate(w, p77, { ...GOOD, evalcont: '好'.repeat(501) }), { code: 0 }],
-  ['evalua by the agent', () => postJson(w, 'evalua', { ...GOOD, selevalue: 1, usepho: p77.phone }, w.agent), { code: 0 }],
+  ['evalua by the agent', () => w.json('evalua', { ...GOOD, selevalue: 1, usepho: p77.phone }, w.agent), { code: 0 }],
 
   // No cookie
-  ['agshpo without a cookie', () => postJson(w, 'agshpo', { selval: 1, usepho: p1.phone, deals: 1 }), { code: 0 }],
-  ['obtainreifmt without a cookie', () => postJson(w, 'obtainreifmt', { selevalue: 1, useph: p1.phone, singularacar: 1 }), { code: 0 }],
-  ['updabuyresour without a cookie', () => postForm(w, 'updabuyresour', handInParts(w, p1)), { code: 2 }],
-  ['confirmresour without a cookie', () => postForm(w, 'confirmresour', confirmParts(w, p1)), { code: 2 }],
-  ['agmoresour without a cookie', () => postForm(w, 'agmoresour', completionParts(p1)), { code: 2 }],
-  ['updaproceifmt without a cookie', () => postJson(w, 'updaproceifmt', { selval: 2, usepho: p2.phone, proceId: 1 }), { code: 0 }],
-  ['evalua without a cookie', () => postJson(w, 'evalua', { ...GOOD, selevalue: 1, usepho: p77.phone }), { code: 0 }],
-  ['rnobtainifmt without a cookie', () => postJson(w, 'rnobtainifmt', { UserPhone: w.agent.phone }), LIST_REFUSED],
-  ['rnmotainifmt without a cookie', () => postJson(w, 'rnmotainifmt', { UserPhone: w.officer.phone }), LIST_REFUSED],
-  ['rnadminallword without a cookie', () => postJson(w, 'rnadminallword'), { code: 0, list: 0 }],
+  ['agshpo without a cookie', () => w.json('agshpo', { selval: 1, usepho: p1.phone, deals: 1 }), { code: 0 }],
+  ['obtainreifmt without a cookie', () => w.json('obtainreifmt', { selevalue: 1, useph: p1.phone, singularacar: 1 }), { code: 0 }],
+  ['updabuyresour without a cookie', () => w.form('updabuyresour', handInParts(w, p1)), { code: 2 }],
+  ['confirmresour without a cookie', () => w.form('confirmresour', confirmParts(w, p1)), { code: 2 }],
+  ['agmoresour without a cookie', () => w.form('agmoresour', completionParts(p1)), { code: 2 }],
+  ['updaproceifmt without a cookie', () => w.json('updaproceifmt', { selval: 2, usepho: p2.phone, proceId: 1 }), { code: 0 }],
+  ['evalua without a cookie', () => w.json('evalua', { ...GOOD, selevalue: 1, usepho: p77.phone }), { code: 0 }],
+  ['rnobtainifmt without a cookie', () => w.json('rnobtainifmt', { UserPhone: w.agent.phone }), LIST_REFUSED],
+  ['rnmotainifmt without a cookie', () => w.json('rnmotainifmt', { UserPhone: w.officer.phone }), LIST_REFUSED],
+  ['rnadminallword without a cookie', () => w.json('rnadminallword'), { code: 0, list: 0 }],
 ];
 
 test.each(CASES)('%s is refused and changes nothing', async (_name, call, reply) => {

@@ -1,5 +1,6 @@
 import { createAccountWithPassword, frozenClockEachTest, nextPhone, startTestServer, type TestServer } from '../testing/testServer';
-import { client, lastCodeFor } from '../testing/sessionHelpers';
+import { client } from '../testing/apiClient';
+import { lastCodeFor } from '../testing/sessionHelpers';
 
 const DAY = 24 * 3600_000;
 const IDENTITY = '44030419900101123X';

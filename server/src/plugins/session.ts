@@ -1,9 +1,24 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import type { Account } from '../db/repos/accounts';
 
 export const SESSION_COOKIE = 'tlvsid';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The session's account once looked up: null when there is none, undefined before. */
+    sessionAccount: Account | null | undefined;
+  }
+}
+
+/** Every request carries the slot of its session's account, looked up once per request. */
+export function sessionSlot(app: FastifyInstance): void {
+  app.decorateRequest('sessionAccount', undefined);
+}
+/** The account's login stamp; a new one makes every stored copy of the old one stale. */
+export const newLoginState = () => randomBytes(16).toString('hex');
+
 const hashToken = (t: string) => createHash('sha256').update(t).digest('hex');
 
 function cookieOptions(ctx: AppContext) {
@@ -22,23 +37,20 @@ export function startSession(ctx: AppContext, req: FastifyRequest, reply: Fastif
   const token = randomBytes(32).toString('base64url');
   ctx.sessions.insertSession(hashToken(token), account.id, ctx.now());
   reply.setCookie(SESSION_COOKIE, token, cookieOptions(ctx));
-  (req as SessionRequest).sessionAccount = account;
+  req.sessionAccount = account;
 }
 
 export function endSession(ctx: AppContext, req: FastifyRequest, reply: FastifyReply): void {
   const token = req.cookies?.[SESSION_COOKIE];
   if (token) ctx.sessions.deleteSession(hashToken(token));
   reply.clearCookie(SESSION_COOKIE, { path: '/' });
-  (req as SessionRequest).sessionAccount = null;
+  req.sessionAccount = null;
 }
-
-type SessionRequest = FastifyRequest & { sessionAccount?: Account | null };
 
 /** The account of the request's session, or null; an idle session has expired. */
 export function currentAccount(ctx: AppContext, req: FastifyRequest, reply?: FastifyReply): Account | null {
-  const r = req as SessionRequest;
-  if (r.sessionAccount !== undefined) return r.sessionAccount;
-  r.sessionAccount = null;
+  if (req.sessionAccount !== undefined) return req.sessionAccount;
+  req.sessionAccount = null;
   const token = req.cookies?.[SESSION_COOKIE];
   if (!token) return null;
   const hash = hashToken(token);
@@ -56,7 +68,7 @@ export function currentAccount(ctx: AppContext, req: FastifyRequest, reply?: Fas
     ctx.sessions.touchSession(hash, now);
     reply?.setCookie(SESSION_COOKIE, token, cookieOptions(ctx));
   }
-  r.sessionAccount = account;
+  req.sessionAccount = account;
   return account;
 }
 

@@ -1,21 +1,23 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule } from './registry';
-import { bodyOf, lastValues, readFormParts } from './registry';
+import { bodyOf } from './registry';
+import { lastValues, readFormParts } from '../forms/formParts';
 import type { Account, AccountChanges } from '../db/repos/accounts';
-import { listingsRepo } from '../db/repos/listings';
 import { currentAccount, requireRole } from '../plugins/session';
-import { removeOwnAccount } from './deletionBlockers';
+import { removeOwnAccount } from '../services/accountRemoval';
 import { toUserRecord } from '../records/userRecord';
 import { toAccountRow, toStaffDetail, toStaffRow } from '../records/adminRows';
-import { sameText } from './smsCodeRules';
-import { readStaffProfile } from './staffProfileRules';
-import { staffStillFollowing } from './staff';
+import { sameText } from '../crypto/sameText';
+import { readStaffProfile } from '../forms/staffProfileRules';
+import { staffStillFollowing } from '../services/staffAssignment';
+import { objectSchema, phoneSchema, PHONE } from './schemas';
 import { ADMIN, APPROVED, AWAITING_APPROVAL, PARTY_ROLES, STAFF_ROLES, isStaffRole } from '../../../core/rules';
+
+const cancelSchema = objectSchema({ userPhone: PHONE });
 
 const isStaff = (a: Account | undefined): a is Account => !!a && isStaffRole(a.role);
 
 const routes: RouteModule = (ctx) => {
-  const listings = listingsRepo(ctx.db);
   const isAdmin = (req: FastifyRequest, reply: FastifyReply) => requireRole(ctx, req, reply, ADMIN) !== null;
   /** The caller's own staff account, when the body names it; else null. */
   const ownStaffAccount = (req: FastifyRequest, reply: FastifyReply, phone: unknown) => {
@@ -36,19 +38,25 @@ const routes: RouteModule = (ctx) => {
     rnalluser: (req, reply) => (isAdmin(req, reply) ? { code: 1, list: listOf(STAFF_ROLES, toStaffRow) } : { code: 2, list: 0 }),
 
     // The one place, besides the account itself, that the identity fields go to.
-    arccheckin: (req, reply) => {
-      if (!isAdmin(req, reply)) return { code: 2 };
-      const staff = staffByPhone(bodyOf(req).phone);
-      return isStaff(staff) ? { code: 1, users: toStaffDetail(staff, ctx.identity) } : { code: 2 };
+    arccheckin: {
+      bodySchema: phoneSchema,
+      handler: (req, reply) => {
+        if (!isAdmin(req, reply)) return { code: 2 };
+        const staff = staffByPhone(bodyOf(req).phone);
+        return isStaff(staff) ? { code: 1, users: toStaffDetail(staff, ctx.identity) } : { code: 2 };
+      },
     },
 
-    adoptuser: (req, reply) => {
-      if (!isAdmin(req, reply)) return { code: 2 };
-      const staff = staffByPhone(bodyOf(req).phone);
-      // Only a handed-in profile (with its district) that is not approved yet.
-      if (!isStaff(staff) || staff.seleregion < 1 || staff.state >= APPROVED) return { code: 2 };
-      ctx.accounts.updateAccount(staff.id, { state: APPROVED });
-      return { code: 1 };
+    adoptuser: {
+      bodySchema: phoneSchema,
+      handler: (req, reply) => {
+        if (!isAdmin(req, reply)) return { code: 2 };
+        const staff = staffByPhone(bodyOf(req).phone);
+        // Only a handed-in profile (with its district) that is not approved yet.
+        if (!isStaff(staff) || staff.seleregion < 1 || staff.state >= APPROVED) return { code: 2 };
+        ctx.accounts.updateAccount(staff.id, { state: APPROVED });
+        return { code: 1 };
+      },
     },
 
     updateuser: async (req, reply) => {
@@ -86,12 +94,15 @@ const routes: RouteModule = (ctx) => {
       }
     },
 
-    deleteuserid: (req, reply) => {
-      const account = ownStaffAccount(req, reply, bodyOf(req).userPhone);
-      if (!account) return { code: 2 };
-      if (listings.countOwnListings('all', account.id) > 0) return { code: 3 };
-      if (staffStillFollowing(ctx, account)) return { code: 2 };
-      return removeOwnAccount(ctx, req, reply, account);
+    deleteuserid: {
+      bodySchema: cancelSchema,
+      handler: (req, reply) => {
+        const account = ownStaffAccount(req, reply, bodyOf(req).userPhone);
+        if (!account) return { code: 2 };
+        if (ctx.listings.countOwnListings('all', account.id) > 0) return { code: 3 };
+        if (staffStillFollowing(ctx, account)) return { code: 2 };
+        return removeOwnAccount(ctx, req, reply, account);
+      },
     },
   };
 };

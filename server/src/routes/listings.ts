@@ -1,15 +1,15 @@
-import { randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { replyCacheOf } from '../cache/replyCache';
-import { perDatabase } from '../db/database';
 import type { Account } from '../db/repos/accounts';
-import { listingsRepo, type ListingKind, type PublicFilters } from '../db/repos/listings';
+import type { ListingKind, PublicFilters } from '../db/repos/listings';
 import { requireAccount, requireRole } from '../plugins/session';
 import { toListingRecord, toPublicListEntry, toPublicListingRecord } from '../records/listingRecord';
 import { toUserRecord } from '../records/userRecord';
-import { addDeletionBlocker } from './deletionBlockers';
-import { readPublishRequest } from './listingForm';
-import { bodyOf, readFormParts, type EndpointDef, type Reply, type RouteModule } from './registry';
+import { readPublishRequest } from '../forms/listingForm';
+import { publishListing } from '../services/listings';
+import { bodyOf, type EndpointDef, type Reply, type RouteModule } from './registry';
+import { readFormParts } from '../forms/formParts';
+import { deleteSchema, idSchema, phoneSchema } from './schemas';
 import { ADMIN, AGENT, APPROVED, LISTING_IN_REVIEW, LISTING_NEW, LISTING_ONLINE, OWNER } from '../../../core/rules';
 
 /**
@@ -18,9 +18,6 @@ import { ADMIN, AGENT, APPROVED, LISTING_IN_REVIEW, LISTING_NEW, LISTING_ONLINE,
  */
 export const PUBLIC_LIST_MAX = 200;
 
-const idSchema = { type: 'object', properties: { id: { type: 'string', maxLength: 64 } } };
-const deleteSchema = { type: 'object', properties: { id: { type: 'string', maxLength: 64 }, userPhone: { type: 'string', maxLength: 32 } } };
-const phoneSchema = { type: 'object', properties: { phone: { type: 'string', maxLength: 32 } } };
 const filterSchema = (min: string, max: string) => ({
   type: 'object',
   properties: Object.fromEntries(
@@ -42,14 +39,8 @@ const keyOf = (v: unknown) => {
 };
 const textOf = (v: unknown) => (typeof v === 'string' ? v : undefined);
 
-// One set of prepared statements per database.
-const repoOf = perDatabase(listingsRepo);
-
-// An account that still has listings cannot be cancelled: they would vanish with it.
-addDeletionBlocker((ctx, account) => repoOf(ctx.db).countOwnListings('all', account.id) > 0);
-
 const routes: RouteModule = (ctx) => {
-  const repo = repoOf(ctx.db);
+  const repo = ctx.listings;
   const { settings } = ctx;
   // Public replies are kept as bytes until a listing changes.
   const cache = replyCacheOf(ctx.db, settings.replyCacheBytes);
@@ -64,26 +55,7 @@ const routes: RouteModule = (ctx) => {
     // The record's phone is the first level of its picture keys: it must be the caller's.
     if (!request || request.userPhone !== account.phone) return { code: 2 };
 
-    const limit = agent ? settings.agentListingLimit : settings.ownerListingLimit;
-    const created = ctx.db.transaction(() => {
-      if (repo.countOwnListings(settings.listingLimitPerKind ? kind : 'all', account.id) >= limit) return false;
-      repo.insertListing(
-        kind,
-        {
-          ...request.fields,
-          id: randomBytes(12).toString('hex'),
-          account_id: account.id,
-          user_phone: account.phone,
-          sur_name: account.sur_name,
-          gender: account.gender,
-          selevalue: account.role,
-          state: LISTING_NEW,
-        },
-        ctx.now(),
-      );
-      return true;
-    })();
-    return created ? { code: 1, aruser: freshUser(account) } : { code: 3 };
+    return publishListing(ctx, kind, account, request.fields) ? { code: 1, aruser: freshUser(account) } : { code: 3 };
   };
 
   const ownList = (kind: ListingKind): EndpointDef => ({

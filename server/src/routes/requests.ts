@@ -1,21 +1,15 @@
-import { randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { AppContext } from '../context';
-import { perDatabase } from '../db/database';
 import type { Account } from '../db/repos/accounts';
-import { requestsRepo, type RequestFields, type RequestKind } from '../db/repos/requests';
+import type { RequestKind } from '../db/repos/requests';
 import { requireRole } from '../plugins/session';
 import { toWantedRequestRecord } from '../records/requestRecord';
 import { toUserRecord } from '../records/userRecord';
-import { addDeletionBlocker } from './deletionBlockers';
-import { readRequestFields } from './requestForm';
-import { bodyOf, lastValues, readFormParts, type EndpointDef, type Reply, type RouteModule } from './registry';
+import { readRequestFields } from '../forms/requestForm';
+import { publishRequest } from '../services/requests';
+import { bodyOf, type EndpointDef, type Reply, type RouteModule } from './registry';
+import { lastValues, readFormParts } from '../forms/formParts';
+import { deleteSchema, idSchema, phoneSchema } from './schemas';
 import { CUSTOMER } from '../../../core/rules';
-
-
-const idSchema = { type: 'object', properties: { id: { type: 'string', maxLength: 64 } } };
-const deleteSchema = { type: 'object', properties: { id: { type: 'string', maxLength: 64 }, userPhone: { type: 'string', maxLength: 32 } } };
-const phoneSchema = { type: 'object', properties: { phone: { type: 'string', maxLength: 32 } } };
 
 /** Reply members that differ between the kinds. */
 const NAMES = {
@@ -25,34 +19,8 @@ const NAMES = {
 
 const textOf = (v: unknown) => (typeof v === 'string' ? v : undefined);
 
-// One set of prepared statements per database.
-const repoOf = perDatabase(requestsRepo);
-
-// A customer's requests would be left without an owner.
-addDeletionBlocker((ctx, account) => account.role === CUSTOMER && repoOf(ctx.db).countOwnRequests('all', account.id) > 0);
-
-/** The customer's checked request, stored unless the customer is at the request limit; false then. */
-export function publishRequest(ctx: AppContext, kind: RequestKind, customer: Account, fields: RequestFields): boolean {
-  const repo = repoOf(ctx.db);
-  const { settings } = ctx;
-  return ctx.db.transaction(() => {
-    if (repo.countOwnRequests(settings.requestLimitPerKind ? kind : 'all', customer.id) >= settings.requestLimit) return false;
-    repo.insertRequest({
-      ...fields,
-      id: randomBytes(8).toString('hex'),
-      kind,
-      account_id: customer.id,
-      user_phone: customer.phone,
-      sur_name: customer.sur_name,
-      gender: customer.gender,
-      created_at: ctx.now(),
-    });
-    return true;
-  })();
-}
-
 const routes: RouteModule = (ctx) => {
-  const repo = repoOf(ctx.db);
+  const repo = ctx.requests;
 
   const customer = (req: FastifyRequest, reply: FastifyReply) => requireRole(ctx, req, reply, CUSTOMER);
   const freshUser = (a: Account) => toUserRecord(ctx.accounts.findAccountById(a.id) ?? a, ctx.identity);

@@ -1,11 +1,7 @@
 import fs from 'node:fs';
-import http from 'node:http';
 import type { FastifyInstance } from 'fastify';
-import { SESSION_COOKIE } from '../plugins/session';
+import { client, type ApiReply, type Client } from './apiClient';
 import { nextPhone } from './testServer';
-
-/** Replies are read loosely, as the app reads them. */
-export type ApiReply = Record<string, any>;
 
 export type OutboxLine = { phone: string; code: string; purpose: string; at: string };
 
@@ -27,62 +23,6 @@ export function lastCodeFor(app: FastifyInstance, phone: string, purpose?: 'regi
     .pop();
   if (!line) throw new Error(`no SMS code was sent to ${phone}`);
   return line.code;
-}
-
-/**
- * One device: posts to the API of a listening test server and keeps the
- * session cookie the server sets or clears, as the app's HTTP client does.
- * `localAddress` (another loopback address, e.g. 127.0.0.2) makes the calls
- * come from another client address.
- */
-export type Client = {
-  cookie: string;
-  call: (key: string, body?: Record<string, unknown>) => Promise<ApiReply>;
-  /** The status of the last call and whether it set or cleared the cookie. */
-  last?: { status: number; setCookie: boolean };
-};
-
-function baseOf(app: FastifyInstance): { host: string; port: number } {
-  const addr = app.server.address();
-  if (!addr || typeof addr !== 'object') throw new Error('start the test server with listen = true');
-  return { host: addr.address, port: addr.port };
-}
-
-export function client(app: FastifyInstance, cookie = '', localAddress?: string): Client {
-  const c: Client = {
-    cookie,
-    call(key, body) {
-      const payload = body === undefined ? undefined : JSON.stringify(body);
-      const headers: Record<string, string> = { connection: 'close' };
-      if (c.cookie) headers.cookie = c.cookie;
-      if (payload !== undefined) headers['content-type'] = 'application/json';
-      return new Promise<ApiReply>((resolve, reject) => {
-        const req = http.request(
-          { ...baseOf(app), method: 'POST', path: `/api/${key}`, headers, agent: false, localAddress },
-          (res) => {
-            const chunks: Buffer[] = [];
-            res.on('data', (d: Buffer) => chunks.push(d));
-            res.on('error', reject);
-            res.on('end', () => {
-              const set = (res.headers['set-cookie'] ?? [])
-                .map((line) => line.split(';')[0])
-                .find((pair) => pair.startsWith(`${SESSION_COOKIE}=`));
-              if (set !== undefined) c.cookie = set === `${SESSION_COOKIE}=` ? '' : set;
-              c.last = { status: res.statusCode ?? 0, setCookie: set !== undefined };
-              try {
-                resolve(JSON.parse(Buffer.concat(chunks).toString('utf8')) as ApiReply);
-              } catch (e) {
-                reject(e);
-              }
-            });
-          },
-        );
-        req.on('error', reject);
-        req.end(payload);
-      });
-    },
-  };
-  return c;
 }
 
 export const DEFAULT_PASSWORD = 'abc12345';

@@ -96,6 +96,20 @@ describe('a party before its hand-in (stage 0)', () => {
     expect(panelShown()).toBe(true);
   });
 
+  test.each([
+    ['the server fails (5xx)', 'serverFault', ['数据库出问题啦！']],
+    ['the transport fails', null, []],
+  ])('a hand-in that %s keeps the panel and what was typed', async (_n, answer, shown) => {
+    await showSheet(customer(0));
+    await openSheet();
+    await fillAndPick();
+    calls.updabuyresour.mockResolvedValueOnce(answer);
+    await press('提交');
+    expect(alerts.shown()).toEqual(shown);
+    expect(panelShown()).toBe(true);
+    expect([valueOf('契税:'), valueOf('房产名称:')]).toEqual(['3.5', '翠苑']);
+  });
+
   test('a cancelled or failed pick keeps the picture that the hand-in then uploads', async () => {
     await showSheet(customer(0));
     await openSheet();

@@ -1,6 +1,7 @@
 // The kit comes first: it replaces the calls.
 import { calls, checkedIn, held, option, press, resetCalls, seedUser, settle, watchAlerts } from './sheetKit';
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { ServiceEvaluationForm } from '../ServiceEvaluationForm';
 
 let alerts: ReturnType<typeof watchAlerts>;
@@ -65,6 +66,24 @@ describe('the evaluation', () => {
     await press('评价提交');
     expect(calls.evalua).toHaveBeenCalledTimes(2);
     expect(alerts.shown()).toHaveLength(1);
+  });
+
+  test("the reply's staff records replace the stored ones before the host is told, so the cards show the new rating", async () => {
+    await AsyncStorage.multiSet([['agendata', JSON.stringify({ agenUserPhone: '13900000003', agenAverage: 0 })], ['mortdata', JSON.stringify({ mortUserPhone: '13900000004', mortAverage: 0 })]]);
+    const stored = jest.fn(async () => [await AsyncStorage.getItem('agendata'), await AsyncStorage.getItem('mortdata')].map((t) => JSON.parse(t ?? 'null')));
+    let seen: Promise<unknown> | undefined;
+    await showForm({ proceId: 77, onEvaluated: () => (seen = stored()) });
+    for (let q = 0; q < 5; q++) await answer(q, best[q]);
+    await opinion('服务很周到');
+    calls.evalua.mockResolvedValueOnce({ code: 1, agenifmt: { agenUserPhone: '13900000003', agenAverage: 50 }, mortifmt: { mortUserPhone: '13900000004', mortAverage: 50 } });
+    await press('评价提交');
+    await expect(seen).resolves.toEqual([{ agenUserPhone: '13900000003', agenAverage: 50 }, { mortUserPhone: '13900000004', mortAverage: 50 }]);
+    // A refusal stores nothing and tells nobody.
+    seen = undefined;
+    calls.evalua.mockResolvedValueOnce({ code: 0, agenifmt: { agenAverage: 1 } });
+    await press('评价提交');
+    expect(seen).toBeUndefined();
+    expect(JSON.parse((await AsyncStorage.getItem('agendata')) ?? 'null')).toMatchObject({ agenAverage: 50 });
   });
 
   test('at step 78 the earlier answers and opinion show without the button', async () => {

@@ -16,14 +16,7 @@ jest.mock('../sheetApi', () => ({
 jest.mock('../../../core/upload/uploadToBucket', () => ({ uploadPropertyImage: jest.fn() }));
 jest.mock('../../../ui/platform/pickPhotos', () => ({ ...jest.requireActual('../../../ui/platform/pickPhotos'), pickPhotos: jest.fn() }));
 // The editor draws in a web page; here a text input shows what it was started with.
-jest.mock('../../../ui/richtext', () => {
-  const { TextInput } = require('react-native');
-  return {
-    RichTextEditor: (p: { onChange: (h: string) => void; initialHtml?: string; look?: string; testID?: string }) => (
-      <TextInput testID={p.testID} defaultValue={p.initialHtml} accessibilityHint={p.look} onChangeText={p.onChange} />
-    ),
-  };
-});
+jest.mock('../../../ui/richtext', () => require('../../../testing/richTextStandIn'));
 
 export type Mock = jest.Mock;
 export const calls = api as unknown as Record<keyof typeof api, Mock>;

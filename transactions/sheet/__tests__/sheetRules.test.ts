@@ -66,6 +66,16 @@ describe('flags', () => {
   ])('on opening %j', (record, expected) => {
     expect(flagsOfChoices(valuesOfRecord(record).choices)).toEqual(expected);
   });
+
+  test.each([
+    ['undefined', 0],
+    ['', 0],
+    [1, 1],
+    ['0', 0],
+  ])('a stored "房产赎回：" of %j reopens as %j: a blank one as "业主赎回"', (Redemphouse, held) => {
+    const v = valuesOfRecord({ Propstate: 1, Redemphouse, Purchase: 'undefined' });
+    expect([v.choices.Redemphouse, v.choices.Purchase]).toEqual([held, '']);
+  });
 });
 
 describe('service type', () => {
@@ -234,9 +244,9 @@ describe('request parts', () => {
   });
 
   test.each([
-    ['one-off', noFlags, { Supervibran: '招商银行', Loanbran: '', Accfund: '', Guarantee: '', Foreclosurefee: '', Redemphouse: '' }],
+    ['one-off', noFlags, { Supervibran: '招商银行', Loanbran: '', Accfund: '', Guarantee: '', Foreclosurefee: '', Redemphouse: '0' }],
     ['loan and guarantee', { loan: true, redemption: true, guarantee: true }, { Supervibran: '', Loanbran: '工商银行', Accfund: '1', Guarantee: '0', Foreclosurefee: '12', Redemphouse: '0' }],
-  ] as const)('hidden parts go as the empty text (%s)', (_n, flags, expected) => {
+  ] as const)('hidden parts go as the empty text, a hidden "房产赎回：" as "业主赎回" (%s)', (_n, flags, expected) => {
     for (const parts of [handInParts(content(1, flags), 'a.jpg', 'b.jpg'), confirmParts(content(2, flags)), staffParts(content(4, flags), 2)]) {
       const v = valueOf(parts);
       for (const [name, text] of Object.entries(expected)) expect([name, v.get(name)]).toEqual([name, text]);

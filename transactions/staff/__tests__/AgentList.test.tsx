@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { AgentList, type AgentListProps } from '../AgentList';
-import { fakeServer, settle } from '../../../listings/__tests__/fakeServer';
-import { seedStore, stored, trackSession, watchAlerts } from '../../../session/__tests__/testKit';
+import { fakeServer, settle } from '../../../testing/fakeServer';
+import { seedStore, stored, trackSession, watchAlerts } from '../../../testing/sessionKit';
 
 const customer = { UserPhone: '13900000001', SurName: '陈', Gender: 0, Selevalue: 1, Loginstate: 'stamp-1' };
 const agentAccount = { UserPhone: '13900000003', SurName: '王', Gender: 0, Selevalue: '3', Loginstate: 'stamp-3' };

@@ -1,8 +1,8 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { MortgageOfficerPicker } from '../MortgageOfficerPicker';
 import { AgenmortContext } from '../../../session/SessionContexts';
-import { fakeServer, settle } from '../../../listings/__tests__/fakeServer';
-import { seedStore, stored, trackSession, watchAlerts } from '../../../session/__tests__/testKit';
+import { fakeServer, settle } from '../../../testing/fakeServer';
+import { seedStore, stored, trackSession, watchAlerts } from '../../../testing/sessionKit';
 
 const agentAccount = { UserPhone: '13900000003', SurName: '王', Gender: 0, Selevalue: 3, Loginstate: 'stamp-3', State: 3, Seleregion: 5 };
 const officerCard = { UserPhone: '13900000004', SurName: '张', Seleregion: 5, Zoneregion: 0, Singularuser: 2, Average: 5, Potrtphoto: 'm.jpg' };

@@ -2,7 +2,7 @@
 import { calls, held, press, record, resetCalls, seedUser, settle, watchAlerts } from '../../sheet/__tests__/sheetKit';
 import { fireEvent, screen } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { renderInTabs, switchTab, tableRows } from '../../../listings/__tests__/fakeServer';
+import { renderInTabs, switchTab, tableRows } from '../../../testing/fakeServer';
 import { AgentWorkList, MortgageWorkList, workRowCells } from '../WorkLists';
 import { AllTransactionsTable, allTransactionsCells } from '../AllTransactionsTable';
 

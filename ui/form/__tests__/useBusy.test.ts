@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { useBusy } from '../useBusy';
-import { deferred } from '../../../session/__tests__/testKit';
+import { deferred } from '../../../testing/sessionKit';
 
 test('two presses in the same moment, before the button is drawn disabled, run the task once', async () => {
   const { result } = await renderHook(() => useBusy());

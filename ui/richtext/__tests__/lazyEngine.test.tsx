@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import * as pageScriptFile from '../pageScriptFile';
 import { HtmlView, RichTextEditor } from '..';
 
-jest.mock('react-native-webview', () => require('./webViewStandIn'));
+jest.mock('react-native-webview', () => require('../../../testing/webViewStandIn'));
 
 // React holds a revealed boundary back for a moment, and a busy machine adds to it.
 const arrived = { timeout: 10_000 };

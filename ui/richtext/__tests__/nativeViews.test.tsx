@@ -3,9 +3,9 @@ import { createOnShouldStartLoadWithRequest } from 'react-native-webview/lib/Web
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { RichTextEditor } from '../RichTextEditor';
 import { HtmlView } from '../HtmlView';
-import { injected } from './webViewStandIn';
+import { injected } from '../../../testing/webViewStandIn';
 
-jest.mock('react-native-webview', () => require('./webViewStandIn'));
+jest.mock('react-native-webview', () => require('../../../testing/webViewStandIn'));
 
 const message = (data: unknown) => ({ nativeEvent: { data: typeof data === 'string' ? data : JSON.stringify(data) } });
 

@@ -1,5 +1,5 @@
 // Runs inside the WebView page of the native remark editor and view; bundled
-// into generated/richTextPageScript.ts by scripts/build-richtext-webview.ts.
+// into generated/richTextPageScript.txt by scripts/build-richtext-webview.ts.
 import { Editor } from '@tiptap/core';
 import { richTextExtensions } from '../richTextSchema';
 import { remarkTextAttributes, isToolbarAction, markState, remarkHtml, runAction } from '../editorCommands';

@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import type { Account } from '../../db/repos/accounts';
-import { listingsRepo, type ListingKind } from '../../db/repos/listings';
-import { requestsRepo, type RequestKind } from '../../db/repos/requests';
+import type { ListingKind } from '../../db/repos/listings';
+import type { RequestKind } from '../../db/repos/requests';
 import { hashPassword } from '../../crypto/passwords';
 import { createAccount } from '../../testing/testServer';
 import { adoptKey, publishKey, publishParts, submitKey } from './listingRequests';
 import { CREATE_ORDER, KEYS, partsOf, written } from './requestForms';
-import { assignedParty, makeWorld, postForm, postJson, runTo, staffPair, type World } from './transactionRequests';
+import { assignedParty, makeWorld, runTo, staffPair, type World } from './transactionRequests';
 
 /**
  * Two accounts of every role. The first of each holds what the others reach for:
@@ -63,7 +63,7 @@ export async function accessWorld(app: FastifyInstance): Promise<AccessWorld> {
   ) as Record<Name, number>;
   const applicant = app.ctx.accounts.updateAccount(createAccount(app, { role: 3, sur_name: '冯' }).id, { state: 2, seleregion: 5, zoneregion: 1 });
 
-  const listingRepo = listingsRepo(app.ctx.db);
+  const listingRepo = app.ctx.listings;
   const ok = (r: Record<string, unknown>, what: string) => {
     if (r.code !== 1) throw new Error(`${what} answered ${JSON.stringify(r)}`);
   };
@@ -72,19 +72,19 @@ export async function accessWorld(app: FastifyInstance): Promise<AccessWorld> {
     for (const stage of STAGES) {
       const number = String((listingNumber += 1));
       const variant = { kind, agent: false };
-      ok(await postForm(base, publishKey(variant), publishParts(variant, owner.phone, { Ordernub: number }), owner), 'publishing');
+      ok(await base.form(publishKey(variant), publishParts(variant, owner.phone, { Ordernub: number }), owner), 'publishing');
       const id = listingRepo.listOwnListings(kind, owner.id).find((r) => String(r.ordernub) === number)!.id;
-      if (stage !== 'draft') ok(await postJson(base, submitKey(kind), { id }, owner), 'the hand-in for review');
-      if (stage === 'open') ok(await postJson(base, adoptKey(kind), { id }, base.admin), 'the approval');
+      if (stage !== 'draft') ok(await base.json(submitKey(kind), { id }, owner), 'the hand-in for review');
+      if (stage === 'open') ok(await base.json(adoptKey(kind), { id }, base.admin), 'the approval');
       listings[kind][stage] = id;
     }
   }
 
-  const requestRepo = requestsRepo(app.ctx.db);
+  const requestRepo = app.ctx.requests;
   const requests = {} as AccessWorld['requests'];
   for (const kind of ['purchase', 'rent'] as RequestKind[]) {
     const values = { UserPhone: customer.phone, SurName: customer.sur_name, Gender: String(customer.gender), ...written(kind) };
-    ok(await postForm(base, KEYS[kind].add, partsOf(CREATE_ORDER(kind), values), customer), 'a wanted request');
+    ok(await base.form(KEYS[kind].add, partsOf(CREATE_ORDER(kind), values), customer), 'a wanted request');
     requests[kind] = requestRepo.listOwnRequests(kind, customer.id)[0].id;
   }
 

@@ -1,5 +1,6 @@
-import { randomBytes } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
 import type { ListingKind } from '../../db/repos/listings';
+import { postForm } from '../../testing/apiClient';
 
 export type Variant = { kind: ListingKind; agent: boolean };
 
@@ -86,53 +87,9 @@ export function publishParts(v: Variant, phone: string, values: PartValues = {},
   return out;
 }
 
-/** A multipart body of text parts (and optional file parts) with its headers. */
-export function multipart(parts: [string, string][], files: { name: string; fileName: string; content: string }[] = []) {
-  const boundary = '----tlvtest' + randomBytes(8).toString('hex');
-  const chunks: string[] = [];
-  for (const [name, value] of parts) {
-    chunks.push(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`);
-  }
-  for (const f of files) {
-    chunks.push(
-      `--${boundary}\r\nContent-Disposition: form-data; name="${f.name}"; filename="${f.fileName}"\r\nContent-Type: image/jpeg\r\n\r\n${f.content}\r\n`,
-    );
-  }
-  chunks.push(`--${boundary}--\r\n`);
-  return {
-    payload: Buffer.from(chunks.join(''), 'utf8'),
-    headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, accept: 'application/json' },
-  };
-}
-
-type Json = Record<string, any>;
-
-// Requests go over loopback to a listening test server.
-async function send(url: string, init: RequestInit): Promise<Json> {
-  const res = await fetch(url, init);
-  return (await res.json()) as Json;
-}
-
-export function postForm(base: string, key: string, parts: [string, string][], cookie?: string, files?: Parameters<typeof multipart>[1]): Promise<Json> {
-  const { payload, headers } = multipart(parts, files);
-  return send(`${base}/api/${key}`, { method: 'POST', body: new Uint8Array(payload), headers: { ...headers, ...(cookie ? { cookie } : {}) } });
-}
-
-export function postJson(base: string, key: string, body: object, cookie?: string): Promise<Json> {
-  return send(`${base}/api/${key}`, {
-    method: 'POST',
-    body: JSON.stringify(body),
-    headers: { 'content-type': 'application/json', ...(cookie ? { cookie } : {}) },
-  });
-}
-
-export function getJson(base: string, key: string, cookie?: string): Promise<Json> {
-  return send(`${base}/api/${key}`, { method: 'GET', headers: cookie ? { cookie } : {} });
-}
-
 /** Publishes one listing with the default values (or some changed) and returns the reply. */
-export function publish(base: string, v: Variant, phone: string, cookie: string, values: PartValues = {}, pictures?: Pictures) {
-  return postForm(base, publishKey(v), publishParts(v, phone, values, pictures), cookie);
+export function publish(app: FastifyInstance, v: Variant, phone: string, cookie: string, values: PartValues = {}, pictures?: Pictures) {
+  return postForm(app, publishKey(v), publishParts(v, phone, values, pictures), cookie);
 }
 
 export const ownListKey = (k: ListingKind) => (k === 'sale' ? 'sellvendifmt' : 'sellleasifmt');

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { Account } from '../../db/repos/accounts';
 import { createAccount, sessionCookie } from '../../testing/testServer';
-import { multipart } from './listingRequests';
+import { client, type ApiReply, type Parts } from '../../testing/apiClient';
 
-type Json = Record<string, any>;
+type Json = ApiReply;
 export type Values = Record<string, string>;
 
 // The orders the sheet sends, written out here on their own so that a name the
@@ -72,8 +72,8 @@ export const DEAL: Values = {
 
 export const CERTIFICATE = '1718000000000_4821.jpg';
 
-/** The server and the sessions of its accounts. */
-type Server = Pick<World, 'app' | 'cookie'>;
+/** The server and the sessions of its accounts, and calls as one of them (or as a visitor). */
+type Server = Pick<World, 'app' | 'cookie' | 'json' | 'form'>;
 
 export type World = {
   app: FastifyInstance;
@@ -81,6 +81,8 @@ export type World = {
   officer: Account;
   admin: Account;
   cookie: (a: Account) => string;
+  json: (key: string, body?: object, as?: Account) => Promise<Json>;
+  form: (key: string, parts: Parts, as?: Account) => Promise<Json>;
 };
 
 /** An approved agent that works with an approved officer, linked as the agent's own choice links them. */
@@ -90,17 +92,29 @@ async function linkedStaff(on: Server, names: [string, string], district = 5) {
     app.ctx.accounts.updateAccount(createAccount(app, { role, sur_name: name }).id, { state: 3, seleregion: district, zoneregion: role === 3 ? 1 : 0 });
   const officer = make(4, names[1]);
   const agent = make(3, names[0]);
-  const linked = await postJson(on, 'addagena', { userphone: agent.phone, loginstate: agent.login_state, agenaphone: officer.phone }, agent);
+  const linked = await on.json('addagena', { userphone: agent.phone, loginstate: agent.login_state, agenaphone: officer.phone }, agent);
   if (linked.code !== 1) throw new Error(`addagena (agent) answered ${JSON.stringify(linked)}`);
   return { agent: app.ctx.accounts.findAccountById(agent.id)!, officer };
 }
+
+/** The server, the sessions of its accounts, and calls through the test client as one of them. */
+function serverOf(app: FastifyInstance, cookie: (a: Account) => string): Server {
+  const as = (a?: Account) => client(app, a ? cookie(a) : '');
+  return { app, cookie, json: (key, body, a) => as(a).call(key, body), form: (key, parts, a) => as(a).form(key, parts) };
+}
+
+/** A world of staff already on the server. */
+export const worldOf = (app: FastifyInstance, cookie: (a: Account) => string, staff: Pick<World, 'agent' | 'officer' | 'admin'>): World => ({
+  ...serverOf(app, cookie),
+  ...staff,
+});
 
 export async function makeWorld(app: FastifyInstance): Promise<World> {
   const cookies = new Map<string, string>();
   // Not by id: the id (and phone) of a cancelled account may come back with a new one.
   const cookie = (a: Account) => cookies.get(a.login_state) ?? cookies.set(a.login_state, sessionCookie(app, a)).get(a.login_state)!;
-  const { agent, officer } = await linkedStaff({ app, cookie }, ['赵专员', '钱按揭']);
-  return { app, agent, officer, admin: createAccount(app, { role: 8, sur_name: '管理员' }), cookie };
+  const { agent, officer } = await linkedStaff(serverOf(app, cookie), ['赵专员', '钱按揭']);
+  return worldOf(app, cookie, { agent, officer, admin: createAccount(app, { role: 8, sur_name: '管理员' }) });
 }
 
 /** A new staff pair of the district: an agent working with its own officer. */
@@ -113,8 +127,7 @@ export async function assignedParty(
   opts: { agent?: Account; gender?: 0 | 1; surName?: string; prdata?: number; phone?: string } = {},
 ): Promise<Account> {
   const party = createAccount(w.app, { role, sur_name: opts.surName ?? '陈', gender: opts.gender ?? 0, ...(opts.phone ? { phone: opts.phone } : {}) });
-  const chose = await postJson(
-    w,
+  const chose = await w.json(
     'addagena',
     {
       userphone: party.phone, surName: party.sur_name, gender: party.gender, agenaphone: (opts.agent ?? w.agent).phone,
@@ -130,22 +143,6 @@ export async function assignedParty(
 export function storeCertificate(w: World, party: Account, name = CERTIFICATE): string {
   w.app.ctx.objects.recordObject('property', `${party.phone}/${name}`, 'image/jpeg', 1234);
   return name;
-}
-
-export async function postJson(w: Server, key: string, body?: object, as?: Account): Promise<Json> {
-  const res = await w.app.inject({
-    method: 'POST',
-    url: `/api/${key}`,
-    ...(body === undefined ? {} : { payload: body as Record<string, unknown> }),
-    headers: as ? { cookie: w.cookie(as) } : {},
-  });
-  return res.json() as Json;
-}
-
-export async function postForm(w: World, key: string, parts: [string, string][], as?: Account): Promise<Json> {
-  const { payload, headers } = multipart(parts);
-  const res = await w.app.inject({ method: 'POST', url: `/api/${key}`, payload, headers: { ...headers, ...(as ? { cookie: w.cookie(as) } : {}) } });
-  return res.json() as Json;
 }
 
 const inOrder = (order: string[], values: Values): [string, string][] =>
@@ -187,24 +184,24 @@ export function completionParts(party: Account, values: Values = {}): [string, s
 
 export const handIn = (w: World, party: Account, values: Values = {}) => {
   storeCertificate(w, party, values.propho ?? CERTIFICATE);
-  return postForm(w, 'updabuyresour', handInParts(w, party, values), party);
+  return w.form('updabuyresour', handInParts(w, party, values), party);
 };
 export const confirm = (w: World, party: Account, values: Values = {}) =>
-  postForm(w, 'confirmresour', confirmParts(w, party, values), party);
+  w.form('confirmresour', confirmParts(w, party, values), party);
 export const complete = (w: World, as: Account, party: Account, values: Values = {}) =>
-  postForm(w, 'agmoresour', completionParts(party, values), as);
+  w.form('agmoresour', completionParts(party, values), as);
 
 export const staffOpen = (w: World, as: Account, party: Account, deals = 0) =>
-  postJson(w, 'agshpo', { selval: party.role, usepho: party.phone, deals }, as);
+  w.json('agshpo', { selval: party.role, usepho: party.phone, deals }, as);
 export const partyOpen = (w: World, party: Account) =>
-  postJson(w, 'obtainreifmt', { selevalue: party.role, useph: party.phone, singularacar: w.app.ctx.accounts.findAccountById(party.id)!.singularacar }, party);
+  w.json('obtainreifmt', { selevalue: party.role, useph: party.phone, singularacar: w.app.ctx.accounts.findAccountById(party.id)!.singularacar }, party);
 export const advance = (w: World, as: Account, party: Account, proceId: number) =>
-  postJson(w, 'updaproceifmt', { selval: party.role, usepho: party.phone, proceId }, as);
+  w.json('updaproceifmt', { selval: party.role, usepho: party.phone, proceId }, as);
 
 export type Answers = { deception: number; ismajor: number; attitude: number; istimely: number; islate: number; evalcont: string };
 export const GOOD: Answers = { deception: 0, ismajor: 0, attitude: 0, istimely: 0, islate: 0, evalcont: '服务很专业，谢谢' };
 export const evaluate = (w: World, party: Account, answers: Answers = GOOD) =>
-  postJson(w, 'evalua', { selevalue: party.role, usepho: party.phone, ...answers }, party);
+  w.json('evalua', { selevalue: party.role, usepho: party.phone, ...answers }, party);
 
 /** Hands in and confirms with the service code, then advances as its officer until the step is `until`. */
 export async function runTo(w: World, party: Account, until: 'handedIn' | 'confirmed' | 77 | 78, category = '7') {
