@@ -10,6 +10,8 @@ module.exports = defineConfig([
   {
     files: ['jest.setup.js', '**/__tests__/**', 'e2e/**'],
     languageOptions: { globals: { ...globals.jest, ...globals.node } },
+    // jest.mock factories and isolated module loads can only require.
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
     files: ['*.config.js', 'metro.config.js', 'babel.config.js', 'eslint.config.js'],

@@ -7,17 +7,17 @@ import { palette } from '../frame/palette';
 export type { ConfirmOptions };
 
 // React Native's Alert does nothing in the browser, so dialogs are drawn in the page.
-type Dialog = {
+type QueuedDialog = {
   title?: string;
   message: string;
   buttons: { text: string; onPress?: () => void; primary?: boolean }[];
 };
 
-let queue: Dialog[] = [];
-const listeners = new Set<(q: Dialog[]) => void>();
+let queue: QueuedDialog[] = [];
+const listeners = new Set<(q: QueuedDialog[]) => void>();
 const publish = () => listeners.forEach((l) => l(queue));
 
-function push(d: Dialog) {
+function push(d: QueuedDialog) {
   queue = [...queue, d];
   publish();
 }
@@ -47,7 +47,7 @@ function closeTop(onPress?: () => void) {
 const holdOpen = () => undefined;
 
 export function AlertHost() {
-  const [shown, setShown] = useState<Dialog[]>(queue);
+  const [shown, setShown] = useState<QueuedDialog[]>(queue);
   useEffect(() => {
     listeners.add(setShown);
     return () => {
