@@ -1,10 +1,8 @@
-import { useRef } from 'react';
-import { useLoad } from '../ui/query/useLoad';
 import { StyleSheet, Text, View } from 'react-native';
 import { useForm } from 'react-hook-form';
 import { codeIs, codeNumber } from '../core/api';
 import { PASSWORD_MIX } from '../core/rules';
-import { readUser, type UserRecord } from '../core/store';
+import { readUser } from '../core/store';
 import { showAlert } from '../ui/platform/Alerts';
 import { atLeast, atMost, matches, required, sameAs, type RuleTable } from '../ui/form/formRules';
 import { ActionButton, FormTextField } from '../ui/form/formParts';
@@ -28,20 +26,17 @@ const replies: Record<number, string> = { 2: '原密码错误', 3: '服务器出
 
 /** Changes the logged-in account's password. */
 export function ChangePasswordForm() {
-  const account = useRef<UserRecord | null>(null);
   const { control, handleSubmit, reset } = useForm<PasswordChange>({ defaultValues: empty });
   const [busy, run] = useBusy();
 
-  useLoad(readUser, (u) => {
-    account.current = u;
-  });
-
   const submit = handleSubmit((form) =>
     run(async () => {
+      // The stored account as it is when the button acts, not as it was when the form mounted.
+      const account = await readUser();
       const reply = await modpass(
         { Oripassword: form.Oripassword, Newpassword: form.Newpassword, AgainNewpassword: form.AgainNewpassword },
-        account.current?.UserPhone,
-        account.current?.Selevalue,
+        account?.UserPhone,
+        account?.Selevalue,
       );
       if (!reply) return;
       if (codeIs(reply, 1)) {

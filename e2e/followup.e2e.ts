@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import type { Locator, Page, Route } from 'playwright-core';
-import { createAccountWithPassword, nextPhone } from '../server/src/testing/testServer';
+import { createAccountWithPassword } from '../server/src/testing/testServer';
 import type { Account } from '../server/src/db/repos/accounts';
 import { eventually, newPage, screenshot, startSystem, type System } from './support/system';
 import { fixture, storeObject, untilStill } from './support/pictures';

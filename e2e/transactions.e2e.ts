@@ -134,7 +134,7 @@ async function bytesAt(src: string): Promise<Buffer> {
 
 const pages: Partial<Record<'customer' | 'agent' | 'officer', Page>> = {};
 const progressSheetButton = (page: Page) => page.getByRole('button', { name: '成交报告', exact: true });
-const HAND_IN_FIGURES: ReadonlyArray<[string, string]> = [['面积:', '88.5'], ['成交价:', '320'], ['契税:', '3.2'], ['监管银行:', '招商银行']];
+const HAND_IN_FIGURES: readonly [string, string][] = [['面积:', '88.5'], ['成交价:', '320'], ['契税:', '3.2'], ['监管银行:', '招商银行']];
 
 test('1. the customer fills the new sheet, uploads the certificate and hands it to the agent', async () => {
   // The agent's table is open before the hand-in: coming back to it must show the new state.

@@ -9,7 +9,7 @@ export type RequestAccount = { UserPhone?: unknown; SurName?: unknown; Gender?: 
 /** What the customer has entered: the district (held apart from the form), the form and the remark. */
 export type RequestEntry = { district?: number; values: RequestFormValues; remark: string };
 
-type Parts = Array<[string, string]>;
+type Parts = [string, string][];
 
 /** The ten form parts after the district, in the order both writes carry them. */
 function fieldParts(kind: RequestKind, e: RequestEntry): Parts {

@@ -4,7 +4,7 @@ const FULL = 60;
 
 /**
  * The 60-second wait after an SMS code was sent: a one-second timer lowers
- * the counter; outside 1…59 the timer stops and the button is free again.
+ * the counter; when it runs out the timer stops and the button is free again.
  */
 export function useCodeCountdown() {
   const [count, setCount] = useState(FULL);
@@ -18,22 +18,24 @@ export function useCodeCountdown() {
 
   useEffect(() => stopTimer, [stopTimer]);
 
-  useEffect(() => {
-    if (count > 0 && count < FULL) return;
+  /** Ends the wait at once (as when the counter reaches 0). */
+  const finish = useCallback(() => {
     stopTimer();
     setRunning(false);
-    if (count !== FULL) setCount(FULL);
-  }, [count, stopTimer]);
+    setCount(FULL);
+  }, [stopTimer]);
 
   const start = useCallback(() => {
     stopTimer();
     setCount(FULL);
     setRunning(true);
-    timer.current = setInterval(() => setCount((c) => c - 1), 1000);
-  }, [stopTimer]);
-
-  /** Ends the wait at once (as when the counter reaches 0). */
-  const finish = useCallback(() => setCount(0), []);
+    let left = FULL;
+    timer.current = setInterval(() => {
+      left -= 1;
+      if (left > 0) setCount(left);
+      else finish();
+    }, 1000);
+  }, [stopTimer, finish]);
 
   const label = count > 0 && count < FULL ? `${count}s后重发` : '获取验证码';
   return { label, waiting: running, start, finish };

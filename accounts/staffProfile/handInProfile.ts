@@ -8,7 +8,7 @@ import { updateuser } from './profileApi';
 export type HandIn = {
   account: string;
   /** The four slots in their fixed order; null while a slot is empty. */
-  photos: ReadonlyArray<PickedPhoto | null>;
+  photos: readonly (PickedPhoto | null)[];
   values: ProfileValues;
   /** Position of the chosen gender button; unset when none is chosen. */
   gender: 0 | 1 | undefined;

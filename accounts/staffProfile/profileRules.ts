@@ -10,7 +10,7 @@ export type ProfileValues = {
   AgentId: string;
 };
 
-const rule = (requiredMessage: string, pattern: RegExp, patternMessage: string): ReadonlyArray<Rule<ProfileValues>> => [
+const rule = (requiredMessage: string, pattern: RegExp, patternMessage: string): readonly Rule<ProfileValues>[] => [
   required(requiredMessage),
   matches(pattern, patternMessage),
 ];
@@ -30,4 +30,4 @@ export const profileRules: RuleTable<ProfileValues> = {
 };
 
 /** Rules of a field the page does not check. */
-export const unchecked: ReadonlyArray<Rule<ProfileValues>> = [];
+export const unchecked: readonly Rule<ProfileValues>[] = [];

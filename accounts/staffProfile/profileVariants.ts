@@ -5,7 +5,7 @@ export type ProfileVariant = {
   /** A sub-district is chosen on the form, sent after the district, and shown in the view. */
   withZone: boolean;
   /** Fields the form checks; the others pass as typed. */
-  checked: ReadonlyArray<keyof ProfileValues>;
+  checked: readonly (keyof ProfileValues)[];
   /** Role and login stamp taken from the stored record again at hand-in, else as last loaded. */
   stampsAtHandIn: boolean;
   /** Shown when the account cannot be cancelled for its listings; null shows nothing. */

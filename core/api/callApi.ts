@@ -4,7 +4,7 @@ import { namedFormHeaders } from './formHeaders';
 
 export type JsonBody = Record<string, unknown>;
 /** Form parts in the order they go out; repeats are kept. */
-export type FormParts = ReadonlyArray<readonly [string, unknown]>;
+export type FormParts = readonly (readonly [string, unknown])[];
 
 /** Every form value travels as text: numbers in decimal, flags as "true"/"false", unset as "undefined". */
 export function formText(v: unknown): string {

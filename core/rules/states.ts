@@ -5,6 +5,8 @@ export const AWAITING_APPROVAL = 2;
 export const APPROVED = 3;
 /** An agent working with an officer. */
 export const WORKING = 4;
+/** Open parties (assigned, their sheet not yet evaluated) an agent or officer takes at most: "接单数：n/10". */
+export const OPEN_PARTIES_MAX = 10;
 
 /** A listing's state (`Vendstate`, `Leasstate`): 1 "刚发布", 2 "待审核", 3 "已通过" (shown to the public). */
 export const LISTING_NEW = 1;

@@ -1,5 +1,5 @@
 import { Alert } from 'react-native';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ListingRecord } from '../ListingRecord';
 import { LeaseListingReview, SaleListingReview } from '../review/ListingReview';
 import { fakeServer, pressDialog as pressDialogOf, settle, tableRows } from '../../testing/fakeServer';

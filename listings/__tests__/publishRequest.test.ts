@@ -131,7 +131,7 @@ describe('the upload keys', () => {
 });
 
 describe('the picture check', () => {
-  const without = (...ids: Array<keyof PictureSets>) => {
+  const without = (...ids: (keyof PictureSets)[]) => {
     const p = fullGroups();
     for (const id of ids) p[id] = [];
     return p;

@@ -3,7 +3,7 @@ import { emptyListingForm, listingFormRules, type ListingField } from '../publis
 
 const check = (field: ListingField, value: unknown) => firstBroken(listingFormRules[field], value, emptyListingForm);
 
-const cases: Array<[ListingField, unknown, string | null]> = [
+const cases: [ListingField, unknown, string | null][] = [
   ['housecode', '', '请输入房源编码'],
   ['housecode', 'x', null],
   ['housecode', 'A'.repeat(80), null],

@@ -80,7 +80,7 @@ describe('uploads', () => {
   });
 
   test('the request goes only after every upload has finished', async () => {
-    const pending: Array<() => void> = [];
+    const pending: (() => void)[] = [];
     sale.mockImplementation(() => new Promise((resolve) => pending.push(() => resolve({ status: 200, body: '' }))));
     const done = submitListing(input(), now);
     await new Promise((r) => setTimeout(r, 0));
@@ -98,7 +98,7 @@ describe('uploads', () => {
     const keys = lease.mock.calls.map(([k]) => k as string);
     const numbers = new Set(keys.map((k) => k.split('/')[1]));
     expect(numbers.size).toBe(1);
-    const parts: Array<[string, string]> = post.addleases.mock.calls[0][0];
+    const parts: [string, string][] = post.addleases.mock.calls[0][0];
     expect(parts.find(([n]) => n === 'Ordernub')?.[1]).toBe([...numbers][0]);
     expect(sale).not.toHaveBeenCalled();
   });

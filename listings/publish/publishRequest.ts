@@ -55,8 +55,8 @@ export function uploadsOf(p: Pick<Publication, 'agent' | 'account' | 'ordernub' 
  * picture-name part is sent once per picture with the names gathered so far
  * ("a", "a,b", "a,b,c"); the server keeps the last, fullest one.
  */
-export function publishRequestParts(p: Publication): Array<[string, string]> {
-  const parts: Array<[string, string]> = [];
+export function publishRequestParts(p: Publication): [string, string][] {
+  const parts: [string, string][] = [];
   const add = (name: string, value: unknown) => parts.push([name, formText(value)]);
 
   for (const id of groupsInUse(p.agent)) {

@@ -1,5 +1,5 @@
 import { Alert } from 'react-native';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { readUser, storeUser } from '../../core/store';
 import { fakeServer, pressDialog as pressDialogOf, renderInTabs, settle, switchTab, tableRows } from '../../testing/fakeServer';
@@ -52,7 +52,6 @@ const panel = (kind: Kind) => within(screen.getByTestId(`my-${kind}-requests`));
 const rows = (kind: Kind) => tableRows(screen.getByTestId(`my-${kind}-requests`));
 const detail = (kind: Kind = 'purchase') => within(screen.getByTestId(`request-detail-${kind}`));
 const QUERY = { purchase: 'bvdquery', rent: 'blsquery' };
-const UPDATE = { purchase: 'bonevdupdate', rent: 'bonelsupdate' };
 
 async function open(kind: Kind, row: number) {
   await fireEvent.press(panel(kind).getAllByRole('button', { name: '详情' })[row]);

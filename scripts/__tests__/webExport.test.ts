@@ -36,6 +36,7 @@ describe('the stamp of what the web build depends on', () => {
     { what: 'another variable changed', change: () => ({ ...env, PATH: '/bin', PORT: '9000' }), changed: false },
     { what: 'what is not the app written: data, server, tests, builds, notes, a folder of ones own', change: () => {
       write('data/tlv.sqlite', 'x');
+      write('data-keys/identity-storage-key', 'x');
       write('server/src/main.ts', 'x');
       write('e2e/a.e2e.ts', 'x');
       write('web-build/0123456789abcdef0123/index.html', 'x');

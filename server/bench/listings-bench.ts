@@ -3,13 +3,17 @@
 // own, and drives it from client processes over keep-alive connections. Each
 // figure stands beside a trivial route of the same server in the same run, once
 // with the reply cache off (every reply built from the database: a cold cache)
-// and once with it on and filled with the filters of the mix (a warm cache).
+// and once with it on and filled with the filters of the mix (a warm cache);
+// then, with the cache on, reads at 100 connections while listings are published
+// at 10 and 100 a second (paced evenly), and a list whose every request is a
+// filter never asked before (each one a cache miss) beside the trivial route.
 // Not a test; run it by hand:
 //
 //   npx tsx server/bench/listings-bench.ts
 //
-// BENCH_LISTINGS, BENCH_DISTINCT, BENCH_SAMPLES, BENCH_CLIENTS, BENCH_CONCURRENCY
-// and BENCH_LOAD_SECONDS change the sizes.
+// BENCH_LISTINGS, BENCH_DISTINCT, BENCH_SAMPLES, BENCH_CLIENTS, BENCH_CONCURRENCY,
+// BENCH_LOAD_SECONDS, BENCH_WIDE (connections of the publishing and miss phases)
+// and BENCH_ROUNDS (their interleaved rounds) change the sizes.
 import { fork, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -23,7 +27,10 @@ import { openDatabase } from '../src/db/database';
 import { identityVaultFor } from '../src/crypto/identityVault';
 import { accountsRepo } from '../src/db/repos/accounts';
 import { listingsRepo, type NewListing } from '../src/db/repos/listings';
-import { PUBLIC_LIST_MAX } from '../src/routes/listings';
+import { PUBLIC_LIST_MAX } from '../src/services/publicList';
+import { sessionCookie } from '../src/testing/testServer';
+import { publishParts } from '../src/__tests__/support/listingRequests';
+import { multipart } from '../src/testing/apiClient';
 import { readSettings, type Settings } from '../src/settings';
 
 const env = (name: string, d: number) => (process.env[name] && /^\d+$/.test(process.env[name]!) ? Number(process.env[name]) : d);
@@ -34,6 +41,9 @@ const CLIENTS = env('BENCH_CLIENTS', 2);
 const CONCURRENCY = env('BENCH_CONCURRENCY', 32);
 const LOAD_MS = env('BENCH_LOAD_SECONDS', 6) * 1000;
 const WARM_MS = 1000;
+const WIDE = env('BENCH_WIDE', 100);
+const ROUNDS = env('BENCH_ROUNDS', 3);
+const PUBLISH_RATES = [10, 100];
 
 /** What a browser sends; the figures without it are for a client that asks for plain replies. */
 const BROWSER_ENCODINGS = 'gzip, deflate, br, zstd';
@@ -53,11 +63,13 @@ const int = (lo: number, hi: number) => lo + Math.floor(rand() * (hi - lo + 1));
 const amount = (lo: number, hi: number) => Math.round((lo + rand() * (hi - lo)) * 100) / 100;
 const pick = <T>(xs: readonly T[]) => xs[Math.floor(rand() * xs.length)];
 
+// The defaults, but for the server's thread settings, which a run may set to compare.
+const threadSettings = (): Record<string, string | undefined> => ({ LIST_READERS: process.env.LIST_READERS, PASSWORD_HASH_CONCURRENCY: process.env.PASSWORD_HASH_CONCURRENCY });
 export const benchSettings = (dataDir: string, over: Partial<Settings> = {}): Settings => ({
-  ...readSettings({} as NodeJS.ProcessEnv), dataDir, webDir: null, log: false, adminPassword: 'Bench12345', ...over,
+  ...readSettings(threadSettings() as unknown as NodeJS.ProcessEnv), dataDir, webDir: null, log: false, adminPassword: 'Bench12345', ...over,
 });
 
-function fill(dataDir: string) {
+export function fill(dataDir: string, count = LISTINGS) {
   const settings = benchSettings(dataDir);
   const db = openDatabase(dataDir, { identityPassPhrase: settings.identityPassPhrase, identity: identityVaultFor(settings) });
   const accounts = accountsRepo(db);
@@ -66,7 +78,7 @@ function fill(dataDir: string) {
   const approvedIds: string[] = [];
   db.transaction(() => {
     let publisher = accounts.insertAccount({ phone: '13000000000', password_hash: 'x', sur_name: '甲', gender: 0, role: 2, login_state: '' });
-    for (let i = 0; i < LISTINGS; i += 1) {
+    for (let i = 0; i < count; i += 1) {
       // Three listings per owner, as the limit allows.
       if (i > 0 && i % 3 === 0) {
         publisher = accounts.insertAccount({
@@ -140,7 +152,19 @@ const SHAPES: [string, () => Filters][] = [
 ];
 
 /** One kind of request: a path and the bodies it is sent with, one drawn at random each time. */
-type Target = { path: string; bodies: string[]; shapes?: string[]; headers?: Record<string, string> };
+type Target = {
+  path: string; bodies: string[]; shapes?: string[]; headers?: Record<string, string>;
+  /** Every request a filter never asked before: the body's filter with a lower area bound of its own. */
+  unique?: boolean;
+};
+
+/** The n-th never-asked form of a filter body: the same rows, another cache key. */
+function uniqueBody(body: string, n: number): string {
+  const f = JSON.parse(body) as Filters;
+  // Areas have two decimals and the bands' bounds are whole, so a shift under 0.001 changes no row.
+  f.minacre = f.minacre === undefined ? -1 - n : f.minacre + n * 1e-9;
+  return JSON.stringify(f);
+}
 
 /** The mix: DISTINCT filters drawn evenly over the shapes (a shape with fewer values repeats some). */
 function filterMix(): { bodies: string[]; shapes: string[] } {
@@ -156,18 +180,21 @@ function filterMix(): { bodies: string[]; shapes: string[] } {
 
 type Answer = { status: number; bytes: number };
 
-/** One POST over the agent's kept-alive sockets; the reply is counted, not kept. */
-function post(agent: http.Agent, port: number, target: Target, body: string): Promise<Answer> {
+/** One POST over the agent's kept-alive sockets; the reply is counted, and kept when asked. */
+export function send(
+  agent: http.Agent, port: number, path: string, body: string | Buffer, headers: Record<string, string>, keep = false,
+): Promise<Answer & { body?: Buffer; setCookie?: string[] }> {
   return new Promise((resolve, reject) => {
     const req = http.request(
-      {
-        host: '127.0.0.1', port, path: target.path, method: 'POST', agent,
-        headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body), ...target.headers },
-      },
+      { host: '127.0.0.1', port, path, method: 'POST', agent, headers: { 'content-length': String(Buffer.byteLength(body)), ...headers } },
       (res) => {
         let bytes = 0;
-        res.on('data', (c: Buffer) => (bytes += c.length));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, bytes }));
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => {
+          bytes += c.length;
+          if (keep) chunks.push(c);
+        });
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, bytes, body: keep ? Buffer.concat(chunks) : undefined, setCookie: res.headers['set-cookie'] }));
         res.on('error', reject);
       },
     );
@@ -176,8 +203,37 @@ function post(agent: http.Agent, port: number, target: Target, body: string): Pr
   });
 }
 
-type LoadJob = { port: number; target: Target; connections: number; ms: number; warmMs: number };
-type LoadResult = { done: number; bytes: number; seconds: number };
+function post(agent: http.Agent, port: number, target: Target, body: string): Promise<Answer> {
+  return send(agent, port, target.path, body, { 'content-type': 'application/json', ...target.headers });
+}
+
+/** Publishes owner listings at an even pace (not bursts each second), each on its own request; answers how many went in. */
+type PublishJob = { port: number; publishers: { phone: string; cookie: string }[]; rate: number; ms: number };
+async function publishAtPace(job: PublishJob): Promise<{ sent: number; published: number }> {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 64 });
+  const gap = 1000 / job.rate;
+  const t0 = performance.now();
+  const pending: Promise<void>[] = [];
+  let published = 0;
+  let i = 0;
+  for (; i * gap < job.ms; i += 1) {
+    const wait = t0 + i * gap - performance.now();
+    if (wait > 0) await new Promise((r) => setTimeout(r, wait));
+    const p = job.publishers[i % job.publishers.length];
+    const { payload, headers } = multipart(publishParts({ kind: 'sale', agent: false }, p.phone, { Ordernub: String(1_800_000_000_000 + i) }));
+    pending.push(
+      send(agent, job.port, '/api/addvend', payload, { ...headers, cookie: p.cookie }, true).then((a) => {
+        if (a.status === 200 && JSON.parse(a.body!.toString()).code === 1) published += 1;
+      }),
+    );
+  }
+  await Promise.all(pending);
+  agent.destroy();
+  return { sent: i, published };
+}
+
+type LoadJob = { port: number; target: Target; connections: number; ms: number; warmMs: number; offset?: number };
+type LoadResult = { done: number; bytes: number; seconds: number; times: number[] };
 
 /** A client process's share of a load phase: its connections as busy as they can be. */
 async function clientLoad(job: LoadJob): Promise<LoadResult> {
@@ -185,30 +241,35 @@ async function clientLoad(job: LoadJob): Promise<LoadResult> {
   const t0 = performance.now();
   let done = 0;
   let bytes = 0;
+  let sent = job.offset ?? 0;
+  const times: number[] = [];
   const loop = async () => {
     while (performance.now() - t0 < job.ms) {
-      const body = job.target.bodies[Math.floor(Math.random() * job.target.bodies.length)];
+      let body = job.target.bodies[Math.floor(Math.random() * job.target.bodies.length)];
+      if (job.target.unique) body = uniqueBody(body, (sent += 1));
+      const r0 = performance.now();
       const a = await post(agent, job.port, job.target, body);
       if (a.status !== 200) throw new Error(`${job.target.path} answered ${a.status}`);
-      if (performance.now() - t0 >= job.warmMs) {
+      if (r0 - t0 >= job.warmMs) {
         done += 1;
         bytes += a.bytes;
+        times.push(performance.now() - r0);
       }
     }
   };
   await Promise.all(Array.from({ length: job.connections }, loop));
   agent.destroy();
-  return { done, bytes, seconds: (performance.now() - t0 - job.warmMs) / 1000 };
+  return { done, bytes, seconds: (performance.now() - t0 - job.warmMs) / 1000, times };
 }
 
 // Message passing with the child processes: each request gets the next reply.
-function ask<T>(child: ChildProcess, msg: object): Promise<T> {
+export function ask<T>(child: ChildProcess, msg: object): Promise<T> {
   return new Promise((resolve, reject) => {
     child.once('message', (m: T | { error: string }) => (m && typeof m === 'object' && 'error' in m ? reject(new Error(m.error)) : resolve(m as T)));
     child.send(msg);
   });
 }
-function answering(handle: (m: { cmd: string } & Record<string, unknown>) => Promise<unknown> | unknown) {
+export function answering(handle: (m: { cmd: string } & Record<string, unknown>) => Promise<unknown> | unknown) {
   process.on('message', async (m: { cmd: string } & Record<string, unknown>) => {
     try {
       process.send?.((await handle(m)) ?? {});
@@ -220,13 +281,20 @@ function answering(handle: (m: { cmd: string } & Record<string, unknown>) => Pro
 
 /** The server's process: the real server on the filled data folder, on a free loopback port. */
 async function serverProcess(dataDir: string, cacheBytes: number) {
-  const app = await buildServer(benchSettings(dataDir, { replyCacheBytes: cacheBytes }));
+  // Publishers of the bench are not held to the listing limit.
+  const app = await buildServer(benchSettings(dataDir, { replyCacheBytes: cacheBytes, ownerListingLimit: 1_000_000_000 }));
   await app.listen({ host: '127.0.0.1', port: 0 });
   const addr = app.server.address();
   const cache = replyCacheOf(app.ctx.db, cacheBytes);
   answering(async (m) => {
     if (m.cmd === 'cpu') return { cpu: process.cpuUsage(), at: performance.now() };
     if (m.cmd === 'stats') return cache.stats();
+    if (m.cmd === 'publishers') {
+      return Array.from({ length: m.n as number }, (_, i) => {
+        const a = app.ctx.accounts.insertAccount({ phone: `14${String(i).padStart(9, '0')}`, password_hash: 'x', sur_name: '周', gender: 0, role: 2, login_state: '' });
+        return { phone: a.phone, cookie: sessionCookie(app, a) };
+      });
+    }
     await app.close();
     setImmediate(() => process.exit(0));
     return {};
@@ -234,21 +302,24 @@ async function serverProcess(dataDir: string, cacheBytes: number) {
   process.send?.({ port: typeof addr === 'object' && addr ? addr.port : 0 });
 }
 
-function start(args: string[]): Promise<{ child: ChildProcess; first: Record<string, number> }> {
+/** Forks a process of a bench file (this one unless named); resolves on its first message. */
+export function start(
+  args: string[], file = __filename, stdio: ('ignore' | 'inherit' | 'pipe' | 'ipc')[] = ['ignore', 'inherit', 'inherit', 'ipc'],
+): Promise<{ child: ChildProcess; first: Record<string, number> }> {
   return new Promise((resolve, reject) => {
-    const child = fork(__filename, args, { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+    const child = fork(file, args, { stdio });
     child.once('message', (first: Record<string, number>) => resolve({ child, first }));
     child.once('exit', (code) => reject(new Error(`${args[0]} process exited with ${code}`)));
   });
 }
-const stop = (child: ChildProcess) =>
+export const stop = (child: ChildProcess) =>
   new Promise<void>((resolve) => {
     child.removeAllListeners('exit');
     child.once('exit', () => resolve());
     child.send({ cmd: 'stop' });
   });
 
-const quantile = (sorted: number[], q: number) => sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1))];
+export const quantile = (sorted: number[], q: number) => sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1))];
 const median = (xs: number[]) => quantile([...xs].sort((a, b) => a - b), 0.5);
 
 type Latency = { median: number; p99: number; byShape: Map<string, number[]> };
@@ -291,7 +362,7 @@ export type ServerRun = {
   cache?: { hits: number; misses: number; entries: number; bytes: number };
 };
 export type ListingsBench = {
-  listings: number; approved: number; dbBytes: number; fillMs: number; cold: ServerRun; warm: ServerRun;
+  listings: number; approved: number; dbBytes: number; fillMs: number; cold: ServerRun; warm: ServerRun; writes: WritesRun;
   mix: { shape: string; filters: number }[];
   /** Rows and plain bytes of the reply to each filter of the mix. */
   replies: { rows: number; bytes: number }[];
@@ -309,6 +380,86 @@ async function replySizes(dataDir: string, bodies: string[]) {
     return out;
   } finally {
     await app.close();
+  }
+}
+
+/** The clients' connections as busy as they can be on one target, with the server's CPU time over the phase. */
+async function loadPhase(
+  server: ChildProcess, clients: ChildProcess[], port: number, target: Target, connections: number, beside?: () => Promise<unknown>,
+): Promise<LoadFigure & { p99: number }> {
+  const per = Math.max(1, Math.round(connections / clients.length));
+  const c0 = await ask<{ cpu: NodeJS.CpuUsage; at: number }>(server, { cmd: 'cpu' });
+  const [parts] = await Promise.all([
+    Promise.all(clients.map((c, i) => ask<LoadResult>(c, { cmd: 'load', job: { port, target, connections: per, ms: LOAD_MS + WARM_MS, warmMs: WARM_MS, offset: i * 1e8 } }))),
+    beside?.(),
+  ]);
+  const c1 = await ask<{ cpu: NodeJS.CpuUsage; at: number }>(server, { cmd: 'cpu' });
+  const done = parts.reduce((n, p) => n + p.done, 0);
+  const seconds = Math.max(...parts.map((p) => p.seconds));
+  const cpuMs = (c1.cpu.user - c0.cpu.user + c1.cpu.system - c0.cpu.system) / 1000;
+  const times = parts.flatMap((p) => p.times).sort((a, b) => a - b);
+  return {
+    rps: done / seconds, bytesPerReply: parts.reduce((n, p) => n + p.bytes, 0) / Math.max(1, done), serverBusy: cpuMs / (c1.at - c0.at),
+    p99: quantile(times, 0.99),
+  };
+}
+
+export type WritesRun = {
+  connections: number; rounds: number;
+  /** Compressed list reads a second, by publishes a second (0: none), median of the rounds. */
+  reads: { rate: number; rps: number; published: number; sent: number }[];
+  trivial: { rps: number; p99: number };
+  miss: { rps: number; p99: number; busy: number };
+  cache: { hits: number; misses: number; entries: number; bytes: number };
+};
+
+/**
+ * The cache on and warm: list reads while owners publish (listings that wait for
+ * review, so no public reply changes), and a list of never-asked filters beside the
+ * trivial route. The phases take turns, ROUNDS times, and each figure is the median.
+ */
+async function runUnderWrites(dataDir: string, clients: ChildProcess[], publisher: ChildProcess, targets: Record<'trivial' | 'list', Target>): Promise<WritesRun> {
+  const cacheBytes = readSettings({} as NodeJS.ProcessEnv).replyCacheBytes;
+  const { child, first } = await start(['serve', dataDir, String(cacheBytes)]);
+  const port = first.port;
+  try {
+    const compressed = (t: Target): Target => ({ ...t, headers: { 'accept-encoding': BROWSER_ENCODINGS } });
+    const list = compressed(targets.list);
+    const agent = new http.Agent({ keepAlive: true, maxSockets: 4 });
+    for (const b of list.bodies) await post(agent, port, list, b);
+    agent.destroy();
+    const publishers = await ask<{ phone: string; cookie: string }[]>(child, { cmd: 'publishers', n: 50 });
+    const reads = new Map<number, { rps: number[]; published: number; sent: number }>();
+    const trivial: { rps: number; p99: number }[] = [];
+    const miss: { rps: number; p99: number; busy: number }[] = [];
+    for (let round = 0; round < ROUNDS; round += 1) {
+      for (const rate of [0, ...PUBLISH_RATES]) {
+        let done = { sent: 0, published: 0 };
+        const beside = rate === 0 ? undefined : async () => {
+          done = await ask(publisher, { cmd: 'publish', job: { port, publishers, rate, ms: LOAD_MS + WARM_MS } });
+        };
+        const f = await loadPhase(child, clients, port, list, WIDE, beside);
+        const r = reads.get(rate) ?? { rps: [], published: 0, sent: 0 };
+        r.rps.push(f.rps);
+        r.published += done.published;
+        r.sent += done.sent;
+        reads.set(rate, r);
+      }
+      const t = await loadPhase(child, clients, port, targets.trivial, WIDE);
+      trivial.push({ rps: t.rps, p99: t.p99 });
+      const m = await loadPhase(child, clients, port, { ...list, unique: true }, WIDE);
+      miss.push({ rps: m.rps, p99: m.p99, busy: m.serverBusy });
+    }
+    const med = <T>(xs: T[], f: (x: T) => number) => median(xs.map(f));
+    return {
+      connections: WIDE, rounds: ROUNDS,
+      reads: [...reads].map(([rate, r]) => ({ rate, rps: median(r.rps), published: r.published, sent: r.sent })),
+      trivial: { rps: med(trivial, (x) => x.rps), p99: med(trivial, (x) => x.p99) },
+      miss: { rps: med(miss, (x) => x.rps), p99: med(miss, (x) => x.p99), busy: med(miss, (x) => x.busy) },
+      cache: await ask(child, { cmd: 'stats' }),
+    };
+  } finally {
+    await stop(child);
   }
 }
 
@@ -330,16 +481,7 @@ async function runServer(dataDir: string, cacheBytes: number, clients: ChildProc
     const [trivial, list, listCompressed] = await latencies(port, [targets.trivial, targets.list, compressed(targets.list)], SAMPLES);
     const lat = { trivial, list, listCompressed };
 
-    const per = Math.max(1, Math.round(CONCURRENCY / clients.length));
-    const load = async (target: Target): Promise<LoadFigure> => {
-      const c0 = await ask<{ cpu: NodeJS.CpuUsage; at: number }>(child, { cmd: 'cpu' });
-      const parts = await Promise.all(clients.map((c) => ask<LoadResult>(c, { cmd: 'load', job: { port, target, connections: per, ms: LOAD_MS + WARM_MS, warmMs: WARM_MS } })));
-      const c1 = await ask<{ cpu: NodeJS.CpuUsage; at: number }>(child, { cmd: 'cpu' });
-      const done = parts.reduce((n, p) => n + p.done, 0);
-      const seconds = Math.max(...parts.map((p) => p.seconds));
-      const cpuMs = (c1.cpu.user - c0.cpu.user + c1.cpu.system - c0.cpu.system) / 1000;
-      return { rps: done / seconds, bytesPerReply: parts.reduce((n, p) => n + p.bytes, 0) / Math.max(1, done), serverBusy: cpuMs / (c1.at - c0.at) };
-    };
+    const load = (target: Target) => loadPhase(child, clients, port, target, CONCURRENCY);
     const run: ServerRun = {
       latency: lat,
       load: {
@@ -377,11 +519,16 @@ export async function runListingsBench(log: (line: string) => void = console.log
     const cold = await runServer(dataDir, 0, clients, targets);
     log('warm cache (every filter of the mix asked once before) …');
     const warm = await runServer(dataDir, readSettings({} as NodeJS.ProcessEnv).replyCacheBytes, clients, targets);
+    log(`warm cache under writes: reads while publishing at ${PUBLISH_RATES.join(' and ')} a second, never-asked filters (${WIDE} connections, ${ROUNDS} rounds) …`);
+    const publisher = (await start(['client'])).child;
+    clients.push(publisher);
+    const writes = await runUnderWrites(dataDir, clients.slice(0, -1), publisher, targets);
     const mix = SHAPES.map(([shape]) => ({ shape, filters: new Set(bodies.filter((_b, i) => shapes[i] === shape)).size }));
-    return { listings: LISTINGS, approved: approvedIds.length, dbBytes, fillMs, cold, warm, mix, replies };
+    return { listings: LISTINGS, approved: approvedIds.length, dbBytes, fillMs, cold, warm, writes, mix, replies };
   } finally {
     await Promise.all(clients.map(stop));
     fs.rmSync(dataDir, { recursive: true, force: true });
+    fs.rmSync(`${dataDir}-keys`, { recursive: true, force: true });
   }
 }
 
@@ -423,6 +570,20 @@ export function listingsReport(b: ListingsBench): string[] {
       lines.push(`  cache: ${r.cache.entries} entries, ${kib(r.cache.bytes)}; ${r.cache.hits.toLocaleString('en')} hits, ${r.cache.misses} misses`);
     }
   }
+  const w = b.writes;
+  const quiet = w.reads.find((r) => r.rate === 0)!.rps;
+  lines.push(
+    '',
+    `warm cache under writes, ${w.connections} connections, compressed, median of ${w.rounds} interleaved rounds:`,
+    ...w.reads.map((r) =>
+      r.rate === 0
+        ? `  rnallvendifmt, no publishes          ${rate(r.rps).padStart(12)}  1`
+        : `  rnallvendifmt, ${`${r.rate} publishes/s`.padEnd(21)} ${rate(r.rps).padStart(12)}  ${times(r.rps / quiet).padStart(7)} of no publishes (${r.published}/${r.sent} published)`,
+    ),
+    `  checkuser (trivial)                  ${rate(w.trivial.rps).padStart(12)}  p99 ${ms(w.trivial.p99)}`,
+    `  rnallvendifmt, every filter new      ${rate(w.miss.rps).padStart(12)}  ${times(w.miss.rps / w.trivial.rps).padStart(7)} × trivial  p99 ${ms(w.miss.p99)}  busy ${pct(w.miss.busy)}`,
+    `  cache at the end: ${w.cache.entries} entries, ${kib(w.cache.bytes)}; ${w.cache.hits.toLocaleString('en')} hits, ${w.cache.misses.toLocaleString('en')} misses`,
+  );
   lines.push('', 'median time one at a time, by filter shape:          cold        warm');
   for (const { shape } of b.mix) {
     const c = b.cold.latency.list.byShape.get(shape) ?? [];
@@ -432,7 +593,8 @@ export function listingsReport(b: ListingsBench): string[] {
   return lines;
 }
 
-const role = process.argv[2];
+// Only as the script run or forked: the other bench files import this one.
+const role = require.main === module ? process.argv[2] : 'imported';
 if (role === 'serve') {
   serverProcess(process.argv[3], Number(process.argv[4])).catch((e) => {
     console.error(e);
@@ -441,11 +603,12 @@ if (role === 'serve') {
 } else if (role === 'client') {
   answering((m) => {
     if (m.cmd === 'load') return clientLoad(m.job as LoadJob);
+    if (m.cmd === 'publish') return publishAtPace(m.job as PublishJob);
     setImmediate(() => process.exit(0));
     return {};
   });
   process.send?.({ ready: 1 });
-} else if (require.main === module) {
+} else if (role === undefined) {
   runListingsBench()
     .then((b) => console.log(listingsReport(b).join('\n')))
     .catch((e) => {

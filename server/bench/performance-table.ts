@@ -106,6 +106,7 @@ async function startTimes() {
     // Back to the build of the sources as they are (kept, so no export).
     await timeToRunning('npm', ['start'], await envFor()).catch(() => undefined);
     fs.rmSync(dataDir, { recursive: true, force: true });
+    fs.rmSync(`${dataDir}-keys`, { recursive: true, force: true });
   }
 }
 
@@ -160,6 +161,7 @@ async function serve(webDir: string) {
     close: async () => {
       await app.close();
       fs.rmSync(dataDir, { recursive: true, force: true });
+      fs.rmSync(`${dataDir}-keys`, { recursive: true, force: true });
     },
   };
 }

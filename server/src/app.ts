@@ -10,8 +10,11 @@ import type { Settings } from './settings';
 import { openDatabase, type Db } from './db/database';
 import { makeContext, type AppContext } from './context';
 import { objectStore } from './plugins/objectStore';
+import { serverLog } from './plugins/requestLog';
+import { API_BODY_MAX_BYTES, closeWhenBodyUnread, OPEN_KEYS, refuseOversizedBodies, sessionGate } from './plugins/bodyGuards';
 import { sessionSlot } from './plugins/session';
 import { identityVaultFor } from './crypto/identityVault';
+import { passwordLine } from './crypto/passwords';
 import { COMPRESS_MIN_BYTES } from './cache/replyCache';
 import { isAppRoute, staticFileHeaders } from './plugins/staticFiles';
 import { routeModules } from './routes';
@@ -27,13 +30,23 @@ export type BuildOptions = { db?: Db };
 
 /** Builds the whole stand-in: API, object store and the web build, on one origin. */
 export async function buildServer(settings: Settings, opts: BuildOptions = {}): Promise<FastifyInstance> {
+  const log = serverLog(settings.log);
   const app = Fastify({
-    logger: settings.log ? { level: 'info', redact: ['req.headers.cookie', 'res.headers["set-cookie"]'] } : false,
-    bodyLimit: 1024 * 1024,
+    loggerInstance: log.logger,
+    bodyLimit: API_BODY_MAX_BYTES,
     trustProxy: false,
     // Body fields take any scalar (see routes/schemas.ts).
     ajv: { customOptions: { allowUnionTypes: true } },
+    // A request that has not arrived whole in time is closed, slow headers or slow body alike.
+    requestTimeout: settings.requestTimeoutMs,
+    http: {
+      headersTimeout: settings.requestTimeoutMs,
+      // Node looks for overdue requests at this interval; by default only every 30 s.
+      connectionsCheckingInterval: Math.min(1000, settings.requestTimeoutMs / 2),
+    },
   });
+  passwordLine.setLimit(settings.passwordHashConcurrency);
+  app.server.maxConnections = settings.maxConnections;
   const identity = identityVaultFor(settings);
   const db = opts.db ?? openDatabase(settings.dataDir, { identityPassPhrase: settings.identityPassPhrase, identity });
   const ctx = makeContext(settings, db, identity);
@@ -41,6 +54,8 @@ export async function buildServer(settings: Settings, opts: BuildOptions = {}): 
   // Expired sessions are refused anyway; drop them so the table does not grow without end.
   ctx.sessions.deleteIdleSessions(ctx.now() - settings.sessionIdleMs);
   app.addHook('onClose', async () => {
+    log.close();
+    await ctx.listReaders?.close();
     if (!opts.db) db.close();
   });
 
@@ -67,6 +82,7 @@ export async function buildServer(settings: Settings, opts: BuildOptions = {}): 
         defs.set(key, typeof def === 'function' ? { handler: def as Handler } : (def as EndpointDef));
       }
     }
+    api.addHook('onSend', closeWhenBodyUnread);
     for (const key of endpointKeys) {
       const entry = endpointSpecs[key];
       const def = defs.get(key);
@@ -75,6 +91,8 @@ export async function buildServer(settings: Settings, opts: BuildOptions = {}): 
         method: entry?.method ?? 'POST',
         url: `/api/${key}`,
         schema: def?.bodySchema ? { body: def.bodySchema } : undefined,
+        // Without a session a key that needs one answers first, whatever the body's size.
+        preParsing: OPEN_KEYS.has(key) ? [refuseOversizedBodies] : [sessionGate(ctx, handler), refuseOversizedBodies],
         handler: async (req, reply) => reply.header('Cache-Control', 'no-store').send(await handler(req, reply)),
       });
     }

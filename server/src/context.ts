@@ -12,6 +12,7 @@ import { passwordFailuresRepo } from './db/repos/passwordFailures';
 import { uploadGrantsRepo } from './db/repos/uploadGrants';
 import { SmsGateway } from './plugins/sms';
 import type { IdentityVault } from './crypto/identityVault';
+import { listReaders, type ListReaders } from './db/listReaders';
 
 /**
  * What every route module and service gets: the settings, the repositories and the
@@ -34,6 +35,8 @@ export type AppContext = {
   sms: SmsGateway;
   /** Seals identity numbers at rest and re-encrypts them for the replies that may carry them. */
   identity: IdentityVault;
+  /** Threads that build public lists aside; null when off or the database has no file. */
+  listReaders: ListReaders | null;
   now: () => number;
 };
 
@@ -53,6 +56,7 @@ export function makeContext(settings: Settings, db: Db, identity: IdentityVault)
     uploadGrants: uploadGrantsRepo(db),
     sms: new SmsGateway(settings.dataDir),
     identity,
+    listReaders: settings.listReaders > 0 && !db.memory ? listReaders(db.name, settings.listReaders) : null,
     now: Date.now,
   };
 }

@@ -12,8 +12,10 @@ export type Settings = {
   ossAccessKeySecret: string;
   /** Pass phrase of the encrypted identity fields; the app's build holds the same value. */
   identityPassPhrase: string;
-  /** Key of the identity fields at rest (64 hex digits); unset: made on the first start, kept in the data folder. */
+  /** Key of the identity fields at rest (64 hex digits); unset: made on the first start, kept in the key folder. */
   identityStorageKey: string | null;
+  /** Folder of the key file; null: beside the data folder (`data` → `data-keys`). */
+  identityKeyDir: string | null;
   adminPhone: string;
   /** Unset: a random one is made on the first start and printed once. */
   adminPassword: string | null;
@@ -24,10 +26,14 @@ export type Settings = {
   secureCookies: boolean;
   uploadMaxBytes: number;
   policyTtlMs: number;
+  /** SMS codes a phone gets in a day at the request of one client address, and over all addresses. */
   smsDailyCap: number;
+  smsPhoneDailyCap: number;
+  /** Code requests (registration and code login) one client address may make in an hour. */
   smsAddressHourlyCap: number;
-  /** Wrong code entries a phone may make in a day before its codes stop working. */
+  /** Wrong code entries for a phone in a day from one client address, and over all addresses. */
   smsWrongCodeDailyCap: number;
+  smsWrongCodePhoneDailyCap: number;
   /** Failed password logins of a phone within the window that lock it for one window. */
   loginPhoneFailures: number;
   loginPhoneWindowMs: number;
@@ -45,8 +51,17 @@ export type Settings = {
   requestLimit: number;
   /** true: the limit counts purchase and rent requests apart; false: together. */
   requestLimitPerKind: boolean;
+  /** Password hashes (scrypt) run at once; the rest wait in line, so file writes keep pool threads. */
+  passwordHashConcurrency: number;
+  /** Threads that build public list replies not in the cache, off the event loop; 0 builds them on it. */
+  listReaders: number;
+  /** A request not received whole within this time is closed. */
+  requestTimeoutMs: number;
+  /** Open connections the server keeps at most; more are closed as they come. */
+  maxConnections: number;
   /** Bound of the public listing reply cache; 0 turns it off. */
   replyCacheBytes: number;
+  /** Per-request lines on standard output; errors are logged either way. */
   log: boolean;
 };
 
@@ -66,6 +81,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     ossAccessKeySecret: env.OSS_ACCESS_KEY_SECRET ?? randomBytes(15).toString('hex'),
     identityPassPhrase: env.IDENTITY_PASS_PHRASE ?? '',
     identityStorageKey: env.IDENTITY_STORAGE_KEY || null,
+    identityKeyDir: env.IDENTITY_KEY_DIR ? path.resolve(env.IDENTITY_KEY_DIR) : null,
     adminPhone: env.ADMIN_PHONE ?? '13800000000',
     adminPassword: env.ADMIN_PASSWORD || null,
     demoPassword: env.DEMO_PASSWORD || null,
@@ -75,8 +91,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     uploadMaxBytes: int(env.UPLOAD_MAX_BYTES, 20 * 1024 * 1024),
     policyTtlMs: int(env.UPLOAD_POLICY_TTL_SECONDS, 600) * 1000,
     smsDailyCap: int(env.SMS_DAILY_CAP, 10),
+    smsPhoneDailyCap: int(env.SMS_PHONE_DAILY_CAP, 30),
     smsAddressHourlyCap: int(env.SMS_ADDRESS_HOURLY_CAP, 30),
     smsWrongCodeDailyCap: int(env.SMS_WRONG_CODE_DAILY_CAP, 10),
+    smsWrongCodePhoneDailyCap: int(env.SMS_WRONG_CODE_PHONE_DAILY_CAP, 100),
     loginPhoneFailures: int(env.LOGIN_PHONE_FAILURES, 5),
     loginPhoneWindowMs: int(env.LOGIN_PHONE_WINDOW_MINUTES, 15) * 60_000,
     loginAddressHourlyFailures: int(env.LOGIN_ADDRESS_HOURLY_FAILURES, 100),
@@ -88,7 +106,11 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     listingLimitPerKind: bool(env.LISTING_LIMIT_PER_KIND, true),
     requestLimit: int(env.REQUEST_LIMIT, 3),
     requestLimitPerKind: bool(env.REQUEST_LIMIT_PER_KIND, true),
+    passwordHashConcurrency: Math.max(1, int(env.PASSWORD_HASH_CONCURRENCY, 2)),
+    listReaders: int(env.LIST_READERS, 2),
+    requestTimeoutMs: int(env.REQUEST_TIMEOUT_SECONDS, 30) * 1000,
+    maxConnections: int(env.MAX_CONNECTIONS, 1000),
     replyCacheBytes: int(env.REPLY_CACHE_MB, 64) * 1024 * 1024,
-    log: bool(env.LOG, true),
+    log: bool(env.LOG, false),
   };
 }

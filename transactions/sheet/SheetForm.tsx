@@ -8,7 +8,6 @@ import { FieldMessage } from '../../ui/form/formParts';
 import { ChoiceGroup } from './ChoiceGroup';
 import { fieldSpec, partShown, sheetSections } from './sheetFields';
 import { choiceShown, type FieldErrors, type Held, type SheetFlags, type SheetValues } from './sheetValues';
-import type { SheetParties } from './sheetRequests';
 import type { Picture } from './sheetState';
 import type { SheetView } from './sheetView';
 import type { ChoiceField, ValidatedField } from './TransactionRecord';

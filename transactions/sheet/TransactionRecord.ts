@@ -51,7 +51,7 @@ export const STEP_DONE = 77;
 export const STEP_EVALUATED = 78;
 
 /** The service types: selector key → code and fee, both ways. */
-export const serviceTable: ReadonlyArray<{ key: number; row: string; category: number; amount: string }> = Object.freeze([
+export const serviceTable: readonly { key: number; row: string; category: number; amount: string }[] = Object.freeze([
   { key: 1, row: 'A', category: 7, amount: '9800元/单' },
   { key: 2, row: 'B', category: 8, amount: '19800元/单' },
   { key: 3, row: 'C', category: 19, amount: '23800元/单' },

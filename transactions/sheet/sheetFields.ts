@@ -78,7 +78,7 @@ export function partShown(part: SheetPart, flags: SheetFlags): boolean {
 }
 
 /** The four numbered sections of the form and the fields each holds, in order. */
-export const sheetSections: ReadonlyArray<{ title: string; note?: string; fields: readonly ValidatedField[] }> = Object.freeze([
+export const sheetSections: readonly { title: string; note?: string; fields: readonly ValidatedField[] }[] = Object.freeze([
   { title: '一、房产基本信息', fields: ['Builtarea', 'Origprice', 'Dealprice', 'Loanprice', 'Changeprice', 'Taxprice'] },
   {
     title: '二、交易税费',

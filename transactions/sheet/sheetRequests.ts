@@ -23,7 +23,7 @@ export type SheetContent = {
   mortUserPhone?: string;
 };
 
-export type Parts = Array<[string, string]>;
+export type Parts = [string, string][];
 
 const partOf = new Map(sheetFields.map((s) => [s.field, s.part]));
 const choiceNames = new Set<string>(choiceFields);

@@ -1,6 +1,7 @@
 import { phurl, labelOf, region, subDistrictLabel, type StoredValue } from '../../core/vocab/OptionTables';
 import { shownText } from '../../core/api';
 import { numOf } from '../../core/store';
+import { OPEN_PARTIES_MAX } from '../../core/rules';
 
 /** An agent or mortgage officer as the lists show one. */
 export type StaffCard = {
@@ -42,7 +43,7 @@ export function cardFacts(record: Record<string, unknown>, prefix: '' | 'agen' |
   if (zoneName && (zoneLine === 'always' || (zoneLine === 'unlessZero' && numOf(zone) !== 0))) {
     lines.push({ label: '片区：', value: zoneName });
   }
-  lines.push({ label: '接单数：', value: `${shownText(f('Singularuser'))}/10` });
+  lines.push({ label: '接单数：', value: `${shownText(f('Singularuser'))}/${OPEN_PARTIES_MAX}` });
   lines.push({ label: '评分：', value: shownText(f('Average')) });
   return { phone, portrait: phone && photo ? `${phurl}${phone}/${photo}` : null, lines };
 }

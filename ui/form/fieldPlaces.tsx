@@ -84,11 +84,14 @@ export const FieldPlacesContext = createContext<FieldPlaces | null>(null);
 
 /** A long form's scroll view, whose fields tell `places` where they stand. */
 export function FormScrollView({ places, children, ...scroll }: ScrollViewProps & { places: FieldPlaces; children: ReactNode }) {
+  // `places` is a stable handle that holds refs; handing it on reads none of them.
+  /* eslint-disable react-hooks/refs */
   return (
     <ScrollView ref={places.scroll} {...scroll}>
       <FieldPlacesContext.Provider value={places}>{children}</FieldPlacesContext.Provider>
     </ScrollView>
   );
+  /* eslint-enable react-hooks/refs */
 }
 
 /** For a form inside a scroll view of its own making (a window's). */

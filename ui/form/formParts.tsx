@@ -22,7 +22,7 @@ export function FieldMessage({ message, testID, style }: { message?: string; tes
 type FieldProps<F extends FieldValues> = {
   control: Control<F>;
   name: FieldPath<F>;
-  rules: ReadonlyArray<Rule<F>>;
+  rules: readonly Rule<F>[];
   placeholder: string;
   secure?: boolean;
   editable?: boolean;
@@ -92,7 +92,7 @@ export function FormTextField<F extends FieldValues>(p: FieldProps<F>) {
 type SelectFieldProps<F extends FieldValues> = {
   control: Control<F>;
   name: FieldPath<F>;
-  rules: ReadonlyArray<Rule<F>>;
+  rules: readonly Rule<F>[];
   data: readonly SelectorOption[];
   label?: string;
   labelWidth: number;

@@ -5,7 +5,7 @@ import { AMOUNT_PATTERN } from '../../core/rules';
 export type Rule<F> = { ok: (value: string, form: F) => boolean; message: string };
 
 /** A form's rules: for each field, the rules in the order they are checked. */
-export type RuleTable<F> = { [K in keyof F]: ReadonlyArray<Rule<F>> };
+export type RuleTable<F> = { [K in keyof F]: readonly Rule<F>[] };
 
 // Lengths count characters, not UTF-16 units.
 const lengthOf = (v: string) => Array.from(v).length;
@@ -22,14 +22,14 @@ export const sameAs = <F,>(field: keyof F, message: string): Rule<F> => ({
 });
 
 /** The message of the first rule the value breaks, or null. */
-export function firstBroken<F>(rules: ReadonlyArray<Rule<F>>, value: unknown, form: F): string | null {
+export function firstBroken<F>(rules: readonly Rule<F>[], value: unknown, form: F): string | null {
   const text = value === undefined || value === null ? '' : String(value);
   for (const r of rules) if (!r.ok(text, form)) return r.message;
   return null;
 }
 
 /** The table's rules of one field, as react-hook-form checks them. */
-export function validateBy<F extends FieldValues>(rules: ReadonlyArray<Rule<F>>): { validate: Validate<unknown, F> } {
+export function validateBy<F extends FieldValues>(rules: readonly Rule<F>[]): { validate: Validate<unknown, F> } {
   return { validate: (value, form) => firstBroken(rules, value, form) ?? true };
 }
 

@@ -7,17 +7,17 @@ import { palette } from '../frame/palette';
 export type { ConfirmOptions };
 
 // React Native's Alert does nothing in the browser, so dialogs are drawn in the page.
-type Dialog = {
+type QueuedDialog = {
   title?: string;
   message: string;
   buttons: { text: string; onPress?: () => void; primary?: boolean }[];
 };
 
-let queue: Dialog[] = [];
-const listeners = new Set<(q: Dialog[]) => void>();
+let queue: QueuedDialog[] = [];
+const listeners = new Set<(q: QueuedDialog[]) => void>();
 const publish = () => listeners.forEach((l) => l(queue));
 
-function push(d: Dialog) {
+function push(d: QueuedDialog) {
   queue = [...queue, d];
   publish();
 }
@@ -37,11 +37,17 @@ export function confirmDialog(o: ConfirmOptions): void {
   });
 }
 
+function closeTop(onPress?: () => void) {
+  queue = queue.slice(1);
+  publish();
+  onPress?.();
+}
+
 // As a phone's alert, which its back key does not dismiss.
 const holdOpen = () => undefined;
 
 export function AlertHost() {
-  const [shown, setShown] = useState<Dialog[]>(queue);
+  const [shown, setShown] = useState<QueuedDialog[]>(queue);
   useEffect(() => {
     listeners.add(setShown);
     return () => {
@@ -50,11 +56,7 @@ export function AlertHost() {
   }, []);
   const top = shown[0];
   if (!top) return null;
-  const close = (onPress?: () => void) => {
-    queue = queue.slice(1);
-    publish();
-    onPress?.();
-  };
+  const close = closeTop;
   return (
     <Dialog label={top.title ?? top.message} transparent visible animationType="none" onRequestClose={() => close(top.buttons[0]?.onPress)} onBack={holdOpen}>
       <View style={styles.backdrop}>

@@ -85,7 +85,9 @@ if (typeof window !== 'undefined') {
  */
 export function useHoldBack(active: boolean, onBack: () => void = () => undefined): void {
   const latest = useRef(onBack);
-  latest.current = onBack;
+  useLayoutEffect(() => {
+    latest.current = onBack;
+  });
   useLayoutEffect(() => {
     if (!active) return;
     const holder: Holder = { onBack: () => latest.current() };

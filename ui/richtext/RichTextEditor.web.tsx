@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Editor } from '@tiptap/core';
 import { remarkTextAttributes, markState, remarkHtml, runAction, startingHtml, type MarkState, type RichTextAction } from './editorCommands';
@@ -18,7 +18,9 @@ export function RichTextEditor({ onChange, initialHtml, label, look = 'light', h
   const editor = useRef<Editor | null>(null);
   const [active, setActive] = useState<MarkState>({});
   const report = useRef(onChange);
-  report.current = onChange;
+  useLayoutEffect(() => {
+    report.current = onChange;
+  });
 
   useEffect(() => {
     if (!host.current) return undefined;

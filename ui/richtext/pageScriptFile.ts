@@ -4,6 +4,7 @@ import { onDemand } from '../../core/onDemand';
 
 // An asset, not a string in the bundle: the engine's 400 KB stay out of the
 // app's start-up and are read once, when the first editor or view opens.
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- the bundler resolves an asset only through require
 const scriptAsset: number = require('./generated/richTextPageScript.txt');
 
 let loaded: string | null = null;

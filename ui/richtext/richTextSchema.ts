@@ -1,5 +1,5 @@
 import type { Extensions } from '@tiptap/core';
-import StarterKit from '@tiptap/starter-kit';
+import { StarterKit } from '@tiptap/starter-kit';
 
 /**
  * The one document schema of remarks, on every platform: exactly what the

@@ -6,7 +6,8 @@ import { createAccount, sessionCookie, startTestServer, type TestServer } from '
 import { client, postJson } from '../testing/apiClient';
 import { lastCodeFor } from '../testing/sessionHelpers';
 import { decryptIdentityField, encryptIdentityField } from '../crypto/identityCipher';
-import { IDENTITY_KEY_FILE } from '../crypto/identityVault';
+import { defaultIdentityKeyDir, IDENTITY_KEY_FILE } from '../crypto/identityVault';
+import { StartError } from '../startup';
 import type { Settings } from '../settings';
 
 const NUMBER = '440304199001011234';
@@ -94,21 +95,68 @@ describe('a copy of the database without the server key', () => {
 });
 
 describe('the server key', () => {
-  test('is made on the first start, kept in the data folder for the owner only, and used again after a restart', async () => {
+  const keyFileOf = (s: TestServer) => path.join(defaultIdentityKeyDir(s.settings.dataDir), IDENTITY_KEY_FILE);
+
+  test('is made on the first start in its folder beside the data folder, for the owner only, and used again after a restart', async () => {
     const s = await serverOn();
-    const file = path.join(s.dataDir, IDENTITY_KEY_FILE);
+    const file = keyFileOf(s);
+    expect(path.dirname(path.dirname(file))).toBe(path.dirname(s.settings.dataDir));
     expect(fs.readFileSync(file, 'utf8')).toMatch(/^[0-9a-f]{64}$/);
     expect(fs.statSync(file).mode & 0o077).toBe(0);
+    expect(fs.existsSync(path.join(s.settings.dataDir, IDENTITY_KEY_FILE))).toBe(false);
     const phone = staffWithNumbers(s).phone;
     await s.app.close();
     const again = await serverOn({ dataDir: s.dataDir });
     expect(await detailNumbers(again, phone)).toEqual([NUMBER, PERMIT]);
   });
 
+  test('IDENTITY_KEY_DIR names its folder', async () => {
+    const keys = path.join(tempDir(), 'keys');
+    const s = await serverOn({ identityKeyDir: keys });
+    expect(fs.readFileSync(path.join(keys, IDENTITY_KEY_FILE), 'utf8')).toMatch(/^[0-9a-f]{64}$/);
+    expect(fs.existsSync(keyFileOf(s))).toBe(false);
+  });
+
+  test('a key an earlier start left in the data folder moves to the key folder; the numbers still read', async () => {
+    const s = await serverOn();
+    const phone = staffWithNumbers(s).phone;
+    await s.app.close();
+    // As an earlier start left it: the key inside the data folder, no key folder.
+    fs.renameSync(keyFileOf(s), path.join(s.dataDir, IDENTITY_KEY_FILE));
+    fs.rmSync(path.dirname(keyFileOf(s)), { recursive: true });
+    const said: string[] = [];
+    const warn = jest.spyOn(console, 'warn').mockImplementation((line: string) => void said.push(line));
+    try {
+      const again = await serverOn({ dataDir: s.dataDir });
+      expect(await detailNumbers(again, phone)).toEqual([NUMBER, PERMIT]);
+    } finally {
+      warn.mockRestore();
+    }
+    expect(fs.existsSync(path.join(s.dataDir, IDENTITY_KEY_FILE))).toBe(false);
+    expect(fs.statSync(keyFileOf(s)).mode & 0o077).toBe(0);
+    expect(said).toEqual([expect.stringContaining('moved out of the data folder')]);
+  });
+
+  test.each([
+    ['a key file other users can read', (s: TestServer) => fs.chmodSync(keyFileOf(s), 0o644), /open to other users/],
+    ['a different key left in the data folder', (s: TestServer) => fs.writeFileSync(path.join(s.dataDir, IDENTITY_KEY_FILE), 'cd'.repeat(32)), /two different identity storage keys/],
+  ])('%s stops the start with one line and leaves both files as they are', async (_what, spoil, message) => {
+    const s = await serverOn();
+    await s.app.close();
+    spoil(s);
+    const before = [keyFileOf(s), path.join(s.dataDir, IDENTITY_KEY_FILE)].map((f) => (fs.existsSync(f) ? fs.readFileSync(f, 'utf8') : null));
+    const refused = startTestServer({ dataDir: s.dataDir });
+    await expect(refused).rejects.toThrow(message);
+    await expect(refused).rejects.toBeInstanceOf(StartError);
+    await refused.catch((e: Error) => expect(e.message).not.toContain('\n'));
+    const after = [keyFileOf(s), path.join(s.dataDir, IDENTITY_KEY_FILE)].map((f) => (fs.existsSync(f) ? fs.readFileSync(f, 'utf8') : null));
+    expect(after).toEqual(before);
+  });
+
   test('IDENTITY_STORAGE_KEY takes the place of the file; a malformed one stops the start', async () => {
     const key = 'ab'.repeat(32);
     const s = await serverOn({ identityStorageKey: key });
-    expect(fs.existsSync(path.join(s.dataDir, IDENTITY_KEY_FILE))).toBe(false);
+    expect(fs.existsSync(keyFileOf(s))).toBe(false);
     const phone = staffWithNumbers(s).phone;
     await s.app.close();
     const again = await serverOn({ dataDir: s.dataDir, identityStorageKey: key });

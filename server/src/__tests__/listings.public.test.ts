@@ -3,7 +3,7 @@ import { areaBounds, rentBounds, salePriceBounds } from '../../../core/vocab/fil
 import { createAccountWithPassword, sessionCookie, startTestServer, type TestServer } from '../testing/testServer';
 import type { Account } from '../db/repos/accounts';
 import type { ListingKind, NewListing } from '../db/repos/listings';
-import { PUBLIC_LIST_MAX } from '../routes/listings';
+import { PUBLIC_LIST_MAX } from '../services/publicList';
 import { postJson } from '../testing/apiClient';
 import { publish } from './support/listingRequests';
 
@@ -236,4 +236,19 @@ test(`the list carries the ${PUBLIC_LIST_MAX} newest matches at most`, async () 
   } finally {
     await other.close();
   }
+});
+
+describe('the public list reads an index alone, in the order it answers', () => {
+  // Every combination of present filters the list can send (a sub-district only with its district).
+  const names = ['seleregion', 'zoneregion', 'rooms', 'minacre', 'maxacre', 'minprice', 'maxprice'] as const;
+  const combos = Array.from({ length: 1 << names.length }, (_, bits) =>
+    Object.fromEntries(names.filter((_n, i) => bits & (1 << i)).map((n) => [n, 1])),
+  ).filter((f) => !('zoneregion' in f) || 'seleregion' in f);
+
+  test.each<ListingKind>(['sale', 'lease'])('%s: every filter combination', (kind) => {
+    const repo = srv.app.ctx.listings;
+    const plans = combos.map((f) => ({ filters: Object.keys(f).join(',') || 'none', plan: repo.explainPublicListings(kind, f).join(' | ') }));
+    const bad = plans.filter((p) => !/USING COVERING INDEX \w+_public_/.test(p.plan) || /TEMP B-TREE/.test(p.plan));
+    expect(bad).toEqual([]);
+  });
 });

@@ -2,9 +2,8 @@ import { endpointKeys, type EndpointKey } from '../../../core/api/endpointSpecs'
 import { createAccount, sessionCookie, startTestServer, type TestServer } from '../testing/testServer';
 import type { Account } from '../db/repos/accounts';
 import type { ListingKind } from '../db/repos/listings';
-import { postJson } from '../testing/apiClient';
+import { postJson , client } from '../testing/apiClient';
 import { adoptKey, ownListField, ownListKey, publish, submitKey } from './support/listingRequests';
-import { client } from '../testing/apiClient';
 
 // No reply, of any endpoint and to any caller, carries another account's login stamp
 // or anything of its password, nor its identity number as stored; only the administrator

@@ -1,8 +1,10 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { areaBounds, rentBounds, salePriceBounds } from '../../../core/vocab/filterBands';
 import { replyCacheOf } from '../cache/replyCache';
 import type { Account } from '../db/repos/accounts';
 import type { ListingKind } from '../db/repos/listings';
+import { publicListBytes } from '../services/publicList';
 import { createAccountWithPassword, sessionCookie, startTestServer, type TestServer } from '../testing/testServer';
 import { multipart } from '../testing/apiClient';
 import {
@@ -59,7 +61,7 @@ async function listingIn(kind: ListingKind, state: 1 | 2 | 3, publisher?: Accoun
   return { owner, id };
 }
 
-describe('the reply cache is emptied by every listing write', () => {
+describe('the reply cache is emptied by the writes that change what the public sees, and only by them', () => {
   type Row = {
     write: string;
     /** Sets up what the write needs, before the cache is warmed; returns the write. */
@@ -71,14 +73,14 @@ describe('the reply cache is emptied by every listing write', () => {
   let target = '';
   const rows: Row[] = [
     {
-      write: 'owner publishes a sale listing',
+      write: 'owner publishes a sale listing (waits for review)',
       prepare: async () => { const owner = await newOwner(); return async () => { await publishOne('sale', owner); }; },
-      empties: true,
+      empties: false,
     },
     {
-      write: 'agent publishes a lease listing',
+      write: 'agent publishes a lease listing (waits for review)',
       prepare: async () => async () => { await publishOne('lease', agent, true); },
-      empties: true,
+      empties: false,
     },
     {
       write: 'publisher submits for review',
@@ -86,7 +88,7 @@ describe('the reply cache is emptied by every listing write', () => {
         const { owner, id } = await listingIn('sale', 1);
         return async () => expect((await post(srv, submitKey('sale'), { id }, cookieOf(owner))).json().code).toBe(1);
       },
-      empties: true,
+      empties: false,
     },
     {
       write: 'administrator approves',
@@ -103,6 +105,25 @@ describe('the reply cache is emptied by every listing write', () => {
       prepare: async () => {
         const { id } = await listingIn('sale', 2);
         return async () => expect((await post(srv, refuseKey('sale'), { id }, cookieOf(admin))).json().code).toBe(1);
+      },
+      empties: false,
+    },
+    {
+      write: 'publisher deletes a listing waiting for review',
+      prepare: async () => {
+        const { owner, id } = await listingIn('lease', 2);
+        return async () => expect((await post(srv, deleteKey('lease'), { id, userPhone: owner.phone }, cookieOf(owner))).json().code).toBe(1);
+      },
+      empties: false,
+    },
+    {
+      // Whatever code path writes: the triggers see the row.
+      write: 'an approved listing edited in place',
+      prepare: async () => {
+        const { id } = await listingIn('sale', 3);
+        return async () => {
+          expect(srv.app.ctx.db.prepare("UPDATE sale_listings SET headings = '降价急售' WHERE id = ?").run(id).changes).toBe(1);
+        };
       },
       empties: true,
     },
@@ -205,6 +226,17 @@ describe('a cached reply is the one the database gives', () => {
     expect(cached.res.headers['cache-control']).toBe('no-store');
   });
 
+  it('is built the same on a reader thread as on the event loop, and the thread sees the latest write', async () => {
+    const readers = srv.app.ctx.listReaders!;
+    const repo = srv.app.ctx.listings;
+    const { id } = await listingIn('lease', 3);
+    for (const [kind, filters] of [['sale', {}], ['lease', { seleregion: 4, rooms: 3 }], ['lease', {}]] as const) {
+      const aside = await readers.publicList(kind, filters);
+      expect(aside.equals(publicListBytes(repo, kind, filters))).toBe(true);
+    }
+    expect(JSON.parse((await readers.publicList('lease', {})).toString()).list[0]._id).toBe(id);
+  });
+
   it('stays equal after a write', async () => {
     const filters = { seleregion: 4, rooms: 3 };
     await post(srv, publicListKey('sale'), filters);
@@ -236,6 +268,35 @@ describe('a cached reply is the one the database gives', () => {
       const body = encoding ? decode[encoding](res.rawPayload) : res.rawPayload;
       expect(body.equals(plain.res.rawPayload)).toBe(true);
     }
+  });
+});
+
+describe('concurrent misses of one key', () => {
+  // The requests are all made in one turn of the event loop, before any compression can finish.
+  const ask = { headers: { 'accept-encoding': 'br' } } as unknown as FastifyRequest;
+  const answer = (): FastifyReply => {
+    const r: { type: () => unknown; header: () => unknown } = { type: () => r, header: () => r };
+    return r as unknown as FastifyReply;
+  };
+  const big = { code: 1, list: Array.from({ length: 200 }, (_, i) => ({ _id: `id${i}`, Headings: '南北通透 近地铁' })) };
+
+  it.each<[string, () => TestServer, () => number, boolean]>([
+    ['the cache on, built on the event loop', () => srv, () => srv.settings.replyCacheBytes, false],
+    ['the cache off, built on the event loop', () => uncached, () => 0, false],
+    ['the cache on, built aside', () => srv, () => srv.settings.replyCacheBytes, true],
+    ['the cache off, built aside', () => uncached, () => 0, true],
+  ])('run one build and one compression, with %s', async (_name, server, bytes, aside) => {
+    const cache = replyCacheOf(server().app.ctx.db, bytes());
+    const build = jest.fn(() => big);
+    const buildAside = jest.fn(async () => Buffer.from(JSON.stringify(big)));
+    const { generation: gen, joined } = cache.stats();
+    const key = `test:single-flight:${gen}:${aside}`;
+    const replies = await Promise.all(Array.from({ length: 50 }, () => cache.serve(ask, answer(), key, build, aside ? buildAside : undefined)));
+    expect(build.mock.calls.length + buildAside.mock.calls.length).toBe(1);
+    // Kept replies are hits; without the cache (or while built aside) the others joined the one build.
+    expect(cache.stats().joined - joined).toBe(bytes() > 0 && !aside ? 0 : 49);
+    expect(replies.every((r) => r === replies[0])).toBe(true);
+    expect(JSON.parse(brotliDecompressSync(replies[0]).toString())).toEqual(big);
   });
 });
 

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { prepareAccounts, DEMO_ACCOUNTS } from '../seed';
-import { createAccount, sessionCookie, startTestServer, type TestServer } from '../testing/testServer';
+import { sessionCookie, startTestServer, type TestServer } from '../testing/testServer';
 import { client, type Client } from '../testing/apiClient';
 import { lastCodeFor, recordOf } from '../testing/sessionHelpers';
 import type { Settings } from '../settings';

@@ -115,16 +115,42 @@ test('a login code can be asked for right after the registration code of the sam
   expect((await r.client.call('logingetcode', { uphone: r.phone })).code).toBe(4);
 });
 
-test('a per-address hourly cap (2) across phones; other addresses are not held up', async () => {
+test('code requests of one address an hour (3 here), both keys together, counted before the phone is looked up', async () => {
   const advance = frozenClock();
   srv.app.ctx.settings.smsAddressHourlyCap = 3;
+  const known = (await createAccountWithPassword(srv.app, { role: 1, password: 'pass1234' })).phone;
   const here = client(srv.app, '', '127.0.0.2');
+  const asks: [string, string][] = [
+    ['getcode', nextPhone()], ['logingetcode', nextPhone()], ['logingetcode', known],
+    // Over the cap every answer is the same, whether the phone exists or not.
+    ['logingetcode', known], ['logingetcode', nextPhone()], ['getcode', known], ['getcode', nextPhone()], ['getcode', 'x'],
+  ];
   const codes: number[] = [];
-  for (let i = 0; i < 4; i += 1) codes.push((await here.call('getcode', { uphone: nextPhone() })).code);
-  expect(codes).toEqual([4, 4, 4, 2]);
+  for (const [key, uphone] of asks) codes.push((await here.call(key, { uphone })).code);
+  expect(codes).toEqual([4, 1, 4, 2, 2, 2, 2, 2]);
   expect((await client(srv.app, '', '127.0.0.3').call('getcode', { uphone: nextPhone() })).code).toBe(4);
   advance(3600_000 + 1000);
   expect((await here.call('getcode', { uphone: nextPhone() })).code).toBe(4);
+});
+
+test('the daily cap of a phone (3 here) counts per asking address; over all addresses a larger cap holds (5 here)', async () => {
+  const advance = frozenClock();
+  const phone = nextPhone();
+  const saved = srv.app.ctx.settings.smsPhoneDailyCap;
+  srv.app.ctx.settings.smsPhoneDailyCap = 5;
+  try {
+    const ask = async (from: string) => {
+      advance(61_000);
+      return (await client(srv.app, '', from).call('getcode', { uphone: phone })).code;
+    };
+    const codes: number[] = [];
+    for (const from of ['127.0.0.4', '127.0.0.4', '127.0.0.4', '127.0.0.4', '127.0.0.5', '127.0.0.5', '127.0.0.5', '127.0.0.6']) {
+      codes.push(await ask(from));
+    }
+    expect(codes).toEqual([4, 4, 4, 2, 4, 4, 2, 2]);
+  } finally {
+    srv.app.ctx.settings.smsPhoneDailyCap = saved;
+  }
 });
 
 describe('code login (codecheckin)', () => {

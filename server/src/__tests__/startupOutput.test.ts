@@ -22,6 +22,7 @@ let proc: ChildProcess | null = null;
 afterAll(() => {
   proc?.kill();
   fs.rmSync(dataDir, { recursive: true, force: true });
+  fs.rmSync(`${dataDir}-keys`, { recursive: true, force: true });
 });
 
 /** Starts the server as `npm start` runs it; resolves once it listens. */
@@ -145,7 +146,7 @@ describe('npm start as a user runs it', () => {
   };
   afterAll(async () => {
     for (const s of running) await stopByPid(s, 'SIGKILL', 2000);
-    for (const d of dirs) fs.rmSync(d, { recursive: true, force: true });
+    for (const d of dirs) for (const f of [d, `${d}-keys`]) fs.rmSync(f, { recursive: true, force: true });
   });
 
   test.each(['SIGTERM', 'SIGINT'] as const)('%s to its PID lets the request under way finish, closes the database and leaves no process', async (signal) => {
@@ -230,10 +231,21 @@ describe('npm start as a user runs it', () => {
     {
       what: 'a key file that is a folder',
       prepare: (parent: string) => {
-        fs.mkdirSync(path.join(parent, IDENTITY_KEY_FILE));
+        fs.mkdirSync(path.join(`${parent}-keys`, IDENTITY_KEY_FILE), { recursive: true });
         return parent;
       },
-      line: (dataDir: string) => `${path.join(dataDir, IDENTITY_KEY_FILE)} cannot be read: it is a folder, not a file`,
+      line: (dataDir: string) => `${path.join(`${dataDir}-keys`, IDENTITY_KEY_FILE)} cannot be read: it is a folder, not a file`,
+    },
+    {
+      what: 'a key file open to other users',
+      prepare: (parent: string) => {
+        fs.mkdirSync(`${parent}-keys`);
+        fs.writeFileSync(path.join(`${parent}-keys`, IDENTITY_KEY_FILE), 'ab'.repeat(32), { mode: 0o644 });
+        fs.chmodSync(path.join(`${parent}-keys`, IDENTITY_KEY_FILE), 0o644);
+        return parent;
+      },
+      line: (dataDir: string) =>
+        `${path.join(`${dataDir}-keys`, IDENTITY_KEY_FILE)} is open to other users: make it readable by the server's user only (chmod 600)`,
     },
   ])('$what: one line naming the path and why, exit code 1', async ({ prepare, line }) => {
     const dataDir = prepare(newDataDir());

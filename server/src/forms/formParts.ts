@@ -1,11 +1,12 @@
 import type { FastifyRequest } from 'fastify';
+import { API_FORM_LIMITS } from '../plugins/bodyGuards';
 
 /** Text parts of a multipart form, in order, repeats kept. Files are refused. */
 export async function readFormParts(req: FastifyRequest): Promise<[string, string][] | null> {
   if (!req.isMultipart()) return null;
   const out: [string, string][] = [];
   try {
-    for await (const part of req.parts({ limits: { files: 0, fields: 200, fieldSize: 256 * 1024 } })) {
+    for await (const part of req.parts({ limits: API_FORM_LIMITS })) {
       if (part.type === 'file') return null;
       out.push([part.fieldname, String(part.value)]);
     }

@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { uploadQuota } from '../services/uploadQuota';
+import { closeWhenBodyUnread } from './bodyGuards';
 
 export const WRITABLE_BUCKETS = ['sale', 'lease', 'userphoto', 'property'] as const;
 export type WritableBucket = (typeof WRITABLE_BUCKETS)[number];
@@ -70,6 +71,32 @@ function policyAllows(conditions: unknown, fields: Fields, bucket: string, size:
   });
 }
 
+type Refusal = { status: number; body: string };
+const refuse = (code: number, message: string): Refusal => ({ status: code, body: `<Error><Code>${message}</Code></Error>` });
+
+/** Fields before the file are few and short: the key, the policy, its signature and the access key id. */
+const STORE_FORM_LIMITS = (fileSize: number) => ({ fileSize, files: 1, fields: 10, parts: 11, fieldSize: 16 * 1024, headerPairs: 20 });
+
+type SignedPolicy = { key: string; conditions: unknown };
+
+/** The post's signed fields, checked: its key and the conditions left to check against the file; or the refusal. */
+function signedPolicy(ctx: AppContext, fields: Fields): SignedPolicy | Refusal {
+  const { key, policy, OSSAccessKeyId, signature } = fields;
+  if (!key || !policy || !OSSAccessKeyId || !signature) return refuse(400, 'InvalidArgument');
+  if (!isSafeObjectKey(key)) return refuse(400, 'InvalidObjectName');
+  if (!sameText(OSSAccessKeyId, ctx.settings.ossAccessKeyId)) return refuse(403, 'InvalidAccessKeyId');
+  if (!sameText(signature, signPolicy(ctx.settings.ossAccessKeySecret, policy))) return refuse(403, 'SignatureDoesNotMatch');
+  let parsed: { expiration?: unknown; conditions?: unknown };
+  try {
+    parsed = JSON.parse(Buffer.from(policy, 'base64').toString('utf8'));
+  } catch {
+    return refuse(400, 'InvalidPolicyDocument');
+  }
+  const expires = typeof parsed.expiration === 'string' ? Date.parse(parsed.expiration) : NaN;
+  if (!(expires > ctx.now())) return refuse(403, 'AccessDenied');
+  return { key, conditions: parsed.conditions };
+}
+
 const UNHOLDABLE_KEY = new Set(['EISDIR', 'ENOTDIR', 'EEXIST', 'ENAMETOOLONG']);
 
 const objectPath = (ctx: AppContext, bucket: string, key: string) => path.join(ctx.settings.dataDir, 'oss', bucket, ...key.split('/'));
@@ -90,22 +117,27 @@ export async function objectStore(app: FastifyInstance, ctx: AppContext): Promis
   const incoming = path.join(ctx.settings.dataDir, 'oss', '.incoming');
   // Left there only by a write that a stop cut short.
   await fs.promises.rm(incoming, { recursive: true, force: true });
-  const refuse = (code: number, message: string) => ({ status: code, body: `<Error><Code>${message}</Code></Error>` });
+
+  // A refusal sent before the file was read closes the connection instead of draining it.
+  app.addHook('onSend', closeWhenBodyUnread);
 
   app.post<{ Params: { bucket: string } }>('/oss/:bucket', async (req, reply) => {
     const { bucket } = req.params;
-    const send = (r: { status: number; body: string }) => reply.code(r.status).type('application/xml').send(r.body);
+    const send = (r: Refusal) => reply.code(r.status).type('application/xml').send(r.body);
     if (!isWritableBucket(bucket)) return send(refuse(404, 'NoSuchBucket'));
     if (!req.isMultipart()) return send(refuse(400, 'InvalidArgument'));
     const fields: Fields = {};
     let file: { data: Buffer; type: string } | null = null;
+    let policy: SignedPolicy | null = null;
     try {
-      for await (const part of req.parts({ limits: { fileSize: ctx.settings.uploadMaxBytes, files: 1, fields: 10 } })) {
+      for await (const part of req.parts({ limits: STORE_FORM_LIMITS(ctx.settings.uploadMaxBytes) })) {
         if (part.type === 'file') {
-          if (part.fieldname !== 'file') {
-            part.file.resume();
-            return send(refuse(400, 'InvalidArgument'));
-          }
+          // The signed fields come before the file: a post they do not allow is refused
+          // before a byte of the file is read, and its connection closes.
+          if (part.fieldname !== 'file') return send(refuse(400, 'InvalidArgument'));
+          const signed = signedPolicy(ctx, fields);
+          if ('status' in signed) return send(signed);
+          policy = signed;
           const data = await part.toBuffer();
           if (part.file.truncated) return send(refuse(413, 'EntityTooLarge'));
           file = { data, type: part.mimetype || 'application/octet-stream' };
@@ -117,20 +149,9 @@ export async function objectStore(app: FastifyInstance, ctx: AppContext): Promis
       const tooLarge = (e as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE';
       return send(tooLarge ? refuse(413, 'EntityTooLarge') : refuse(400, 'MalformedPOSTRequest'));
     }
-    const { key, policy, OSSAccessKeyId, signature } = fields;
-    if (!file || !key || !policy || !OSSAccessKeyId || !signature) return send(refuse(400, 'InvalidArgument'));
-    if (!isSafeObjectKey(key)) return send(refuse(400, 'InvalidObjectName'));
-    if (!sameText(OSSAccessKeyId, ctx.settings.ossAccessKeyId)) return send(refuse(403, 'InvalidAccessKeyId'));
-    if (!sameText(signature, signPolicy(ctx.settings.ossAccessKeySecret, policy))) return send(refuse(403, 'SignatureDoesNotMatch'));
-    let parsed: { expiration?: unknown; conditions?: unknown };
-    try {
-      parsed = JSON.parse(Buffer.from(policy, 'base64').toString('utf8'));
-    } catch {
-      return send(refuse(400, 'InvalidPolicyDocument'));
-    }
-    const expires = typeof parsed.expiration === 'string' ? Date.parse(parsed.expiration) : NaN;
-    if (!(expires > ctx.now())) return send(refuse(403, 'AccessDenied'));
-    if (!policyAllows(parsed.conditions, fields, bucket, file.data.length)) return send(refuse(403, 'AccessDenied'));
+    if (!file || !policy) return send(refuse(400, 'InvalidArgument'));
+    const { key } = policy;
+    if (!policyAllows(policy.conditions, fields, bucket, file.data.length)) return send(refuse(403, 'AccessDenied'));
 
     const target = objectPath(ctx, bucket, key);
     // Written aside first, then moved in place: a reader never sees half a file.

@@ -3,7 +3,8 @@ import { replyCacheOf } from '../cache/replyCache';
 import type { Account } from '../db/repos/accounts';
 import type { ListingKind, PublicFilters } from '../db/repos/listings';
 import { requireAccount, requireRole } from '../plugins/session';
-import { toListingRecord, toPublicListEntry, toPublicListingRecord } from '../records/listingRecord';
+import { toListingRecord, toPublicListingRecord } from '../records/listingRecord';
+import { publicListBytes } from '../services/publicList';
 import { toUserRecord } from '../records/userRecord';
 import { readPublishRequest } from '../forms/listingForm';
 import { publishListing } from '../services/listings';
@@ -11,12 +12,6 @@ import { bodyOf, type EndpointDef, type Reply, type RouteModule } from './regist
 import { readFormParts } from '../forms/formParts';
 import { deleteSchema, idSchema, phoneSchema } from './schemas';
 import { ADMIN, AGENT, APPROVED, LISTING_IN_REVIEW, LISTING_NEW, LISTING_ONLINE, OWNER } from '../../../core/rules';
-
-/**
- * The public browser draws every row it gets in one scrolling column, so a reply
- * carries at most this many of the newest matches.
- */
-export const PUBLIC_LIST_MAX = 200;
 
 const filterSchema = (min: string, max: string) => ({
   type: 'object',
@@ -114,10 +109,14 @@ const routes: RouteModule = (ctx) => {
         maxprice: numberOf(b[NAMES[kind].max]),
       };
       // The key is the filter as the query reads it: absent and 0 selectors are one key.
-      return cache.serve(req, reply, `${kind}:list:${JSON.stringify(filters)}`, () => ({
-        code: 1,
-        list: repo.queryPublicListings(kind, filters, PUBLIC_LIST_MAX).map((r) => toPublicListEntry(kind, r)),
-      }));
+      const { listReaders } = ctx;
+      return cache.serve(
+        req,
+        reply,
+        `${kind}:list:${JSON.stringify(filters)}`,
+        () => publicListBytes(repo, kind, filters),
+        listReaders ? () => listReaders.publicList(kind, filters) : undefined,
+      );
     },
   });
 

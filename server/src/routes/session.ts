@@ -8,7 +8,7 @@ import { currentAccount, endSession, newLoginState, startSession } from '../plug
 import { hashPassword, verifyPassword } from '../crypto/passwords';
 import { sameText } from '../crypto/sameText';
 import { loginRecord, toUserRecord } from '../records/userRecord';
-import { checkSmsCode, countFailedTry, issueSmsCode } from '../services/smsCodes';
+import { admitCodeRequest, checkSmsCode, countFailedTry, issueSmsCode } from '../services/smsCodes';
 import { deletionBlockCode, removeOwnAccount } from '../services/accountRemoval';
 import { passwordGuard } from '../services/passwordGuard';
 import { assignedStaffOf } from '../services/staffAssignment';
@@ -65,6 +65,7 @@ const routes: RouteModule = (ctx) => {
   const loginReply = (code: number, account: Account) => ({ code, ...loginRecord(account, ctx.identity), ...assignedStaffOf(ctx, account) });
 
   function requestCode(req: FastifyRequest, purpose: SmsPurpose) {
+    if (!admitCodeRequest(ctx, req.ip)) return { code: 2 };
     const { uphone } = bodyOf(req);
     if (!isPhone(uphone)) return { code: 0 };
     const exists = ctx.accounts.findAccountByPhone(uphone) !== undefined;
@@ -133,7 +134,7 @@ const routes: RouteModule = (ctx) => {
         const { UserPhone, Userid, Codenum } = bodyOf(req);
         const account = isPhone(UserPhone) ? ctx.accounts.findAccountByPhone(UserPhone) : undefined;
         if (!account) return { code: 3 };
-        const check = checkSmsCode(ctx, account.phone, 'login', Codenum);
+        const check = checkSmsCode(ctx, account.phone, 'login', Codenum, req.ip);
         if (check.outcome === 'expired') return { code: 1 };
         if (check.outcome === 'wrong') return { code: 2 };
         // Judged only after the code, so the code gates any guessing of the number;
@@ -141,7 +142,7 @@ const routes: RouteModule = (ctx) => {
         if (account.user_id_enc !== '') {
           const onRecord = ctx.identity.open(account.user_id_enc);
           if (typeof Userid !== 'string' || onRecord === '' || identityKey(Userid) !== identityKey(onRecord)) {
-            countFailedTry(ctx, check.code);
+            countFailedTry(ctx, check.code, req.ip);
             return { code: 5 };
           }
         }
@@ -165,7 +166,7 @@ const routes: RouteModule = (ctx) => {
           typeof SurName === 'string' && isSurName(SurName) &&
           isNewPassword(PassWord);
         if (!valid) return { code: 4 };
-        const check = checkSmsCode(ctx, UserPhone, 'register', Coderss);
+        const check = checkSmsCode(ctx, UserPhone, 'register', Coderss, req.ip);
         if (check.outcome === 'expired') return { code: 1 };
         if (check.outcome === 'wrong') return { code: 2 };
         // Consumed before the await, so a double submission registers once.

@@ -9,7 +9,8 @@ import { sameText } from '../crypto/sameText';
 import { SUB_DISTRICT_COUNTS } from '../forms/staffProfileRules';
 import { isTransactionEvaluated, type Area } from '../services/deals';
 import { changeAgent, isApprovedStaff, isParty, linkOfficer, takeAgent } from '../services/staffAssignment';
-import { AGENT, APPROVED, OFFICER, REASON_MAX } from '../../../core/rules';
+import { AGENT, APPROVED, OFFICER, OPEN_PARTIES_MAX, REASON_MAX } from '../../../core/rules';
+import { isStaffFull, StaffFullError } from '../services/staffCapacity';
 
 const HOME_CARDS_DEFAULT = 3;
 const HOME_CARDS_MAX = 20;
@@ -91,13 +92,15 @@ const routes: RouteModule = (ctx) => {
           if (caller.role === AGENT) {
             if (card?.role === AGENT) return { code: 4 };
             if (caller.state < APPROVED || !isApprovedStaff(card) || card.role !== OFFICER) return { code: 5 };
+            // A full officer is not offered: with it the agent could take no party.
+            if (assignments.officerOfAgent(caller.id) !== card.id && isStaffFull(ctx, card.id)) return { code: 2 };
             const fresh = linkOfficer(ctx, caller, card);
             const mortinfor = toAssignedOfficerRecord(card);
             return fresh ? { code: 1, userinfor: toUserRecord(fresh, ctx.identity), mortinfor } : { code: 3, mortinfor };
           }
           return { code: 5 };
         } catch (e) {
-          req.log.error({ err: e }, 'choosing staff failed');
+          if (!(e instanceof StaffFullError)) req.log.error({ err: e }, 'choosing staff failed');
           return { code: 2 };
         }
       },
@@ -121,7 +124,7 @@ const routes: RouteModule = (ctx) => {
           const agenifmt = toAssignedAgentRecord(changed.agent);
           return changed.officer ? { code: 1, agenifmt, mortifmt: toAssignedOfficerRecord(changed.officer) } : { code: 2, agenifmt };
         } catch (e) {
-          req.log.error({ err: e }, 'changing the agent failed');
+          if (!(e instanceof StaffFullError)) req.log.error({ err: e }, 'changing the agent failed');
           return { code: 4 };
         }
       },
@@ -134,7 +137,7 @@ const routes: RouteModule = (ctx) => {
         const district = prdata === undefined ? 0 : keyNumber(prdata);
         const zone = cidata === undefined ? 0 : keyNumber(cidata);
         if (district === null || district > 10 || zone === null) return { code: 2, list: [] };
-        const list = cards(district === 0 ? assignments.listPublicAgents() : assignments.listPublicAgents({ district, zone: zone || undefined }));
+        const list = cards(assignments.listPublicAgents(OPEN_PARTIES_MAX, district === 0 ? {} : { district, zone: zone || undefined }));
         if (list.length === 0) return { code: 2, list: [] };
         return { code: district === 0 ? 3 : 1, list };
       },
@@ -144,7 +147,7 @@ const routes: RouteModule = (ctx) => {
       bodySchema: objectSchema({ selere: SMALL }),
       handler: (req) => {
         const district = keyNumber(bodyOf(req).selere);
-        return { code: 1, list: district === null ? [] : cards(assignments.listApprovedOfficers(district)) };
+        return { code: 1, list: district === null ? [] : cards(assignments.listApprovedOfficers(OPEN_PARTIES_MAX, district)) };
       },
     },
 
@@ -153,11 +156,11 @@ const routes: RouteModule = (ctx) => {
       handler: (req) => {
         const n = keyNumber(bodyOf(req).perPageNumber);
         const limit = n !== null && n >= 1 && n <= HOME_CARDS_MAX ? n : HOME_CARDS_DEFAULT;
-        return { code: 1, list: cards(assignments.listPublicAgentsByRating(limit)) };
+        return { code: 1, list: cards(assignments.listPublicAgentsByRating(OPEN_PARTIES_MAX, limit)) };
       },
     },
 
-    rncheckuser: () => ({ code: 1, list: cards(assignments.listPublicAgentsByRating(-1)) }),
+    rncheckuser: () => ({ code: 1, list: cards(assignments.listPublicAgentsByRating(OPEN_PARTIES_MAX, -1)) }),
   };
 };
 

@@ -4,6 +4,7 @@ import type { PartyAssignment } from '../db/repos/assignments';
 import type { DealValues, Evaluation, TransactionRow } from '../db/repos/transactions';
 import { CONFIRMED_STEP, EVALUATED, STEPS_DONE, nextStep } from './serviceTypes';
 import { CUSTOMER, OWNER } from '../../../core/rules';
+import { requireRoom } from './staffCapacity';
 
 // The writes of each step of a party's transaction, each in its database transaction.
 // They take input already checked: who calls, the role and the form are the caller's
@@ -63,6 +64,7 @@ export function moveTransactionToStaff(
 /** A party without an agent takes one and the agent's officer: its sheet opens, each counts one order more. */
 export function assignParty(ctx: AppContext, party: Account, agentId: number, officerId: number, area: Area): void {
   ctx.db.transaction(() => {
+    requireRoom(ctx, [agentId, officerId]);
     const assignment = { party_id: party.id, agent_id: agentId, officer_id: officerId, ...area, assigned_at: ctx.now() };
     ctx.assignments.savePartyAssignment(assignment);
     openTransactionForParty(ctx, party, assignment);

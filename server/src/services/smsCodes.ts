@@ -18,9 +18,23 @@ const DAY_MS = 24 * HOUR_MS;
 const CODE_KEY = randomBytes(32);
 const digestOf = (code: string) => createHmac('sha256', CODE_KEY).update(code, 'utf8').digest('hex');
 
-export type IssueOutcome = 'sent' | 'tooSoon' | 'phoneCap' | 'addressCap';
+export type IssueOutcome = 'sent' | 'tooSoon' | 'phoneCap';
 
-/** Makes a code and hands it to the SMS gateway, unless a limit says no. */
+/**
+ * Counts a code request of the client address before anything about the phone is
+ * looked up, so the answers cannot be used to walk through phone numbers; false when
+ * the address has asked too often this hour.
+ */
+export function admitCodeRequest(ctx: AppContext, address: string): boolean {
+  const now = ctx.now();
+  return ctx.smsCodes.admitCodeRequest(address, now, now - HOUR_MS, ctx.settings.smsAddressHourlyCap);
+}
+
+/**
+ * Makes a code and hands it to the SMS gateway, unless a limit says no. The daily cap
+ * counts per phone and client address, so a stranger asking for the owner's phone uses
+ * up only its own share; the larger cap over all addresses bounds the messages a phone gets.
+ */
 export function issueSmsCode(ctx: AppContext, phone: string, purpose: SmsPurpose, address: string): IssueOutcome {
   const codes = ctx.smsCodes;
   const now = ctx.now();
@@ -28,8 +42,8 @@ export function issueSmsCode(ctx: AppContext, phone: string, purpose: SmsPurpose
   codes.deleteSmsCodesBefore(now - 2 * DAY_MS);
   const last = codes.latestSmsCode(phone, purpose);
   if (last && now - last.issued_at < RESEND_MS) return 'tooSoon';
-  if (codes.countSmsCodesOfPhoneSince(phone, now - DAY_MS) >= ctx.settings.smsDailyCap) return 'phoneCap';
-  if (codes.countSmsCodesOfAddressSince(address, now - HOUR_MS) >= ctx.settings.smsAddressHourlyCap) return 'addressCap';
+  if (codes.countSmsCodesOfPairSince(phone, address, now - DAY_MS) >= ctx.settings.smsDailyCap) return 'phoneCap';
+  if (codes.countSmsCodesOfPhoneSince(phone, now - DAY_MS) >= ctx.settings.smsPhoneDailyCap) return 'phoneCap';
   const code = String(randomInt(0, 10_000)).padStart(4, '0');
   codes.insertSmsCode({ phone, purpose, code: digestOf(code), issued_at: now, address });
   ctx.sms.send(phone, code, purpose);
@@ -42,23 +56,29 @@ export type CodeCheck = { outcome: 'expired' } | { outcome: 'wrong' } | { outcom
  * Judges a code against the phone's latest one of that purpose. No live code
  * (none asked for, used, ended by wrong tries, or older than a minute) is
  * "expired"; a mismatch counts as a wrong try. An "ok" code is not consumed
- * yet: the caller consumes it once its own checks pass. A phone with too many
- * wrong entries in a day has no live code until the day is over: five tries on
- * each of its daily codes would otherwise add up to a fair chance at four digits.
+ * yet: the caller consumes it once its own checks pass. Wrong entries are capped
+ * for a day per phone and client address, and (higher) per phone over all
+ * addresses: five tries on each of a phone's daily codes would otherwise add up to
+ * a fair chance at four digits, while a stranger's wrong entries from elsewhere
+ * must not make the owner's fresh code fail. A capped entry answers "expired".
  */
-export function checkSmsCode(ctx: AppContext, phone: string, purpose: SmsPurpose, given: unknown): CodeCheck {
+export function checkSmsCode(ctx: AppContext, phone: string, purpose: SmsPurpose, given: unknown, address: string): CodeCheck {
   const codes = ctx.smsCodes;
-  if (codes.countWrongTriesOfPhoneSince(phone, ctx.now() - DAY_MS) >= ctx.settings.smsWrongCodeDailyCap) return { outcome: 'expired' };
+  const since = ctx.now() - DAY_MS;
+  codes.deleteWrongEntriesBefore(since);
+  if (codes.countWrongEntriesOfPairSince(phone, address, since) >= ctx.settings.smsWrongCodeDailyCap) return { outcome: 'expired' };
+  if (codes.countWrongEntriesOfPhoneSince(phone, since) >= ctx.settings.smsWrongCodePhoneDailyCap) return { outcome: 'expired' };
   const c = codes.latestSmsCode(phone, purpose);
   if (!c || c.used || c.attempts >= MAX_WRONG_TRIES || ctx.now() - c.issued_at > CODE_TTL_MS) return { outcome: 'expired' };
   if (typeof given !== 'string' || !sameText(digestOf(given), c.code)) {
-    countFailedTry(ctx, c);
+    countFailedTry(ctx, c, address);
     return { outcome: 'wrong' };
   }
   return { outcome: 'ok', code: c };
 }
 
-/** A failed try on a live code; the last allowed one ends it. */
-export function countFailedTry(ctx: AppContext, c: SmsCode): void {
+/** A failed try on a live code, from the address; the last allowed one ends the code. */
+export function countFailedTry(ctx: AppContext, c: SmsCode, address: string): void {
+  ctx.smsCodes.recordWrongEntry(c.phone, address, ctx.now());
   if (ctx.smsCodes.recordWrongTry(c.id) >= MAX_WRONG_TRIES) ctx.smsCodes.consumeSmsCode(c.id);
 }

@@ -3,6 +3,7 @@ import type { Account } from '../db/repos/accounts';
 import { toAssignedAgentRecord, toAssignedOfficerRecord } from '../records/staffRecords';
 import { AGENT, APPROVED, OFFICER, WORKING, isPartyRole, isStaffRole } from '../../../core/rules';
 import { assignParty, moveTransactionToStaff, type Area } from './deals';
+import { requireRoom } from './staffCapacity';
 
 export const isParty = (a: Account) => isPartyRole(a.role);
 export const isApprovedStaff = (a: Account | undefined): a is Account => !!a && isStaffRole(a.role) && a.state >= APPROVED;
@@ -75,6 +76,7 @@ export function changeAgent(
   const districtChanged = area.prdata !== oldAgent.seleregion;
   const officerId = districtChanged ? assignments.officerOfAgent(newAgent.id)! : a.officer_id;
   ctx.db.transaction(() => {
+    requireRoom(ctx, officerId === a.officer_id ? [newAgent.id] : [newAgent.id, officerId]);
     assignments.savePartyAssignment({ ...a, agent_id: newAgent.id, officer_id: officerId, ...area, assigned_at: ctx.now() });
     assignments.addToOrderCount(oldAgent.id, -1);
     assignments.addToOrderCount(newAgent.id, 1);

@@ -1,6 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
-import type { InjectOptions, LightMyRequestResponse as Response } from 'fastify';
+import type { FastifyInstance , InjectOptions, LightMyRequestResponse as Response } from 'fastify';
 import { endpointSpecs, type EndpointKey } from '../../../core/api/endpointSpecs';
 import { SESSION_COOKIE } from '../plugins/session';
 

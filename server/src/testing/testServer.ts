@@ -8,6 +8,7 @@ import { readSettings, type Settings } from '../settings';
 import type { Account, NewAccount } from '../db/repos/accounts';
 import { SESSION_COOKIE } from '../plugins/session';
 import { hashPassword } from '../crypto/passwords';
+import { defaultIdentityKeyDir } from '../crypto/identityVault';
 
 export type TestServer = {
   app: FastifyInstance;
@@ -32,6 +33,8 @@ export async function startTestServer(overrides: Partial<Settings> = {}, listen 
     adminPassword: 'Admin12345',
     ...overrides,
   };
+  // The key folder lies beside the data folder; it goes with it at the end.
+  const keyDir = settings.identityKeyDir ?? defaultIdentityKeyDir(settings.dataDir);
   const app = await buildServer(settings);
   let url = '';
   if (listen) {
@@ -47,6 +50,7 @@ export async function startTestServer(overrides: Partial<Settings> = {}, listen 
     close: async () => {
       await app.close();
       fs.rmSync(dataDir, { recursive: true, force: true });
+      fs.rmSync(keyDir, { recursive: true, force: true });
     },
   };
 }

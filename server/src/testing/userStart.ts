@@ -24,7 +24,10 @@ export function descendants(pid: number): number[] {
   const found: number[] = [];
   for (let todo = [pid]; todo.length; ) {
     const parent = todo.pop()!;
-    for (const [child, ppid] of rows) if (ppid === parent && !found.includes(child)) (found.push(child), todo.push(child));
+    for (const [child, ppid] of rows) if (ppid === parent && !found.includes(child)) {
+        found.push(child);
+        todo.push(child);
+      }
   }
   return found;
 }

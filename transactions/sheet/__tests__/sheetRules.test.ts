@@ -39,7 +39,7 @@ describe('field rules', () => {
 });
 
 describe('flags', () => {
-  const after = (flags: SheetFlags, ...steps: Array<[Parameters<typeof flagsAfterChoice>[1], number]>) =>
+  const after = (flags: SheetFlags, ...steps: [Parameters<typeof flagsAfterChoice>[1], number][]) =>
     steps.reduce((f, [field, pos]) => flagsAfterChoice(f, field, pos), flags);
 
   test.each([
@@ -54,7 +54,7 @@ describe('flags', () => {
     ['业主赎回 clears it', [['Propstate', 1], ['Redemphouse', 1], ['Redemphouse', 0]], { loan: false, redemption: true, guarantee: false }],
     ['唯一 and 非唯一 change nothing', [['Onlyhouse', 1], ['Onlyhouse', 0], ['Purchase', 1]], noFlags],
   ] as const)('on choosing: %s', (_name, steps, expected) => {
-    expect(after(noFlags, ...(steps as unknown as Array<[never, number]>))).toEqual(expected);
+    expect(after(noFlags, ...(steps as unknown as [never, number][]))).toEqual(expected);
   });
 
   test.each([
@@ -205,8 +205,8 @@ describe('request parts', () => {
     'Payment', 'Deposit', 'Surpluspayment', 'Surplusfirpe', 'Supervibran', 'Supervisub', 'Loanbran', 'Loansub', 'Account', 'Accpho', 'Lastday', 'Loanmany',
     'OutputHTML',
   ];
-  const names = (parts: Array<[string, string]>) => parts.map(([n]) => n);
-  const valueOf = (parts: Array<[string, string]>) => new Map(parts);
+  const names = (parts: [string, string][]) => parts.map(([n]) => n);
+  const valueOf = (parts: [string, string][]) => new Map(parts);
 
   test('the hand-in carries 56 parts in order, every value a text', () => {
     const parts = handInParts(content(1), undefined, '1700_ab.jpg');

@@ -6,7 +6,7 @@ import { WaitingView } from '../WaitingView';
 
 /** A chunk load the test settles by hand. */
 function deferredLoads() {
-  const settle: Array<{ resolve: () => void; reject: () => void }> = [];
+  const settle: { resolve: () => void; reject: () => void }[] = [];
   const load = jest.fn(
     () =>
       new Promise<(p: { name: string }) => React.ReactElement>((resolve, reject) =>

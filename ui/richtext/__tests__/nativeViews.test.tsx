@@ -118,7 +118,7 @@ describe('the native HTML view', () => {
     // Run the WebView's own navigation gate with the view's settings: only the page loads,
     // and nothing is handed to the system browser either.
     const openURL = jest.spyOn(Linking, 'openURL');
-    const decided: Array<[string, boolean]> = [];
+    const decided: [string, boolean][] = [];
     const gate = createOnShouldStartLoadWithRequest(
       (start, url) => decided.push([url, start]),
       view.props.originWhitelist,

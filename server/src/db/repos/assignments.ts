@@ -17,6 +17,9 @@ export type AgentFilter = { district?: number; zone?: number };
 // Agents that parties may choose and the public pages show: approved, and working with an officer.
 const PUBLIC_AGENTS = `SELECT a.* FROM accounts a JOIN agent_officers o ON o.agent_id = a.id
   WHERE a.role = ${AGENT} AND a.state IN (${APPROVED}, ${WORKING})`;
+// The lists leave out agents that could take no party: full, or working with a full officer.
+const WITH_ROOM = `AND a.singularuser < @max
+  AND (SELECT m.singularuser FROM accounts m WHERE m.id = o.officer_id) < @max`;
 
 /** Who follows whom: party → agent and officer, agent → officer, and the log of agent changes. */
 export function assignmentsRepo(db: Db) {
@@ -42,12 +45,15 @@ export function assignmentsRepo(db: Db) {
   const addOrders = db.prepare('UPDATE accounts SET singularuser = MAX(0, singularuser + ?) WHERE id = ?');
   const publicAgent = db.prepare(`${PUBLIC_AGENTS} AND a.id = ?`);
   const agentsByLoad = db.prepare(
-    `${PUBLIC_AGENTS} AND (@district IS NULL OR a.seleregion = @district) AND (@zone IS NULL OR a.zoneregion = @zone)
+    `${PUBLIC_AGENTS} ${WITH_ROOM} AND (@district IS NULL OR a.seleregion = @district) AND (@zone IS NULL OR a.zoneregion = @zone)
      ORDER BY a.singularuser, a.phone`,
   );
-  const agentsByRating = db.prepare(`${PUBLIC_AGENTS} ORDER BY a.average DESC, a.singularuser DESC, a.phone LIMIT ?`);
+  const agentsByRating = db.prepare(
+    `${PUBLIC_AGENTS} ${WITH_ROOM} ORDER BY a.average DESC, a.singularuser DESC, a.phone LIMIT @limit`,
+  );
   const officersOfDistrict = db.prepare(
-    `SELECT * FROM accounts WHERE role = ${OFFICER} AND state >= ${APPROVED} AND seleregion = ? ORDER BY singularuser, phone`,
+    `SELECT * FROM accounts WHERE role = ${OFFICER} AND state >= ${APPROVED} AND seleregion = @district AND singularuser < @max
+     ORDER BY singularuser, phone`,
   );
 
   return {
@@ -66,13 +72,13 @@ export function assignmentsRepo(db: Db) {
     addToOrderCount: (staffId: number, delta: number) => void addOrders.run(delta, staffId),
     /** The agent, when it is one that parties may choose. */
     findPublicAgent: (agentId: number) => publicAgent.get(agentId) as Account | undefined,
-    /** Public agents of a district (and sub-district), fewest parties first. */
-    listPublicAgents: (f: AgentFilter = {}) =>
-      agentsByLoad.all({ district: f.district ?? null, zone: f.zone ?? null }) as Account[],
-    /** Public agents by rating, then by parties; at most `limit` (-1: all). */
-    listPublicAgentsByRating: (limit: number) => agentsByRating.all(limit) as Account[],
-    /** Approved mortgage officers of a district. */
-    listApprovedOfficers: (district: number) => officersOfDistrict.all(district) as Account[],
+    /** Public agents of a district (and sub-district) with fewer than `max` parties, and so their officers; fewest first. */
+    listPublicAgents: (max: number, f: AgentFilter = {}) =>
+      agentsByLoad.all({ district: f.district ?? null, zone: f.zone ?? null, max }) as Account[],
+    /** Public agents with room as above, by rating, then by parties; at most `limit` (-1: all). */
+    listPublicAgentsByRating: (max: number, limit: number) => agentsByRating.all({ max, limit }) as Account[],
+    /** Approved mortgage officers of a district with fewer than `max` parties. */
+    listApprovedOfficers: (max: number, district: number) => officersOfDistrict.all({ district, max }) as Account[],
   };
 }
 

@@ -121,12 +121,20 @@ export function listingsRepo(db: Db) {
     const key = `${kind}:${present.join(',')}`;
     let stmt = publicQueries.get(key);
     if (!stmt) {
+      // The state inlined, not bound: the list's indexes are partial on `state = 3` (migration 008).
       const where = [`state = ${LISTING_ONLINE}`, ...FILTER_CLAUSES.filter(([f]) => present.includes(f)).map(([, c]) => c(KIND[kind].price))];
       stmt = db.prepare(`SELECT ${PUBLIC_ROW[kind].join(', ')} FROM ${KIND[kind].table} WHERE ${where.join(' AND ')} ORDER BY ordernub DESC LIMIT @limit`).raw(true);
       publicQueries.set(key, stmt);
     }
     return stmt;
   }
+
+  const presentOf = (filters: PublicFilters) => FILTER_CLAUSES.map(([f]) => f).filter((f) => filters[f] !== undefined);
+  const paramsOf = (filters: PublicFilters, limit: number) => {
+    const params: Record<string, number> = { limit };
+    for (const f of presentOf(filters)) params[f] = filters[f] as number;
+    return params;
+  };
 
   return {
     insertListing(kind: ListingKind, listing: NewListing, createdAt = Date.now()): ListingRow {
@@ -149,16 +157,16 @@ export function listingsRepo(db: Db) {
     deleteListing: (kind: ListingKind, id: string, accountId: number) => remove[kind].run(id, accountId).changes === 1,
     /** The list rows of approved listings matching the filters, newest first, at most `limit`. */
     queryPublicListings(kind: ListingKind, filters: PublicFilters, limit: number): PublicListingRow[] {
-      const present = FILTER_CLAUSES.map(([f]) => f).filter((f) => filters[f] !== undefined);
-      const params: Record<string, number> = { limit };
-      for (const f of present) params[f] = filters[f] as number;
       const cols = PUBLIC_ROW[kind];
-      return (publicQuery(kind, present).all(params) as unknown[][]).map((values) => {
+      return (publicQuery(kind, presentOf(filters)).all(paramsOf(filters, limit)) as unknown[][]).map((values) => {
         const row: Record<string, unknown> = {};
         for (let i = 0; i < cols.length; i += 1) row[cols[i]] = values[i];
         return row as PublicListingRow;
       });
     },
+    /** How SQLite reads the public list for these filters: the details of `EXPLAIN QUERY PLAN`. */
+    explainPublicListings: (kind: ListingKind, filters: PublicFilters): string[] =>
+      (db.prepare(`EXPLAIN QUERY PLAN ${publicQuery(kind, presentOf(filters)).source}`).all(paramsOf(filters, 1)) as { detail: string }[]).map((r) => r.detail),
     listAllListings: (kind: ListingKind) => all[kind].all() as ListingRow[],
   };
 }
