@@ -4,13 +4,18 @@
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 // The cache store of the bundler Expo runs, whichever version that is.
-const { FileStore } = require(require.resolve('metro-cache', { paths: [require.resolve('metro/package.json')] }));
+const { FileStore } = require(
+  require.resolve('metro-cache', { paths: [require.resolve('metro/package.json')] }),
+);
 
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('txt');
-const testKits = new RegExp(`^${path.join(__dirname, 'testing').replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}[\\/]`);
+const testKits = new RegExp(
+  `^${path.join(__dirname, 'testing').replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}[\\/]`,
+);
 config.resolver.blockList = [...[config.resolver.blockList ?? []].flat(), testKits];
 // The web export keeps a cache per set of build settings, which the cache's own keys do not cover.
-if (process.env.WEB_EXPORT_CACHE_DIR) config.cacheStores = [new FileStore({ root: process.env.WEB_EXPORT_CACHE_DIR })];
+if (process.env.WEB_EXPORT_CACHE_DIR)
+  config.cacheStores = [new FileStore({ root: process.env.WEB_EXPORT_CACHE_DIR })];
 
 module.exports = config;

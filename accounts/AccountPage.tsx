@@ -39,12 +39,24 @@ export function AccountPage({ context, stillPublishedMessage }: Props) {
     });
 
   const askToCancel = () =>
-    confirmDialog({ title: '账号注销提示', message: '注销后无法使用本网站！', confirmText: '确认提交', onConfirm: cancelAccount });
+    confirmDialog({
+      title: '账号注销提示',
+      message: '注销后无法使用本网站！',
+      confirmText: '确认提交',
+      onConfirm: cancelAccount,
+    });
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
       <ChangePasswordForm />
-      <ActionButton title="注销账户" kind="danger" busy={busy} onPress={askToCancel} style={styles.cancel} textStyle={styles.cancelText} />
+      <ActionButton
+        title="注销账户"
+        kind="danger"
+        busy={busy}
+        onPress={askToCancel}
+        style={styles.cancel}
+        textStyle={styles.cancelText}
+      />
     </ScrollView>
   );
 }

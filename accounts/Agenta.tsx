@@ -58,7 +58,9 @@ export function Agenta() {
         ) : (
           <>
             <Tabs.Screen name="后台首页" component={AgentProfilePage} />
-            {set === 'picker' ? <Tabs.Screen name="选择按揭" component={MortgageOfficerPicker} /> : null}
+            {set === 'picker' ? (
+              <Tabs.Screen name="选择按揭" component={MortgageOfficerPicker} />
+            ) : null}
           </>
         )}
       </Tabs.Navigator>

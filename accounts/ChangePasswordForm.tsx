@@ -10,14 +10,22 @@ import { useBusy } from '../ui/form/useBusy';
 import { modpass, type PasswordChange } from './api';
 
 const composition = () => matches<PasswordChange>(PASSWORD_MIX, '至少带字母数字符号中的两种');
-const lengths = () => [atLeast<PasswordChange>(6, '不能少于6位'), atMost<PasswordChange>(20, '不能超过20位')];
+const lengths = () => [
+  atLeast<PasswordChange>(6, '不能少于6位'),
+  atMost<PasswordChange>(20, '不能超过20位'),
+];
 
 // The current password is not held to the composition rule: registration
 // accepts any 6 to 20 characters, and such a password must stay changeable.
 export const passwordRules: RuleTable<PasswordChange> = {
   Oripassword: [required('请输入原密码'), ...lengths()],
   Newpassword: [required('请输入新密码'), ...lengths(), composition()],
-  AgainNewpassword: [required('请输入新密码'), ...lengths(), composition(), sameAs('Newpassword', '两次密码不一致')],
+  AgainNewpassword: [
+    required('请输入新密码'),
+    ...lengths(),
+    composition(),
+    sameAs('Newpassword', '两次密码不一致'),
+  ],
 };
 
 const empty: PasswordChange = { Oripassword: '', Newpassword: '', AgainNewpassword: '' };
@@ -34,7 +42,11 @@ export function ChangePasswordForm() {
       // The stored account as it is when the button acts, not as it was when the form mounted.
       const account = await readUser();
       const reply = await modpass(
-        { Oripassword: form.Oripassword, Newpassword: form.Newpassword, AgainNewpassword: form.AgainNewpassword },
+        {
+          Oripassword: form.Oripassword,
+          Newpassword: form.Newpassword,
+          AgainNewpassword: form.AgainNewpassword,
+        },
         account?.UserPhone,
         account?.Selevalue,
       );
@@ -52,9 +64,33 @@ export function ChangePasswordForm() {
   return (
     <View style={styles.block}>
       <Text style={styles.title}>修改密码</Text>
-      <FormTextField control={control} name="Oripassword" rules={passwordRules.Oripassword} label="原密码：" labelWidth={90} placeholder="请输入密码" secure />
-      <FormTextField control={control} name="Newpassword" rules={passwordRules.Newpassword} label="新密码：" labelWidth={90} placeholder="请输入新密码" secure />
-      <FormTextField control={control} name="AgainNewpassword" rules={passwordRules.AgainNewpassword} label="再新密码：" labelWidth={90} placeholder="再次输入新密码" secure />
+      <FormTextField
+        control={control}
+        name="Oripassword"
+        rules={passwordRules.Oripassword}
+        label="原密码："
+        labelWidth={90}
+        placeholder="请输入密码"
+        secure
+      />
+      <FormTextField
+        control={control}
+        name="Newpassword"
+        rules={passwordRules.Newpassword}
+        label="新密码："
+        labelWidth={90}
+        placeholder="请输入新密码"
+        secure
+      />
+      <FormTextField
+        control={control}
+        name="AgainNewpassword"
+        rules={passwordRules.AgainNewpassword}
+        label="再新密码："
+        labelWidth={90}
+        placeholder="再次输入新密码"
+        secure
+      />
       <ActionButton title="提交" busy={busy} onPress={submit} style={styles.submit} />
     </View>
   );

@@ -3,7 +3,13 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { ADMIN, AGENT, CUSTOMER, OFFICER, OWNER } from '../core/rules';
 import { AuthContext } from '../session/SessionContexts';
-import { initialSessionState, sessionReducer, sessionScreen, type BackOfficeRole, type SessionScreen } from '../session/sessionState';
+import {
+  initialSessionState,
+  sessionReducer,
+  sessionScreen,
+  type BackOfficeRole,
+  type SessionScreen,
+} from '../session/sessionState';
 import { checkStoredSession } from '../session/sessionFlows';
 import { LoginScreen } from '../session/LoginScreen';
 import { CodeLoginScreen } from '../session/CodeLoginScreen';

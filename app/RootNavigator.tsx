@@ -26,14 +26,32 @@ export { LoanGuidePlaceholder, PolicyGuidePlaceholder } from '../info/GuidePlace
 // the editor's and the cipher's chunks fetched from there in turn.
 const waitingForTab = () => <WaitingView />;
 const homePages = onDemand(() => import('../info/homePages'));
-const CompanyIntroScreen = lazyPart(() => homePages().then((m) => m.CompanyIntroScreen), waitingForTab);
+const CompanyIntroScreen = lazyPart(
+  () => homePages().then((m) => m.CompanyIntroScreen),
+  waitingForTab,
+);
 const AgentsTabScreen = lazyPart(() => homePages().then((m) => m.AgentsTabScreen), waitingForTab);
-const ServiceFeesScreen = lazyPart(() => homePages().then((m) => m.ServiceFeesScreen), waitingForTab);
+const ServiceFeesScreen = lazyPart(
+  () => homePages().then((m) => m.ServiceFeesScreen),
+  waitingForTab,
+);
 const guidePages = onDemand(() => import('../info/guidePages'));
-const TransactionTaxTable = lazyPart(() => guidePages().then((m) => m.TransactionTaxTable), waitingForTab);
-const BuyingProcessGuide = lazyPart(() => guidePages().then((m) => m.BuyingProcessGuide), waitingForTab);
-const PropertyInfoNavigator = lazyPart(() => import('../listings/PropertyInfoNavigator').then((m) => m.PropertyInfoNavigator), waitingForTab);
-const PersonalCenter = lazyPart(() => import('./PersonalCenter').then((m) => m.PersonalCenter), waitingForTab);
+const TransactionTaxTable = lazyPart(
+  () => guidePages().then((m) => m.TransactionTaxTable),
+  waitingForTab,
+);
+const BuyingProcessGuide = lazyPart(
+  () => guidePages().then((m) => m.BuyingProcessGuide),
+  waitingForTab,
+);
+const PropertyInfoNavigator = lazyPart(
+  () => import('../listings/PropertyInfoNavigator').then((m) => m.PropertyInfoNavigator),
+  waitingForTab,
+);
+const PersonalCenter = lazyPart(
+  () => import('./PersonalCenter').then((m) => m.PersonalCenter),
+  waitingForTab,
+);
 
 const Bottom = createBottomTabNavigator();
 const HomeTabs = createMaterialTopTabNavigator();
@@ -67,7 +85,13 @@ export function GuideTopTabs() {
 
 const icon = (tab: BottomTabName) =>
   function TabIcon({ focused }: { focused: boolean }) {
-    return <Image source={{ uri: tabIconUrl(tab, focused) }} style={{ width: TAB_ICON_SIZE, height: TAB_ICON_SIZE }} testID={`tabicon-${tab}-${focused ? 'on' : 'off'}`} />;
+    return (
+      <Image
+        source={{ uri: tabIconUrl(tab, focused) }}
+        style={{ width: TAB_ICON_SIZE, height: TAB_ICON_SIZE }}
+        testID={`tabicon-${tab}-${focused ? 'on' : 'off'}`}
+      />
+    );
   };
 
 // CJK labels need a taller line than the default bar leaves them.
@@ -85,10 +109,26 @@ export function RootNavigator() {
     <SafeAreaProvider initialMetrics={firstMetrics}>
       <NavigationContainer linking={linking} documentTitle={{ formatter: pageTitle }}>
         <Bottom.Navigator screenOptions={bottomTabOptions}>
-          <Bottom.Screen name="首页" component={HomeTopTabs} options={{ tabBarIcon: icon('首页') }} />
-          <Bottom.Screen name="购房攻略" component={GuideTopTabs} options={{ tabBarIcon: icon('购房攻略') }} />
-          <Bottom.Screen name="房产信息" component={PropertyInfoNavigator} options={{ tabBarIcon: icon('房产信息') }} />
-          <Bottom.Screen name="个人中心" component={PersonalCenter} options={{ tabBarIcon: icon('个人中心') }} />
+          <Bottom.Screen
+            name="首页"
+            component={HomeTopTabs}
+            options={{ tabBarIcon: icon('首页') }}
+          />
+          <Bottom.Screen
+            name="购房攻略"
+            component={GuideTopTabs}
+            options={{ tabBarIcon: icon('购房攻略') }}
+          />
+          <Bottom.Screen
+            name="房产信息"
+            component={PropertyInfoNavigator}
+            options={{ tabBarIcon: icon('房产信息') }}
+          />
+          <Bottom.Screen
+            name="个人中心"
+            component={PersonalCenter}
+            options={{ tabBarIcon: icon('个人中心') }}
+          />
         </Bottom.Navigator>
       </NavigationContainer>
       <AlertHost />

@@ -1,4 +1,8 @@
-import { getPathFromState, type LinkingOptions, type ParamListBase } from '@react-navigation/native';
+import {
+  getPathFromState,
+  type LinkingOptions,
+  type ParamListBase,
+} from '@react-navigation/native';
 import { startAboveFirstPage } from '../ui/platform/holdBack';
 
 // The browser's address follows the screen in front, so that Back walks the same
@@ -8,7 +12,10 @@ import { startAboveFirstPage } from '../ui/platform/holdBack';
 const PERSONAL_CENTRE = '个人中心';
 
 const paths = {
-  首页: { path: '', screens: { 公司首页: '', 公司简介: 'company', 带办专员: 'agents', 服务费用: 'fees' } },
+  首页: {
+    path: '',
+    screens: { 公司首页: '', 公司简介: 'company', 带办专员: 'agents', 服务费用: 'fees' },
+  },
   购房攻略: { path: 'guide', screens: { 交易税费: '', 交易流程: 'process' } },
   房产信息: {
     path: 'listings',
@@ -27,7 +34,12 @@ export const linking: LinkingOptions<ParamListBase> = {
   config: { screens: paths },
   getPathFromState: (state, options) =>
     getPathFromState(
-      { ...state, routes: state.routes.map((r) => (r.name === PERSONAL_CENTRE ? { ...r, state: undefined } : r)) } as typeof state,
+      {
+        ...state,
+        routes: state.routes.map((r) =>
+          r.name === PERSONAL_CENTRE ? { ...r, state: undefined } : r,
+        ),
+      } as typeof state,
       options,
     ),
 };

@@ -2,28 +2,30 @@ import Constants from 'expo-constants';
 import { bucketAddress, noSlash, pictureBase } from './bucketAddress';
 import { defaultOrigin } from './defaultOrigin';
 
-type Extra = Partial<Record<
-  | 'apiBaseUrl'
-  | 'tabIconBaseUrl'
-  | 'controlIconBaseUrl'
-  | 'profileArtBaseUrl'
-  | 'companyArtBaseUrl'
-  | 'homeImageBase'
-  | 'companyImageBase'
-  | 'guideImageBase'
-  | 'saleBucketUrl'
-  | 'leaseBucketUrl'
-  | 'userPhotoBucketUrl'
-  | 'propertyBucketUrl'
-  | 'identityPassPhrase'
-  | 'firmCompanyName'
-  | 'firmMobile'
-  | 'firmAddress'
-  | 'firmLandline'
-  | 'firmEmail'
-  | 'firmChildrenEmail',
-  string
->>;
+type Extra = Partial<
+  Record<
+    | 'apiBaseUrl'
+    | 'tabIconBaseUrl'
+    | 'controlIconBaseUrl'
+    | 'profileArtBaseUrl'
+    | 'companyArtBaseUrl'
+    | 'homeImageBase'
+    | 'companyImageBase'
+    | 'guideImageBase'
+    | 'saleBucketUrl'
+    | 'leaseBucketUrl'
+    | 'userPhotoBucketUrl'
+    | 'propertyBucketUrl'
+    | 'identityPassPhrase'
+    | 'firmCompanyName'
+    | 'firmMobile'
+    | 'firmAddress'
+    | 'firmLandline'
+    | 'firmEmail'
+    | 'firmChildrenEmail',
+    string
+  >
+>;
 
 const extra: Extra = (Constants.expoConfig?.extra ?? {}) as Extra;
 
@@ -31,7 +33,8 @@ const extra: Extra = (Constants.expoConfig?.extra ?? {}) as Extra;
 export const ApiBaseUrl: string = noSlash(extra.apiBaseUrl || defaultOrigin());
 
 // The stand-in object store lives under /oss/<bucket>/ of the same origin.
-const bucket = (setting: string | undefined, name: string) => bucketAddress(setting, ApiBaseUrl, name);
+const bucket = (setting: string | undefined, name: string) =>
+  bucketAddress(setting, ApiBaseUrl, name);
 
 export const TabIconBaseUrl = bucket(extra.tabIconBaseUrl, 'tabicons');
 export const ControlIconBaseUrl = bucket(extra.controlIconBaseUrl, 'controlicons');

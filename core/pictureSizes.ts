@@ -27,10 +27,24 @@ export const pictureBoxes: Readonly<Record<string, Box>> = {
   '5.jpg': windowWide(180),
   '15.jpg': windowWide(180),
   // "交易流程": a banner a stage
-  ...Object.fromEntries(['6.jpg', '7.jpg', '8.jpg', '9.jpg', '10.jpg', '11.jpg', '16.jpg'].map((n) => [n, windowWide(120)])),
+  ...Object.fromEntries(
+    ['6.jpg', '7.jpg', '8.jpg', '9.jpg', '10.jpg', '11.jpg', '16.jpg'].map((n) => [
+      n,
+      windowWide(120),
+    ]),
+  ),
   // the bottom tabs' icons
   ...Object.fromEntries(
-    ['index', 'index-copy', 'biaoqian-mianxing', 'biaoqian-xianxing', 'xiaoxi-mianxing', 'xiaoxi-xianxing', 'geren-mianxing', 'geren-xianxing'].map((n) => [`${n}.png`, square(25)]),
+    [
+      'index',
+      'index-copy',
+      'biaoqian-mianxing',
+      'biaoqian-xianxing',
+      'xiaoxi-mianxing',
+      'xiaoxi-xianxing',
+      'geren-mianxing',
+      'geren-xianxing',
+    ].map((n) => [`${n}.png`, square(25)]),
   ),
   // the staff profile's identity card placeholders
   'positive.png': [250, 171],
@@ -43,7 +57,11 @@ export function pictureVariants(name: string): { width: number; height: number; 
   if (!box) return [];
   return PICTURE_SCALES.map((k) => {
     const width = Math.round(box[0] * k);
-    return { width, height: Math.round(box[1] * k), file: name.replace(/(\.\w+)$/, `-${width}w$1`) };
+    return {
+      width,
+      height: Math.round(box[1] * k),
+      file: name.replace(/(\.\w+)$/, `-${width}w$1`),
+    };
   });
 }
 

@@ -18,18 +18,60 @@ const ORDERNUB = 1_767_000_000_000;
 const accounts = {} as Record<'customer' | 'owner' | 'agent' | 'officer', Account>;
 
 function seedListing(kind: ListingKind, by: Account, id: string, state: number): void {
-  const price = kind === 'sale' ? { placingprice: '280', costprice: 315.5 } : { rent: 4800, deposit: '2', rental: '3' };
+  const price =
+    kind === 'sale'
+      ? { placingprice: '280', costprice: 315.5 }
+      : { rent: 4800, deposit: '2', rental: '3' };
   listingsRepo(sys.server.app.ctx.db).insertListing(kind, {
-    id, account_id: by.id, user_phone: by.phone, sur_name: by.sur_name, gender: by.gender, selevalue: by.role, ordernub: ORDERNUB,
-    housecode: `SZ-${id}`, headings: '南山后海精装三房近地铁', seleregion: 3, zoneregion: 2, house_name: '海岸城', address: '后海大道1号',
-    acreage: 89.5, houstype: 3, rooms: 3, offices: 2, toilets: 1, orientations: 5, decoration: 3, heightss: 4, totalheight: '32', state,
-    television: 'true', refrigerator: 'true', laundry: 'false', conditioning: 'true', heater: 'false', furnace: 'true', microwave: 'false', bed: 'true', dintable: 'false',
-    indoorphoto: 'in1.png,in2.png', outdoorphoto: 'out1.png', userphoto: 'id1.png', hoprtyphoto: 'cert1.png', entrustpho: null,
+    id,
+    account_id: by.id,
+    user_phone: by.phone,
+    sur_name: by.sur_name,
+    gender: by.gender,
+    selevalue: by.role,
+    ordernub: ORDERNUB,
+    housecode: `SZ-${id}`,
+    headings: '南山后海精装三房近地铁',
+    seleregion: 3,
+    zoneregion: 2,
+    house_name: '海岸城',
+    address: '后海大道1号',
+    acreage: 89.5,
+    houstype: 3,
+    rooms: 3,
+    offices: 2,
+    toilets: 1,
+    orientations: 5,
+    decoration: 3,
+    heightss: 4,
+    totalheight: '32',
+    state,
+    television: 'true',
+    refrigerator: 'true',
+    laundry: 'false',
+    conditioning: 'true',
+    heater: 'false',
+    furnace: 'true',
+    microwave: 'false',
+    bed: 'true',
+    dintable: 'false',
+    indoorphoto: 'in1.png,in2.png',
+    outdoorphoto: 'out1.png',
+    userphoto: 'id1.png',
+    hoprtyphoto: 'cert1.png',
+    entrustpho: null,
     output_html: '<p><strong>近地铁</strong>，南北通透</p>',
     ...price,
   } as NewListing);
-  const pictures: [string, string][] = [['indoorImage/in1.png', 'room-living.png'], ['indoorImage/in2.png', 'room-bedroom.png'], ['outdoorImage/out1.png', 'estate-garden.png'], ['userImage/id1.png', 'identity-card.png'], ['hoprtyImage/cert1.png', 'property-certificate.png']];
-  for (const [key, file] of pictures) storeObject(sys, kind, `${by.phone}/${ORDERNUB}/${key}`, fs.readFileSync(fixture(file)));
+  const pictures: [string, string][] = [
+    ['indoorImage/in1.png', 'room-living.png'],
+    ['indoorImage/in2.png', 'room-bedroom.png'],
+    ['outdoorImage/out1.png', 'estate-garden.png'],
+    ['userImage/id1.png', 'identity-card.png'],
+    ['hoprtyImage/cert1.png', 'property-certificate.png'],
+  ];
+  for (const [key, file] of pictures)
+    storeObject(sys, kind, `${by.phone}/${ORDERNUB}/${key}`, fs.readFileSync(fixture(file)));
 }
 
 const DEMO_PASSWORD = 'Demo-1234';
@@ -39,16 +81,49 @@ const DEMO = { demoAgent: '13900000003', demoOfficer: '13900000004', partyUnderW
 beforeAll(async () => {
   sys = await startSystem({ seedDemo: true, demoPassword: DEMO_PASSWORD });
   const app = sys.server.app;
-  accounts.customer = await createAccountWithPassword(app, { role: 1, password: PASSWORD, sur_name: '陈' });
-  accounts.owner = await createAccountWithPassword(app, { role: 2, password: PASSWORD, sur_name: '李', gender: 1 });
-  accounts.agent = await createAccountWithPassword(app, { role: 3, password: PASSWORD, sur_name: '王' });
-  accounts.officer = await createAccountWithPassword(app, { role: 4, password: PASSWORD, sur_name: '张' });
+  accounts.customer = await createAccountWithPassword(app, {
+    role: 1,
+    password: PASSWORD,
+    sur_name: '陈',
+  });
+  accounts.owner = await createAccountWithPassword(app, {
+    role: 2,
+    password: PASSWORD,
+    sur_name: '李',
+    gender: 1,
+  });
+  accounts.agent = await createAccountWithPassword(app, {
+    role: 3,
+    password: PASSWORD,
+    sur_name: '王',
+  });
+  accounts.officer = await createAccountWithPassword(app, {
+    role: 4,
+    password: PASSWORD,
+    sur_name: '张',
+  });
   seedListing('sale', accounts.owner, 'public-1', 3);
   seedListing('sale', accounts.owner, 'waiting-1', 2);
   const c = accounts.customer;
   requestsRepo(app.ctx.db).insertRequest({
-    id: 'wanted-1', kind: 'purchase', account_id: c.id, user_phone: c.phone, sur_name: c.sur_name, gender: c.gender, created_at: Date.now(),
-    seleregion: 3, zoneregion: 2, houstype: 3, acreage: '85', rooms: 3, offices: 2, toilets: 1, heightss: 4, orientations: 5, decoration: 3, price: '500',
+    id: 'wanted-1',
+    kind: 'purchase',
+    account_id: c.id,
+    user_phone: c.phone,
+    sur_name: c.sur_name,
+    gender: c.gender,
+    created_at: Date.now(),
+    seleregion: 3,
+    zoneregion: 2,
+    houstype: 3,
+    acreage: '85',
+    rooms: 3,
+    offices: 2,
+    toilets: 1,
+    heightss: 4,
+    orientations: 5,
+    decoration: 3,
+    price: '500',
     output_html: '<p>近地铁</p>',
   });
 });
@@ -71,7 +146,11 @@ async function openTab(page: Page, name: string, content: Locator): Promise<void
 async function loggedIn(who: keyof typeof accounts | keyof typeof DEMO | 'admin'): Promise<Page> {
   const page = await newPage(sys, PHONE.w390);
   const [phone, password] =
-    who === 'admin' ? [sys.server.settings.adminPhone, 'Admin12345'] : who in DEMO ? [DEMO[who as keyof typeof DEMO], DEMO_PASSWORD] : [accounts[who as keyof typeof accounts].phone, PASSWORD];
+    who === 'admin'
+      ? [sys.server.settings.adminPhone, 'Admin12345']
+      : who in DEMO
+        ? [DEMO[who as keyof typeof DEMO], DEMO_PASSWORD]
+        : [accounts[who as keyof typeof accounts].phone, PASSWORD];
   await loginViaUi(page, { phone, password });
   return page;
 }
@@ -99,7 +178,9 @@ describe('a visitor', () => {
   test('the first-start consent', async () => {
     const consent = page.getByRole('dialog', { name: 'Tolvane隐私政策' });
     await consent.getByRole('button', { name: '同意', exact: true }).waitFor();
-    await untilStill(() => consent.getByRole('button', { name: '同意', exact: true }).boundingBox());
+    await untilStill(() =>
+      consent.getByRole('button', { name: '同意', exact: true }).boundingBox(),
+    );
     await expectAccessible(page, 'first-start');
     await consent.getByRole('button', { name: '同意', exact: true }).click();
     await consent.waitFor({ state: 'detached' });
@@ -273,7 +354,12 @@ describe('the administrator', () => {
     const table = page.getByTestId('review-sale-listings');
     await openTab(page, '出售信息', table.getByText('海岸城').first());
     await expectAccessible(page, 'review-table');
-    await table.getByRole('region').filter({ hasText: '海岸城' }).filter({ hasText: '待审核' }).getByRole('button', { name: '详情' }).click();
+    await table
+      .getByRole('region')
+      .filter({ hasText: '海岸城' })
+      .filter({ hasText: '待审核' })
+      .getByRole('button', { name: '详情' })
+      .click();
     const detail = page.getByTestId('listing-detail');
     await detail.getByText(accounts.owner.phone).waitFor();
     await untilStill(async () => (await detail.boundingBox())?.y ?? -1);
@@ -318,7 +404,9 @@ test('the login road by keyboard alone', async () => {
   await page.keyboard.type(PASSWORD);
   await tabTo(page, 'checkbox 我已认真阅读并同意');
   await page.keyboard.press('Enter');
-  expect(await page.getByRole('checkbox', { name: '我已认真阅读并同意' }).getAttribute('aria-checked')).toBe('true');
+  expect(
+    await page.getByRole('checkbox', { name: '我已认真阅读并同意' }).getAttribute('aria-checked'),
+  ).toBe('true');
   await tabTo(page, 'button 提交登录');
   await page.keyboard.press('Enter');
   await sessionHeading(page, backOfficeTitles[1]).waitFor();
@@ -333,7 +421,10 @@ test('the page says what it is, and crawlers find the public pages', async () =>
   expect(await page.locator('meta[name="description"]').getAttribute('content')).toMatch(/二手房/);
 
   const robots = await fetch(`${sys.url}/robots.txt`);
-  expect([robots.status, robots.headers.get('content-type')]).toEqual([200, expect.stringMatching(/^text\/plain/)]);
+  expect([robots.status, robots.headers.get('content-type')]).toEqual([
+    200,
+    expect.stringMatching(/^text\/plain/),
+  ]);
   const rules = await robots.text();
   expect(rules).toMatch(/^Allow: \/$/m);
   // The personal centre is kept out under the path the browser shows for it.
@@ -344,7 +435,11 @@ test('the page says what it is, and crawlers find the public pages', async () =>
   expect(await page.title()).not.toBe('');
 
   // A file that is not there is not found; the app's own paths get the page.
-  for (const [url, status] of [['/favicon.jpg', 404], ['/robots.txtx', 404], [centre, 200]] as const) {
+  for (const [url, status] of [
+    ['/favicon.jpg', 404],
+    ['/robots.txtx', 404],
+    [centre, 200],
+  ] as const) {
     const res = await fetch(sys.url + url);
     expect([url, res.status]).toEqual([url, status]);
   }

@@ -26,7 +26,11 @@ type Label = { text: string; box: number[]; colour: string; bar: number[] };
  * copy faded out), with its box, its colour and the box of the bar it stands on: the
  * nearest element below it that paints a background.
  */
-function labels(page: Page, scope: string, texts: readonly string[] = [...TOP, ...BOTTOM]): Promise<Label[]> {
+function labels(
+  page: Page,
+  scope: string,
+  texts: readonly string[] = [...TOP, ...BOTTOM],
+): Promise<Label[]> {
   return page.evaluate(
     ({ scope, texts }) => {
       const box = (el: Element) => {
@@ -35,7 +39,8 @@ function labels(page: Page, scope: string, texts: readonly string[] = [...TOP, .
       };
       const shows = (el: Element) => {
         if (el.getClientRects().length === 0) return false;
-        for (let e: Element | null = el; e; e = e.parentElement) if (getComputedStyle(e).opacity === '0') return false;
+        for (let e: Element | null = el; e; e = e.parentElement)
+          if (getComputedStyle(e).opacity === '0') return false;
         return true;
       };
       const barOf = (el: Element) => {
@@ -44,9 +49,16 @@ function labels(page: Page, scope: string, texts: readonly string[] = [...TOP, .
         return e ? box(e) : [];
       };
       return texts.map((text) => {
-        const found = Array.from(document.querySelectorAll(`#root ${scope} *`)).filter((el) => el.childElementCount === 0 && el.textContent === text && shows(el));
+        const found = Array.from(document.querySelectorAll(`#root ${scope} *`)).filter(
+          (el) => el.childElementCount === 0 && el.textContent === text && shows(el),
+        );
         if (found.length !== 1) return { text, box: [], colour: `${found.length} copies`, bar: [] };
-        return { text, box: box(found[0]), colour: getComputedStyle(found[0]).color, bar: barOf(found[0]) };
+        return {
+          text,
+          box: box(found[0]),
+          colour: getComputedStyle(found[0]).color,
+          bar: barOf(found[0]),
+        };
       });
     },
     { scope, texts },
@@ -54,10 +66,15 @@ function labels(page: Page, scope: string, texts: readonly string[] = [...TOP, .
 }
 
 /** The strips of the two bars as pixels: the top bar with its shadow, and the bottom bar. */
-async function barStrips(page: Page, viewport: { width: number; height: number }): Promise<Buffer[]> {
+async function barStrips(
+  page: Page,
+  viewport: { width: number; height: number },
+): Promise<Buffer[]> {
   return [
     await page.screenshot({ clip: { x: 0, y: 0, width: viewport.width, height: 50 } }),
-    await page.screenshot({ clip: { x: 0, y: viewport.height - 58, width: viewport.width, height: 58 } }),
+    await page.screenshot({
+      clip: { x: 0, y: viewport.height - 58, width: viewport.width, height: 58 },
+    }),
   ];
 }
 
@@ -74,7 +91,10 @@ test('the page draws the frame before its scripts have run, hidden from assistiv
           for (const r of records) {
             for (const n of Array.from(r.removedNodes)) {
               if (n instanceof Element && n.classList.contains('shell')) {
-                (window as unknown as { swap: unknown }).swap = { tablists: document.querySelectorAll('#root [role=tablist]').length, shells: document.querySelectorAll('.shell').length };
+                (window as unknown as { swap: unknown }).swap = {
+                  tablists: document.querySelectorAll('#root [role=tablist]').length,
+                  shells: document.querySelectorAll('.shell').length,
+                };
               }
             }
           }
@@ -89,20 +109,34 @@ test('the page draws the frame before its scripts have run, hidden from assistiv
   const shell = page.locator('#root > .shell');
   await shell.waitFor();
   // Painted, with the entry script still on its way: no script of the app has run.
-  await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0);
+  await page.waitForFunction(
+    () => performance.getEntriesByName('first-contentful-paint').length > 0,
+  );
   expect(await page.evaluate(() => document.readyState)).toBe('interactive');
-  expect((await labels(page, '.shell')).map((l) => l.text + (l.box.length ? '' : ' missing'))).toEqual([...TOP, ...BOTTOM]);
+  expect(
+    (await labels(page, '.shell')).map((l) => l.text + (l.box.length ? '' : ' missing')),
+  ).toEqual([...TOP, ...BOTTOM]);
   // The first banner too, in the file the app picks for this screen.
   const banner = shell.locator('img');
   await eventually(
-    () => banner.evaluate((i) => [(i as HTMLImageElement).currentSrc.split('/').pop(), (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0]),
+    () =>
+      banner.evaluate((i) => [
+        (i as HTMLImageElement).currentSrc.split('/').pop(),
+        (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0,
+      ]),
     (v) => expect(v).toEqual(['Banner_1-430w.jpg', true]),
   );
   await screenshot(page, 'app-shell-held-390');
 
   // Nothing of it for screen readers or the keyboard.
   expect(await shell.getAttribute('aria-hidden')).toBe('true');
-  expect(await shell.evaluate((el) => el.querySelectorAll('a, button, input, select, textarea, [tabindex], [contenteditable]').length)).toBe(0);
+  expect(
+    await shell.evaluate(
+      (el) =>
+        el.querySelectorAll('a, button, input, select, textarea, [tabindex], [contenteditable]')
+          .length,
+    ),
+  ).toBe(0);
   expect(await page.getByRole('tab').count()).toBe(0);
   await page.keyboard.press('Tab');
   expect(await page.evaluate(() => document.activeElement === document.body)).toBe(true);
@@ -111,7 +145,10 @@ test('the page draws the frame before its scripts have run, hidden from assistiv
   await page.getByRole('tab', { name: '公司首页' }).waitFor();
   expect(await shell.count()).toBe(0);
   // Taken out in the same change that brought both tab bars: no frame without them.
-  expect(await page.evaluate(() => (window as unknown as { swap: unknown }).swap)).toEqual({ tablists: 2, shells: 0 });
+  expect(await page.evaluate(() => (window as unknown as { swap: unknown }).swap)).toEqual({
+    tablists: 2,
+    shells: 0,
+  });
   await page.context().close();
 });
 
@@ -130,7 +167,9 @@ describe.each([
         await p.route(PICTURES, (r) => r.abort());
       },
     });
-    const app = await newPage(sys, viewport, { beforeLoad: (p) => p.route(PICTURES, (r) => r.abort()) });
+    const app = await newPage(sys, viewport, {
+      beforeLoad: (p) => p.route(PICTURES, (r) => r.abort()),
+    });
     await app.getByTestId('company-home').getByText('我们的优势', { exact: true }).waitFor();
     await untilStill(() => labels(app, '[role=tablist]'));
 
@@ -143,7 +182,10 @@ describe.each([
       ...BOTTOM.map(() => `0,${viewport.height - 58},${viewport.width},58`),
     ]);
 
-    const [frameStrips, appStrips] = [await barStrips(frame, viewport), await barStrips(app, viewport)];
+    const [frameStrips, appStrips] = [
+      await barStrips(frame, viewport),
+      await barStrips(app, viewport),
+    ];
     await screenshot(frame, `app-shell-${name}`);
     await screenshot(app, `app-shell-rendered-${name}`);
     for (const [i, strip] of frameStrips.entries()) {
@@ -169,9 +211,13 @@ describe.each([
   test('the frame draws the bars the app then draws, with the same tabs selected', async () => {
     const viewport = PHONE.w390;
     const texts = [...TOP, ...GUIDE, ...BOTTOM];
-    const frame = await newPage(sys, viewport, { beforeLoad: (p) => p.route('**/*.js', (r) => r.abort()) });
+    const frame = await newPage(sys, viewport, {
+      beforeLoad: (p) => p.route('**/*.js', (r) => r.abort()),
+    });
     await frame.goto(`${sys.url}${path}`);
-    const app = await newPage(sys, viewport, { beforeLoad: (p) => p.route(PICTURES, (r) => r.abort()) });
+    const app = await newPage(sys, viewport, {
+      beforeLoad: (p) => p.route(PICTURES, (r) => r.abort()),
+    });
     await app.goto(`${sys.url}${path}`);
     await app.getByRole('tab', { name: bottomTab, selected: true }).waitFor();
     if (topTab) await app.getByRole('tab', { name: topTab, selected: true }).waitFor();
@@ -180,10 +226,15 @@ describe.each([
     const drawn = await labels(frame, '.shell', texts);
     expect(drawn).toEqual(await labels(app, '[role=tablist]', texts));
     // The selected ones in the colour of a selected tab.
-    const on = await frame.evaluate(() => Array.from(document.querySelectorAll('.shell .on')).filter((el) => el.getClientRects().length > 0).map((el) => el.textContent));
+    const on = await frame.evaluate(() =>
+      Array.from(document.querySelectorAll('.shell .on'))
+        .filter((el) => el.getClientRects().length > 0)
+        .map((el) => el.textContent),
+    );
     expect(on).toEqual([topTab, bottomTab].filter(Boolean));
     await screenshot(frame, `app-shell-${path.replace(/\//g, '_')}-390`);
-    const bottomStrip = async (p: Page) => p.screenshot({ clip: { x: 0, y: viewport.height - 58, width: viewport.width, height: 58 } });
+    const bottomStrip = async (p: Page) =>
+      p.screenshot({ clip: { x: 0, y: viewport.height - 58, width: viewport.width, height: 58 } });
     expect((await bottomStrip(frame)).equals(await bottomStrip(app))).toBe(true);
     await frame.context().close();
     await app.context().close();

@@ -15,7 +15,8 @@ afterAll(() => sys.close());
 
 const path = (page: Page) => decodeURIComponent(new URL(page.url()).pathname);
 const pathSoon = async (page: Page) => path(page);
-const selected = (page: Page, name: string) => page.getByRole('tab', { name, exact: true, selected: true });
+const selected = (page: Page, name: string) =>
+  page.getByRole('tab', { name, exact: true, selected: true });
 
 async function back(page: Page): Promise<void> {
   await page.goBack({ waitUntil: 'commit' }).catch(() => undefined);
@@ -24,7 +25,10 @@ async function back(page: Page): Promise<void> {
 test('a stack screen and a bottom tab: Back goes to the list, then to "首页", and leaves from there only', async () => {
   const page = await newPage(sys, PHONE.w360);
   await page.getByRole('tab', { name: '房产信息' }).click();
-  await eventually(() => pathSoon(page), (p) => expect(p).toBe('/listings'));
+  await eventually(
+    () => pathSoon(page),
+    (p) => expect(p).toBe('/listings'),
+  );
   const row = page.locator('[data-testid^="listing-row-"]').filter({ visible: true }).first();
   await row.click();
   const detail = page.getByTestId('public-listing-detail').filter({ visible: true });
@@ -65,7 +69,10 @@ test('a detail in a back office: Back closes it and keeps the app; the next Back
   await page.getByRole('button', { name: '退出' }).waitFor();
   expect(path(page)).toBe('/me');
   // The focus goes back to the button that opened it.
-  await eventually(() => opener.evaluate((b) => b === document.activeElement), (v) => expect(v).toBe(true));
+  await eventually(
+    () => opener.evaluate((b) => b === document.activeElement),
+    (v) => expect(v).toBe(true),
+  );
   await screenshot(page, 'back-key-closed-detail-390');
 
   // "提交上线": the window is gone before the alert shows, not sliding out empty behind it.
@@ -94,7 +101,10 @@ test('a detail in a back office: Back closes it and keeps the app; the next Back
   // A reload where the screen needs nothing unsaved opens the same screen again.
   await page.getByRole('tab', { name: '购房攻略' }).click();
   await page.getByRole('tab', { name: '交易流程' }).click();
-  await eventually(() => pathSoon(page), (p) => expect(p).toBe('/guide/process'));
+  await eventually(
+    () => pathSoon(page),
+    (p) => expect(p).toBe('/guide/process'),
+  );
   await page.reload();
   await selected(page, '交易流程').waitFor();
   await back(page);

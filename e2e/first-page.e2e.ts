@@ -17,15 +17,25 @@ afterAll(() => sys.close());
 
 const jsDir = () => path.join(webDir(), '_expo/static/js/web');
 /** The build's chunks that hold the editor's engine (its document model names the editor's class). */
-const engineChunks = () => fs.readdirSync(jsDir()).filter((f) => f.endsWith('.js') && fs.readFileSync(path.join(jsDir(), f), 'utf8').includes('ProseMirror-hideselection'));
+const engineChunks = () =>
+  fs
+    .readdirSync(jsDir())
+    .filter(
+      (f) =>
+        f.endsWith('.js') &&
+        fs.readFileSync(path.join(jsDir(), f), 'utf8').includes('ProseMirror-hideselection'),
+    );
 
 /** A fresh page that records every script it loads, from the first one. */
-async function watchedPage(viewport: { width: number; height: number } = PHONE.w390): Promise<{ page: Page; loaded: string[] }> {
+async function watchedPage(
+  viewport: { width: number; height: number } = PHONE.w390,
+): Promise<{ page: Page; loaded: string[] }> {
   const loaded: string[] = [];
   const page = await newPage(sys, viewport, {
     beforeLoad: (p) =>
       p.on('response', (r) => {
-        if (r.request().resourceType() === 'script') loaded.push(path.basename(new URL(r.url()).pathname));
+        if (r.request().resourceType() === 'script')
+          loaded.push(path.basename(new URL(r.url()).pathname));
       }),
   });
   return { page, loaded };
@@ -41,7 +51,11 @@ test('the first page loads only the scripts the page names, and works without an
   const { page, loaded } = await watchedPage(PHONE.w360);
   await page.getByTestId('company-home').getByText('我们的优势', { exact: true }).waitFor();
   // The featured staff cards come from the server: the page has done its work.
-  await page.getByTestId('company-home').getByText(/接单数/).first().waitFor();
+  await page
+    .getByTestId('company-home')
+    .getByText(/接单数/)
+    .first()
+    .waitFor();
   await page.waitForLoadState('networkidle');
   expect([...loaded].sort()).toEqual([...pageScripts()].sort());
   await screenshot(page, 'first-page-360');
@@ -55,7 +69,11 @@ test('the first page loads only the scripts the page names, and works without an
   expect(homeChunks).not.toContain(engineChunks()[0]);
   await page.getByRole('tab', { name: '公司简介', exact: true }).click();
   await page.getByRole('tab', { name: '带办专员', exact: true }).click();
-  await page.getByTestId('agents-tab').getByText(/接单数/).first().waitFor();
+  await page
+    .getByTestId('agents-tab')
+    .getByText(/接单数/)
+    .first()
+    .waitFor();
   expect(loaded.filter((s) => !pageScripts().includes(s))).toEqual(homeChunks);
 
   // Another tab fetches its own chunk, and still not the editor's.
@@ -81,19 +99,33 @@ test('a top tab draws its page when first shown: the agents are asked for only t
     await held;
     return route.continue();
   });
-  await page.getByTestId('company-home').getByText(/接单数/).first().waitFor();
+  await page
+    .getByTestId('company-home')
+    .getByText(/接单数/)
+    .first()
+    .waitFor();
   await page.waitForLoadState('networkidle');
   expect(asked).not.toContain('rncheckuser');
   expect(await page.getByTestId('agents-tab').count()).toBe(0);
 
   await page.getByRole('tab', { name: '带办专员', exact: true }).click();
   await page.getByTestId('agents-tab').waitFor();
-  await eventually(async () => asked, (a) => expect(a).toContain('rncheckuser'));
+  await eventually(
+    async () => asked,
+    (a) => expect(a).toContain('rncheckuser'),
+  );
   release();
-  await page.getByTestId('agents-tab').getByText(/接单数/).first().waitFor();
+  await page
+    .getByTestId('agents-tab')
+    .getByText(/接单数/)
+    .first()
+    .waitFor();
   // The guide's second page waits for its tab in the same way.
   await page.getByRole('tab', { name: '购房攻略', exact: true }).click();
-  await page.getByTestId(/^tax-table-/).first().waitFor();
+  await page
+    .getByTestId(/^tax-table-/)
+    .first()
+    .waitFor();
   expect(await page.getByTestId('guide-stage-1').count()).toBe(0);
   await page.getByRole('tab', { name: '交易流程', exact: true }).click();
   await page.getByTestId('guide-stage-1').waitFor();
@@ -111,12 +143,19 @@ test('the pictures come in the size the screen needs, the first banner fetched o
       }),
   });
   const home = page.getByTestId('company-home');
-  await home.getByText(/接单数/).first().waitFor();
+  await home
+    .getByText(/接单数/)
+    .first()
+    .waitFor();
   await page.waitForLoadState('networkidle');
   const shown = await home.locator('img').evaluateAll((imgs) =>
     imgs.map((i) => {
       const img = i as HTMLImageElement;
-      return { file: new URL(img.currentSrc).pathname.split('/').pop(), wide: img.naturalWidth, box: Math.round(img.getBoundingClientRect().width) };
+      return {
+        file: new URL(img.currentSrc).pathname.split('/').pop(),
+        wide: img.naturalWidth,
+        box: Math.round(img.getBoundingClientRect().width),
+      };
     }),
   );
   // Banner, 理解我们, four service icons, the advantages' picture; then the staff portraits.
@@ -128,7 +167,14 @@ test('the pictures come in the size the screen needs, the first banner fetched o
   ]);
   expect(banners).toEqual(['Banner_1-860w.jpg']);
   // Asked for by the page's preload, before any script ran.
-  expect(await page.evaluate(() => (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((e) => e.name.includes('/Banner_1'))?.initiatorType)).toBe('link');
+  expect(
+    await page.evaluate(
+      () =>
+        (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((e) =>
+          e.name.includes('/Banner_1'),
+        )?.initiatorType,
+    ),
+  ).toBe('link');
   await screenshot(page, 'first-page-pictures-360-dpr2');
   await page.context().close();
 });
@@ -155,7 +201,11 @@ test('a tab whose chunk is on its way shows the waiting view; one that did not a
   await page.getByRole('progressbar', { name: '加载中' }).first().waitFor();
   await screenshot(page, 'first-page-chunk-waiting-360');
   release();
-  await page.getByTestId('sale-listings').getByTestId(/^listing-row-/).first().waitFor();
+  await page
+    .getByTestId('sale-listings')
+    .getByTestId(/^listing-row-/)
+    .first()
+    .waitFor();
   expect(await retry.count()).toBe(0);
   await page.context().close();
 });
@@ -174,7 +224,10 @@ test('a publishing form fetches the editor’s chunk when it opens, and the edit
   await remark.click();
   await form.getByRole('button', { name: 'B 加粗', exact: true }).click();
   await page.keyboard.type('近地铁');
-  await eventually(() => remark.innerHTML(), (html) => expect(html).toBe('<p><strong>近地铁</strong></p>'));
+  await eventually(
+    () => remark.innerHTML(),
+    (html) => expect(html).toBe('<p><strong>近地铁</strong></p>'),
+  );
   await screenshot(page, 'first-page-editor-arrived-390');
   await page.context().close();
 });

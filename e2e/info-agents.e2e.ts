@@ -18,11 +18,25 @@ const publicAgents = [DEMO_AGENT];
 beforeAll(async () => {
   sys = await startSystem({ seedDemo: true, demoPassword: DEMO_PASSWORD });
   for (const [i, name] of ['赵', '孙', '周'].entries()) {
-    const a = await createAccountWithPassword(sys.server.app, { role: 3, password: 'abc12345', sur_name: name, gender: i % 2 }, { state: 3, seleregion: 5, zoneregion: i + 1, potrtphoto: 'face.jpg' });
-    storeObject(sys, 'userphoto', `${a.phone}/face.jpg`, fs.readFileSync(fixture('staff-portrait.jpg')));
+    const a = await createAccountWithPassword(
+      sys.server.app,
+      { role: 3, password: 'abc12345', sur_name: name, gender: i % 2 },
+      { state: 3, seleregion: 5, zoneregion: i + 1, potrtphoto: 'face.jpg' },
+    );
+    storeObject(
+      sys,
+      'userphoto',
+      `${a.phone}/face.jpg`,
+      fs.readFileSync(fixture('staff-portrait.jpg')),
+    );
     const { client, reply } = await loginAs(sys.server.app, a.phone, 'abc12345');
     const chose = await client.call('addagena', {
-      userphone: a.phone, surName: name, gender: i % 2, agenaphone: DEMO_OFFICER, selevalue: 3, loginstate: reply.user.Loginstate,
+      userphone: a.phone,
+      surName: name,
+      gender: i % 2,
+      agenaphone: DEMO_OFFICER,
+      selevalue: 3,
+      loginstate: reply.user.Loginstate,
     });
     expect(chose.code).toBe(1);
     publicAgents.push(a.phone);
@@ -33,15 +47,22 @@ afterAll(() => sys.close());
 const home = (page: Page) => page.getByTestId('company-home');
 const agentsTab = (page: Page) => page.getByTestId('agents-tab');
 const cardsIn = (scope: ReturnType<typeof home>) =>
-  scope.locator('[data-testid^="staff-card-"]').evaluateAll((cards) => cards.map((c) => c.getAttribute('data-testid')!.replace('staff-card-', '')));
+  scope
+    .locator('[data-testid^="staff-card-"]')
+    .evaluateAll((cards) =>
+      cards.map((c) => c.getAttribute('data-testid')!.replace('staff-card-', '')),
+    );
 
 /** The requests of the two public card lists, as they left the browser. */
 function watchCardQueries(page: Page) {
-  const seen: { key: string; method: string; body: string | null; cookie: string | undefined }[] = [];
+  const seen: { key: string; method: string; body: string | null; cookie: string | undefined }[] =
+    [];
   page.on('request', (r: Request) => {
     const key = /\/api\/(homeagen|rncheckuser)$/.exec(r.url())?.[1];
     if (!key) return;
-    void r.allHeaders().then((h) => seen.push({ key, method: r.method(), body: r.postData(), cookie: h.cookie }));
+    void r
+      .allHeaders()
+      .then((h) => seen.push({ key, method: r.method(), body: r.postData(), cookie: h.cookie }));
   });
   return seen;
 }
@@ -105,8 +126,14 @@ test('a visitor choosing on the home page is sent to "个人中心"; once logged
   await chooseFirst();
   await dismissAlert(page, '请先注册并登录账号！');
   // The personal centre of a visitor: its registration or its login.
-  await page.getByRole('heading').filter({ hasText: /^(用户注册|用户登录)$/ }).first().waitFor();
-  expect(await page.getByRole('tab', { name: '个人中心', exact: true }).getAttribute('aria-selected')).toBe('true');
+  await page
+    .getByRole('heading')
+    .filter({ hasText: /^(用户注册|用户登录)$/ })
+    .first()
+    .waitFor();
+  expect(
+    await page.getByRole('tab', { name: '个人中心', exact: true }).getAttribute('aria-selected'),
+  ).toBe('true');
 
   const withCookie = page.waitForRequest(/\/api\/usedetails$/);
   await loginViaUi(page, { phone: CUSTOMER, password: DEMO_PASSWORD });
@@ -115,6 +142,10 @@ test('a visitor choosing on the home page is sent to "个人中心"; once logged
   expect((await (await withCookie).allHeaders()).cookie).toBeTruthy();
   await dismissAlert(page, '请先选择服务区域！');
   await details.waitFor({ state: 'detached' });
-  expect(sys.server.app.ctx.assignments.findPartyAssignment(sys.server.app.ctx.accounts.findAccountByPhone(CUSTOMER)!.id)).toBeUndefined();
+  expect(
+    sys.server.app.ctx.assignments.findPartyAssignment(
+      sys.server.app.ctx.accounts.findAccountByPhone(CUSTOMER)!.id,
+    ),
+  ).toBeUndefined();
   await page.context().close();
 });

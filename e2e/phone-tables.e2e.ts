@@ -60,30 +60,45 @@ describe.each([
   test.each([
     ['13900000003', '业务后台'],
     ['13900000004', '按揭后台'],
-  ])('the demo staff member %s shows both identity-card sides and the certificate, drawn and marked as samples', async (phone, tab) => {
-    const page = await newPage(sys, viewport);
-    await loginViaUi(page, { phone, password: DEMO_PASSWORD });
-    await page.getByRole('tab', { name: tab, exact: true }).click();
-    for (const field of ['Usarrphoto', 'Usarrphott', 'Agarrphoto']) {
-      const picture = page.getByTestId(`shown-${field}`).locator('img').first();
-      await picture.waitFor({ state: 'attached' });
-      await picture.scrollIntoViewIfNeeded();
-      await page.waitForFunction((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0, await picture.elementHandle());
-    }
-    expect(await page.getByText('请上传图片', { exact: true }).count()).toBe(0);
-    await page.getByTestId('shown-Usarrphott').scrollIntoViewIfNeeded();
-    await screenshot(page, `phone-tables-staff-documents-${phone}-${name}`);
-    await page.context().close();
-  });
+  ])(
+    'the demo staff member %s shows both identity-card sides and the certificate, drawn and marked as samples',
+    async (phone, tab) => {
+      const page = await newPage(sys, viewport);
+      await loginViaUi(page, { phone, password: DEMO_PASSWORD });
+      await page.getByRole('tab', { name: tab, exact: true }).click();
+      for (const field of ['Usarrphoto', 'Usarrphott', 'Agarrphoto']) {
+        const picture = page.getByTestId(`shown-${field}`).locator('img').first();
+        await picture.waitFor({ state: 'attached' });
+        await picture.scrollIntoViewIfNeeded();
+        await page.waitForFunction(
+          (img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0,
+          await picture.elementHandle(),
+        );
+      }
+      expect(await page.getByText('请上传图片', { exact: true }).count()).toBe(0);
+      await page.getByTestId('shown-Usarrphott').scrollIntoViewIfNeeded();
+      await screenshot(page, `phone-tables-staff-documents-${phone}-${name}`);
+      await page.context().close();
+    },
+  );
 
   test('the 户型 row keeps its three selectors as wide as they were once digits are chosen', async () => {
     const page = await newPage(sys, viewport);
     await loginViaUi(page, { phone: '13900000001', password: DEMO_PASSWORD });
     const form = page.getByTestId('request-form-purchase');
     await openTab(page, '发布购买', form);
-    const widths = () => Promise.all(['rooms', 'offices', 'toilets'].map(async (f) => Math.round((await form.getByTestId(`select-${f}`).boundingBox())!.width)));
+    const widths = () =>
+      Promise.all(
+        ['rooms', 'offices', 'toilets'].map(async (f) =>
+          Math.round((await form.getByTestId(`select-${f}`).boundingBox())!.width),
+        ),
+      );
     const before = await widths();
-    for (const [f, label] of [['rooms', '3'], ['offices', '2'], ['toilets', '1']]) {
+    for (const [f, label] of [
+      ['rooms', '3'],
+      ['offices', '2'],
+      ['toilets', '1'],
+    ]) {
       await form.getByTestId(`select-${f}`).click();
       await page.getByRole('menuitem', { name: label, exact: true }).click();
       await page.getByRole('menuitem').first().waitFor({ state: 'detached' });

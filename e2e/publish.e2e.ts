@@ -31,7 +31,10 @@ const choose = async (field: string, label: string) => {
 };
 
 const pickFiles = async (group: string, files: string[]) => {
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), form.getByTestId(`pick-${group}`).click()]);
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    form.getByTestId(`pick-${group}`).click(),
+  ]);
   expect(chooser.isMultiple()).toBe(true);
   await chooser.setFiles(files.map(fixture));
   await eventually(
@@ -46,7 +49,13 @@ const toolbar = (name: string) => form.getByRole('button', { name, exact: true }
 test('an owner fills the sale form; the checks speak before anything is sent', async () => {
   await screenshot(page, 'publish-sale-top');
   await form.getByRole('button', { name: '提交', exact: true }).click();
-  for (const m of ['请输入房源编码', '请输入房子的特色', '请选择所在片区', '请选择房间数量', '请输入出售金额']) {
+  for (const m of [
+    '请输入房源编码',
+    '请输入房子的特色',
+    '请选择所在片区',
+    '请选择房间数量',
+    '请输入出售金额',
+  ]) {
     await form.getByText(m, { exact: true }).waitFor();
   }
   await form.getByText('发布出售信息').scrollIntoViewIfNeeded();
@@ -78,7 +87,9 @@ test('an owner fills the sale form; the checks speak before anything is sent', a
   // No pictures yet: the first check stops the submission before any upload.
   await form.getByRole('button', { name: '提交', exact: true }).click();
   await dismissAlert(page, '请上传室内装修图');
-  const stored = sys.server.app.ctx.db.prepare("SELECT COUNT(*) AS n FROM objects WHERE bucket = 'sale'").get() as { n: number };
+  const stored = sys.server.app.ctx.db
+    .prepare("SELECT COUNT(*) AS n FROM objects WHERE bucket = 'sale'")
+    .get() as { n: number };
   expect(stored.n).toBe(0);
 });
 
@@ -93,8 +104,12 @@ test('the remark editor formats in the page and runs nothing it is handed', asyn
   await page.keyboard.type('南北通透');
   await page.keyboard.press('Enter');
   await page.keyboard.type('拎包入住');
-  await eventually(() => remark().innerHTML(), (html) =>
-    expect(html).toBe('<p><strong>近地铁口</strong></p><ul><li><p>南北通透</p></li><li><p>拎包入住</p></li></ul>'),
+  await eventually(
+    () => remark().innerHTML(),
+    (html) =>
+      expect(html).toBe(
+        '<p><strong>近地铁口</strong></p><ul><li><p>南北通透</p></li><li><p>拎包入住</p></li></ul>',
+      ),
   );
   expect(await toolbar('•≡ 项目列表').getAttribute('aria-pressed')).toBe('true');
 
@@ -102,13 +117,23 @@ test('the remark editor formats in the page and runs nothing it is handed', asyn
   await page.evaluate(() => {
     const el = document.querySelector('[data-testid="remark-content"]') as HTMLElement;
     const data = new DataTransfer();
-    data.setData('text/html', '<p>含税<img src="x" onerror="window.__ran=1"><script>window.__ran=2</script></p>');
+    data.setData(
+      'text/html',
+      '<p>含税<img src="x" onerror="window.__ran=1"><script>window.__ran=2</script></p>',
+    );
     data.setData('text/plain', '含税');
-    el.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }));
+    el.dispatchEvent(
+      new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }),
+    );
   });
-  await eventually(() => remark().innerHTML(), (html) => expect(html).toContain('拎包入住含税'));
+  await eventually(
+    () => remark().innerHTML(),
+    (html) => expect(html).toContain('拎包入住含税'),
+  );
   await page.waitForTimeout(300);
-  expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined();
+  expect(
+    await page.evaluate(() => (window as unknown as { __ran?: number }).__ran),
+  ).toBeUndefined();
   expect(await remark().locator('img, script').count()).toBe(0);
   await screenshot(page, 'publish-sale-remark');
 });
@@ -148,9 +173,15 @@ test('pictures are chosen, uploaded and the listing arrives with its clean remar
     conditioning: 'true',
     television: 'false',
     entrustpho: null,
-    output_html: '<p><strong>近地铁口</strong></p><ul><li><p>南北通透</p></li><li><p>拎包入住含税</p></li></ul>',
+    output_html:
+      '<p><strong>近地铁口</strong></p><ul><li><p>南北通透</p></li><li><p>拎包入住含税</p></li></ul>',
   });
-  const groups = { indoorImage: row.indoorphoto, outdoorImage: row.outdoorphoto, userImage: row.userphoto, hoprtyImage: row.hoprtyphoto };
+  const groups = {
+    indoorImage: row.indoorphoto,
+    outdoorImage: row.outdoorphoto,
+    userImage: row.userphoto,
+    hoprtyImage: row.hoprtyphoto,
+  };
   expect(String(row.indoorphoto).split(',')).toHaveLength(2);
   for (const [folder, names] of Object.entries(groups)) {
     for (const name of String(names).split(',')) {
@@ -180,7 +211,8 @@ test('the lease form shows its own price rows', async () => {
   const lease = page.getByTestId('publish-lease');
   await settledInView(page, lease.getByText('发布出租信息'));
   await lease.getByRole('button', { name: '提交', exact: true }).click();
-  for (const m of ['请输入您要求出租的价格', '请输入您要求几个月押金', '请输入您要求几个月租金']) await lease.getByText(m, { exact: true }).waitFor();
+  for (const m of ['请输入您要求出租的价格', '请输入您要求几个月押金', '请输入您要求几个月租金'])
+    await lease.getByText(m, { exact: true }).waitFor();
   await lease.getByPlaceholder('您要求的租金').scrollIntoViewIfNeeded();
   await screenshot(page, 'publish-lease-prices');
 });

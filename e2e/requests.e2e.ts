@@ -20,7 +20,8 @@ beforeAll(async () => {
 });
 afterAll(() => sys.close());
 
-const stored = (kind: 'purchase' | 'rent') => requestsRepo(sys.server.app.ctx.db).listOwnRequests(kind, customer.id);
+const stored = (kind: 'purchase' | 'rent') =>
+  requestsRepo(sys.server.app.ctx.db).listOwnRequests(kind, customer.id);
 
 async function openTab(name: string, content: Locator) {
   await page.getByRole('tab', { name, exact: true }).click();
@@ -53,7 +54,14 @@ async function fillRequest(scope: Locator, price: string) {
 }
 
 const rowTexts = (panel: Locator) =>
-  panel.getByRole('region').evaluateAll((rows) => rows.map((r) => (r as HTMLElement).innerText.split('\n').map((t) => t.trim()).filter(Boolean)));
+  panel.getByRole('region').evaluateAll((rows) =>
+    rows.map((r) =>
+      (r as HTMLElement).innerText
+        .split('\n')
+        .map((t) => t.trim())
+        .filter(Boolean),
+    ),
+  );
 
 const areaCells = async () => (await rowTexts(panelOf('purchase'))).map((r) => r[1]);
 
@@ -69,7 +77,17 @@ test('"发布购买": the untouched form shows nine messages; a full one publish
   const form = formOf('purchase');
   await openTab('发布购买', form.getByText(' 发布购房要求 '));
   await form.getByTestId('request-submit').click();
-  const nine = ['请输入期望面积', '请选择房产类型', '请选择期望房间数量', '请选择期望客厅数量', '请选择期望卫生间数量', '请选择期望大概所在楼层', '请选择期望房产朝向', '请选择期望装修品质', '请输入您能接受的金额'];
+  const nine = [
+    '请输入期望面积',
+    '请选择房产类型',
+    '请选择期望房间数量',
+    '请选择期望客厅数量',
+    '请选择期望卫生间数量',
+    '请选择期望大概所在楼层',
+    '请选择期望房产朝向',
+    '请选择期望装修品质',
+    '请输入您能接受的金额',
+  ];
   for (const m of nine) await form.getByText(m, { exact: true }).waitFor();
   await form.getByText(' 发布购房要求 ').scrollIntoViewIfNeeded();
   await screenshot(page, 'requests-360-purchase-rules');
@@ -93,14 +111,28 @@ test('"发布购买": the untouched form shows nine messages; a full one publish
   await form.getByTestId('request-submit').click();
   const panel = panelOf('purchase');
   await settledInView(page, panel.getByText('购房信息', { exact: true }));
-  await eventually(() => rowTexts(panel), (rows) => expect(rows).toEqual([['南山', '85.5㎡', '300万', '详情']]));
+  await eventually(
+    () => rowTexts(panel),
+    (rows) => expect(rows).toEqual([['南山', '85.5㎡', '300万', '详情']]),
+  );
   await panelOf('rent').getByText('还没发布承租信息').waitFor();
   await screenshot(page, 'requests-360-tables-one');
 
   expect(stored('purchase')).toEqual([
     expect.objectContaining({
-      user_phone: customer.phone, sur_name: '陈', seleregion: 3, zoneregion: 3, houstype: 3, acreage: '85.5', rooms: 3, offices: 2,
-      toilets: 7, heightss: 4, orientations: 2, decoration: 3, price: '300',
+      user_phone: customer.phone,
+      sur_name: '陈',
+      seleregion: 3,
+      zoneregion: 3,
+      houstype: 3,
+      acreage: '85.5',
+      rooms: 3,
+      offices: 2,
+      toilets: 7,
+      heightss: 4,
+      orientations: 2,
+      decoration: 3,
+      price: '300',
       output_html: '<p><strong>近地铁</strong></p><ul><li><p>南北通透</p></li></ul>',
     }),
   ]);
@@ -109,9 +141,21 @@ test('"发布购买": the untouched form shows nine messages; a full one publish
 test('"详情" shows every value back; a changed area and remark are saved, and so is the area changed back', async () => {
   const d = await openDetail('purchase');
   const shown = (field: string) => d.getByTestId(`select-${field}`).innerText();
-  expect(await Promise.all(['district', 'Zoneregion', 'houstype', 'rooms', 'offices', 'toilets', 'heightss', 'orientations', 'decoration'].map(shown))).toEqual([
-    '南山', '科技园', '高层', '3', '2', '6以上', '中高', '南', '精装',
-  ]);
+  expect(
+    await Promise.all(
+      [
+        'district',
+        'Zoneregion',
+        'houstype',
+        'rooms',
+        'offices',
+        'toilets',
+        'heightss',
+        'orientations',
+        'decoration',
+      ].map(shown),
+    ),
+  ).toEqual(['南山', '科技园', '高层', '3', '2', '6以上', '中高', '南', '精装']);
   expect(await d.getByPlaceholder('请按房产证输入').inputValue()).toBe('85.5');
   expect(await d.getByPlaceholder('您期望价格').inputValue()).toBe('300');
   const remark = d.getByTestId('remark-content');
@@ -129,7 +173,9 @@ test('"详情" shows every value back; a changed area and remark are saved, and 
   await d.getByRole('button', { name: '保存', exact: true }).click();
   await detailOf('purchase').waitFor({ state: 'detached' });
   await eventually(areaCells, (cells) => expect(cells).toEqual(['90㎡']));
-  expect(stored('purchase')[0].output_html).toBe('<p><strong>近地铁</strong></p><ul><li><p>南北通透</p></li><li><p>拎包入住</p></li></ul>');
+  expect(stored('purchase')[0].output_html).toBe(
+    '<p><strong>近地铁</strong></p><ul><li><p>南北通透</p></li><li><p>拎包入住</p></li></ul>',
+  );
 
   const again = await openDetail('purchase');
   expect(await again.getByPlaceholder('请按房产证输入').inputValue()).toBe('90');
@@ -149,7 +195,10 @@ test('"发布承租" three times with the same content: the fourth press is refu
   for (let n = 1; n <= 3; n += 1) {
     await form.getByTestId('request-submit').click();
     await settledInView(page, panelOf('rent').getByText('承租信息', { exact: true }));
-    await eventually(() => rowTexts(panelOf('rent')), (rows) => expect(rows).toHaveLength(n));
+    await eventually(
+      () => rowTexts(panelOf('rent')),
+      (rows) => expect(rows).toHaveLength(n),
+    );
     // The form keeps its values for the next press.
     await openTab('发布承租', form.getByText(' 发布购房要求 '));
     expect(await form.getByPlaceholder('您期望价格').inputValue()).toBe('3000');
@@ -158,7 +207,9 @@ test('"发布承租" three times with the same content: the fourth press is refu
   await dismissAlert(page, '信息发布不能多余3条');
 
   await openTab('需求管理', panelOf('rent').getByText('承租信息', { exact: true }));
-  expect(await rowTexts(panelOf('rent'))).toEqual(Array(3).fill(['南山', '85.5㎡', '3000元/月', '详情']));
+  expect(await rowTexts(panelOf('rent'))).toEqual(
+    Array(3).fill(['南山', '85.5㎡', '3000元/月', '详情']),
+  );
   expect(await rowTexts(panelOf('purchase'))).toEqual([['南山', '85.5㎡', '300万', '详情']]);
   expect(stored('rent')).toHaveLength(3);
   await screenshot(page, 'requests-360-tables-full');
@@ -191,9 +242,17 @@ test('"删除": "取消返回" deletes nothing; "确认提交" takes the row awa
   for (let left = 2; left >= 0; left -= 1) {
     d = await openDetail('rent');
     await d.getByRole('button', { name: '删除', exact: true }).click();
-    await page.getByRole('alert').filter({ hasText: '删除后无法恢复信息！' }).getByRole('button', { name: '确认提交' }).click();
+    await page
+      .getByRole('alert')
+      .filter({ hasText: '删除后无法恢复信息！' })
+      .getByRole('button', { name: '确认提交' })
+      .click();
     await detailOf('rent').waitFor({ state: 'detached' });
-    if (left > 0) await eventually(() => rowTexts(panelOf('rent')), (rows) => expect(rows).toHaveLength(left));
+    if (left > 0)
+      await eventually(
+        () => rowTexts(panelOf('rent')),
+        (rows) => expect(rows).toHaveLength(left),
+      );
   }
   await panelOf('rent').getByText('还没发布承租信息').waitFor();
   expect(stored('rent')).toHaveLength(0);
@@ -206,7 +265,11 @@ test('"注销账户" is refused while a request is left and goes through once it
     await page.getByRole('tab', { name: '客户后台', exact: true }).click();
     await settledInView(page, page.getByRole('button', { name: '注销账户' }));
     await page.getByRole('button', { name: '注销账户' }).click();
-    await page.getByRole('alert').filter({ hasText: '注销后无法使用本网站！' }).getByRole('button', { name: '确认提交' }).click();
+    await page
+      .getByRole('alert')
+      .filter({ hasText: '注销后无法使用本网站！' })
+      .getByRole('button', { name: '确认提交' })
+      .click();
   };
   await cancel();
   await dismissAlert(page, '请删除所有求购求租信息再注销账号！');
@@ -215,7 +278,11 @@ test('"注销账户" is refused while a request is left and goes through once it
   await openTab('需求管理', panelOf('purchase').getByText('购房信息', { exact: true }));
   const d = await openDetail('purchase');
   await d.getByRole('button', { name: '删除', exact: true }).click();
-  await page.getByRole('alert').filter({ hasText: '删除后无法恢复信息！' }).getByRole('button', { name: '确认提交' }).click();
+  await page
+    .getByRole('alert')
+    .filter({ hasText: '删除后无法恢复信息！' })
+    .getByRole('button', { name: '确认提交' })
+    .click();
   await panelOf('purchase').getByText('还没发布购房信息').waitFor();
 
   await cancel();

@@ -44,7 +44,10 @@ async function settled(el: ReturnType<Page['getByRole']>) {
 
 async function expectBackOffice(page: Page, role: keyof typeof backOfficeTabs) {
   await sessionHeading(page, backOfficeTitles[role]).waitFor();
-  await eventually(() => tabNames(page), (names) => expect(names).toEqual(backOfficeTabs[role]));
+  await eventually(
+    () => tabNames(page),
+    (names) => expect(names).toEqual(backOfficeTabs[role]),
+  );
 }
 
 test('a fresh visitor sees the registration; its rules, the policy and the way to the login', async () => {
@@ -54,7 +57,8 @@ test('a fresh visitor sees the registration; its rules, the policy and the way t
   await screenshot(page, 'session-register');
 
   await page.getByRole('button', { name: '提交注册' }).click();
-  for (const m of ['请输入您的手机号！', '请输入姓氏或姓名', '请选择注册类型', '请输入验证码']) await page.getByText(m, { exact: true }).waitFor();
+  for (const m of ['请输入您的手机号！', '请输入姓氏或姓名', '请选择注册类型', '请输入验证码'])
+    await page.getByText(m, { exact: true }).waitFor();
   expect(await page.getByText('不能少于6位', { exact: true }).count()).toBe(2);
   await screenshot(page, 'session-register-rules');
 
@@ -74,29 +78,35 @@ test('a fresh visitor sees the registration; its rules, the policy and the way t
   await sessionHeading(page, '用户注册').waitFor();
 });
 
-test.each([PHONE.w360, PHONE.w390])('on a phone $width wide: a Chinese page, the code button beside its input, the consent sentence ticks its box', async (viewport) => {
-  const page = await newPage(sys, viewport);
-  expect(await page.evaluate(() => document.documentElement.lang)).toBe('zh-CN');
-  await openPersonalCenter(page);
-  await sessionHeading(page, '用户注册').waitFor();
-  const phone = nextPhone();
-  await page.getByPlaceholder('请输入手机号').fill(phone);
-  const button = page.getByRole('button', { name: '获取验证码' });
-  const input = page.getByPlaceholder('请输入验证码');
-  const [b, i] = [await button.boundingBox(), await input.boundingBox()];
-  expect([b!.height, b!.y]).toEqual([i!.height, i!.y]);
-  await button.click();
-  await readSmsCode(sys, phone, { purpose: 'register' });
-  // What shows, after any text transform of the page.
-  await eventually(() => page.getByRole('button', { name: /s后重发$/i }).innerText(), (t) => expect(t).toMatch(/^\d{1,2}s后重发$/));
+test.each([PHONE.w360, PHONE.w390])(
+  'on a phone $width wide: a Chinese page, the code button beside its input, the consent sentence ticks its box',
+  async (viewport) => {
+    const page = await newPage(sys, viewport);
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('zh-CN');
+    await openPersonalCenter(page);
+    await sessionHeading(page, '用户注册').waitFor();
+    const phone = nextPhone();
+    await page.getByPlaceholder('请输入手机号').fill(phone);
+    const button = page.getByRole('button', { name: '获取验证码' });
+    const input = page.getByPlaceholder('请输入验证码');
+    const [b, i] = [await button.boundingBox(), await input.boundingBox()];
+    expect([b!.height, b!.y]).toEqual([i!.height, i!.y]);
+    await button.click();
+    await readSmsCode(sys, phone, { purpose: 'register' });
+    // What shows, after any text transform of the page.
+    await eventually(
+      () => page.getByRole('button', { name: /s后重发$/i }).innerText(),
+      (t) => expect(t).toMatch(/^\d{1,2}s后重发$/),
+    );
 
-  const box = page.getByRole('checkbox', { name: '我已认真阅读并同意' });
-  expect(await box.getAttribute('aria-checked')).toBe('false');
-  await page.getByText('我已认真阅读并同意', { exact: true }).click();
-  expect(await box.getAttribute('aria-checked')).toBe('true');
-  await screenshot(page, `session-register-${viewport.width}`);
-  await page.context().close();
-});
+    const box = page.getByRole('checkbox', { name: '我已认真阅读并同意' });
+    expect(await box.getAttribute('aria-checked')).toBe('false');
+    await page.getByText('我已认真阅读并同意', { exact: true }).click();
+    expect(await box.getAttribute('aria-checked')).toBe('true');
+    await screenshot(page, `session-register-${viewport.width}`);
+    await page.context().close();
+  },
+);
 
 test('customer: register, log out, log in, change the password, cancel the account', async () => {
   const page = await newPage(sys);
@@ -192,8 +202,14 @@ test('mortgage officer: register and log out; the stored records go', async () =
   await registerViaUi(page, sys, { role: 4, phone, name: '张', password: 'mort1234' });
   await expectBackOffice(page, 4);
   await screenshot(page, 'session-mortgage-backoffice');
-  const storedRecords = () => page.evaluate(() => ['user', 'agendata', 'mortdata'].map((k) => window.localStorage.getItem(k)));
-  expect(JSON.parse((await storedRecords())[0] ?? '{}')).toMatchObject({ UserPhone: phone, Selevalue: 4 });
+  const storedRecords = () =>
+    page.evaluate(() =>
+      ['user', 'agendata', 'mortdata'].map((k) => window.localStorage.getItem(k)),
+    );
+  expect(JSON.parse((await storedRecords())[0] ?? '{}')).toMatchObject({
+    UserPhone: phone,
+    Selevalue: 4,
+  });
   await logoutViaUi(page);
   expect(await storedRecords()).toEqual([null, null, null]);
 

@@ -3,7 +3,15 @@ import type { Page } from 'playwright-core';
 import { createAccount, nextPhone } from '../server/src/testing/testServer';
 import { eventually, newPage, screenshot, startSystem, type System } from './support/system';
 import { fixture, untilStill } from './support/pictures';
-import { backOfficeTitles, dismissAlert, loginViaUi, openPersonalCenter, registerViaUi, sessionHeading, tabNames } from './support/steps';
+import {
+  backOfficeTitles,
+  dismissAlert,
+  loginViaUi,
+  openPersonalCenter,
+  registerViaUi,
+  sessionHeading,
+  tabNames,
+} from './support/steps';
 import { e2ePassPhrase } from './support/env';
 import { decryptIdentityField } from '../server/src/crypto/identityCipher';
 
@@ -15,14 +23,33 @@ beforeAll(async () => {
 afterAll(() => sys.close());
 
 // Small enough that the picker keeps them as they are: the store must get these very bytes.
-const PHOTOS = ['staff-id-portrait.png', 'staff-id-emblem.jpg', 'staff-certificate.png', 'staff-portrait.jpg'];
+const PHOTOS = [
+  'staff-id-portrait.png',
+  'staff-id-emblem.jpg',
+  'staff-certificate.png',
+  'staff-portrait.jpg',
+];
 const DETAIL_FIELDS = ['Usarrphoto', 'Usarrphott', 'Agarrphoto', 'Potrtphoto'];
 
 const WAITING = '待审批中，24小时完成！';
 const WELCOME = '欢迎使用Tolvane交易平台';
 
-const agent = { role: 3 as const, phone: nextPhone(), name: '王强', password: 'abc123', userId: '44030419900101123X', agentId: 'J123456' };
-const officer = { role: 4 as const, phone: nextPhone(), name: '张敏', password: 'abc123', userId: '110105198805052345', agentId: '' };
+const agent = {
+  role: 3 as const,
+  phone: nextPhone(),
+  name: '王强',
+  password: 'abc123',
+  userId: '44030419900101123X',
+  agentId: 'J123456',
+};
+const officer = {
+  role: 4 as const,
+  phone: nextPhone(),
+  name: '张敏',
+  password: 'abc123',
+  userId: '110105198805052345',
+  agentId: '',
+};
 
 async function choose(page: Page, selector: string, label: string) {
   await page.getByTestId(selector).click();
@@ -33,17 +60,22 @@ async function choose(page: Page, selector: string, label: string) {
 }
 
 async function pickPhoto(page: Page, slot: number, file: string) {
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId(`pick-${slot}`).click()]);
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    page.getByTestId(`pick-${slot}`).click(),
+  ]);
   await chooser.setFiles(fixture(file));
 }
 
 const pictureIn = (page: Page, testID: string) => page.getByTestId(testID).locator('img').first();
 
 /** The picture a radio button shows: the checked or the unchecked icon. */
-const checkedIcon = (page: Page, name: string) => page.getByRole('radio', { name }).locator('img').first().getAttribute('src');
+const checkedIcon = (page: Page, name: string) =>
+  page.getByRole('radio', { name }).locator('img').first().getAttribute('src');
 
 /** Waits until a sliding panel has stopped moving. */
-const settled = (page: Page, testID: string) => untilStill(() => page.getByTestId(testID).boundingBox());
+const settled = (page: Page, testID: string) =>
+  untilStill(() => page.getByTestId(testID).boundingBox());
 
 async function bytesAt(src: string): Promise<Buffer> {
   const res = await fetch(src);
@@ -63,7 +95,13 @@ test('an agent registers, is stopped by the rules, and hands in the profile with
 
   // Nothing is chosen or typed yet: every rule speaks.
   await page.getByRole('button', { name: '提 交' }).click();
-  for (const m of ['请选择服务区域', '先选区域再选片区', '请输入身份证号码', '请输入经纪人证件号码']) await page.getByText(m, { exact: true }).waitFor();
+  for (const m of [
+    '请选择服务区域',
+    '先选区域再选片区',
+    '请输入身份证号码',
+    '请输入经纪人证件号码',
+  ])
+    await page.getByText(m, { exact: true }).waitFor();
   await page.getByText('请完善您的个人资料').scrollIntoViewIfNeeded();
   await screenshot(page, 'staff-agent-form-rules');
 
@@ -84,7 +122,9 @@ test('an agent registers, is stopped by the rules, and hands in the profile with
   await page.getByText(WAITING).waitFor();
   expect(await page.getByTestId('shown-user-id').inputValue()).toBe(agent.userId);
   expect(await page.getByTestId('shown-agent-id').inputValue()).toBe(agent.agentId);
-  expect(await page.locator('input').evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value))).toContain('竹子林');
+  expect(
+    await page.locator('input').evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value)),
+  ).toContain('竹子林');
   await screenshot(page, 'staff-agent-waiting');
   await page.getByText('修改密码').scrollIntoViewIfNeeded();
   await screenshot(page, 'staff-agent-waiting-bottom');
@@ -122,7 +162,10 @@ test('the administrator sees every account, opens both profiles with their own p
   await page.getByRole('button', { name: `详情 ${agent.phone}` }).waitFor();
   await screenshot(page, 'staff-admin-staff');
 
-  for (const [who, district, zone] of [[agent, '福田', '竹子林'], [officer, '南山', null]] as const) {
+  for (const [who, district, zone] of [
+    [agent, '福田', '竹子林'],
+    [officer, '南山', null],
+  ] as const) {
     // The database keeps the number under the server's key: the pass phrase of the build does not open it.
     const row = sys.server.app.ctx.accounts.findAccountByPhone(who.phone)!;
     expect(decryptIdentityField(row.user_id_enc, e2ePassPhrase)).toBe('');
@@ -132,8 +175,12 @@ test('the administrator sees every account, opens both profiles with their own p
     await detail.getByText('人员信息').waitFor();
     expect(await detail.getByTestId('detail-user-id').inputValue()).toBe(who.userId);
     expect(await detail.getByTestId('detail-agent-id').count()).toBe(who.agentId ? 1 : 0);
-    const values = await detail.locator('input').evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value));
-    expect(values).toEqual(expect.arrayContaining([who.phone, who.name, district, ...(zone ? [zone] : [])]));
+    const values = await detail
+      .locator('input')
+      .evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value));
+    expect(values).toEqual(
+      expect.arrayContaining([who.phone, who.name, district, ...(zone ? [zone] : [])]),
+    );
     if (who === agent) {
       await settled(page, 'staff-detail');
       await screenshot(page, 'staff-admin-detail');
@@ -142,7 +189,10 @@ test('the administrator sees every account, opens both profiles with their own p
     // The pictures shown are the ones the staff member uploaded, byte for byte.
     for (const [i, field] of DETAIL_FIELDS.entries()) {
       const img = pictureIn(page, `detail-${field}`);
-      const src = await eventually(() => img.getAttribute('src'), (s) => expect(s).toContain(`/oss/userphoto/${who.phone}/`));
+      const src = await eventually(
+        () => img.getAttribute('src'),
+        (s) => expect(s).toContain(`/oss/userphoto/${who.phone}/`),
+      );
       expect((await bytesAt(src!)).equals(fs.readFileSync(fixture(PHOTOS[i])))).toBe(true);
     }
     await detail.getByTestId('detail-Potrtphoto').scrollIntoViewIfNeeded();
@@ -163,7 +213,10 @@ test('the administrator sees every account, opens both profiles with their own p
 });
 
 test('approved: the agent gets "选择按揭" and the officer leaves the waiting view', async () => {
-  for (const [role, page] of [[3, pages.agent!], [4, pages.officer!]] as const) {
+  for (const [role, page] of [
+    [3, pages.agent!],
+    [4, pages.officer!],
+  ] as const) {
     // The back office reads the account's state when it is set up: start the app again.
     await page.reload();
     await openPersonalCenter(page);
@@ -171,7 +224,10 @@ test('approved: the agent gets "选择按揭" and the officer leaves the waiting
     await page.getByText(WELCOME).waitFor();
     expect(await page.getByText(WAITING).count()).toBe(0);
     if (role === 3) {
-      await eventually(() => tabNames(page), (names) => expect(names).toEqual(['后台首页', '选择按揭']));
+      await eventually(
+        () => tabNames(page),
+        (names) => expect(names).toEqual(['后台首页', '选择按揭']),
+      );
       await screenshot(page, 'staff-agent-approved');
     } else {
       await screenshot(page, 'staff-officer-approved');
@@ -181,7 +237,10 @@ test('approved: the agent gets "选择按揭" and the officer leaves the waiting
 
 test('the officer cancels the account and lands on the registration', async () => {
   const page = pages.officer!;
-  const storedKeys = () => page.evaluate(() => ['user', 'agendata', 'mortdata'].map((k) => localStorage.getItem(k) !== null));
+  const storedKeys = () =>
+    page.evaluate(() =>
+      ['user', 'agendata', 'mortdata'].map((k) => localStorage.getItem(k) !== null),
+    );
   expect((await storedKeys())[0]).toBe(true);
   await page.getByRole('button', { name: '注销账户' }).click();
   const dialog = page.getByRole('alert').filter({ hasText: '注销后无法使用本网站！' });

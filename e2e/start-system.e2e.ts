@@ -23,13 +23,19 @@ async function startOn(passPhrase: string) {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tlv-two-'));
   dirs.push(dataDir);
   const port = await freePort();
-  const s = npmStart({ DATA_DIR: dataDir, PORT: String(port), IDENTITY_PASS_PHRASE: passPhrase, LOG: '0' });
+  const s = npmStart({
+    DATA_DIR: dataDir,
+    PORT: String(port),
+    IDENTITY_PASS_PHRASE: passPhrase,
+    LOG: '0',
+  });
   running.push(s);
   await s.waitFor('is running');
   return { s, url: `http://127.0.0.1:${port}` };
 }
 
-const scriptsOf = (html: string) => [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]);
+const scriptsOf = (html: string) =>
+  [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]);
 
 test('the first server still serves its page, scripts and all, after a second one started on another data folder', async () => {
   const first = await startOn(e2ePassPhrase);
@@ -42,10 +48,16 @@ test('the first server still serves its page, scripts and all, after a second on
   expect(scriptsOf(secondPage)).not.toEqual(scriptsOf(page));
 
   expect(await (await fetch(first.url)).text()).toBe(page);
-  for (const src of scriptsOf(page)) expect([src, (await fetch(first.url + src)).status]).toEqual([src, 200]);
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run'] });
+  for (const src of scriptsOf(page))
+    expect([src, (await fetch(first.url + src)).status]).toEqual([src, 200]);
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--no-first-run'],
+  });
   try {
-    const tab = await (await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' })).newPage();
+    const tab = await (
+      await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' })
+    ).newPage();
     await tab.goto(first.url);
     // Drawn by the app itself, not by the page's static frame.
     await tab.getByTestId('company-home').getByText('我们的优势', { exact: true }).waitFor();

@@ -1,7 +1,13 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { palette } from '../ui/frame/palette';
 
-type Props = { title: string; subtitle: string; align?: 'left' | 'center'; size?: number; style?: StyleProp<ViewStyle> };
+type Props = {
+  title: string;
+  subtitle: string;
+  align?: 'left' | 'center';
+  size?: number;
+  style?: StyleProp<ViewStyle>;
+};
 
 /** A red title over its plain subtitle. */
 export function BlockTitle({ title, subtitle, align = 'center', size = 20, style }: Props) {

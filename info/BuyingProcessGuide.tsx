@@ -16,7 +16,14 @@ export function BuyingProcessGuide() {
       <ScrollView {...keyboardScrollProps('交易流程')}>
         {guideStages.map((s, i) => (
           <View key={s.title} testID={`guide-stage-${i + 1}`}>
-            <Picture base={GuideImageBase} name={s.banner} width={startWidth} height={120} style={{ marginTop: i === 0 ? 2 : 10 }} testID={`guide-banner-${i + 1}`} />
+            <Picture
+              base={GuideImageBase}
+              name={s.banner}
+              width={startWidth}
+              height={120}
+              style={{ marginTop: i === 0 ? 2 : 10 }}
+              testID={`guide-banner-${i + 1}`}
+            />
             <Text style={styles.title} accessibilityRole="header">
               {s.title}
             </Text>

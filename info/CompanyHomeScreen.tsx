@@ -4,7 +4,14 @@ import { HomeImageBase } from '../core/config';
 import { AgentList } from '../transactions/staff/AgentList';
 import { homeagen } from './api';
 import { BlockTitle } from './BlockTitle';
-import { advantages, agentsBlock, featureCells, homeBanner, serviceCells, understand } from './content/home';
+import {
+  advantages,
+  agentsBlock,
+  featureCells,
+  homeBanner,
+  serviceCells,
+  understand,
+} from './content/home';
 import { FirstStartConsent } from './FirstStartConsent';
 import { palette } from '../ui/frame/palette';
 import { Picture } from './Picture';
@@ -15,11 +22,20 @@ type Props = { navigation: NavigationProp<ParamListBase>; route: RouteProp<Param
 /** The page the app opens on: the firm in one scroll, three featured agents, and the first-start consent. */
 export function CompanyHomeScreen({ navigation, route }: Props) {
   const featured = useAgentCards(homeagen);
-  const [firstAdvantages, lastAdvantages] = [advantages.items.slice(0, 2), advantages.items.slice(2)];
+  const [firstAdvantages, lastAdvantages] = [
+    advantages.items.slice(0, 2),
+    advantages.items.slice(2),
+  ];
   return (
     <View style={styles.page}>
       <ScrollView testID="company-home">
-        <Picture base={HomeImageBase} name={homeBanner} width="100%" height={120} testID="home-banner" />
+        <Picture
+          base={HomeImageBase}
+          name={homeBanner}
+          width="100%"
+          height={120}
+          testID="home-banner"
+        />
 
         <View style={styles.grid}>
           {featureCells.map((c) => (
@@ -35,7 +51,11 @@ export function CompanyHomeScreen({ navigation, route }: Props) {
 
         <View style={styles.greyBlock}>
           <View style={styles.understandRow}>
-            <BlockTitle title={understand.title} subtitle={understand.subtitle} style={styles.understandTitle} />
+            <BlockTitle
+              title={understand.title}
+              subtitle={understand.subtitle}
+              style={styles.understandTitle}
+            />
             <View style={styles.understandLines}>
               {understand.lines.map((l) => (
                 <Text key={l} style={styles.smallLine}>
@@ -68,15 +88,29 @@ export function CompanyHomeScreen({ navigation, route }: Props) {
           {firstAdvantages.map((a) => (
             <Advantage key={a.numeral} {...a} />
           ))}
-          <Picture base={HomeImageBase} name={advantages.picture} width={280} height={210} style={styles.advantagePicture} />
+          <Picture
+            base={HomeImageBase}
+            name={advantages.picture}
+            width={280}
+            height={210}
+            style={styles.advantagePicture}
+          />
           {lastAdvantages.map((a) => (
             <Advantage key={a.numeral} {...a} />
           ))}
         </View>
 
-        <BlockTitle title={agentsBlock.title} subtitle={agentsBlock.subtitle} style={styles.agentsTitle} />
+        <BlockTitle
+          title={agentsBlock.title}
+          subtitle={agentsBlock.subtitle}
+          style={styles.agentsTitle}
+        />
         <AgentList navigation={navigation} route={route} posts={featured} />
-        <Pressable accessibilityRole="button" onPress={() => navigation.navigate('带办专员')} style={styles.more}>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => navigation.navigate('带办专员')}
+          style={styles.more}
+        >
           <Text style={styles.moreText}>{agentsBlock.more}</Text>
         </Pressable>
         <View style={styles.end} />
@@ -122,7 +156,13 @@ const styles = StyleSheet.create({
   advantageText: { color: palette.quiet, fontSize: 13, lineHeight: 20, marginTop: 6 },
   advantagePicture: { alignSelf: 'center', marginTop: 14 },
   agentsTitle: { marginTop: 24, marginBottom: 10 },
-  more: { backgroundColor: palette.action, height: 44, alignItems: 'center', justifyContent: 'center', marginTop: 10 },
+  more: {
+    backgroundColor: palette.action,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 10,
+  },
   moreText: { color: '#fff', fontSize: 16 },
   end: { height: 80 },
 });

@@ -14,7 +14,15 @@ export function CompanyIntroScreen() {
       <Picture base={CompanyImageBase} name={introBanner} width="100%" height={120} />
       {introSections.map((s) => (
         <Fragment key={s.title}>
-          {s.picture ? <Picture base={CompanyImageBase} name={s.picture} width="100%" height={180} style={styles.picture} /> : null}
+          {s.picture ? (
+            <Picture
+              base={CompanyImageBase}
+              name={s.picture}
+              width="100%"
+              height={180}
+              style={styles.picture}
+            />
+          ) : null}
           <BlockTitle title={s.title} subtitle={s.subtitle} size={16} style={styles.heading} />
           <View style={styles.column}>
             {s.paragraphs.map((p) => (

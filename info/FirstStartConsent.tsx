@@ -29,14 +29,27 @@ export function FirstStartConsent() {
   };
 
   return (
-    <Dialog label={PRIVACY_POLICY_TITLE} visible={open} animationType="slide" onRequestClose={ignore}>
+    <Dialog
+      label={PRIVACY_POLICY_TITLE}
+      visible={open}
+      animationType="slide"
+      onRequestClose={ignore}
+    >
       <View style={styles.screen} testID="first-start-consent">
         <PrivacyPanel>
           <View style={styles.buttons}>
-            <Pressable accessibilityRole="button" onPress={agree} style={[styles.button, styles.agree]}>
+            <Pressable
+              accessibilityRole="button"
+              onPress={agree}
+              style={[styles.button, styles.agree]}
+            >
               <Text style={styles.agreeText}>同意</Text>
             </Pressable>
-            <Pressable accessibilityRole="button" onPress={exitApp} style={[styles.button, styles.refuse]}>
+            <Pressable
+              accessibilityRole="button"
+              onPress={exitApp}
+              style={[styles.button, styles.refuse]}
+            >
               <Text style={styles.refuseText}>不同意</Text>
             </Pressable>
           </View>

@@ -6,5 +6,7 @@ import type { PictureProps } from './pictureProps';
 export function Picture({ base, name, width, height, style, testID }: PictureProps) {
   const window = useWindowDimensions();
   const uri = artworkUri(base, name, width === '100%' ? window.width : width);
-  return <Image source={{ uri }} resizeMode="cover" style={[{ width, height }, style]} testID={testID} />;
+  return (
+    <Image source={{ uri }} resizeMode="cover" style={[{ width, height }, style]} testID={testID} />
+  );
 }

@@ -14,7 +14,9 @@ export function Picture({ base, name, width, height, style, testID }: PicturePro
   const [failed, setFailed] = useState('');
   return (
     <View style={[{ width, height }, style]} testID={testID}>
-      {failed === src ? null : <img src={src} alt="" draggable={false} onError={() => setFailed(src)} style={imageStyle} />}
+      {failed === src ? null : (
+        <img src={src} alt="" draggable={false} onError={() => setFailed(src)} style={imageStyle} />
+      )}
     </View>
   );
 }

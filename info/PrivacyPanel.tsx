@@ -7,7 +7,11 @@ import { keyboardScrollProps } from '../ui/frame/scrollAreas';
 export function PrivacyPanel({ children }: { children: ReactNode }) {
   return (
     <View style={styles.panel}>
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent} {...keyboardScrollProps(PRIVACY_POLICY_TITLE)}>
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.scrollContent}
+        {...keyboardScrollProps(PRIVACY_POLICY_TITLE)}
+      >
         <PrivacyPolicyText />
       </ScrollView>
       {children}
@@ -16,7 +20,13 @@ export function PrivacyPanel({ children }: { children: ReactNode }) {
 }
 
 const styles = StyleSheet.create({
-  panel: { width: '95%', height: 540, backgroundColor: '#fff', borderRadius: 8, overflow: 'hidden' },
+  panel: {
+    width: '95%',
+    height: 540,
+    backgroundColor: '#fff',
+    borderRadius: 8,
+    overflow: 'hidden',
+  },
   // The keyboard's focus ring drawn inside the area, not across the panel's rounded edge.
   scroll: { flex: 1, outlineOffset: -3 },
   scrollContent: { paddingHorizontal: 14, paddingBottom: 12 },

@@ -11,7 +11,13 @@ export function ServiceFeesScreen() {
       <Text style={styles.title} accessibilityRole="header">
         {feeTitle}
       </Text>
-      <TableView head={feeHead} rows={feeRows} textStyle={styles.cellText} wholeTexts testID="fee-table" />
+      <TableView
+        head={feeHead}
+        rows={feeRows}
+        textStyle={styles.cellText}
+        wholeTexts
+        testID="fee-table"
+      />
       <View style={styles.end} />
     </ScrollView>
   );

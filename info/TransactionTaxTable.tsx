@@ -1,7 +1,18 @@
 import type { DimensionValue, StyleProp, ViewStyle } from 'react-native';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { headerHeight, sides, subheadRowHeight, taxHeader, taxNotes, taxPageTitle, taxTables, titleRowHeight, type RuleBox, type TaxTableData } from './content/taxes';
+import {
+  headerHeight,
+  sides,
+  subheadRowHeight,
+  taxHeader,
+  taxNotes,
+  taxPageTitle,
+  taxTables,
+  titleRowHeight,
+  type RuleBox,
+  type TaxTableData,
+} from './content/taxes';
 import { palette } from '../ui/frame/palette';
 import { startWidth } from './startWidth';
 import { keyboardScrollProps } from '../ui/frame/scrollAreas';
@@ -41,20 +52,34 @@ function TaxTable({ table, style }: { table: TaxTableData; style: StyleProp<View
             <Cell text={sides[g]} style={[styles.blue, styles.side]} />
             <View style={styles.names}>
               {rows.map((r) => (
-                <Cell key={r.tax} text={r.tax} style={[styles.blue, { height: r.height }]} testID={`tax-name-${table.name}-${r.tax}`} />
+                <Cell
+                  key={r.tax}
+                  text={r.tax}
+                  style={[styles.blue, { height: r.height }]}
+                  testID={`tax-name-${table.name}-${r.tax}`}
+                />
               ))}
             </View>
           </View>
         ))}
       </View>
       <View style={styles.rulePart} testID={`tax-rules-${table.name}`}>
-        <Cell text={table.name} style={[styles.yellow, { height: titleRowHeight }]} textStyle={styles.redText} />
+        <Cell
+          text={table.name}
+          style={[styles.yellow, { height: titleRowHeight }]}
+          textStyle={styles.redText}
+        />
         <View style={[styles.across, { height: subheadRowHeight }]}>
           <Cell text={table.subhead[0]} style={[styles.green, { width: '60%' }]} />
           <Cell text={table.subhead[1]} style={[styles.green, { width: '40%' }]} />
         </View>
         {table.rows.map((r) => (
-          <Rule key={r.tax} box={r.rule} style={{ height: r.height }} testID={`tax-rule-${table.name}-${r.tax}`} />
+          <Rule
+            key={r.tax}
+            box={r.rule}
+            style={{ height: r.height }}
+            testID={`tax-rule-${table.name}-${r.tax}`}
+          />
         ))}
       </View>
     </View>
@@ -62,7 +87,15 @@ function TaxTable({ table, style }: { table: TaxTableData; style: StyleProp<View
 }
 
 /** A rule block: cells side by side or one above the other, as deep as the data goes. */
-function Rule({ box, style, testID }: { box: RuleBox; style?: StyleProp<ViewStyle>; testID?: string }) {
+function Rule({
+  box,
+  style,
+  testID,
+}: {
+  box: RuleBox;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}) {
   if (typeof box === 'string') return <Cell text={box} style={style} testID={testID} />;
   if ('across' in box) {
     return (
@@ -84,7 +117,17 @@ function Rule({ box, style, testID }: { box: RuleBox; style?: StyleProp<ViewStyl
   );
 }
 
-function Cell({ text, style, textStyle, testID }: { text: string; style?: StyleProp<ViewStyle>; textStyle?: object; testID?: string }) {
+function Cell({
+  text,
+  style,
+  textStyle,
+  testID,
+}: {
+  text: string;
+  style?: StyleProp<ViewStyle>;
+  textStyle?: object;
+  testID?: string;
+}) {
   return (
     <View style={[styles.cell, style]} testID={testID}>
       <Text style={[styles.cellText, textStyle]}>{text}</Text>
@@ -102,7 +145,14 @@ const styles = StyleSheet.create({
   side: { width: '20%' },
   names: { width: '80%' },
   across: { flexDirection: 'row' },
-  cell: { borderWidth: 1, borderColor: '#444', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 2, overflow: 'hidden' },
+  cell: {
+    borderWidth: 1,
+    borderColor: '#444',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 2,
+    overflow: 'hidden',
+  },
   cellText: { fontSize: 12, lineHeight: 15, textAlign: 'center', color: '#222' },
   redText: { color: palette.red },
   yellow: { backgroundColor: '#ffff00' },

@@ -51,23 +51,37 @@ export type ListingRecord = {
 };
 
 /** Folders of a listing's pictures inside its `<UserPhone>/<Ordernub>/` prefix. */
-export type ListingFolder = 'indoorImage' | 'outdoorImage' | 'userImage' | 'hoprtyImage' | 'entrustImage';
+export type ListingFolder =
+  'indoorImage' | 'outdoorImage' | 'userImage' | 'hoprtyImage' | 'entrustImage';
 
 export const listingImageBase = (kind: ListingKind) => (kind === 'sale' ? idurl : leasurl);
 
 /** Object key of one listing picture. */
-export function listingPhotoKey(userPhone: string, ordernub: number | string, folder: ListingFolder, fileName: string): string {
+export function listingPhotoKey(
+  userPhone: string,
+  ordernub: number | string,
+  folder: ListingFolder,
+  fileName: string,
+): string {
   return `${userPhone}/${ordernub}/${folder}/${fileName}`;
 }
 
 /** Addresses of the pictures a comma-joined name list holds, in order. */
-export function listingPhotoUrls(kind: ListingKind, record: Pick<ListingRecord, 'UserPhone' | 'Ordernub'>, folder: ListingFolder, names: unknown): string[] {
+export function listingPhotoUrls(
+  kind: ListingKind,
+  record: Pick<ListingRecord, 'UserPhone' | 'Ordernub'>,
+  folder: ListingFolder,
+  names: unknown,
+): string[] {
   if (typeof names !== 'string' || names === '' || names === 'undefined') return [];
   return names
     .split(',')
     .filter(Boolean)
-    .map((n) => listingImageBase(kind) + listingPhotoKey(record.UserPhone, record.Ordernub, folder, n));
+    .map(
+      (n) => listingImageBase(kind) + listingPhotoKey(record.UserPhone, record.Ordernub, folder, n),
+    );
 }
 
 /** The state of a listing, whichever kind it is. */
-export const listingState = (kind: ListingKind, r: ListingRecord) => (kind === 'sale' ? r.Vendstate : r.Leasstate);
+export const listingState = (kind: ListingKind, r: ListingRecord) =>
+  kind === 'sale' ? r.Vendstate : r.Leasstate;

@@ -1,5 +1,8 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { ListingBrowser } from './public/ListingBrowser';
 import { ListingDetail } from './public/ListingDetail';
@@ -18,13 +21,23 @@ const noHeader: NativeStackNavigationOptions = { headerShown: false };
 
 // Drawn over the pictures at the top of the page: a round button reads on a
 // photograph and on the white waiting page alike.
-const detailHeader = ({ navigation }: { navigation: NavigationProp<ParamListBase> }): NativeStackNavigationOptions => ({
+const detailHeader = ({
+  navigation,
+}: {
+  navigation: NavigationProp<ParamListBase>;
+}): NativeStackNavigationOptions => ({
   headerShown: true,
   headerTransparent: true,
   headerShadowVisible: false,
   title: '',
   headerLeft: () => (
-    <Pressable accessibilityRole="button" accessibilityLabel="返回" onPress={() => navigation.goBack()} style={styles.back} hitSlop={8}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="返回"
+      onPress={() => navigation.goBack()}
+      style={styles.back}
+      hitSlop={8}
+    >
       <Text style={styles.backText}>‹</Text>
     </Pressable>
   ),
@@ -59,6 +72,14 @@ export function PropertyInfoNavigator() {
 }
 
 const styles = StyleSheet.create({
-  back: { marginLeft: 4, width: 34, height: 34, borderRadius: 17, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center' },
+  back: {
+    marginLeft: 4,
+    width: 34,
+    height: 34,
+    borderRadius: 17,
+    backgroundColor: 'rgba(0,0,0,0.45)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   backText: { color: '#fff', fontSize: 26, lineHeight: 30, marginTop: -3, fontWeight: 'bold' },
 });

@@ -17,7 +17,10 @@ function MyRequests({ kind }: { kind: RequestKind }) {
   const calls = requestCalls[kind];
   const k = requestKinds[kind];
   const own = useOwnList<WantedRequest>(calls.list, calls.listField);
-  const panel = useMemo(() => ({ reload: own.reload, phone: own.currentPhone }), [own.reload, own.currentPhone]);
+  const panel = useMemo(
+    () => ({ reload: own.reload, phone: own.currentPhone }),
+    [own.reload, own.currentPhone],
+  );
   const detail = useRequestDetail(kind, panel);
 
   return (

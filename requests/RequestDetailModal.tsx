@@ -9,7 +9,13 @@ import type { RequestKind } from './WantedRequest';
 const TITLE = ' 购房要求 ';
 
 /** One request in an editable form, with "保存", "提交上线", "删除" and "关闭". */
-export function RequestDetailModal({ kind, detail: d }: { kind: RequestKind; detail: RequestDetail }) {
+export function RequestDetailModal({
+  kind,
+  detail: d,
+}: {
+  kind: RequestKind;
+  detail: RequestDetail;
+}) {
   const actions = [
     { text: '保存', onPress: () => void d.save(), disabled: d.busy },
     { text: '提交上线', onPress: d.goOnline },

@@ -2,7 +2,15 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { Control } from 'react-hook-form';
 import {
-  detainselect, heigssselect, hmtypeselect, hwmanyselect, offiselect, ortainselect, regionselect, subDistrictOptions, type SelectTable,
+  detainselect,
+  heigssselect,
+  hmtypeselect,
+  hwmanyselect,
+  offiselect,
+  ortainselect,
+  regionselect,
+  subDistrictOptions,
+  type SelectTable,
 } from '../core/vocab/OptionTables';
 import { FormSelectField, FormTextField } from '../ui/form/formParts';
 import { ModalSelector } from '../ui/platform/ModalSelector';
@@ -30,7 +38,17 @@ const LABEL = 46;
 /** The fields of a wanted request, top to bottom, shared by the publishing forms and the detail. */
 export function RequestFields(p: Props) {
   const k = requestKinds[p.kind];
-  const select = (name: RequestField, data: SelectTable, o: { label?: string; unit?: string; style?: object; blank?: boolean; onChosen?: () => void } = {}) => (
+  const select = (
+    name: RequestField,
+    data: SelectTable,
+    o: {
+      label?: string;
+      unit?: string;
+      style?: object;
+      blank?: boolean;
+      onChosen?: () => void;
+    } = {},
+  ) => (
     <FormSelectField
       control={p.control}
       name={name}
@@ -45,7 +63,13 @@ export function RequestFields(p: Props) {
       testID={`select-${name}`}
     />
   );
-  const amount = (name: RequestField, label: ReactNode, placeholder: string, unit: string, style: object) => (
+  const amount = (
+    name: RequestField,
+    label: ReactNode,
+    placeholder: string,
+    unit: string,
+    style: object,
+  ) => (
     <FormTextField
       control={p.control}
       name={name}
@@ -64,13 +88,29 @@ export function RequestFields(p: Props) {
         <View style={[styles.half, styles.field]}>
           <View style={styles.row}>
             <Text style={styles.label}>区域：</Text>
-            <ModalSelector data={regionselect} selectedKey={p.district} onChange={(o) => p.onDistrict(o.key)} style={styles.grow} testID="select-district" />
+            <ModalSelector
+              data={regionselect}
+              selectedKey={p.district}
+              onChange={(o) => p.onDistrict(o.key)}
+              style={styles.grow}
+              testID="select-district"
+            />
           </View>
         </View>
-        {select('Zoneregion', subDistrictOptions(p.district), { label: '片区：', blank: p.zoneBlank, onChosen: p.onZoneChosen })}
+        {select('Zoneregion', subDistrictOptions(p.district), {
+          label: '片区：',
+          blank: p.zoneBlank,
+          onChosen: p.onZoneChosen,
+        })}
       </View>
       <View style={styles.pair}>
-        {amount('acreage', <Text style={styles.label}>面积：</Text>, p.areaPlaceholder, '㎡', styles.half)}
+        {amount(
+          'acreage',
+          <Text style={styles.label}>面积：</Text>,
+          p.areaPlaceholder,
+          '㎡',
+          styles.half,
+        )}
         {select('houstype', hmtypeselect, { label: '类型：' })}
       </View>
       <View style={[styles.row, styles.field]}>
@@ -85,14 +125,27 @@ export function RequestFields(p: Props) {
       </View>
       <View style={styles.pair}>
         {select('decoration', detainselect, { label: '装修：' })}
-        {amount(k.priceField, <Text style={[styles.label, styles.red]}>{k.priceLabel}</Text>, '您期望价格', k.priceUnit, styles.price)}
+        {amount(
+          k.priceField,
+          <Text style={[styles.label, styles.red]}>{k.priceLabel}</Text>,
+          '您期望价格',
+          k.priceUnit,
+          styles.price,
+        )}
       </View>
       <Text style={styles.heading}>{REMARK_HEADING}</Text>
-      <RichTextEditor key={p.editorKey} initialHtml={p.initialHtml} onChange={p.onRemark} label={REMARK_HEADING} height={180} contentMinHeight={200} testID="remark" />
+      <RichTextEditor
+        key={p.editorKey}
+        initialHtml={p.initialHtml}
+        onChange={p.onRemark}
+        label={REMARK_HEADING}
+        height={180}
+        contentMinHeight={200}
+        testID="remark"
+      />
     </>
   );
 }
-
 
 const REMARK_HEADING = '其他详细要求';
 const styles = StyleSheet.create({

@@ -33,7 +33,9 @@ function RequestForm({ kind, navigation }: Props & { kind: RequestKind }) {
   });
 
   const publish = async (values: RequestFormValues) => {
-    const reply = await requestCalls[kind].create(createParts(kind, account, { district: place.district, values, remark }));
+    const reply = await requestCalls[kind].create(
+      createParts(kind, account, { district: place.district, values, remark }),
+    );
     if (!reply) return;
     if (codeIs(reply, 1)) {
       await storeRepliedUser(reply.aruser);
@@ -44,7 +46,12 @@ function RequestForm({ kind, navigation }: Props & { kind: RequestKind }) {
   };
 
   return (
-    <FormScrollView places={places} contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled" testID={`request-form-${kind}`}>
+    <FormScrollView
+      places={places}
+      contentContainerStyle={styles.page}
+      keyboardShouldPersistTaps="handled"
+      testID={`request-form-${kind}`}
+    >
       <Text style={styles.title}> 发布购房要求 </Text>
       <RequestFields
         kind={kind}
@@ -57,13 +64,23 @@ function RequestForm({ kind, navigation }: Props & { kind: RequestKind }) {
         onRemark={setRemark}
       />
       {/* Two presses would publish twice and use up the limit. */}
-      <ActionButton title="提    交" busy={busy} onPress={() => run(() => form.handleSubmit(publish, places.showErrors)())} style={styles.submit} testID="request-submit" />
+      <ActionButton
+        title="提    交"
+        busy={busy}
+        onPress={() => run(() => form.handleSubmit(publish, places.showErrors)())}
+        style={styles.submit}
+        testID="request-submit"
+      />
     </FormScrollView>
   );
 }
 
-export const RentRequestForm = ({ navigation }: Props) => <RequestForm kind="rent" navigation={navigation} />;
-export const PurchaseRequestForm = ({ navigation }: Props) => <RequestForm kind="purchase" navigation={navigation} />;
+export const RentRequestForm = ({ navigation }: Props) => (
+  <RequestForm kind="rent" navigation={navigation} />
+);
+export const PurchaseRequestForm = ({ navigation }: Props) => (
+  <RequestForm kind="purchase" navigation={navigation} />
+);
 
 const styles = StyleSheet.create({
   page: { padding: 12, paddingBottom: 40, backgroundColor: '#fff', flexGrow: 1 },

@@ -44,7 +44,11 @@ export function createParts(kind: RequestKind, account: RequestAccount, e: Reque
 
 /** The update body: 13 parts, `outputHTML` always last ("undefined" when no remark is held). */
 export function updateParts(kind: RequestKind, id: string, e: RequestEntry): Parts {
-  return [['id', id], ...fieldParts(kind, e), ['outputHTML', e.remark === '' ? 'undefined' : e.remark]];
+  return [
+    ['id', id],
+    ...fieldParts(kind, e),
+    ['outputHTML', e.remark === '' ? 'undefined' : e.remark],
+  ];
 }
 
 const key = (v: unknown) => positionOf(v as StoredValue);
@@ -76,7 +80,11 @@ export function entryOf(kind: RequestKind, r: WantedRequest): RequestEntry {
 }
 
 /** The record as saved: the reference the next save compares against. */
-export function savedRecord(kind: RequestKind, before: WantedRequest, e: RequestEntry): WantedRequest {
+export function savedRecord(
+  kind: RequestKind,
+  before: WantedRequest,
+  e: RequestEntry,
+): WantedRequest {
   const v = e.values;
   const price = requestKinds[kind];
   return {

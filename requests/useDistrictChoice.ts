@@ -31,5 +31,8 @@ export function useDistrictChoice(form: UseFormReturn<RequestFormValues>) {
 
   const zoneChosen = useCallback(() => setZoneBlank(false), []);
 
-  return useMemo(() => ({ district, zoneBlank, chooseDistrict, zoneChosen, load }), [district, zoneBlank, chooseDistrict, zoneChosen, load]);
+  return useMemo(
+    () => ({ district, zoneBlank, chooseDistrict, zoneChosen, load }),
+    [district, zoneBlank, chooseDistrict, zoneChosen, load],
+  );
 }

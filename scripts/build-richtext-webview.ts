@@ -30,7 +30,10 @@ export async function buildPageScript(): Promise<string> {
   if (/<\/script/i.test(code)) throw new Error('bundle holds "</script"');
   // The few tabs and typographic quotes in the bundle stand in strings, templates and
   // patterns, where an escape means the same; then the text is plain ASCII.
-  const ascii = code.replace(/[^\x20-\x7e\n]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
+  const ascii = code.replace(
+    /[^\x20-\x7e\n]/g,
+    (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
   new Function(ascii); // still parses
   return ascii + '\n';
 }
@@ -39,7 +42,9 @@ if (require.main === module) {
   buildPageScript()
     .then((text) => {
       fs.writeFileSync(pageScriptFile, text);
-      console.log(`wrote ${path.relative(root, pageScriptFile)} (${Math.round(text.length / 1024)} KiB)`);
+      console.log(
+        `wrote ${path.relative(root, pageScriptFile)} (${Math.round(text.length / 1024)} KiB)`,
+      );
     })
     .catch((e) => {
       console.error(e);

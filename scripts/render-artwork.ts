@@ -69,7 +69,13 @@ function svgSize(svg: string, source: string): { width: number; height: number }
 }
 
 /** Draws `svg` on a canvas of `width`×`height`, covering it (centred, cut at the sides) when the shapes differ. */
-async function renderOne(page: Page, svg: string, target: Target, width: number, height: number): Promise<void> {
+async function renderOne(
+  page: Page,
+  svg: string,
+  target: Target,
+  width: number,
+  height: number,
+): Promise<void> {
   // JPEG has no alpha channel, so those sources paint their own background; white under them
   // keeps any uncovered edge from turning black.
   const background = target.type === 'jpeg' ? '#ffffff' : 'transparent';
@@ -109,7 +115,13 @@ async function main(): Promise<void> {
       const target = targetFor(source);
       await renderOne(page, svg, target, width, height);
       for (const v of pictureVariants(basename(target.out))) {
-        await renderOne(page, svg, { ...target, out: join(dirname(target.out), v.file) }, v.width, v.height);
+        await renderOne(
+          page,
+          svg,
+          { ...target, out: join(dirname(target.out), v.file) },
+          v.width,
+          v.height,
+        );
       }
     }
   } finally {

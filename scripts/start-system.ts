@@ -23,14 +23,20 @@ function passPhrase(dataDir: string): string {
   const file = path.join(dataDir, PHRASE_FILE);
   if (!fs.existsSync(file) || !fs.statSync(file).size) {
     const chars = 'abcdefghijklmnopqrstuvwxyz0123456789';
-    fs.writeFileSync(file, [...randomBytes(9)].map((b) => chars[b % chars.length]).join(''), { mode: 0o600 });
+    fs.writeFileSync(file, [...randomBytes(9)].map((b) => chars[b % chars.length]).join(''), {
+      mode: 0o600,
+    });
   }
   return fs.readFileSync(file, 'utf8').trim();
 }
 
 const life = new Lifecycle();
 life.run(async () => {
-  const env = { SEED_DEMO: '1', ...process.env, DATA_DIR: path.resolve(process.env.DATA_DIR ?? path.join(root, 'data')) };
+  const env = {
+    SEED_DEMO: '1',
+    ...process.env,
+    DATA_DIR: path.resolve(process.env.DATA_DIR ?? path.join(root, 'data')),
+  };
   const settings = readSettings(env);
   life.onStop(holdDataDir(settings.dataDir).release);
   const identityPassPhrase = passPhrase(settings.dataDir);
@@ -40,7 +46,11 @@ life.run(async () => {
   let webDir = settings.webDir;
   // WEB_DIR names a build made elsewhere ('' for the API alone); else the checkout's own.
   if (process.env.WEB_DIR === undefined) {
-    const build = await exportWeb(BUILDS_DIR, { env: { ...env, TLV_IDENTITY_PASS_PHRASE: identityPassPhrase }, signal: life.signal, log: console.log });
+    const build = await exportWeb(BUILDS_DIR, {
+      env: { ...env, TLV_IDENTITY_PASS_PHRASE: identityPassPhrase },
+      signal: life.signal,
+      log: console.log,
+    });
     life.onStop(build.release);
     if (!build.exported) console.log('web build up to date: not exported again');
     webDir = build.dir;

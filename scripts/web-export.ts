@@ -27,17 +27,57 @@ const STAMP_FORMAT = 'tlv-web-export 2';
 
 /** What the web build is made from: the app's own folders and the config files. Nothing else starts an export. */
 export const BUILD_SOURCES = {
-  folders: ['app', 'core', 'ui', 'session', 'accounts', 'listings', 'transactions', 'requests', 'info', 'assets', 'public'],
-  files: ['index.ts', 'app.config.ts', 'package.json', 'package-lock.json', 'babel.config.js', 'metro.config.js', 'tsconfig.json', '.env', '.env.local', '.env.production', '.env.production.local'],
+  folders: [
+    'app',
+    'core',
+    'ui',
+    'session',
+    'accounts',
+    'listings',
+    'transactions',
+    'requests',
+    'info',
+    'assets',
+    'public',
+  ],
+  files: [
+    'index.ts',
+    'app.config.ts',
+    'package.json',
+    'package-lock.json',
+    'babel.config.js',
+    'metro.config.js',
+    'tsconfig.json',
+    '.env',
+    '.env.local',
+    '.env.production',
+    '.env.production.local',
+  ],
 };
 /** Of those, what the bundler's cache does not key on: a change starts an empty cache. */
-const CACHE_BLIND = ['package-lock.json', 'package.json', 'app.config.ts', 'babel.config.js', 'metro.config.js', '.env', '.env.local', '.env.production', '.env.production.local'];
+const CACHE_BLIND = [
+  'package-lock.json',
+  'package.json',
+  'app.config.ts',
+  'babel.config.js',
+  'metro.config.js',
+  '.env',
+  '.env.local',
+  '.env.production',
+  '.env.production.local',
+];
 
 // Tests and notes inside the source folders are not bundled.
-const skipped = (name: string) => name.startsWith('.') || name === '__tests__' || /\.test\.tsx?$/.test(name) || name.endsWith('.md');
+const skipped = (name: string) =>
+  name.startsWith('.') ||
+  name === '__tests__' ||
+  /\.test\.tsx?$/.test(name) ||
+  name.endsWith('.md');
 
 function filesIn(dir: string, out: string[]): string[] {
-  for (const entry of fs.readdirSync(dir, { withFileTypes: true }).sort((a, b) => (a.name < b.name ? -1 : 1))) {
+  for (const entry of fs
+    .readdirSync(dir, { withFileTypes: true })
+    .sort((a, b) => (a.name < b.name ? -1 : 1))) {
     if (skipped(entry.name)) continue;
     const full = path.join(dir, entry.name);
     if (entry.isDirectory()) filesIn(full, out);
@@ -49,20 +89,31 @@ function filesIn(dir: string, out: string[]): string[] {
 function digest(format: string, files: string[], env: Env, dir: string): string {
   const h = createHash('sha256').update(format + '\0');
   for (const file of files) {
-    h.update(path.relative(dir, file) + '\0').update(createHash('sha256').update(fs.readFileSync(file)).digest()).update('\0');
+    h.update(path.relative(dir, file) + '\0')
+      .update(createHash('sha256').update(fs.readFileSync(file)).digest())
+      .update('\0');
   }
-  for (const name of Object.keys(env).filter((k) => k.startsWith('TLV_')).sort()) h.update(`${name}=${env[name]}\0`);
+  for (const name of Object.keys(env)
+    .filter((k) => k.startsWith('TLV_'))
+    .sort())
+    h.update(`${name}=${env[name]}\0`);
   return h.digest('hex');
 }
 
-const present = (dir: string, names: string[]) => names.map((n) => path.join(dir, n)).filter((f) => fs.existsSync(f));
+const present = (dir: string, names: string[]) =>
+  names.map((n) => path.join(dir, n)).filter((f) => fs.existsSync(f));
 
 /**
  * The digest of what the web build depends on. The pass phrase is one of the
  * settings: it goes into the digest, never anywhere as it is.
  */
 export function buildStamp(env: Env, dir = root): string {
-  const files = [...BUILD_SOURCES.folders.flatMap((f) => (fs.existsSync(path.join(dir, f)) ? filesIn(path.join(dir, f), []) : [])), ...present(dir, BUILD_SOURCES.files)];
+  const files = [
+    ...BUILD_SOURCES.folders.flatMap((f) =>
+      fs.existsSync(path.join(dir, f)) ? filesIn(path.join(dir, f), []) : [],
+    ),
+    ...present(dir, BUILD_SOURCES.files),
+  ];
   return digest(STAMP_FORMAT, files, env, dir);
 }
 
@@ -78,7 +129,8 @@ const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
 
 function filesUnder(dir: string): string[] {
-  return fs.readdirSync(dir, { recursive: true, withFileTypes: true })
+  return fs
+    .readdirSync(dir, { recursive: true, withFileTypes: true })
     .filter((e) => e.isFile())
     .map((e) => path.join(e.parentPath, e.name));
 }
@@ -87,7 +139,10 @@ function filesUnder(dir: string): string[] {
  * Writes `f.br` and `f.gz` beside every text file of the build worth it; stale ones go.
  * A file that `previous` holds with the same bytes takes that build's copies instead.
  */
-export async function compressWebBuild(dir: string, previous: string | null = null): Promise<{ files: number; bytes: number; br: number; gzip: number }> {
+export async function compressWebBuild(
+  dir: string,
+  previous: string | null = null,
+): Promise<{ files: number; bytes: number; br: number; gzip: number }> {
   const files = filesUnder(dir);
   for (const f of files) if (/\.(br|gz)$/.test(f)) fs.rmSync(f);
   const sum = { files: 0, bytes: 0, br: 0, gzip: 0 };
@@ -95,7 +150,8 @@ export async function compressWebBuild(dir: string, previous: string | null = nu
     if (!previous) return null;
     const before = path.join(previous, path.relative(dir, f));
     if (!fs.existsSync(before) || !fs.readFileSync(before).equals(plain)) return null;
-    const copy = (ext: string) => (fs.existsSync(before + ext) ? fs.readFileSync(before + ext) : plain);
+    const copy = (ext: string) =>
+      fs.existsSync(before + ext) ? fs.readFileSync(before + ext) : plain;
     return [copy('.br'), copy('.gz')];
   };
   await Promise.all(
@@ -104,10 +160,17 @@ export async function compressWebBuild(dir: string, previous: string | null = nu
       .map(async (f) => {
         const plain = fs.readFileSync(f);
         if (plain.length < MIN_BYTES) return;
-        const [b, g] = reused(f, plain) ?? await Promise.all([
-          brotli(plain, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: plain.length } }),
-          gzip(plain, { level: 9 }),
-        ]);
+        const [b, g] =
+          reused(f, plain) ??
+          (await Promise.all([
+            brotli(plain, {
+              params: {
+                [zlib.constants.BROTLI_PARAM_QUALITY]: 11,
+                [zlib.constants.BROTLI_PARAM_SIZE_HINT]: plain.length,
+              },
+            }),
+            gzip(plain, { level: 9 }),
+          ]));
         sum.files += 1;
         sum.bytes += plain.length;
         if (b.length < plain.length) fs.writeFileSync(f + '.br', b);
@@ -122,9 +185,17 @@ export async function compressWebBuild(dir: string, previous: string | null = nu
 /** The template preloads and draws the first banner from the default bucket; a build with its own bucket gets that one. */
 export function preloadFromSettings(dir: string, env: Env): void {
   const file = path.join(dir, 'index.html');
-  const base = pictureBase(env.TLV_HOME_IMAGE_BASE_URL, bucketAddress(env.TLV_COMPANY_ART_BASE_URL, noSlash(env.TLV_API_BASE_URL ?? ''), 'companyart'));
+  const base = pictureBase(
+    env.TLV_HOME_IMAGE_BASE_URL,
+    bucketAddress(env.TLV_COMPANY_ART_BASE_URL, noSlash(env.TLV_API_BASE_URL ?? ''), 'companyart'),
+  );
   const html = fs.readFileSync(file, 'utf8');
-  fs.writeFileSync(file, html.replace(/<(link\s+rel="preload"|source|img class="shell-banner")[^>]*>/g, (tag) => tag.replaceAll('/oss/companyart/', base)));
+  fs.writeFileSync(
+    file,
+    html.replace(/<(link\s+rel="preload"|source|img class="shell-banner")[^>]*>/g, (tag) =>
+      tag.replaceAll('/oss/companyart/', base),
+    ),
+  );
 }
 
 export type RunExport = (out: string, env: Env, signal?: AbortSignal) => Promise<void>;
@@ -132,12 +203,16 @@ export type RunExport = (out: string, env: Env, signal?: AbortSignal) => Promise
 /** Runs the bundler's export into `out`, in a process group of its own so that a stop ends all of it. */
 const expoExport: RunExport = (out, env, signal) =>
   new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [require.resolve('expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', out], {
-      cwd: root,
-      stdio: ['ignore', 'inherit', 'inherit'],
-      detached: true,
-      env: { ...process.env, ...env, EXPO_OFFLINE: '1' },
-    });
+    const child = spawn(
+      process.execPath,
+      [require.resolve('expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', out],
+      {
+        cwd: root,
+        stdio: ['ignore', 'inherit', 'inherit'],
+        detached: true,
+        env: { ...process.env, ...env, EXPO_OFFLINE: '1' },
+      },
+    );
     const stop = () => {
       try {
         process.kill(-child.pid!, 'SIGTERM');
@@ -150,7 +225,10 @@ const expoExport: RunExport = (out, env, signal) =>
     child.on('exit', (code, sig) => {
       signal?.removeEventListener('abort', stop);
       if (code === 0) resolve();
-      else reject(new Error(signal?.aborted ? 'web export stopped' : `web export failed (${code ?? sig})`));
+      else
+        reject(
+          new Error(signal?.aborted ? 'web export stopped' : `web export failed (${code ?? sig})`),
+        );
     });
   });
 
@@ -204,25 +282,37 @@ function removeUnheld(builds: string, name: string, target: string, spare = fals
 }
 
 const newestFirst = (dir: string, names: string[]) =>
-  names.map((n) => ({ n, t: fs.statSync(path.join(dir, n)).mtimeMs })).sort((a, b) => b.t - a.t).map((x) => x.n);
+  names
+    .map((n) => ({ n, t: fs.statSync(path.join(dir, n)).mtimeMs }))
+    .sort((a, b) => b.t - a.t)
+    .map((x) => x.n);
 
 function prune(builds: string, keep: string): void {
   const entries = fs.readdirSync(builds);
-  const older = newestFirst(builds, entries.filter((n) => BUILD_NAME.test(n) && n !== keep));
+  const older = newestFirst(
+    builds,
+    entries.filter((n) => BUILD_NAME.test(n) && n !== keep),
+  );
   let spared = 0;
-  for (const name of older) if (removeUnheld(builds, name, path.join(builds, name), spared < KEEP_UNUSED)) spared += 1;
+  for (const name of older)
+    if (removeUnheld(builds, name, path.join(builds, name), spared < KEEP_UNUSED)) spared += 1;
   for (const name of entries) {
     const partial = PARTIAL.exec(name);
     // An export under way holds its build; one that no one holds was cut short.
     if (partial) removeUnheld(builds, partial[1], path.join(builds, name));
     // What the single-folder layout of earlier versions left.
-    else if (!BUILD_NAME.test(name) && !name.startsWith(CURRENT) && name !== IN_USE) fs.rmSync(path.join(builds, name), { recursive: true, force: true });
+    else if (!BUILD_NAME.test(name) && !name.startsWith(CURRENT) && name !== IN_USE)
+      fs.rmSync(path.join(builds, name), { recursive: true, force: true });
   }
 }
 
 function pruneCaches(cacheRoot: string, keep: string): void {
-  const older = newestFirst(cacheRoot, fs.readdirSync(cacheRoot).filter((n) => n !== keep));
-  for (const name of older.slice(KEEP_CACHES - 1)) fs.rmSync(path.join(cacheRoot, name), { recursive: true, force: true });
+  const older = newestFirst(
+    cacheRoot,
+    fs.readdirSync(cacheRoot).filter((n) => n !== keep),
+  );
+  for (const name of older.slice(KEEP_CACHES - 1))
+    fs.rmSync(path.join(cacheRoot, name), { recursive: true, force: true });
 }
 
 /** Points `current` at the build in one step. */

@@ -17,7 +17,6 @@ import { useCodeCountdown } from './useCodeCountdown';
 
 type CodeLoginForm = { UserPhone: string; Userid: string; Codenum: string };
 
-
 export const codeLoginRules: RuleTable<CodeLoginForm> = {
   UserPhone: [matches(PHONE_PATTERN, '请输入正确的手机号码'), required('请输入您的手机号！')],
   Userid: [required('请输入身份证号'), matches(IDENTITY_NUMBER_PATTERN, '请输入正确的身份证号')],
@@ -46,7 +45,9 @@ export function CodeLoginScreen() {
 
   const requestLoginCode = () =>
     runRequest(async () => {
-      if (await requestSmsCode(getValues('UserPhone'), logingetcode, '没有该手机信息，请先注册！')) {
+      if (
+        await requestSmsCode(getValues('UserPhone'), logingetcode, '没有该手机信息，请先注册！')
+      ) {
         setLocked(true);
         countdown.start();
       }
@@ -58,7 +59,11 @@ export function CodeLoginScreen() {
       return;
     }
     return run(async () => {
-      const reply = await codecheckin({ UserPhone: form.UserPhone, Userid: form.Userid, Codenum: form.Codenum });
+      const reply = await codecheckin({
+        UserPhone: form.UserPhone,
+        Userid: form.Userid,
+        Codenum: form.Codenum,
+      });
       if (!reply) return;
       if (codeIs(reply, 4)) {
         const record = await adoptLoginReply(reply);
@@ -74,8 +79,21 @@ export function CodeLoginScreen() {
   return (
     <KeyboardFrame>
       <View style={formStyles.page}>
-        <FormTextField control={control} name="UserPhone" rules={codeLoginRules.UserPhone} placeholder="请输入手机号" keyboardType="phone-pad" editable={!locked} />
-        <FormTextField control={control} name="Userid" rules={codeLoginRules.Userid} placeholder="请输入身份证号" editable={!locked} />
+        <FormTextField
+          control={control}
+          name="UserPhone"
+          rules={codeLoginRules.UserPhone}
+          placeholder="请输入手机号"
+          keyboardType="phone-pad"
+          editable={!locked}
+        />
+        <FormTextField
+          control={control}
+          name="Userid"
+          rules={codeLoginRules.Userid}
+          placeholder="请输入身份证号"
+          editable={!locked}
+        />
         <FormTextField
           control={control}
           name="Codenum"
@@ -83,13 +101,40 @@ export function CodeLoginScreen() {
           placeholder="请输入验证码"
           secure
           inputFlex={2}
-          aside={<CodeButton label={countdown.label} disabled={codeDisabled} onPress={requestLoginCode} style={styles.codeButton} />}
+          aside={
+            <CodeButton
+              label={countdown.label}
+              disabled={codeDisabled}
+              onPress={requestLoginCode}
+              style={styles.codeButton}
+            />
+          }
         />
         <View style={formStyles.buttonRow}>
-          <ActionButton title="我要注册" kind="plain" busy={leaving} disabled={busy} onPress={() => runLeave(() => goRegister(dispatch))} style={formStyles.half} />
-          <ActionButton title="返回密码登录" kind="plain" disabled={busy || leaving} onPress={() => dispatch({ type: 'OPENID' })} style={formStyles.half} />
+          <ActionButton
+            title="我要注册"
+            kind="plain"
+            busy={leaving}
+            disabled={busy}
+            onPress={() => runLeave(() => goRegister(dispatch))}
+            style={formStyles.half}
+          />
+          <ActionButton
+            title="返回密码登录"
+            kind="plain"
+            disabled={busy || leaving}
+            onPress={() => dispatch({ type: 'OPENID' })}
+            style={formStyles.half}
+          />
         </View>
-        <ActionButton title="登    录" busy={busy} disabled={leaving} onPress={submitCodeLogin} style={styles.login} textStyle={styles.loginText} />
+        <ActionButton
+          title="登    录"
+          busy={busy}
+          disabled={leaving}
+          onPress={submitCodeLogin}
+          style={styles.login}
+          textStyle={styles.loginText}
+        />
         <ConsentRow onChange={setAgreed} />
       </View>
     </KeyboardFrame>

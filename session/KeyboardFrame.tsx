@@ -1,5 +1,11 @@
 import type { ReactNode } from 'react';
-import { Keyboard, KeyboardAvoidingView, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
+import {
+  Keyboard,
+  KeyboardAvoidingView,
+  StyleSheet,
+  TouchableWithoutFeedback,
+  View,
+} from 'react-native';
 import { keyboardBehavior } from './keyboardBehavior';
 
 /** Keeps the content above the on-screen keyboard; a tap outside the inputs puts it away. */

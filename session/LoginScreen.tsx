@@ -22,7 +22,9 @@ export const loginRules: RuleTable<LoginForm> = {
 
 export function LoginScreen() {
   const { dispatch } = useContext(AuthContext);
-  const { control, handleSubmit } = useForm<LoginForm>({ defaultValues: { UserPhone: '', PassWord: '' } });
+  const { control, handleSubmit } = useForm<LoginForm>({
+    defaultValues: { UserPhone: '', PassWord: '' },
+  });
   const [agreed, setAgreed] = useState(false);
   const [busy, run] = useBusy();
   const [leaving, runLeave] = useBusy();
@@ -46,7 +48,13 @@ export function LoginScreen() {
   return (
     <KeyboardFrame>
       <View style={formStyles.page}>
-        <FormTextField control={control} name="UserPhone" rules={loginRules.UserPhone} placeholder="请输入手机号" keyboardType="phone-pad" />
+        <FormTextField
+          control={control}
+          name="UserPhone"
+          rules={loginRules.UserPhone}
+          placeholder="请输入手机号"
+          keyboardType="phone-pad"
+        />
         <FormTextField
           control={control}
           name="PassWord"
@@ -56,13 +64,30 @@ export function LoginScreen() {
           inputFlex={2}
           aside={
             <View style={styles.aside}>
-              <ActionButton title="忘记密码" kind="plain" onPress={() => dispatch({ type: 'SIGN_CODE' })} />
+              <ActionButton
+                title="忘记密码"
+                kind="plain"
+                onPress={() => dispatch({ type: 'SIGN_CODE' })}
+              />
             </View>
           }
         />
         <View style={formStyles.buttonRow}>
-          <ActionButton title="我要注册" kind="plain" busy={leaving} disabled={busy} onPress={() => runLeave(() => goRegister(dispatch))} style={formStyles.half} />
-          <ActionButton title="提交登录" busy={busy} disabled={leaving} onPress={submitPasswordLogin} style={formStyles.half} />
+          <ActionButton
+            title="我要注册"
+            kind="plain"
+            busy={leaving}
+            disabled={busy}
+            onPress={() => runLeave(() => goRegister(dispatch))}
+            style={formStyles.half}
+          />
+          <ActionButton
+            title="提交登录"
+            busy={busy}
+            disabled={leaving}
+            onPress={submitPasswordLogin}
+            style={formStyles.half}
+          />
         </View>
         <ConsentRow onChange={setAgreed} />
       </View>

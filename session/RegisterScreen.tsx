@@ -10,8 +10,23 @@ import { choiceIcon, choiceIconStyle } from '../ui/controls/icons';
 import { AuthContext } from './SessionContexts';
 import { adduser, getcode } from './api';
 import { CHINESE_PATTERN, PHONE_PATTERN, SURNAME_MAX } from '../core/rules';
-import { atLeast, atMost, exactly, matches, required, sameAs, validateBy, type RuleTable } from '../ui/form/formRules';
-import { ActionButton, CodeButton, FieldMessage, FormTextField, formStyles } from '../ui/form/formParts';
+import {
+  atLeast,
+  atMost,
+  exactly,
+  matches,
+  required,
+  sameAs,
+  validateBy,
+  type RuleTable,
+} from '../ui/form/formRules';
+import {
+  ActionButton,
+  CodeButton,
+  FieldMessage,
+  FormTextField,
+  formStyles,
+} from '../ui/form/formParts';
 import { ConsentRow } from './PrivacyConsent';
 import { requestSmsCode } from './requestSmsCode';
 import { useBusy } from '../ui/form/useBusy';
@@ -28,9 +43,17 @@ type RegisterForm = {
 
 export const registerRules: RuleTable<RegisterForm> = {
   UserPhone: [matches(PHONE_PATTERN, '请输入正确的手机号码'), required('请输入您的手机号！')],
-  SurName: [required('请输入姓氏或姓名'), matches(CHINESE_PATTERN, '请输入中文'), atMost(SURNAME_MAX, '不能超过4个字')],
+  SurName: [
+    required('请输入姓氏或姓名'),
+    matches(CHINESE_PATTERN, '请输入中文'),
+    atMost(SURNAME_MAX, '不能超过4个字'),
+  ],
   PassWord: [atLeast(6, '不能少于6位'), atMost(20, '不能超过20位')],
-  PassAgain: [sameAs('PassWord', '两次密码不一致'), atLeast(6, '不能少于6位'), atMost(20, '不能超过20位')],
+  PassAgain: [
+    sameAs('PassWord', '两次密码不一致'),
+    atLeast(6, '不能少于6位'),
+    atMost(20, '不能超过20位'),
+  ],
   Selevalue: [required('请选择注册类型'), matches(/^([1-4])$/, '请选择注册类型')],
   Coderss: [required('请输入验证码'), exactly(4, '请输入正确的验证码')],
 };
@@ -50,12 +73,20 @@ const refusals: Record<number, string> = {
   5: '用户已注册',
 };
 
-const userIn = (v: unknown): UserRecord | null => (v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as UserRecord) : null);
+const userIn = (v: unknown): UserRecord | null =>
+  v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as UserRecord) : null;
 
 export function RegisterScreen() {
   const { dispatch } = useContext(AuthContext);
   const { control, handleSubmit, getValues } = useForm<RegisterForm>({
-    defaultValues: { UserPhone: '', SurName: '', PassWord: '', PassAgain: '', Selevalue: '', Coderss: '' },
+    defaultValues: {
+      UserPhone: '',
+      SurName: '',
+      PassWord: '',
+      PassAgain: '',
+      Selevalue: '',
+      Coderss: '',
+    },
   });
   const [gender, setGender] = useState<number | undefined>(undefined);
   const [agreed, setAgreed] = useState(false);
@@ -66,7 +97,13 @@ export function RegisterScreen() {
 
   const requestRegisterCode = () =>
     runRequest(async () => {
-      if (await requestSmsCode(getValues('UserPhone'), getcode, '该手机号已注册，如有疑问请与客服联系！')) {
+      if (
+        await requestSmsCode(
+          getValues('UserPhone'),
+          getcode,
+          '该手机号已注册，如有疑问请与客服联系！',
+        )
+      ) {
         setPhoneLocked(true);
         countdown.start();
       }
@@ -109,9 +146,26 @@ export function RegisterScreen() {
   });
 
   return (
-    <ScrollView style={styles.scroll} contentContainerStyle={formStyles.page} keyboardShouldPersistTaps="handled">
-      <FormTextField control={control} name="UserPhone" rules={registerRules.UserPhone} placeholder="请输入手机号" keyboardType="phone-pad" editable={!phoneLocked} />
-      <FormTextField control={control} name="SurName" rules={registerRules.SurName} placeholder="请输入您的姓氏或姓名" label="姓名或姓氏：" />
+    <ScrollView
+      style={styles.scroll}
+      contentContainerStyle={formStyles.page}
+      keyboardShouldPersistTaps="handled"
+    >
+      <FormTextField
+        control={control}
+        name="UserPhone"
+        rules={registerRules.UserPhone}
+        placeholder="请输入手机号"
+        keyboardType="phone-pad"
+        editable={!phoneLocked}
+      />
+      <FormTextField
+        control={control}
+        name="SurName"
+        rules={registerRules.SurName}
+        placeholder="请输入您的姓氏或姓名"
+        label="姓名或姓氏："
+      />
       <View style={[styles.row, styles.genderRow]}>
         <Text style={styles.label}>性别：</Text>
         <RadioGroup
@@ -126,8 +180,20 @@ export function RegisterScreen() {
           <RadioButton text="女士" style={styles.radio} />
         </RadioGroup>
       </View>
-      <FormTextField control={control} name="PassWord" rules={registerRules.PassWord} placeholder="请输入密码" secure />
-      <FormTextField control={control} name="PassAgain" rules={registerRules.PassAgain} placeholder="请再次输入密码" secure />
+      <FormTextField
+        control={control}
+        name="PassWord"
+        rules={registerRules.PassWord}
+        placeholder="请输入密码"
+        secure
+      />
+      <FormTextField
+        control={control}
+        name="PassAgain"
+        rules={registerRules.PassAgain}
+        placeholder="请再次输入密码"
+        secure
+      />
       <Controller
         control={control}
         name="Selevalue"
@@ -152,11 +218,29 @@ export function RegisterScreen() {
         rules={registerRules.Coderss}
         placeholder="请输入验证码"
         keyboardType="number-pad"
-        before={<CodeButton label={countdown.label} disabled={countdown.waiting || requesting} onPress={requestRegisterCode} style={styles.codeButton} />}
+        before={
+          <CodeButton
+            label={countdown.label}
+            disabled={countdown.waiting || requesting}
+            onPress={requestRegisterCode}
+            style={styles.codeButton}
+          />
+        }
       />
       <View style={formStyles.buttonRow}>
-        <ActionButton title="已有账号去登录" kind="plain" disabled={busy} onPress={() => dispatch({ type: 'OPENID' })} style={formStyles.half} />
-        <ActionButton title="提交注册" busy={busy} onPress={submitRegistration} style={formStyles.half} />
+        <ActionButton
+          title="已有账号去登录"
+          kind="plain"
+          disabled={busy}
+          onPress={() => dispatch({ type: 'OPENID' })}
+          style={formStyles.half}
+        />
+        <ActionButton
+          title="提交注册"
+          busy={busy}
+          onPress={submitRegistration}
+          style={formStyles.half}
+        />
       </View>
       <ConsentRow onChange={setAgreed} />
     </ScrollView>

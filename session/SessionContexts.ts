@@ -21,7 +21,10 @@ export const MortContext = createContext<{ dispatch: SessionDispatch }>({ dispat
 /** Actions that drive the agent's own tab set. */
 export type AgentTabAction = { type: string };
 
-export const AgenmortContext = createContext<{ dispmort: Dispatch<AgentTabAction>; dispatch: SessionDispatch }>({
+export const AgenmortContext = createContext<{
+  dispmort: Dispatch<AgentTabAction>;
+  dispatch: SessionDispatch;
+}>({
   dispmort: noop,
   dispatch: noop,
 });

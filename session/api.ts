@@ -3,7 +3,8 @@ import type { UserRecord } from '../core/store';
 
 // Calls of the session screens; each resolves to the reply, or null when the call failed.
 
-export const rncheckid = (body: { UserPhone?: string; Loginstate?: string }) => callApi('rncheckid', body);
+export const rncheckid = (body: { UserPhone?: string; Loginstate?: string }) =>
+  callApi('rncheckid', body);
 
 export const checkin = (body: { UserPhone: string; PassWord: string }) => callApi('checkin', body);
 
@@ -11,7 +12,8 @@ export const logout = () => callApi('logout');
 
 export const logingetcode = (uphone: string) => callApi('logingetcode', { uphone });
 
-export const codecheckin = (body: { UserPhone: string; Userid: string; Codenum: string }) => callApi('codecheckin', body);
+export const codecheckin = (body: { UserPhone: string; Userid: string; Codenum: string }) =>
+  callApi('codecheckin', body);
 
 export const getcode = (uphone: string) => callApi('getcode', { uphone });
 

@@ -10,15 +10,26 @@ export type SessionState = {
   Selevalue?: number | string;
 };
 
-export const initialSessionState: SessionState = { isLoading: null, isRegister: null, isCode: false };
+export const initialSessionState: SessionState = {
+  isLoading: null,
+  isRegister: null,
+  isCode: false,
+};
 
 /** Each action replaces the whole state; an action of another type changes nothing. */
-export function sessionReducer(state: SessionState, action: SessionAction | { type: string }): SessionState {
+export function sessionReducer(
+  state: SessionState,
+  action: SessionAction | { type: string },
+): SessionState {
   switch (action.type) {
     case 'OPENID':
       return { isRegister: true };
     case 'SIGN_IN':
-      return { isRegister: true, isLoading: true, Selevalue: (action as Extract<SessionAction, { type: 'SIGN_IN' }>).Selevalue };
+      return {
+        isRegister: true,
+        isLoading: true,
+        Selevalue: (action as Extract<SessionAction, { type: 'SIGN_IN' }>).Selevalue,
+      };
     case 'SIGN_OUT':
       return { isRegister: false, isLoading: false };
     case 'SIGN_CODE':
@@ -35,7 +46,8 @@ export type SessionScreen =
   | { kind: 'register'; name: '用户注册' }
   | { kind: 'backOffice'; role: BackOfficeRole; name: string };
 
-export type BackOfficeRole = typeof CUSTOMER | typeof OWNER | typeof AGENT | typeof OFFICER | typeof ADMIN;
+export type BackOfficeRole =
+  typeof CUSTOMER | typeof OWNER | typeof AGENT | typeof OFFICER | typeof ADMIN;
 
 export const backOfficeNames: Record<BackOfficeRole, string> = {
   [CUSTOMER]: '客户管理后台',

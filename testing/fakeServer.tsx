@@ -19,7 +19,8 @@ export type Call = {
 };
 
 /** Lets every queued reply, store write and render run to its end, and timers of `ms` or less. */
-export const settleFor = (ms: number) => () => act(() => new Promise<void>((r) => setTimeout(r, ms)));
+export const settleFor = (ms: number) => () =>
+  act(() => new Promise<void>((r) => setTimeout(r, ms)));
 
 /** Lets every queued reply, store write and render run to its end. */
 export const settle = settleFor(0);
@@ -42,7 +43,10 @@ export function fakeServer(settleAfter: () => Promise<void> = settle) {
         const call: Call = {
           key: url.slice(url.lastIndexOf('/') + 1),
           body: typeof init.body === 'string' ? JSON.parse(init.body) : undefined,
-          parts: init.body instanceof FormData ? [...init.body.entries()].map(([k, v]) => [k, String(v)]) : undefined,
+          parts:
+            init.body instanceof FormData
+              ? [...init.body.entries()].map(([k, v]) => [k, String(v)])
+              : undefined,
           answered: false,
           answer: async (reply) => {
             call.answered = true;
@@ -66,7 +70,8 @@ export function fakeServer(settleAfter: () => Promise<void> = settle) {
     /** The oldest unanswered request to a key. */
     next(key: string): Call {
       const c = open(key)[0];
-      if (!c) throw new Error(`no open request to ${key}; seen: ${calls.map((x) => x.key).join(', ')}`);
+      if (!c)
+        throw new Error(`no open request to ${key}; seen: ${calls.map((x) => x.key).join(', ')}`);
       return c;
     },
     /** Answers every open request to a key alike. */
@@ -80,12 +85,16 @@ export function fakeServer(settleAfter: () => Promise<void> = settle) {
 export function tableRows(root: TestInstance): string[][] {
   const texts = (n: TestInstance): string[] =>
     n.queryAll((t) => t.type === 'Text').map((t) => [t.props.children].flat().join(''));
-  return root.queryAll((n) => n.type === 'View' && n.props.accessibilityRole === 'summary').map(texts);
+  return root
+    .queryAll((n) => n.type === 'View' && n.props.accessibilityRole === 'summary')
+    .map(texts);
 }
 
 /** Presses a button of the latest dialog that offers it; the dialogs are those the spy on Alert.alert saw. */
 export async function pressDialog(alerts: jest.SpyInstance, text: string) {
-  const call = [...alerts.mock.calls].reverse().find((c) => (c[2] ?? []).some((b: { text: string }) => b.text === text));
+  const call = [...alerts.mock.calls]
+    .reverse()
+    .find((c) => (c[2] ?? []).some((b: { text: string }) => b.text === text));
   if (!call) throw new Error(`no dialog offers ${text}`);
   // Not awaited: a confirmed action waits for a reply the test gives later.
   await act(() => {

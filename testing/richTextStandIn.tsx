@@ -7,8 +7,25 @@ import { Text, TextInput } from 'react-native';
  * The editor as a plain input: its first content is `initialHtml`, typing
  * reports the new HTML, its look shows as the hint. Made once per React key, as the real one.
  */
-export function RichTextEditor({ initialHtml, onChange, look, testID }: { initialHtml?: string; onChange: (html: string) => void; look?: string; testID?: string }) {
-  return <TextInput testID={testID} defaultValue={initialHtml ?? ''} accessibilityHint={look} onChangeText={onChange} />;
+export function RichTextEditor({
+  initialHtml,
+  onChange,
+  look,
+  testID,
+}: {
+  initialHtml?: string;
+  onChange: (html: string) => void;
+  look?: string;
+  testID?: string;
+}) {
+  return (
+    <TextInput
+      testID={testID}
+      defaultValue={initialHtml ?? ''}
+      accessibilityHint={look}
+      onChangeText={onChange}
+    />
+  );
 }
 
 /** The view as its HTML in plain text. */

@@ -42,8 +42,10 @@ export function trackSession() {
 
 /** Puts records in the store without logging them. */
 export function seedStore(records: Partial<Record<'user' | 'agendata' | 'mortdata', object>>) {
-  for (const k of Object.keys(store.__INTERNAL_MOCK_STORAGE__)) delete store.__INTERNAL_MOCK_STORAGE__[k];
-  for (const [k, v] of Object.entries(records)) store.__INTERNAL_MOCK_STORAGE__[k] = JSON.stringify(v);
+  for (const k of Object.keys(store.__INTERNAL_MOCK_STORAGE__))
+    delete store.__INTERNAL_MOCK_STORAGE__[k];
+  for (const [k, v] of Object.entries(records))
+    store.__INTERNAL_MOCK_STORAGE__[k] = JSON.stringify(v);
 }
 
 export function stored(key: 'user' | 'agendata' | 'mortdata'): unknown {
@@ -69,7 +71,8 @@ export function watchAlerts() {
   };
 }
 
-export const type = (placeholder: string, text: string) => fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
+export const type = (placeholder: string, text: string) =>
+  fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
 export const press = (text: string) => fireEvent.press(screen.getByText(text));
 export const tickConsent = () => fireEvent.press(screen.getByRole('checkbox'));
 
@@ -81,7 +84,11 @@ export const messagesOf = (fields: readonly string[]) =>
   });
 
 /** Presses submit and waits until the fields show exactly these messages. */
-export async function submitExpecting(submit: string, fields: readonly string[], expected: readonly string[]) {
+export async function submitExpecting(
+  submit: string,
+  fields: readonly string[],
+  expected: readonly string[],
+) {
   await press(submit);
   await waitFor(() => expect(messagesOf(fields)).toEqual(expected));
 }

@@ -2,8 +2,18 @@ import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { codeIs, itemsOf } from '../core/api';
 import { useLoad } from '../ui/query/useLoad';
-import { readAgendata, readMortdata, type AssignedAgentRecord, type AssignedOfficerRecord } from '../core/store';
-import { positionOf, regionselect, subDistrictOptions, type StoredValue } from '../core/vocab/OptionTables';
+import {
+  readAgendata,
+  readMortdata,
+  type AssignedAgentRecord,
+  type AssignedOfficerRecord,
+} from '../core/store';
+import {
+  positionOf,
+  regionselect,
+  subDistrictOptions,
+  type StoredValue,
+} from '../core/vocab/OptionTables';
 import { ModalSelector } from '../ui/platform/ModalSelector';
 import { ActionButton } from '../ui/form/formParts';
 import { AgentList } from './staff/AgentList';
@@ -85,9 +95,21 @@ export function TransactionProgressTab() {
           <StaffCardView facts={cardFacts(officer, 'mort', 'never')} testID="assigned-officer" />
         </>
       ) : null}
-      {sheet ? <TransactionSheet agenUserPhone={agent?.agenUserPhone} mortUserPhone={officer?.mortUserPhone} countchange={countchange} onEvaluated={addcount} /> : null}
+      {sheet ? (
+        <TransactionSheet
+          agenUserPhone={agent?.agenUserPhone}
+          mortUserPhone={officer?.mortUserPhone}
+          countchange={countchange}
+          onEvaluated={addcount}
+        />
+      ) : null}
       {agent ? (
-        <ActionButton title={collapsed ? '更换跟单人员' : '收起'} kind="plain" onPress={() => setCollapsed((c) => !c)} style={styles.toggle} />
+        <ActionButton
+          title={collapsed ? '更换跟单人员' : '收起'}
+          kind="plain"
+          onPress={() => setCollapsed((c) => !c)}
+          style={styles.toggle}
+        />
       ) : (
         <Text style={styles.red}>请选择跟单业务员</Text>
       )}
@@ -95,10 +117,22 @@ export function TransactionProgressTab() {
         <>
           <View style={styles.choice}>
             <Text style={styles.label}>区域：</Text>
-            <ModalSelector data={regionselect} selectedKey={prdata} onChange={(o) => chooseDistrict(o.key)} style={styles.selector} testID="progress-district" />
+            <ModalSelector
+              data={regionselect}
+              selectedKey={prdata}
+              onChange={(o) => chooseDistrict(o.key)}
+              style={styles.selector}
+              testID="progress-district"
+            />
             <Text style={styles.label}>片区：</Text>
             {/* The sub-districts of the district shown beside them. */}
-            <ModalSelector data={subDistrictOptions(prdata)} selectedKey={cidata} onChange={(o) => chooseZone(o.key)} style={styles.selector} testID="progress-zone" />
+            <ModalSelector
+              data={subDistrictOptions(prdata)}
+              selectedKey={cidata}
+              onChange={(o) => chooseZone(o.key)}
+              style={styles.selector}
+              testID="progress-zone"
+            />
           </View>
           {listState === 1 ? (
             <AgentList

@@ -2,7 +2,11 @@ import { render, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { CustomerAccountPage } from '../CustomerAccountPage';
 import { OwnerAccountPage } from '../OwnerAccountPage';
-import { AgenbuyContext, AgensellContext, type SessionDispatch } from '../../session/SessionContexts';
+import {
+  AgenbuyContext,
+  AgensellContext,
+  type SessionDispatch,
+} from '../../session/SessionContexts';
 import * as api from '../api';
 import { press, seedStore, stored, trackSession, watchAlerts } from '../../testing/sessionKit';
 
@@ -23,7 +27,11 @@ beforeEach(() => {
   alerts = watchAlerts();
 });
 
-async function show(Page: ComponentType, Context: typeof AgenbuyContext, dispatch: SessionDispatch) {
+async function show(
+  Page: ComponentType,
+  Context: typeof AgenbuyContext,
+  dispatch: SessionDispatch,
+) {
   await render(
     <Context.Provider value={{ dispatch }}>
       <Page />
@@ -52,7 +60,14 @@ describe.each(pages)('the %s page', (_who, Page, Context, stillPublished) => {
 
   test('code 1 removes user, agendata and mortdata in order, then shows the registration', async () => {
     const session = await cancelWith({ code: 1 });
-    await waitFor(() => expect(session.log).toEqual(['remove user', 'remove agendata', 'remove mortdata', 'SIGN_OUT']));
+    await waitFor(() =>
+      expect(session.log).toEqual([
+        'remove user',
+        'remove agendata',
+        'remove mortdata',
+        'SIGN_OUT',
+      ]),
+    );
   });
 
   test.each([

@@ -11,7 +11,8 @@ import { setTransport } from '../../core/api';
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
 beforeAll(() => setTransport(async () => new Response('', { status: 503 })));
 
-const tabNames = () => screen.queryAllByRole('tab').map((t) => t.props.accessibilityLabel as string);
+const tabNames = () =>
+  screen.queryAllByRole('tab').map((t) => t.props.accessibilityLabel as string);
 const full = ['业务后台', '选择按揭', '信息管理', '发布出售', '发布出租', '所有工作', '结算'];
 
 async function show() {
@@ -59,13 +60,16 @@ describe('the tab-set state', () => {
     examined: { isexamine: true, isagenst: false },
     full: { isexamine: true, isagenst: true },
   };
-  test.each(Object.keys(states))('from %s: each action sets both fields, another type keeps the state', (from) => {
-    const s = states[from];
-    expect(agentTabReducer(s, { type: 'noexamine' })).toEqual(states.none);
-    expect(agentTabReducer(s, { type: 'examine' })).toEqual(states.examined);
-    expect(agentTabReducer(s, { type: 'equal' })).toEqual(states.full);
-    expect(agentTabReducer(s, { type: 'approve' })).toBe(s);
-  });
+  test.each(Object.keys(states))(
+    'from %s: each action sets both fields, another type keeps the state',
+    (from) => {
+      const s = states[from];
+      expect(agentTabReducer(s, { type: 'noexamine' })).toEqual(states.none);
+      expect(agentTabReducer(s, { type: 'examine' })).toEqual(states.examined);
+      expect(agentTabReducer(s, { type: 'equal' })).toEqual(states.full);
+      expect(agentTabReducer(s, { type: 'approve' })).toBe(s);
+    },
+  );
 
   test.each<[AgentTabState, string]>([
     [states.none, 'profile'],

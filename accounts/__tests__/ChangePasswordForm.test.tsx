@@ -1,7 +1,15 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
 import { ChangePasswordForm } from '../ChangePasswordForm';
 import * as api from '../api';
-import { deferred, messagesOf, press, seedStore, submitExpecting, type, watchAlerts } from '../../testing/sessionKit';
+import {
+  deferred,
+  messagesOf,
+  press,
+  seedStore,
+  submitExpecting,
+  type,
+  watchAlerts,
+} from '../../testing/sessionKit';
 
 jest.mock('../api');
 const calls = jest.mocked(api);
@@ -26,10 +34,30 @@ describe('rules', () => {
   test.each([
     ['', '', '', ['请输入原密码', '请输入新密码', '请输入新密码']],
     ['abcd', 'abcd', 'abcd', ['不能少于6位', '不能少于6位', '不能少于6位']],
-    ['a1'.repeat(10) + 'b', 'a1'.repeat(10) + 'b', 'a1'.repeat(10) + 'b', ['不能超过20位', '不能超过20位', '不能超过20位']],
-    ['oldpass1', 'abcdefgh', 'abcdefgh', ['', '至少带字母数字符号中的两种', '至少带字母数字符号中的两种']],
-    ['oldpass1', '12345678', '12345678', ['', '至少带字母数字符号中的两种', '至少带字母数字符号中的两种']],
-    ['oldpass1', '!@#$%^&*', '!@#$%^&*', ['', '至少带字母数字符号中的两种', '至少带字母数字符号中的两种']],
+    [
+      'a1'.repeat(10) + 'b',
+      'a1'.repeat(10) + 'b',
+      'a1'.repeat(10) + 'b',
+      ['不能超过20位', '不能超过20位', '不能超过20位'],
+    ],
+    [
+      'oldpass1',
+      'abcdefgh',
+      'abcdefgh',
+      ['', '至少带字母数字符号中的两种', '至少带字母数字符号中的两种'],
+    ],
+    [
+      'oldpass1',
+      '12345678',
+      '12345678',
+      ['', '至少带字母数字符号中的两种', '至少带字母数字符号中的两种'],
+    ],
+    [
+      'oldpass1',
+      '!@#$%^&*',
+      '!@#$%^&*',
+      ['', '至少带字母数字符号中的两种', '至少带字母数字符号中的两种'],
+    ],
     ['oldpass1', 'abc123', 'abc124', ['', '', '两次密码不一致']],
   ])('%p / %p / %p', async (ori, next, again, expected) => {
     await render(<ChangePasswordForm />);
@@ -48,7 +76,11 @@ describe('rules', () => {
     await fill(ori, next, next);
     await press('提交');
     await waitFor(() =>
-      expect(calls.modpass).toHaveBeenCalledWith({ Oripassword: ori, Newpassword: next, AgainNewpassword: next }, account.UserPhone, '2'),
+      expect(calls.modpass).toHaveBeenCalledWith(
+        { Oripassword: ori, Newpassword: next, AgainNewpassword: next },
+        account.UserPhone,
+        '2',
+      ),
     );
   });
 });

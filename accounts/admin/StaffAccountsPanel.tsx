@@ -3,7 +3,16 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { itemsOf, shownText } from '../../core/api';
 import type { UserRecord } from '../../core/store';
 import { decryptIdentities } from '../../core/crypto';
-import { cityData, gend, labelOf, positionOf, region, sevlu, ussta, type StoredValue } from '../../core/vocab/OptionTables';
+import {
+  cityData,
+  gend,
+  labelOf,
+  positionOf,
+  region,
+  sevlu,
+  ussta,
+  type StoredValue,
+} from '../../core/vocab/OptionTables';
 import { TableView } from '../../ui/platform/TableView';
 import { useReplyWindow } from '../../ui/query/useReplyWindow';
 import { useLoaded } from '../../ui/query/useLoad';
@@ -20,10 +29,15 @@ const word = (table: readonly string[], v: unknown) => labelOf(table, v as Store
 
 /** What the detail shows of an `arccheckin` record; a reply without one shows empty fields. */
 async function staffDetailOf(users: unknown): Promise<StaffDetail> {
-  const record = (users && typeof users === 'object' && !Array.isArray(users) ? users : {}) as UserRecord;
+  const record = (
+    users && typeof users === 'object' && !Array.isArray(users) ? users : {}
+  ) as UserRecord;
   const zone = positionOf(record.Zoneregion as StoredValue);
   const district = positionOf(record.Seleregion as StoredValue);
-  const [userId, agentId] = await decryptIdentities(shownText(record.UserId), shownText(record.AgentId));
+  const [userId, agentId] = await decryptIdentities(
+    shownText(record.UserId),
+    shownText(record.AgentId),
+  );
   return {
     record,
     zoneNames: zone && district !== undefined ? (cityData[district] ?? null) : null,
@@ -40,7 +54,9 @@ export function StaffAccountsPanel() {
   });
   const rows = list.data ?? [];
   // Only the reply to the latest "详情" opens the window.
-  const detailWindow = useReplyWindow(arccheckin, (reply) => staffDetailOf(reply.users), { clearOnAsk: true });
+  const detailWindow = useReplyWindow(arccheckin, (reply) => staffDetailOf(reply.users), {
+    clearOnAsk: true,
+  });
   const { shown: detail, close } = detailWindow;
 
   const { reload } = list;
@@ -66,7 +82,13 @@ export function StaffAccountsPanel() {
               word(sevlu, r.Selevalue),
               word(region, r.Seleregion),
               word(ussta, r.State),
-              <Pressable key="detail" accessibilityRole="button" accessibilityLabel={`详情 ${phone}`} onPress={() => void detailWindow.open(phone)} style={styles.detailButton}>
+              <Pressable
+                key="detail"
+                accessibilityRole="button"
+                accessibilityLabel={`详情 ${phone}`}
+                onPress={() => void detailWindow.open(phone)}
+                style={styles.detailButton}
+              >
                 <Text style={styles.detailText}>详情</Text>
               </Pressable>,
             ];
@@ -75,13 +97,25 @@ export function StaffAccountsPanel() {
       ) : (
         <Text style={styles.none}>还没有业务员或按揭员注册</Text>
       )}
-      {detail ? <StaffDetailDialog detail={detail} visible={detailWindow.visible} onClose={close} onApproved={approved} /> : null}
+      {detail ? (
+        <StaffDetailDialog
+          detail={detail}
+          visible={detailWindow.visible}
+          onClose={close}
+          onApproved={approved}
+        />
+      ) : null}
     </>
   );
 }
 
 const styles = StyleSheet.create({
-  detailButton: { paddingVertical: 5, paddingHorizontal: 8, borderRadius: 4, backgroundColor: palette.action },
+  detailButton: {
+    paddingVertical: 5,
+    paddingHorizontal: 8,
+    borderRadius: 4,
+    backgroundColor: palette.action,
+  },
   detailText: { color: '#fff', fontSize: 13 },
   none: { fontSize: 16, color: '#666', textAlign: 'center', marginTop: 40 },
 });

@@ -2,13 +2,24 @@ import { StyleSheet, Text, View } from 'react-native';
 import { DetailModal, type DetailLook } from '../../ui/frame/DetailModal';
 import { codeIs, shownText } from '../../core/api';
 import { numOf, type UserRecord } from '../../core/store';
-import { labelOf, region, type DisplayTable, type StoredValue } from '../../core/vocab/OptionTables';
+import {
+  labelOf,
+  region,
+  type DisplayTable,
+  type StoredValue,
+} from '../../core/vocab/OptionTables';
 import { showAlert } from '../../ui/platform/Alerts';
 import { ActionButton } from '../../ui/form/formParts';
 import { useBusy } from '../../ui/form/useBusy';
 import { genderPosition } from '../staffProfile/loadProfile';
 import { photoNames, userPhotoUrl } from '../staffProfile/staffPhotos';
-import { CaptionBar, GenderChoice, LabeledRow, ProfilePhoto, ReadOnlyBox } from '../staffProfile/profileControls';
+import {
+  CaptionBar,
+  GenderChoice,
+  LabeledRow,
+  ProfilePhoto,
+  ReadOnlyBox,
+} from '../staffProfile/profileControls';
 import { adoptuser } from './adminApi';
 
 export type StaffDetail = {
@@ -54,7 +65,15 @@ export function StaffDetailDialog({ detail, visible, onClose, onApproved }: Prop
 
   return (
     // The buttons end the scrolling content, under the photos.
-    <DetailModal label={STAFF_DETAIL_TITLE} visible={visible} loaded footer={null} look={look} onClose={onClose} testID="staff-detail">
+    <DetailModal
+      label={STAFF_DETAIL_TITLE}
+      visible={visible}
+      loaded
+      footer={null}
+      look={look}
+      onClose={onClose}
+      testID="staff-detail"
+    >
       <Text style={styles.title}>{STAFF_DETAIL_TITLE}</Text>
       <View style={styles.pair}>
         <View style={styles.half}>
@@ -108,7 +127,14 @@ export function StaffDetailDialog({ detail, visible, onClose, onApproved }: Prop
       })}
 
       <View style={styles.buttons}>
-        {canApprove(record) ? <ActionButton title="通过" busy={busy} onPress={() => void approve()} style={styles.button} /> : null}
+        {canApprove(record) ? (
+          <ActionButton
+            title="通过"
+            busy={busy}
+            onPress={() => void approve()}
+            style={styles.button}
+          />
+        ) : null}
         <ActionButton title="禁用" kind="danger" onPress={disable} style={styles.button} />
         <ActionButton title="关闭" kind="plain" onPress={onClose} style={styles.button} />
       </View>

@@ -17,7 +17,16 @@ import { profileRules, unchecked, type ProfileValues } from './profileRules';
 import type { ProfileVariant } from './profileVariants';
 import { handInProfile } from './handInProfile';
 import { photoSlots } from './staffPhotos';
-import { GenderChoice, LABEL_WIDTH, LabeledRow, PLACEHOLDER_WIDTH, ProfilePhoto, SlotPicture, ReadOnlyField, profileStyles } from './profileControls';
+import {
+  GenderChoice,
+  LABEL_WIDTH,
+  LabeledRow,
+  PLACEHOLDER_WIDTH,
+  ProfilePhoto,
+  SlotPicture,
+  ReadOnlyField,
+  profileStyles,
+} from './profileControls';
 import type { LoadedProfile } from './loadProfile';
 
 // Photos are scaled to fit these bounds before they are uploaded.
@@ -35,16 +44,24 @@ const keyOf = (v: string) => (v === '' ? undefined : Number(v));
 /** The profile form: name, gender, service area, identity and certificate numbers, four photos. */
 export function ProfileForm({ variant, profile, onStored }: Props) {
   const { control, handleSubmit, setValue, formState, trigger } = useForm<ProfileValues>({
-    defaultValues: { SurName: profile.name, Seleregion: '', Zoneregion: '', UserId: '', AgentId: '' },
+    defaultValues: {
+      SurName: profile.name,
+      Seleregion: '',
+      Zoneregion: '',
+      UserId: '',
+      AgentId: '',
+    },
   });
   const district = useWatch({ control, name: 'Seleregion' });
   const [gender, setGender] = useState(profile.gender);
   const [photos, setPhotos] = useState<(PickedPhoto | null)[]>([null, null, null, null]);
   const [busy, run] = useBusy();
   const places = useFieldPlaces();
-  const rulesOf = (f: keyof ProfileValues) => (variant.checked.includes(f) ? profileRules[f] : unchecked);
+  const rulesOf = (f: keyof ProfileValues) =>
+    variant.checked.includes(f) ? profileRules[f] : unchecked;
 
-  const setPhoto = (i: number, p: PickedPhoto | null) => setPhotos((now) => now.map((old, j) => (j === i ? p : old)));
+  const setPhoto = (i: number, p: PickedPhoto | null) =>
+    setPhotos((now) => now.map((old, j) => (j === i ? p : old)));
 
   async function pick(i: number) {
     setPhoto(i, null);
@@ -57,32 +74,41 @@ export function ProfileForm({ variant, profile, onStored }: Props) {
     if (outcome.kind === 'picked' && outcome.photos[0]) setPhoto(i, outcome.photos[0]);
   }
 
-  const submit = handleSubmit((values) =>
-    run(async () => {
-      let stamps = { role: profile.role, loginState: profile.loginState };
-      if (variant.stampsAtHandIn) {
-        const u = await readUser();
-        stamps = { role: u?.Selevalue, loginState: u?.Loginstate };
-      }
-      const outcome = await handInProfile({ account: profile.account, photos, values, gender, ...stamps, withZone: variant.withZone });
-      if (outcome.kind === 'missing') {
-        showAlert(`请上传${outcome.names.join('、')}`);
-        return;
-      }
-      if (outcome.kind === 'uploadFailed') {
-        showAlert(`${outcome.name}上传失败，请重新提交`);
-        return;
-      }
-      const { reply } = outcome;
-      if (!reply) return;
-      if (codeIs(reply, 1)) {
-        const user = reply.user;
-        if (user && typeof user === 'object' && !Array.isArray(user)) await storeUser(user as UserRecord);
-        onStored();
-      } else if (codeIs(reply, 2)) {
-        showAlert('出问题啦');
-      }
-    }),
+  const submit = handleSubmit(
+    (values) =>
+      run(async () => {
+        let stamps = { role: profile.role, loginState: profile.loginState };
+        if (variant.stampsAtHandIn) {
+          const u = await readUser();
+          stamps = { role: u?.Selevalue, loginState: u?.Loginstate };
+        }
+        const outcome = await handInProfile({
+          account: profile.account,
+          photos,
+          values,
+          gender,
+          ...stamps,
+          withZone: variant.withZone,
+        });
+        if (outcome.kind === 'missing') {
+          showAlert(`请上传${outcome.names.join('、')}`);
+          return;
+        }
+        if (outcome.kind === 'uploadFailed') {
+          showAlert(`${outcome.name}上传失败，请重新提交`);
+          return;
+        }
+        const { reply } = outcome;
+        if (!reply) return;
+        if (codeIs(reply, 1)) {
+          const user = reply.user;
+          if (user && typeof user === 'object' && !Array.isArray(user))
+            await storeUser(user as UserRecord);
+          onStored();
+        } else if (codeIs(reply, 2)) {
+          showAlert('出问题啦');
+        }
+      }),
     places.showErrors,
   );
 
@@ -95,17 +121,33 @@ export function ProfileForm({ variant, profile, onStored }: Props) {
   };
 
   return (
-    <FormScrollView places={places} contentContainerStyle={profileStyles.page} keyboardShouldPersistTaps="handled">
+    <FormScrollView
+      places={places}
+      contentContainerStyle={profileStyles.page}
+      keyboardShouldPersistTaps="handled"
+    >
       <Text style={profileStyles.heading}>请完善您的个人资料</Text>
       <ReadOnlyField label="账号：" value={profile.account} placeholder="请输入手机号" />
-      <FormTextField control={control} name="SurName" rules={rulesOf('SurName')} label="姓名：" labelWidth={LABEL_WIDTH} placeholder="请输入您的姓氏或姓名" />
+      <FormTextField
+        control={control}
+        name="SurName"
+        rules={rulesOf('SurName')}
+        label="姓名："
+        labelWidth={LABEL_WIDTH}
+        placeholder="请输入您的姓氏或姓名"
+      />
       <LabeledRow label="性别：">
         <GenderChoice gender={gender} onChange={setGender} />
       </LabeledRow>
       {variant.withZone ? (
         <View style={styles.areaRow}>
           <View style={styles.areaHalf}>
-            <DistrictSelector control={control} rules={rulesOf('Seleregion')} labelWidth={50} onChoose={chooseDistrict} />
+            <DistrictSelector
+              control={control}
+              rules={rulesOf('Seleregion')}
+              labelWidth={50}
+              onChoose={chooseDistrict}
+            />
           </View>
           <View style={styles.areaHalf}>
             <Controller
@@ -125,17 +167,41 @@ export function ProfileForm({ variant, profile, onStored }: Props) {
                       testID="zone-selector"
                     />
                   </LabeledRow>
-                  <FieldMessage message={fieldState.error?.message} testID="message-Zoneregion" style={{ marginLeft: 50 }} />
+                  <FieldMessage
+                    message={fieldState.error?.message}
+                    testID="message-Zoneregion"
+                    style={{ marginLeft: 50 }}
+                  />
                 </View>
               )}
             />
           </View>
         </View>
       ) : (
-        <DistrictSelector control={control} rules={rulesOf('Seleregion')} labelWidth={LABEL_WIDTH} onChoose={chooseDistrict} />
+        <DistrictSelector
+          control={control}
+          rules={rulesOf('Seleregion')}
+          labelWidth={LABEL_WIDTH}
+          onChoose={chooseDistrict}
+        />
       )}
-      <FormTextField control={control} name="UserId" rules={rulesOf('UserId')} label="身份证号码：" labelWidth={LABEL_WIDTH} placeholder="请输入您的身份证号码" maxLength={18} />
-      <FormTextField control={control} name="AgentId" rules={rulesOf('AgentId')} label="经纪人上岗证：" labelWidth={LABEL_WIDTH} placeholder="请输入您的经纪人上岗证号" />
+      <FormTextField
+        control={control}
+        name="UserId"
+        rules={rulesOf('UserId')}
+        label="身份证号码："
+        labelWidth={LABEL_WIDTH}
+        placeholder="请输入您的身份证号码"
+        maxLength={18}
+      />
+      <FormTextField
+        control={control}
+        name="AgentId"
+        rules={rulesOf('AgentId')}
+        label="经纪人上岗证："
+        labelWidth={LABEL_WIDTH}
+        placeholder="请输入您的经纪人上岗证号"
+      />
 
       {photoSlots.map((slot, i) => {
         const photo = photos[i];
@@ -147,7 +213,11 @@ export function ProfileForm({ variant, profile, onStored }: Props) {
                 <View style={profileStyles.photoBlock}>
                   <SlotPicture
                     label={slot.formLabel}
-                    uri={photo ? photo.uri : artworkUri(ProfileArtBaseUrl, slot.placeholder, PLACEHOLDER_WIDTH)}
+                    uri={
+                      photo
+                        ? photo.uri
+                        : artworkUri(ProfileArtBaseUrl, slot.placeholder, PLACEHOLDER_WIDTH)
+                    }
                     picked={!!photo}
                     onPress={() => void pick(i)}
                     testID={`pick-${i + 1}`}
@@ -158,16 +228,30 @@ export function ProfileForm({ variant, profile, onStored }: Props) {
               <>
                 <View style={styles.slotRow}>
                   <Text style={styles.slotLabel}>{slot.formLabel}</Text>
-                  <ActionButton title="选择图片" kind="plain" onPress={() => void pick(i)} style={styles.pickButton} testID={`pick-${i + 1}`} />
+                  <ActionButton
+                    title="选择图片"
+                    kind="plain"
+                    onPress={() => void pick(i)}
+                    style={styles.pickButton}
+                    testID={`pick-${i + 1}`}
+                  />
                 </View>
-                <View style={profileStyles.photoBlock}>{photo ? <ProfilePhoto uri={photo.uri} /> : null}</View>
+                <View style={profileStyles.photoBlock}>
+                  {photo ? <ProfilePhoto uri={photo.uri} /> : null}
+                </View>
               </>
             )}
           </View>
         );
       })}
 
-      <ActionButton title="提 交" busy={busy} onPress={submit} style={styles.submit} testID="profile-submit" />
+      <ActionButton
+        title="提 交"
+        busy={busy}
+        onPress={submit}
+        style={styles.submit}
+        testID="profile-submit"
+      />
     </FormScrollView>
   );
 }
@@ -199,7 +283,11 @@ function DistrictSelector({ control, rules, labelWidth, onChoose }: DistrictProp
               testID="district-selector"
             />
           </LabeledRow>
-          <FieldMessage message={fieldState.error?.message} testID="message-Seleregion" style={{ marginLeft: labelWidth }} />
+          <FieldMessage
+            message={fieldState.error?.message}
+            testID="message-Seleregion"
+            style={{ marginLeft: labelWidth }}
+          />
         </View>
       )}
     />

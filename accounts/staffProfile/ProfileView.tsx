@@ -1,11 +1,24 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { labelOf, positionOf, region, subDistrictLabel, type StoredValue } from '../../core/vocab/OptionTables';
+import {
+  labelOf,
+  positionOf,
+  region,
+  subDistrictLabel,
+  type StoredValue,
+} from '../../core/vocab/OptionTables';
 import { ActionButton } from '../../ui/form/formParts';
 import { ChangePasswordForm } from '../ChangePasswordForm';
 import type { ProfileVariant } from './profileVariants';
 import type { LoadedProfile } from './loadProfile';
 import { photoNames, photoSlots, userPhotoUrl } from './staffPhotos';
-import { CaptionBar, GenderChoice, LabeledRow, ProfilePhoto, ReadOnlyField, profileStyles } from './profileControls';
+import {
+  CaptionBar,
+  GenderChoice,
+  LabeledRow,
+  ProfilePhoto,
+  ReadOnlyField,
+  profileStyles,
+} from './profileControls';
 
 type Props = {
   variant: ProfileVariant;
@@ -31,9 +44,19 @@ export function ProfileView({ variant, profile, status, onCancelAccount }: Props
         <LabeledRow label="性别：">
           <GenderChoice gender={profile.gender} />
         </LabeledRow>
-        <ReadOnlyField label="服务区域：" value={labelOf(region, profile.district as StoredValue)} />
+        <ReadOnlyField
+          label="服务区域："
+          value={labelOf(region, profile.district as StoredValue)}
+        />
         {variant.withZone && hasDistrict(profile.district) ? (
-          <ReadOnlyField label="服务片区：" value={Number(profile.zone) > 0 ? subDistrictLabel(profile.district as StoredValue, profile.zone as StoredValue) : ''} />
+          <ReadOnlyField
+            label="服务片区："
+            value={
+              Number(profile.zone) > 0
+                ? subDistrictLabel(profile.district as StoredValue, profile.zone as StoredValue)
+                : ''
+            }
+          />
         ) : null}
         <ReadOnlyField label="身份证号码：" value={profile.userId} testID="shown-user-id" />
         <ReadOnlyField label="上岗证号码：" value={profile.agentId} testID="shown-agent-id" />
@@ -45,7 +68,13 @@ export function ProfileView({ variant, profile, status, onCancelAccount }: Props
               <CaptionBar text={slot.viewHeading} />
               <View style={profileStyles.photoBlock}>
                 {names.length ? (
-                  names.map((n) => <ProfilePhoto key={n} uri={userPhotoUrl(account, n)} testID={`shown-${slot.field}`} />)
+                  names.map((n) => (
+                    <ProfilePhoto
+                      key={n}
+                      uri={userPhotoUrl(account, n)}
+                      testID={`shown-${slot.field}`}
+                    />
+                  ))
                 ) : (
                   <Text style={profileStyles.empty}>请上传图片</Text>
                 )}
@@ -54,7 +83,12 @@ export function ProfileView({ variant, profile, status, onCancelAccount }: Props
           );
         })}
 
-        <ActionButton title="注销账户" kind="danger" onPress={onCancelAccount} style={styles.cancel} />
+        <ActionButton
+          title="注销账户"
+          kind="danger"
+          onPress={onCancelAccount}
+          style={styles.cancel}
+        />
       </View>
       <ChangePasswordForm />
     </ScrollView>

@@ -5,7 +5,13 @@ import { confirmDialog, showAlert } from '../../ui/platform/Alerts';
 import { useLoad } from '../../ui/query/useLoad';
 import type { SessionDispatch } from '../../session/SessionContexts';
 import { deleteuserid } from './profileApi';
-import { emptyProfile, loadProfile, pageActionFor, pageReducer, type LoadedProfile } from './loadProfile';
+import {
+  emptyProfile,
+  loadProfile,
+  pageActionFor,
+  pageReducer,
+  type LoadedProfile,
+} from './loadProfile';
 import type { ProfileVariant } from './profileVariants';
 import { ProfileForm } from './ProfileForm';
 import { ProfileView } from './ProfileView';
@@ -57,6 +63,14 @@ export function StaffProfilePage({ variant, dispatch }: Props) {
       onConfirm: () => void cancelAccount(profile.account),
     });
 
-  if (pageState === 1) return <ProfileForm variant={variant} profile={profile} onStored={onStored} />;
-  return <ProfileView variant={variant} profile={profile} status={pageState === 2 ? WAITING : WELCOME} onCancelAccount={confirmDeleteAccount} />;
+  if (pageState === 1)
+    return <ProfileForm variant={variant} profile={profile} onStored={onStored} />;
+  return (
+    <ProfileView
+      variant={variant}
+      profile={profile}
+      status={pageState === 2 ? WAITING : WELCOME}
+      onCancelAccount={confirmDeleteAccount}
+    />
+  );
 }

@@ -42,7 +42,9 @@ export const emptyProfile: LoadedProfile = {
 export async function loadProfile(u: UserRecord): Promise<LoadedProfile> {
   const cipherId = shownText(u.UserId);
   // No agent number is shown without an identity number.
-  const [userId, agentId] = cipherId ? await decryptIdentities(cipherId, shownText(u.AgentId)) : ['', ''];
+  const [userId, agentId] = cipherId
+    ? await decryptIdentities(cipherId, shownText(u.AgentId))
+    : ['', ''];
   const photos = { ...emptyProfile.photos };
   for (const slot of photoSlots) photos[slot.field] = shownText(u[slot.field]);
   return {

@@ -1,5 +1,14 @@
 import type { ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, Text, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { RadioButton, RadioGroup } from '../../ui/controls/RadioButton';
 import { choiceIcon, choiceIconStyle } from '../../ui/controls/icons';
 import { palette } from '../../ui/frame/palette';
@@ -7,7 +16,17 @@ import { palette } from '../../ui/frame/palette';
 export const LABEL_WIDTH = 110;
 
 /** A label and what stands beside it. */
-export function LabeledRow({ label, children, style, labelWidth = LABEL_WIDTH }: { label: string; children: ReactNode; style?: StyleProp<ViewStyle>; labelWidth?: number }) {
+export function LabeledRow({
+  label,
+  children,
+  style,
+  labelWidth = LABEL_WIDTH,
+}: {
+  label: string;
+  children: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  labelWidth?: number;
+}) {
   return (
     <View style={[styles.row, style]}>
       <Text style={[styles.label, { width: labelWidth }]}>{label}</Text>
@@ -17,11 +36,40 @@ export function LabeledRow({ label, children, style, labelWidth = LABEL_WIDTH }:
 }
 
 /** A value shown in an input box that cannot be edited. */
-export function ReadOnlyBox({ value, placeholder, testID }: { value: string; placeholder?: string; testID?: string }) {
-  return <TextInput style={styles.box} value={value} placeholder={placeholder} placeholderTextColor={palette.quiet} editable={false} testID={testID} />;
+export function ReadOnlyBox({
+  value,
+  placeholder,
+  testID,
+}: {
+  value: string;
+  placeholder?: string;
+  testID?: string;
+}) {
+  return (
+    <TextInput
+      style={styles.box}
+      value={value}
+      placeholder={placeholder}
+      placeholderTextColor={palette.quiet}
+      editable={false}
+      testID={testID}
+    />
+  );
 }
 
-export function ReadOnlyField({ label, value, placeholder, testID, labelWidth }: { label: string; value: string; placeholder?: string; testID?: string; labelWidth?: number }) {
+export function ReadOnlyField({
+  label,
+  value,
+  placeholder,
+  testID,
+  labelWidth,
+}: {
+  label: string;
+  value: string;
+  placeholder?: string;
+  testID?: string;
+  labelWidth?: number;
+}) {
   return (
     <LabeledRow label={label} labelWidth={labelWidth}>
       <ReadOnlyBox value={value} placeholder={placeholder} testID={testID} />
@@ -33,7 +81,13 @@ export function ReadOnlyField({ label, value, placeholder, testID, labelWidth }:
  * "先生" at position 0 and "女士" at position 1, the one gender coding of the app.
  * Without `onChange` the buttons only show the choice.
  */
-export function GenderChoice({ gender, onChange }: { gender: 0 | 1 | undefined; onChange?: (g: 0 | 1) => void }) {
+export function GenderChoice({
+  gender,
+  onChange,
+}: {
+  gender: 0 | 1 | undefined;
+  onChange?: (g: 0 | 1) => void;
+}) {
   const shown = !onChange;
   return (
     <RadioGroup
@@ -61,21 +115,56 @@ export function CaptionBar({ text }: { text: string }) {
 
 /** A photo at the size every profile shows it. */
 export function ProfilePhoto({ uri, testID }: { uri: string; testID?: string }) {
-  return <Image source={{ uri }} style={styles.photo} resizeMode="contain" testID={testID} accessibilityIgnoresInvertColors />;
+  return (
+    <Image
+      source={{ uri }}
+      style={styles.photo}
+      resizeMode="contain"
+      testID={testID}
+      accessibilityIgnoresInvertColors
+    />
+  );
 }
 
 /** A slot's picture that picks when pressed: the placeholder artwork until a photo is picked. */
-export function SlotPicture({ uri, picked, onPress, label, testID }: { uri: string; picked: boolean; onPress: () => void; label: string; testID?: string }) {
+export function SlotPicture({
+  uri,
+  picked,
+  onPress,
+  label,
+  testID,
+}: {
+  uri: string;
+  picked: boolean;
+  onPress: () => void;
+  label: string;
+  testID?: string;
+}) {
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} testID={testID}>
-      <Image source={{ uri }} style={picked ? styles.photo : styles.placeholder} resizeMode="contain" />
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+    >
+      <Image
+        source={{ uri }}
+        style={picked ? styles.photo : styles.placeholder}
+        resizeMode="contain"
+      />
     </Pressable>
   );
 }
 
 export const profileStyles = StyleSheet.create({
   page: { padding: 16, paddingBottom: 32, backgroundColor: '#fff', flexGrow: 1 },
-  heading: { fontSize: 17, fontWeight: 'bold', color: '#333', textAlign: 'center', marginBottom: 6 },
+  heading: {
+    fontSize: 17,
+    fontWeight: 'bold',
+    color: '#333',
+    textAlign: 'center',
+    marginBottom: 6,
+  },
   status: { fontSize: 16, color: palette.action, textAlign: 'center', marginBottom: 6 },
   photoBlock: { alignItems: 'center', marginTop: 8 },
   empty: { fontSize: 14, color: palette.quiet, textAlign: 'center', paddingVertical: 12 },
@@ -102,7 +191,13 @@ const styles = StyleSheet.create({
   genderRow: { flexDirection: 'row', alignItems: 'center' },
   genderButton: { marginRight: 28 },
   genderText: { marginLeft: 6, fontSize: 15 },
-  bar: { marginTop: 16, paddingVertical: 8, paddingHorizontal: 10, backgroundColor: '#e3f0fb', borderRadius: 4 },
+  bar: {
+    marginTop: 16,
+    paddingVertical: 8,
+    paddingHorizontal: 10,
+    backgroundColor: '#e3f0fb',
+    borderRadius: 4,
+  },
   barText: { fontSize: 15, color: '#1565c0' },
   photo: { width: 300, height: 200, marginTop: 8, backgroundColor: '#f6f6f6' },
   placeholder: { width: PLACEHOLDER_WIDTH, height: 171 },

@@ -23,10 +23,13 @@ describe('pictureFile', () => {
 
 test('every picture with a box is one of the artwork sources, and its variants are in the buckets', () => {
   const art = path.resolve(__dirname, '../../server/artwork');
-  const buckets = fs.readdirSync(art).filter((d) => d !== 'src' && fs.statSync(path.join(art, d)).isDirectory());
+  const buckets = fs
+    .readdirSync(art)
+    .filter((d) => d !== 'src' && fs.statSync(path.join(art, d)).isDirectory());
   const where = (file: string) => buckets.filter((b) => fs.existsSync(path.join(art, b, file)));
   for (const name of Object.keys(pictureBoxes)) {
     expect([name, where(name)]).toEqual([name, [expect.any(String)]]);
-    for (const v of pictureVariants(name)) expect([v.file, where(v.file)]).toEqual([v.file, where(name)]);
+    for (const v of pictureVariants(name))
+      expect([v.file, where(v.file)]).toEqual([v.file, where(name)]);
   }
 });

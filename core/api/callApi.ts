@@ -30,9 +30,11 @@ function buildRequest(entry: Endpoint, body: JsonBody | FormParts | undefined): 
     init.body = jsonText(body as JsonBody | undefined);
   } else if (entry.body === 'formType' || entry.body === 'formAccept') {
     const form = new FormData();
-    for (const [name, value] of (body as FormParts | undefined) ?? []) form.append(name, formText(value));
+    for (const [name, value] of (body as FormParts | undefined) ?? [])
+      form.append(name, formText(value));
     init.body = form;
-    init.headers = entry.body === 'formType' ? { ...namedFormHeaders } : { Accept: 'application/json' };
+    init.headers =
+      entry.body === 'formType' ? { ...namedFormHeaders } : { Accept: 'application/json' };
   }
   return init;
 }
@@ -52,13 +54,19 @@ export const SERVER_FAULT = 'serverFault' as const;
  * The one road to the server. Resolves with the reply, or null when the call
  * failed in transport or with a status outside 2xx: callers then change nothing.
  */
-export async function callApi(key: CalledKey, body?: JsonBody | FormParts): Promise<ServerReply | null> {
+export async function callApi(
+  key: CalledKey,
+  body?: JsonBody | FormParts,
+): Promise<ServerReply | null> {
   const r = await callApiTellingFaults(key, body);
   return r === SERVER_FAULT ? null : r;
 }
 
 /** As `callApi`, for a caller that says something when the server itself failed. */
-export async function callApiTellingFaults(key: CalledKey, body?: JsonBody | FormParts): Promise<ServerReply | typeof SERVER_FAULT | null> {
+export async function callApiTellingFaults(
+  key: CalledKey,
+  body?: JsonBody | FormParts,
+): Promise<ServerReply | typeof SERVER_FAULT | null> {
   const entry = endpointSpecs[key] as Endpoint;
   try {
     const res = await transport(ApiEndpoints[key], buildRequest(entry, body));
@@ -67,7 +75,9 @@ export async function callApiTellingFaults(key: CalledKey, body?: JsonBody | For
     const text = await res.text();
     try {
       const parsed: unknown = JSON.parse(text);
-      return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as ServerReply) : {};
+      return parsed && typeof parsed === 'object' && !Array.isArray(parsed)
+        ? (parsed as ServerReply)
+        : {};
     } catch {
       return {};
     }

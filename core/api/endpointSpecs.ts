@@ -89,6 +89,8 @@ export const endpointSpecs = {
 } as const satisfies Record<string, Endpoint | null>;
 
 export type EndpointKey = keyof typeof endpointSpecs;
-export type CalledKey = { [K in EndpointKey]: (typeof endpointSpecs)[K] extends null ? never : K }[EndpointKey];
+export type CalledKey = {
+  [K in EndpointKey]: (typeof endpointSpecs)[K] extends null ? never : K;
+}[EndpointKey];
 
 export const endpointKeys = Object.keys(endpointSpecs) as EndpointKey[];

@@ -1,3 +1,12 @@
 export * from './ApiEndpoints';
 export * from './ServerReply';
-export { callApi, callApiTellingFaults, SERVER_FAULT, formText, jsonText, setTransport, type FormParts, type JsonBody } from './callApi';
+export {
+  callApi,
+  callApiTellingFaults,
+  SERVER_FAULT,
+  formText,
+  jsonText,
+  setTransport,
+  type FormParts,
+  type JsonBody,
+} from './callApi';

@@ -20,6 +20,7 @@ export const SURNAME_MAX = 4;
 /** A staff member's name on the profile: two Chinese characters or more. */
 export const STAFF_NAME_PATTERN = /^[\u4e00-\u9fa5]{2,}$/;
 /** A resident identity number of 18 characters. */
-export const IDENTITY_NUMBER_PATTERN = /^[1-9]\d{5}(18|19|20)\d{2}((0[1-9])|(1[0-2]))(([0-2][1-9])|10|20|30|31)\d{3}[0-9Xx]$/;
+export const IDENTITY_NUMBER_PATTERN =
+  /^[1-9]\d{5}(18|19|20)\d{2}((0[1-9])|(1[0-2]))(([0-2][1-9])|10|20|30|31)\d{3}[0-9Xx]$/;
 /** A business agent's certificate number. */
 export const AGENT_CERTIFICATE_PATTERN = /^J\d{6}$/;

@@ -2,7 +2,12 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { AssignedAgentRecord, AssignedOfficerRecord, UserRecord } from './records';
 
 // The only module that touches the key-value store.
-const KEY = { user: 'user', agendata: 'agendata', mortdata: 'mortdata', firstvisit: 'firstvisit' } as const;
+const KEY = {
+  user: 'user',
+  agendata: 'agendata',
+  mortdata: 'mortdata',
+  firstvisit: 'firstvisit',
+} as const;
 
 async function readJson<T>(key: string): Promise<T | null> {
   try {
@@ -39,7 +44,8 @@ export const readMortdata = () => readJson<AssignedOfficerRecord>(KEY.mortdata);
 export const storeUser = (record: UserRecord) => storeJson(KEY.user, record);
 /** Stores the account a reply carried; a reply without one never wipes the stored record. */
 export async function storeRepliedUser(record: unknown): Promise<void> {
-  if (record && typeof record === 'object' && !Array.isArray(record)) await storeUser(record as UserRecord);
+  if (record && typeof record === 'object' && !Array.isArray(record))
+    await storeUser(record as UserRecord);
 }
 export const storeAgendata = (record: AssignedAgentRecord) => storeJson(KEY.agendata, record);
 export const storeMortdata = (record: AssignedOfficerRecord) => storeJson(KEY.mortdata, record);

@@ -12,7 +12,12 @@ const bucketRoot = (bucket: BucketName) => `${ApiBaseUrl}/oss/${bucket}`;
  * in the storage service's order, the file last. Fails when the policy is
  * refused or the store answers outside 2xx, so callers can stop and say so.
  */
-export async function uploadToBucket(bucket: BucketName, objectKey: string, mimeType: string, fileUri: string): Promise<UploadResult> {
+export async function uploadToBucket(
+  bucket: BucketName,
+  objectKey: string,
+  mimeType: string,
+  fileUri: string,
+): Promise<UploadResult> {
   const grant = await callApi('osspolicy', { bucket, key: objectKey });
   if (!grant || !codeIs(grant, 1)) throw new Error('upload not permitted');
   const form = new FormData();
@@ -29,7 +34,10 @@ export async function uploadToBucket(bucket: BucketName, objectKey: string, mime
 }
 
 type Uploader = (objectKey: string, mimeType: string, fileUri: string) => Promise<UploadResult>;
-const instance = (bucket: BucketName): Uploader => (k, m, f) => uploadToBucket(bucket, k, m, f);
+const instance =
+  (bucket: BucketName): Uploader =>
+  (k, m, f) =>
+    uploadToBucket(bucket, k, m, f);
 
 export const uploadPropertyImage = instance('property');
 export const uploadSaleImage = instance('sale');

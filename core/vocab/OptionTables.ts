@@ -45,7 +45,18 @@ export const cityData: readonly DisplayTable[] = Object.freeze([
   freeze(['请选择片区']),
   freeze(['请选择', '宝安中心区', '福永', '石岩', '松岗', '沙井', '西乡', '新安']),
   freeze(['请选择', '光明', '公明']),
-  freeze(['请选择', '华侨城', '后海', '科技园', '南头', '南油', '南山中心区', '前海', '蛇口', '西丽']),
+  freeze([
+    '请选择',
+    '华侨城',
+    '后海',
+    '科技园',
+    '南头',
+    '南油',
+    '南山中心区',
+    '前海',
+    '蛇口',
+    '西丽',
+  ]),
   freeze(['请选择', '大浪', '观澜', '龙华', '民治']),
   freeze([
     '请选择',
@@ -98,7 +109,14 @@ export const cityDataselect: readonly SelectTable[] = Object.freeze(
 
 // ---- Property features ----
 
-export const hmtype: DisplayTable = freeze(['请选择', '多层住宅', '小高层', '高层', '超高层', '别墅']);
+export const hmtype: DisplayTable = freeze([
+  '请选择',
+  '多层住宅',
+  '小高层',
+  '高层',
+  '超高层',
+  '别墅',
+]);
 export const hmtypeselect: SelectTable = toSelect(hmtype);
 
 export const hwmanyselect: SelectTable = toSelect([

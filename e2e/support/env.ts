@@ -10,11 +10,16 @@ export const e2ePassPhrase = 'e2etest42';
 
 /** The build this run uses, made or found by its setup. */
 export function webDir(): string {
-  if (!process.env.E2E_WEB_DIR) throw new Error('no web build: run the browser tests through jest -c e2e/jest.config.js');
+  if (!process.env.E2E_WEB_DIR)
+    throw new Error('no web build: run the browser tests through jest -c e2e/jest.config.js');
   return process.env.E2E_WEB_DIR;
 }
 
 /** The scripts the build's index.html names: what loads before anything of the app runs. */
 export function pageScripts(): string[] {
-  return [...fs.readFileSync(path.join(webDir(), 'index.html'), 'utf8').matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => path.basename(m[1]));
+  return [
+    ...fs
+      .readFileSync(path.join(webDir(), 'index.html'), 'utf8')
+      .matchAll(/<script[^>]*\ssrc="([^"]+)"/g),
+  ].map((m) => path.basename(m[1]));
 }

@@ -33,6 +33,13 @@ export async function settledInView(page: Page, l: Locator): Promise<void> {
       await page.waitForTimeout(120);
       return [a, await l.boundingBox()];
     },
-    ([a, b]) => expect(!!a && !!b && a.x >= 0 && a.x + a.width <= (page.viewportSize()?.width ?? 412) && a.x === b.x).toBe(true),
+    ([a, b]) =>
+      expect(
+        !!a &&
+          !!b &&
+          a.x >= 0 &&
+          a.x + a.width <= (page.viewportSize()?.width ?? 412) &&
+          a.x === b.x,
+      ).toBe(true),
   );
 }

@@ -32,7 +32,11 @@ type OutboxLine = { phone: string; code: string; purpose: string; at: number | s
  * purpose, 'register' or 'login', when given). Waits until `count` codes
  * (default 1) have arrived, so a second request is read after it came.
  */
-export async function readSmsCode(sys: System, phone: string, opts: { purpose?: string; count?: number } = {}): Promise<string> {
+export async function readSmsCode(
+  sys: System,
+  phone: string,
+  opts: { purpose?: string; count?: number } = {},
+): Promise<string> {
   const file = path.join(sys.server.dataDir, 'sms-outbox.jsonl');
   const codes = await eventually(
     async () => {
@@ -57,12 +61,15 @@ export async function openPersonalCenter(page: Page): Promise<void> {
 }
 
 /** The heading of the one screen the personal centre shows. */
-export const sessionHeading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
+export const sessionHeading = (page: Page, name: string) =>
+  page.getByRole('heading', { name, exact: true });
 
 /** Waits until the personal centre shows the login, the registration or a back office; returns its title. */
 async function settledTitle(page: Page): Promise<string> {
   const titles = ['用户注册', '用户登录', '验证码登录', ...Object.values(backOfficeTitles)];
-  const heading = page.getByRole('heading').filter({ hasText: new RegExp(`^(${titles.join('|')})$`) });
+  const heading = page
+    .getByRole('heading')
+    .filter({ hasText: new RegExp(`^(${titles.join('|')})$`) });
   await heading.first().waitFor();
   return (await heading.first().innerText()).trim();
 }
@@ -115,11 +122,16 @@ export async function registerViaUi(
  * Logs in by password and waits for a back office (its "退出" button).
  * Starts from the login or the registration of the personal centre.
  */
-export async function loginViaUi(page: Page, a: { phone: string; password: string }): Promise<void> {
+export async function loginViaUi(
+  page: Page,
+  a: { phone: string; password: string },
+): Promise<void> {
   await openPersonalCenter(page);
   const title = await settledTitle(page);
   if (title === '用户注册' || title === '验证码登录') {
-    await page.getByRole('button', { name: title === '用户注册' ? '已有账号去登录' : '返回密码登录' }).click();
+    await page
+      .getByRole('button', { name: title === '用户注册' ? '已有账号去登录' : '返回密码登录' })
+      .click();
     await sessionHeading(page, '用户登录').waitFor();
   }
   await page.getByPlaceholder('请输入手机号').fill(a.phone);
@@ -140,7 +152,11 @@ export async function logoutViaUi(page: Page): Promise<void> {
  * Logs in by SMS code ("忘记密码" on the password login), the code read from the
  * outbox, and waits for a back office. Starts from the password login.
  */
-export async function codeLoginViaUi(page: Page, sys: System, a: { phone: string; identity: string }): Promise<void> {
+export async function codeLoginViaUi(
+  page: Page,
+  sys: System,
+  a: { phone: string; identity: string },
+): Promise<void> {
   await page.getByRole('button', { name: '忘记密码' }).click();
   await sessionHeading(page, '验证码登录').waitFor();
   await page.getByPlaceholder('请输入手机号').fill(a.phone);
@@ -159,10 +175,17 @@ export const tabNames = (page: Page) =>
     .getByRole('tablist')
     .first()
     .getByRole('tab')
-    .evaluateAll((tabs) => tabs.map((t) => t.getAttribute('aria-label') || (t as HTMLElement).innerText.split('\n')[0]));
+    .evaluateAll((tabs) =>
+      tabs.map((t) => t.getAttribute('aria-label') || (t as HTMLElement).innerText.split('\n')[0]),
+    );
 
 /** In the public browser: picks a filter option and waits for the reply to the query it sends. */
-export async function chooseFilter(page: Page, kind: 'sale' | 'lease', filter: string, option: string): Promise<void> {
+export async function chooseFilter(
+  page: Page,
+  kind: 'sale' | 'lease',
+  filter: string,
+  option: string,
+): Promise<void> {
   const endpoint = kind === 'sale' ? '/api/rnallvendifmt' : '/api/rnallleasifmt';
   await page.getByTestId(`filter-${filter}`).filter({ visible: true }).click();
   const replied = page.waitForResponse((r) => r.url().endsWith(endpoint));

@@ -18,15 +18,30 @@ export function findChromium(): string {
   throw new Error('chromium not found: install it or set CHROMIUM_PATH');
 }
 
-export type System = { server: TestServer; browser: Browser; url: string; close: () => Promise<void> };
+export type System = {
+  server: TestServer;
+  browser: Browser;
+  url: string;
+  close: () => Promise<void>;
+};
 
 /** The real server on a free loopback port with a fresh data folder, and a browser; `settings` e.g. seed the demo accounts. */
 export async function startSystem(settings: Partial<Settings> = {}): Promise<System> {
-  const server = await startTestServer({ webDir: webDir(), identityPassPhrase: e2ePassPhrase, ...settings }, true);
+  const server = await startTestServer(
+    { webDir: webDir(), identityPassPhrase: e2ePassPhrase, ...settings },
+    true,
+  );
   await prepareAccounts(server.app.ctx, () => {});
   const browser = await chromium.launch({
     executablePath: findChromium(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic'],
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--disable-quic',
+    ],
   });
   return {
     server,
@@ -40,7 +55,11 @@ export async function startSystem(settings: Partial<Settings> = {}): Promise<Sys
 }
 
 /** Phone widths the screens are looked at: a common large phone, and two narrower ones. */
-export const PHONE = { wide: { width: 412, height: 860 }, w390: { width: 390, height: 844 }, w360: { width: 360, height: 780 } } as const;
+export const PHONE = {
+  wide: { width: 412, height: 860 },
+  w390: { width: 390, height: 844 },
+  w360: { width: 360, height: 780 },
+} as const;
 
 /** A fresh page (its own cookies and storage) at a phone-like size. */
 export async function newPage(
@@ -52,12 +71,22 @@ export async function newPage(
    * until: how far the opening goes before this returns (the page's load event unless told).
    * scale: the screen's pixels a point (1 unless told).
    */
-  opts: { firstStart?: boolean; beforeLoad?: (page: Page) => unknown; until?: 'commit' | 'load'; scale?: number } = {},
+  opts: {
+    firstStart?: boolean;
+    beforeLoad?: (page: Page) => unknown;
+    until?: 'commit' | 'load';
+    scale?: number;
+  } = {},
 ): Promise<Page> {
-  const context = await sys.browser.newContext({ viewport, locale: 'zh-CN', deviceScaleFactor: opts.scale });
+  const context = await sys.browser.newContext({
+    viewport,
+    locale: 'zh-CN',
+    deviceScaleFactor: opts.scale,
+  });
   if (!opts.firstStart) {
     await context.addInitScript(() => {
-      if (window.localStorage.getItem('firstvisit') === null) window.localStorage.setItem('firstvisit', '1');
+      if (window.localStorage.getItem('firstvisit') === null)
+        window.localStorage.setItem('firstvisit', '1');
     });
   }
   const page = await context.newPage();
@@ -72,7 +101,11 @@ export async function screenshot(page: Page, name: string): Promise<void> {
 }
 
 /** Polls until the check passes (or its last failure is thrown after the time limit). */
-export async function eventually<T>(read: () => Promise<T>, check: (v: T) => void, ms = 15000): Promise<T> {
+export async function eventually<T>(
+  read: () => Promise<T>,
+  check: (v: T) => void,
+  ms = 15000,
+): Promise<T> {
   const end = Date.now() + ms;
   for (;;) {
     const v = await read();

@@ -6,7 +6,9 @@ import { FirstStartConsent } from '../FirstStartConsent';
 jest.mock('../../ui/platform/exitApp', () => ({ exitApp: jest.fn() }));
 
 const store = jest.mocked(AsyncStorage);
-const flag = () => (AsyncStorage as unknown as { __INTERNAL_MOCK_STORAGE__: Record<string, string> }).__INTERNAL_MOCK_STORAGE__.firstvisit;
+const flag = () =>
+  (AsyncStorage as unknown as { __INTERNAL_MOCK_STORAGE__: Record<string, string> })
+    .__INTERNAL_MOCK_STORAGE__.firstvisit;
 const settle = () => act(() => new Promise<void>((r) => setTimeout(r, 0)));
 
 async function start(stored: string | null | Error) {

@@ -6,8 +6,17 @@ import { AgentsTabScreen } from '../AgentsTabScreen';
 import { CompanyHomeScreen } from '../CompanyHomeScreen';
 
 const EMPTY = '还没跟单人员注册';
-const card = (n: number) => ({ UserPhone: `1390000001${n}`, SurName: `专员${n}`, Seleregion: 5, Zoneregion: 1, Singularuser: n, Average: 4.5, Potrtphoto: 'p.jpg' });
-const names = () => screen.queryAllByText(/^姓名：/).map((t) => String(t.props.children).replace('姓名：', ''));
+const card = (n: number) => ({
+  UserPhone: `1390000001${n}`,
+  SurName: `专员${n}`,
+  Seleregion: 5,
+  Zoneregion: 1,
+  Singularuser: n,
+  Average: 4.5,
+  Potrtphoto: 'p.jpg',
+});
+const names = () =>
+  screen.queryAllByText(/^姓名：/).map((t) => String(t.props.children).replace('姓名：', ''));
 
 let server: ReturnType<typeof fakeServer>;
 let navigate: jest.Mock;

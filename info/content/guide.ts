@@ -14,7 +14,8 @@ export type GuideBlock = { heading: string; lines: readonly string[] };
 export type GuideStage = { banner: string; title: string; blocks: readonly GuideBlock[] };
 
 // Both the inspection and the contract name the house's history in the same words.
-const houseHistory = '房屋的历史情况：土地使用年限、交付使用的年份、以前的住户、是否发生过意外事件、是否拖欠各种费用。';
+const houseHistory =
+  '房屋的历史情况：土地使用年限、交付使用的年份、以前的住户、是否发生过意外事件、是否拖欠各种费用。';
 
 const [escrowFirst, escrowSecond] = items(
   '买方将房款存入银行的资金监管账户；',
@@ -30,7 +31,10 @@ export const guideStages: readonly GuideStage[] = [
         heading: '限购及限贷政策',
         lines: [
           lead('支付定金之前，买方一定要先弄清楚自己是否具备购房资格和贷款资格。'),
-          ...items('没有购房资格的，业主有权不退还定金。', '失去贷款资格的，买方只能一次性付清房款，否则就要承担违约责任。'),
+          ...items(
+            '没有购房资格的，业主有权不退还定金。',
+            '失去贷款资格的，买方只能一次性付清房款，否则就要承担违约责任。',
+          ),
         ],
       },
       {
@@ -98,7 +102,12 @@ export const guideStages: readonly GuideStage[] = [
     blocks: [
       {
         heading: '房款监管：',
-        lines: [escrowFirst, more('有贷款的，存入首付款。'), escrowSecond, more('刷卡付款的，以刷卡回单为凭证。')],
+        lines: [
+          escrowFirst,
+          more('有贷款的，存入首付款。'),
+          escrowSecond,
+          more('刷卡付款的，以刷卡回单为凭证。'),
+        ],
       },
       {
         heading: '银行贷款：',
@@ -151,7 +160,12 @@ export const guideStages: readonly GuideStage[] = [
     blocks: [
       {
         heading: '房产交割：',
-        lines: items('办理户口迁移。', '结清水、电、燃气、物业管理等费用。', '办理水、电、燃气等户名的过户。', '支付剩余的尾款。'),
+        lines: items(
+          '办理户口迁移。',
+          '结清水、电、燃气、物业管理等费用。',
+          '办理水、电、燃气等户名的过户。',
+          '支付剩余的尾款。',
+        ),
       },
     ],
   },

@@ -54,7 +54,11 @@ export const advantages = {
   ],
 } as const;
 
-export const agentsBlock = { title: '跟单服务人员', subtitle: 'Merchandiser', more: '查看更多' } as const;
+export const agentsBlock = {
+  title: '跟单服务人员',
+  subtitle: 'Merchandiser',
+  more: '查看更多',
+} as const;
 
 /** How many featured agents the page asks for. */
 export const featuredAgentCount = 3;

@@ -36,7 +36,11 @@ export const introSections: readonly IntroSection[] = [
     title: '服务系统',
     subtitle: 'Services system',
     picture: '5.jpg',
-    paragraphs: ['不同交易情况，走不同的交易流程，客户业主只需按交易流程提示办理即可！', '网站特设后台客服人员监测系统，多重保障，让交易更安心！', '随时查看交易进度！'],
+    paragraphs: [
+      '不同交易情况，走不同的交易流程，客户业主只需按交易流程提示办理即可！',
+      '网站特设后台客服人员监测系统，多重保障，让交易更安心！',
+      '随时查看交易进度！',
+    ],
   },
   {
     title: '联系我们',

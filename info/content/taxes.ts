@@ -2,7 +2,10 @@
 // here is ever computed. Widths are percentages of the block that holds a cell, heights points.
 
 /** A rule block: one cell of text, cells side by side (width %), or cells one above the other (height). */
-export type RuleBox = string | { across: readonly (readonly [number, RuleBox])[] } | { down: readonly (readonly [number, RuleBox])[] };
+export type RuleBox =
+  | string
+  | { across: readonly (readonly [number, RuleBox])[] }
+  | { down: readonly (readonly [number, RuleBox])[] };
 
 export type TaxRow = { tax: string; height: number; rule: RuleBox };
 
@@ -20,7 +23,16 @@ const down = (...parts: (readonly [number, RuleBox])[]): RuleBox => ({ down: par
 export const taxPageTitle = '二手房交易税费';
 export const taxHeader = '税费';
 export const sides = ['卖方', '买方'] as const;
-export const taxNames = ['增值税', '城市建设维护及教育附加', '个税', '土地增值税', '契税', '印花税', '登记费', '贴花'] as const;
+export const taxNames = [
+  '增值税',
+  '城市建设维护及教育附加',
+  '个税',
+  '土地增值税',
+  '契税',
+  '印花税',
+  '登记费',
+  '贴花',
+] as const;
 
 /** Heights of the frame: the header cell spans the title row and the sub-header row. */
 export const titleRowHeight = 24;
@@ -41,16 +53,46 @@ export const taxTables: readonly TaxTableData[] = [
       [
         down(
           [46, across([25, '不满五年'], [75, '过户价/1.05×5.0%'])],
-          [82, across([25, '满五年'], [75, down([30, across([25, '普通'], [75, '免征'])], [50, across([25, '非普'], [75, '（过户价-登记价）/1.05×5.0%'])])])],
+          [
+            82,
+            across(
+              [25, '满五年'],
+              [
+                75,
+                down(
+                  [30, across([25, '普通'], [75, '免征'])],
+                  [50, across([25, '非普'], [75, '（过户价-登记价）/1.05×5.0%'])],
+                ),
+              ],
+            ),
+          ],
         ),
         '增值税×6%',
         down(
-          [102, across([20, '核定'], [80, down([50, across([25, '普通'], [75, '(过户价-增值税)×1%'])], [50, across([25, '非普'], [75, '(过户价-增值税)×1.5%'])])])],
+          [
+            102,
+            across(
+              [20, '核定'],
+              [
+                80,
+                down(
+                  [50, across([25, '普通'], [75, '(过户价-增值税)×1%'])],
+                  [50, across([25, '非普'], [75, '(过户价-增值税)×1.5%'])],
+                ),
+              ],
+            ),
+          ],
           [50, across([20, '核实'], [80, '（过户价-登记价-合理费用）×20%'])],
         ),
         '无',
         across(
-          [60, down([50, across([34, '≤90㎡'], [66, '(过户价-增值税)×1%'])], [50, across([34, '＞90㎡'], [66, '(过户价-增值税)×1.5%'])])],
+          [
+            60,
+            down(
+              [50, across([34, '≤90㎡'], [66, '(过户价-增值税)×1%'])],
+              [50, across([34, '＞90㎡'], [66, '(过户价-增值税)×1.5%'])],
+            ),
+          ],
           [40, '(过户价-增值税)×3%'],
         ),
         '无',
@@ -69,7 +111,10 @@ export const taxTables: readonly TaxTableData[] = [
         '增值税×12%(小规模纳税人减半)',
         down([40, '/'], [30, '核实房产税是否缴纳']),
         '(过户价-登记价-合理费用)×(30%~60%)',
-        across([60, down([50, '(过户价-增值税)×1%'], [50, '(过户价-增值税)×1.5%'])], [40, '(过户价-增值税)×3%']),
+        across(
+          [60, down([50, '(过户价-增值税)×1%'], [50, '(过户价-增值税)×1.5%'])],
+          [40, '(过户价-增值税)×3%'],
+        ),
         '(过户价-增值税)×0.05%(小规模纳税人减半)',
         '80元',
         stampDuty,
@@ -84,7 +129,10 @@ export const taxTables: readonly TaxTableData[] = [
       [
         '(过户价-登记价)/1.05×5.0%',
         '增值税×12%(小规模纳税人减半)',
-        down([40, across([20, '核定'], [80, '(过户价-增值税)×1.5%'])], [50, across([20, '核实'], [80, '(过户价-登记价-合理费用)×20%'])]),
+        down(
+          [40, across([20, '核定'], [80, '(过户价-增值税)×1.5%'])],
+          [50, across([20, '核实'], [80, '(过户价-登记价-合理费用)×20%'])],
+        ),
         down(
           [50, across([20, '核定'], [40, '(过户价-增值税)×5%'], [40, '(过户价-增值税)×10%'])],
           [50, across([20, '核实'], [80, '(过户价-登记价-合理费用)×(30%~60%)'])],

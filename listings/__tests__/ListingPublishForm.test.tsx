@@ -8,8 +8,16 @@ import { SalePublishTab } from '../publish/SalePublishTab';
 import { LeasePublishTab } from '../publish/LeasePublishTab';
 
 jest.mock('react-native-webview', () => require('../../testing/webViewStandIn'));
-jest.mock('../publishApi', () => ({ addvend: jest.fn(), addleases: jest.fn(), agenaddvend: jest.fn(), agenaddleases: jest.fn() }));
-jest.mock('../../core/upload/uploadToBucket', () => ({ uploadSaleImage: jest.fn(), uploadLeaseImage: jest.fn() }));
+jest.mock('../publishApi', () => ({
+  addvend: jest.fn(),
+  addleases: jest.fn(),
+  agenaddvend: jest.fn(),
+  agenaddleases: jest.fn(),
+}));
+jest.mock('../../core/upload/uploadToBucket', () => ({
+  uploadSaleImage: jest.fn(),
+  uploadLeaseImage: jest.fn(),
+}));
 jest.mock('../../ui/platform/pickPhotos', () => ({
   ...jest.requireActual('../../ui/platform/pickPhotos'),
   pickPhotos: jest.fn(),
@@ -22,7 +30,11 @@ const uploadSale = uploadSaleImage as jest.Mock;
 const alerts = () => (Alert.alert as jest.Mock).mock.calls.map((c) => c[1]);
 
 const photos = (prefix: string, n: number) =>
-  Array.from({ length: n }, (_, i) => ({ uri: `file:///${prefix}${i}.jpg`, fileName: `${prefix}${i}.jpg`, mimeType: 'image/jpeg' }));
+  Array.from({ length: n }, (_, i) => ({
+    uri: `file:///${prefix}${i}.jpg`,
+    fileName: `${prefix}${i}.jpg`,
+    mimeType: 'image/jpeg',
+  }));
 
 // The form hears when its tab loses the focus.
 let blurListeners: (() => void)[] = [];
@@ -81,7 +93,12 @@ async function fillSale() {
   await type('多少', '30');
   await type('房产证价', '300');
   await type('您的售价', '450');
-  for (const [g, n] of [['indoor', 2], ['outdoor', 1], ['identity', 1], ['certificate', 1]] as const) {
+  for (const [g, n] of [
+    ['indoor', 2],
+    ['outdoor', 1],
+    ['identity', 1],
+    ['certificate', 1],
+  ] as const) {
     await pickInto(g, { kind: 'picked', photos: photos(g, n) });
   }
 }
@@ -100,7 +117,13 @@ describe('publishing a sale listing', () => {
     expect(uploadSale).toHaveBeenCalledTimes(5);
     expect(addvend).toHaveBeenCalledTimes(1);
     const parts = new Map<string, string>(addvend.mock.calls[0][0]);
-    expect([parts.get('Seleregion'), parts.get('Zoneregion'), parts.get('rooms'), parts.get('bed'), parts.get('dintable')]).toEqual(['3', '3', '3', 'true', 'false']);
+    expect([
+      parts.get('Seleregion'),
+      parts.get('Zoneregion'),
+      parts.get('rooms'),
+      parts.get('bed'),
+      parts.get('dintable'),
+    ]).toEqual(['3', '3', '3', 'true', 'false']);
     expect(navigation.navigate).toHaveBeenCalledWith('信息汇总');
     expect(screen.getByDisplayValue('科苑小区')).toBeTruthy();
     expect(screen.getByTestId('previews-indoor')).toBeTruthy();
@@ -111,11 +134,15 @@ describe('publishing a sale listing', () => {
     await fillSale();
     await submit();
     expect(navigation.navigate).toHaveBeenCalledWith('信息汇总');
-    expect(screen.getByTestId('publish-submit').props.accessibilityState).toMatchObject({ disabled: true });
+    expect(screen.getByTestId('publish-submit').props.accessibilityState).toMatchObject({
+      disabled: true,
+    });
     await submit();
     expect(addvend).toHaveBeenCalledTimes(1);
     await act(async () => blurListeners.forEach((l) => l()));
-    expect(screen.getByTestId('publish-submit').props.accessibilityState).toMatchObject({ disabled: false });
+    expect(screen.getByTestId('publish-submit').props.accessibilityState).toMatchObject({
+      disabled: false,
+    });
     await submit();
     expect(addvend).toHaveBeenCalledTimes(2);
   });
@@ -126,18 +153,29 @@ describe('publishing a sale listing', () => {
     let finish: (v: unknown) => void = () => undefined;
     addvend.mockImplementation(() => new Promise((r) => (finish = r)));
     await submit();
-    expect(screen.getByTestId('publish-submit').props.accessibilityState).toMatchObject({ disabled: true });
+    expect(screen.getByTestId('publish-submit').props.accessibilityState).toMatchObject({
+      disabled: true,
+    });
     await submit();
     await act(async () => finish({ code: 3 }));
     expect(addvend).toHaveBeenCalledTimes(1);
     expect(alerts()).toEqual(['你已发布3条信息！']);
-    expect(screen.getByTestId('publish-submit').props.accessibilityState).toMatchObject({ disabled: false });
+    expect(screen.getByTestId('publish-submit').props.accessibilityState).toMatchObject({
+      disabled: false,
+    });
   });
 
   test('failing rules show their messages and nothing is checked, uploaded or sent', async () => {
     await showSale();
     await submit();
-    for (const m of ['请输入房源编码', '请输入房子的特色', '请选择所在片区', '请输入房产面积', '请选择房间数量', '请输入出售金额']) {
+    for (const m of [
+      '请输入房源编码',
+      '请输入房子的特色',
+      '请选择所在片区',
+      '请输入房产面积',
+      '请选择房间数量',
+      '请输入出售金额',
+    ]) {
       expect(screen.getByText(m)).toBeTruthy();
     }
     expect(alerts()).toEqual([]);

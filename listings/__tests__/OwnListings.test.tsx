@@ -4,13 +4,24 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { readUser, storeUser } from '../../core/store';
 import type { ListingRecord } from '../ListingRecord';
 import { ListingSummaryPage } from '../own/ListingSummaryPage';
-import { fakeServer, pressDialog as pressDialogOf, renderInTabs, settle, switchTab, tableRows } from '../../testing/fakeServer';
+import {
+  fakeServer,
+  pressDialog as pressDialogOf,
+  renderInTabs,
+  settle,
+  switchTab,
+  tableRows,
+} from '../../testing/fakeServer';
 
 // The remark view draws in a web view; here its text is enough.
 jest.mock('../../ui/richtext', () => require('../../testing/richTextStandIn'));
 
 const PHONE = '13900000001';
-const listing = (id: string, state: number | string, more: Partial<ListingRecord> = {}): ListingRecord => ({
+const listing = (
+  id: string,
+  state: number | string,
+  more: Partial<ListingRecord> = {},
+): ListingRecord => ({
   _id: id,
   UserPhone: PHONE,
   Ordernub: 1700000000000,
@@ -52,15 +63,24 @@ const openDetail = async (kind: 'sale' | 'lease', row: number) => {
   await settle();
 };
 const detail = () => within(screen.getByTestId('listing-detail'));
-const detailButtons = () => detail().queryAllByRole('button').map((b) => within(b).getByText(/./).props.children);
+const detailButtons = () =>
+  detail()
+    .queryAllByRole('button')
+    .map((b) => within(b).getByText(/./).props.children);
 
 const pressDialog = (text: string) => pressDialogOf(alerts, text);
 const alerted = () => alerts.mock.calls.map((c) => [c[0], c[1]].filter(Boolean).join(' '));
 
 describe('the tables', () => {
   test('rows show each listing with its state word; the list asks with the stored phone', async () => {
-    await showLists([listing('a', 1), listing('b', '2'), listing('c', 3), listing('d', 0), listing('e', 4)], [listing('r', 2)]);
-    expect(server.calls.filter((c) => c.key.startsWith('sell')).map((c) => c.body)).toEqual([{ phone: PHONE }, { phone: PHONE }]);
+    await showLists(
+      [listing('a', 1), listing('b', '2'), listing('c', 3), listing('d', 0), listing('e', 4)],
+      [listing('r', 2)],
+    );
+    expect(server.calls.filter((c) => c.key.startsWith('sell')).map((c) => c.body)).toEqual([
+      { phone: PHONE },
+      { phone: PHONE },
+    ]);
     expect(rowTexts('sale')).toEqual([
       ['楼盘a', '88.5㎡', '300万', '刚发布', '详情'],
       ['楼盘b', '88.5㎡', '300万', '待审核', '详情'],
@@ -135,7 +155,19 @@ describe('the detail', () => {
     await openDetail('sale', 0);
     expect(server.next('vendquery').body).toEqual({ id: 'a' });
     await server.next('vendquery').answer({ code: 1, onevendifmt: record });
-    for (const text of ['SZ-001', '南山', '后海', '8以上', '2', '6以上', '280', '300', '原价：', '售价：']) expect(detail().getAllByText(text).length).toBeGreaterThan(0);
+    for (const text of [
+      'SZ-001',
+      '南山',
+      '后海',
+      '8以上',
+      '2',
+      '6以上',
+      '280',
+      '300',
+      '原价：',
+      '售价：',
+    ])
+      expect(detail().getAllByText(text).length).toBeGreaterThan(0);
     expect(detail().queryByText('付款：')).toBeNull();
     const tv = screen.getByTestId('appliance-Television');
     expect(tv).toBeChecked();
@@ -144,17 +176,28 @@ describe('the detail', () => {
     expect(tv).toBeDisabled();
     await fireEvent.press(tv);
     expect(tv).toBeChecked();
-    const pictures = screen.getByTestId('photos-indoor').queryAll((n) => n.type === 'Image').map((n) => n.props.source.uri);
-    expect(pictures).toEqual([expect.stringMatching(new RegExp(`/sale/${PHONE}/1700000000000/indoorImage/in1\\.jpg$`)), expect.stringMatching(/indoorImage\/in2\.jpg$/)]);
-    expect(screen.getByTestId('photos-outdoor').queryAll((n) => n.type === 'Image')).toHaveLength(0);
+    const pictures = screen
+      .getByTestId('photos-indoor')
+      .queryAll((n) => n.type === 'Image')
+      .map((n) => n.props.source.uri);
+    expect(pictures).toEqual([
+      expect.stringMatching(new RegExp(`/sale/${PHONE}/1700000000000/indoorImage/in1\\.jpg$`)),
+      expect.stringMatching(/indoorImage\/in2\.jpg$/),
+    ]);
+    expect(screen.getByTestId('photos-outdoor').queryAll((n) => n.type === 'Image')).toHaveLength(
+      0,
+    );
     expect(screen.getByTestId('listing-remark')).toHaveTextContent('<p>近地铁</p>');
   });
 
   test('the lease detail has the rent and payment lines and no remark view without a remark', async () => {
     await showLists(0, [listing('r', 1)]);
     await openDetail('lease', 0);
-    await server.next('leasquery').answer({ code: 1, oneleasifmt: listing('r', 1, { OutputHTML: '' }) });
-    for (const text of ['租金：', '4500', '元/月', '付款：', '押', '租']) expect(detail().getByText(text)).toBeTruthy();
+    await server
+      .next('leasquery')
+      .answer({ code: 1, oneleasifmt: listing('r', 1, { OutputHTML: '' }) });
+    for (const text of ['租金：', '4500', '元/月', '付款：', '押', '租'])
+      expect(detail().getByText(text)).toBeTruthy();
     expect(detail().queryByText('原价：')).toBeNull();
     expect(screen.queryByTestId('listing-remark')).toBeNull();
   });
@@ -182,7 +225,12 @@ describe('the detail', () => {
     expect(detailButtons()).toEqual(['删除', '关闭']);
   });
 
-  test.each<[string, (c: { answer: (r: object) => Promise<void>; fail: () => Promise<void> }) => Promise<void>]>([
+  test.each<
+    [
+      string,
+      (c: { answer: (r: object) => Promise<void>; fail: () => Promise<void> }) => Promise<void>,
+    ]
+  >([
     ['never comes', async () => {}],
     ['carries an unknown code', (c) => c.answer({ code: 7 })],
     ['carries no record', (c) => c.answer({ code: 1 })],
@@ -203,37 +251,52 @@ describe('the detail', () => {
     expect(alerted()).toContain('没有找到该信息');
     expect(screen.queryByTestId('listing-detail')).toBeNull();
     await openDetail('sale', 1);
-    await server.next('vendquery').answer({ code: 1, onevendifmt: listing('b', 1, { HouseName: '乙楼' }) });
+    await server
+      .next('vendquery')
+      .answer({ code: 1, onevendifmt: listing('b', 1, { HouseName: '乙楼' }) });
     expect(detail().getByText('乙楼')).toBeTruthy();
   });
 });
 
 describe('submitting and deleting', () => {
-  test.each<[string, (c: { answer: (r: object) => Promise<void>; fail: () => Promise<void> }) => Promise<void>, string]>([
+  test.each<
+    [
+      string,
+      (c: { answer: (r: object) => Promise<void>; fail: () => Promise<void> }) => Promise<void>,
+      string,
+    ]
+  >([
     ['shows the new state', (c) => c.answer({ vendifmts: [listing('a', 2)] }), '待审核'],
     // Even when the table keeps the old row, the detail must not offer the submit again.
     ['fails', (c) => c.fail(), '刚发布'],
-  ])('"提交上线" confirmed: alert, close, reload (which %s); the next opening asks afresh', async (_, reload, word) => {
-    await showLists([listing('a', 1)], [listing('r', 1)]);
-    await openDetail('sale', 0);
-    await server.next('vendquery').answer({ code: 1, onevendifmt: listing('a', 1) });
-    await fireEvent.press(detail().getByText('提交上线'));
-    expect(alerts).toHaveBeenLastCalledWith('您确定要展示吗？', '如果有违规行为将禁止使用该账号！', expect.anything());
-    await pressDialog('确认提交');
-    expect(server.next('vdgline').body).toEqual({ id: 'a' });
-    await server.next('vdgline').answer({ code: 1 });
-    expect(alerted()).toContain('请耐心等候工作人员审核，一般24小时内审核完毕！');
-    expect(screen.queryByTestId('listing-detail')).toBeNull();
-    // Only the sale list reloads.
-    expect(server.count('sellvendifmt')).toBe(2);
-    expect(server.count('sellleasifmt')).toBe(1);
-    await reload(server.next('sellvendifmt'));
-    expect(rowTexts('sale')[0]).toContain(word);
-    await openDetail('sale', 0);
-    expect(server.count('vendquery')).toBe(2);
-    await server.next('vendquery').answer({ code: 1, onevendifmt: listing('a', 2) });
-    expect(detailButtons()).toEqual(['删除', '关闭']);
-  });
+  ])(
+    '"提交上线" confirmed: alert, close, reload (which %s); the next opening asks afresh',
+    async (_, reload, word) => {
+      await showLists([listing('a', 1)], [listing('r', 1)]);
+      await openDetail('sale', 0);
+      await server.next('vendquery').answer({ code: 1, onevendifmt: listing('a', 1) });
+      await fireEvent.press(detail().getByText('提交上线'));
+      expect(alerts).toHaveBeenLastCalledWith(
+        '您确定要展示吗？',
+        '如果有违规行为将禁止使用该账号！',
+        expect.anything(),
+      );
+      await pressDialog('确认提交');
+      expect(server.next('vdgline').body).toEqual({ id: 'a' });
+      await server.next('vdgline').answer({ code: 1 });
+      expect(alerted()).toContain('请耐心等候工作人员审核，一般24小时内审核完毕！');
+      expect(screen.queryByTestId('listing-detail')).toBeNull();
+      // Only the sale list reloads.
+      expect(server.count('sellvendifmt')).toBe(2);
+      expect(server.count('sellleasifmt')).toBe(1);
+      await reload(server.next('sellvendifmt'));
+      expect(rowTexts('sale')[0]).toContain(word);
+      await openDetail('sale', 0);
+      expect(server.count('vendquery')).toBe(2);
+      await server.next('vendquery').answer({ code: 1, onevendifmt: listing('a', 2) });
+      expect(detailButtons()).toEqual(['删除', '关闭']);
+    },
+  );
 
   test('a kept record whose state the reloaded list contradicts is asked for again', async () => {
     await showLists([listing('a', 2)]);
@@ -255,10 +318,16 @@ describe('submitting and deleting', () => {
     await openDetail('sale', 0);
     await server.next('vendquery').answer({ code: 1, onevendifmt: listing('a', 3) });
     await fireEvent.press(detail().getByText('删除'));
-    expect(alerts).toHaveBeenLastCalledWith('您确定要删除吗？', '删除后无法恢复信息！', expect.anything());
+    expect(alerts).toHaveBeenLastCalledWith(
+      '您确定要删除吗？',
+      '删除后无法恢复信息！',
+      expect.anything(),
+    );
     await pressDialog('确认提交');
     expect(server.next('deletevend').body).toEqual({ id: 'a', userPhone: PHONE });
-    await server.next('deletevend').answer({ code: 1, aruser: { UserPhone: PHONE, SurName: '张三', Singularacar: 1 } });
+    await server
+      .next('deletevend')
+      .answer({ code: 1, aruser: { UserPhone: PHONE, SurName: '张三', Singularacar: 1 } });
     expect(await readUser()).toEqual({ UserPhone: PHONE, SurName: '张三', Singularacar: 1 });
     expect(screen.queryByTestId('listing-detail')).toBeNull();
     await server.next('sellvendifmt').answer({ vendifmts: [listing('b', 1)] });
@@ -289,16 +358,19 @@ describe('submitting and deleting', () => {
     expect(server.count('sellvendifmt')).toBe(1);
   });
 
-  test.each([['提交上线'], ['删除']])('"取消返回" of %s closes the detail too, sends nothing, and reopening needs no request', async (action) => {
-    await showLists([listing('a', 1)]);
-    await openDetail('sale', 0);
-    await server.next('vendquery').answer({ code: 1, onevendifmt: listing('a', 1) });
-    await fireEvent.press(detail().getByText(action));
-    await pressDialog('取消返回');
-    expect(screen.queryByTestId('listing-detail')).toBeNull();
-    expect(server.calls.map((c) => c.key)).toEqual(['sellvendifmt', 'sellleasifmt', 'vendquery']);
-    await openDetail('sale', 0);
-    expect(server.count('vendquery')).toBe(1);
-    expect(detailButtons()).toEqual(['提交上线', '删除', '关闭']);
-  });
+  test.each([['提交上线'], ['删除']])(
+    '"取消返回" of %s closes the detail too, sends nothing, and reopening needs no request',
+    async (action) => {
+      await showLists([listing('a', 1)]);
+      await openDetail('sale', 0);
+      await server.next('vendquery').answer({ code: 1, onevendifmt: listing('a', 1) });
+      await fireEvent.press(detail().getByText(action));
+      await pressDialog('取消返回');
+      expect(screen.queryByTestId('listing-detail')).toBeNull();
+      expect(server.calls.map((c) => c.key)).toEqual(['sellvendifmt', 'sellleasifmt', 'vendquery']);
+      await openDetail('sale', 0);
+      expect(server.count('vendquery')).toBe(1);
+      expect(detailButtons()).toEqual(['提交上线', '删除', '关闭']);
+    },
+  );
 });

@@ -59,11 +59,14 @@ describe('the browser', () => {
   test('asks with an empty body at once, spins until the reply, then shows one row per listing', async () => {
     expect(bodies('rnallvendifmt')).toEqual([{}]);
     expect(screen.getByTestId('listings-waiting')).toBeTruthy();
-    await server.next('rnallvendifmt').answer({ code: 1, list: [listing('a'), listing('b', { Selevalue: 3, Rooms: 9 })] });
+    await server
+      .next('rnallvendifmt')
+      .answer({ code: 1, list: [listing('a'), listing('b', { Selevalue: 3, Rooms: 9 })] });
     expect(screen.queryByTestId('listings-waiting')).toBeNull();
     expect(titles()).toEqual(['房源a', '房源b']);
     const a = within(screen.getByTestId('listing-row-a'));
-    for (const text of ['南山----科技园', '个人信息', '3', '万', '337元/㎡']) expect(a.getByText(text)).toBeTruthy();
+    for (const text of ['南山----科技园', '个人信息', '3', '万', '337元/㎡'])
+      expect(a.getByText(text)).toBeTruthy();
     expect(a.getByText(/3房2厅1卫\s+89㎡\s+南/)).toBeTruthy();
     const b = within(screen.getByTestId('listing-row-b'));
     expect(b.getByText('经纪人信息')).toBeTruthy();
@@ -94,7 +97,11 @@ describe('the browser', () => {
     await choose('district', '南山');
     await choose('rooms', '三房');
     const [first, second, latest] = server.calls.filter((c) => c.key === 'rnallvendifmt');
-    expect([first.body, second.body, latest.body]).toEqual([{}, { seleregion: 3 }, { seleregion: 3, rooms: 3 }]);
+    expect([first.body, second.body, latest.body]).toEqual([
+      {},
+      { seleregion: 3 },
+      { seleregion: 3, rooms: 3 },
+    ]);
     await latest.answer({ list: [listing('new')] });
     await second.answer({ list: [listing('older'), listing('new')] });
     await first.answer({ list: [] });
@@ -114,7 +121,13 @@ describe('the browser', () => {
     await fireEvent.press(screen.getByRole('button', { name: '取消' }));
     await choose('district', '不限');
     expect(screen.queryByTestId('filter-zone')).toBeNull();
-    expect(bodies('rnallvendifmt')).toEqual([{}, { seleregion: 3 }, { seleregion: 3, zoneregion: 3 }, { seleregion: 5 }, { seleregion: 0 }]);
+    expect(bodies('rnallvendifmt')).toEqual([
+      {},
+      { seleregion: 3 },
+      { seleregion: 3, zoneregion: 3 },
+      { seleregion: 5 },
+      { seleregion: 0 },
+    ]);
   });
 
   test('opening a detail and coming back asks twice more with the same filters, which stay chosen', async () => {
@@ -125,12 +138,18 @@ describe('the browser', () => {
     expect(bodies('vendqueryifmt')).toEqual([{ id: 'a' }]);
     await fireEvent.press(screen.getByRole('button', { name: '返回' }));
     await settle();
-    expect(bodies('rnallvendifmt')).toEqual([{}, { minacre: 70, maxacre: 100 }, { minacre: 70, maxacre: 100 }, { minacre: 70, maxacre: 100 }]);
+    expect(bodies('rnallvendifmt')).toEqual([
+      {},
+      { minacre: 70, maxacre: 100 },
+      { minacre: 70, maxacre: 100 },
+      { minacre: 70, maxacre: 100 },
+    ]);
     expect(within(screen.getByTestId('filter-area')).getByText('71-100㎡')).toBeTruthy();
   });
 
   test('the lease side asks its own endpoint with rent bounds', async () => {
-    const side = (name: string) => screen.getByRole('togglebutton', { name }).props.accessibilityState;
+    const side = (name: string) =>
+      screen.getByRole('togglebutton', { name }).props.accessibilityState;
     expect([side('出售信息'), side('出租信息')]).toEqual([{ checked: true }, { checked: false }]);
     await fireEvent.press(screen.getByRole('togglebutton', { name: '出租信息' }));
     await settle();
@@ -177,29 +196,79 @@ describe('the detail', () => {
     expect(screen.getByTestId('detail-waiting')).toBeTruthy();
     await server.next('vendqueryifmt').answer({ code: 1, onevendifmt: record });
     const page = within(screen.getByTestId('public-listing-detail'));
-    for (const text of ['房源a', '3', '万', '337', '元/㎡', 'SZ-01', '海岸城', '文心五路', '8以上房6以上厅1卫', '89㎡', '南', '精装', '高层', '中高', '详细说明：', '张先生', '13900000001']) {
+    for (const text of [
+      '房源a',
+      '3',
+      '万',
+      '337',
+      '元/㎡',
+      'SZ-01',
+      '海岸城',
+      '文心五路',
+      '8以上房6以上厅1卫',
+      '89㎡',
+      '南',
+      '精装',
+      '高层',
+      '中高',
+      '详细说明：',
+      '张先生',
+      '13900000001',
+    ]) {
       expect(page.getAllByText(text).length).toBeGreaterThan(0);
     }
     const boxes = page.getAllByRole('checkbox');
-    expect(boxes.map((b) => b.props.accessibilityState.checked)).toEqual([true, false, false, false, false, false, false, false, false]);
+    expect(boxes.map((b) => b.props.accessibilityState.checked)).toEqual([
+      true,
+      false,
+      false,
+      false,
+      false,
+      false,
+      false,
+      false,
+      false,
+    ]);
     expect(boxes.every((b) => b.props.accessibilityState.disabled)).toBe(true);
     await fireEvent.press(boxes[1]);
     expect(page.getAllByRole('checkbox')[1].props.accessibilityState.checked).toBe(false);
-    const uris = screen.getByTestId('indoor-pictures').queryAll((n) => n.type === 'Image').map((i) => i.props.source.uri);
-    expect(uris.map((u: string) => u.split('/sale/')[1])).toEqual(['13900000001/1700000000000/indoorImage/i1.jpg', '13900000001/1700000000000/indoorImage/i2.jpg']);
-    expect(screen.getAllByTestId('outdoor-picture').map((i) => i.props.source.uri.split('/sale/')[1])).toEqual(['13900000001/1700000000000/outdoorImage/o1.jpg']);
+    const uris = screen
+      .getByTestId('indoor-pictures')
+      .queryAll((n) => n.type === 'Image')
+      .map((i) => i.props.source.uri);
+    expect(uris.map((u: string) => u.split('/sale/')[1])).toEqual([
+      '13900000001/1700000000000/indoorImage/i1.jpg',
+      '13900000001/1700000000000/indoorImage/i2.jpg',
+    ]);
+    expect(
+      screen.getAllByTestId('outdoor-picture').map((i) => i.props.source.uri.split('/sale/')[1]),
+    ).toEqual(['13900000001/1700000000000/outdoorImage/o1.jpg']);
     // A screen reader hears what each picture is and where it stands.
-    const labels = screen.getByTestId('indoor-pictures').queryAll((n) => n.type === 'Image').map((i) => i.props.accessibilityLabel);
-    expect([...labels, screen.getByTestId('outdoor-picture').props.accessibilityLabel]).toEqual(['室内图 1/2', '室内图 2/2', '小区及外立面图片 1/1']);
-    expect(screen.getByTestId('indoor-pictures').props).toMatchObject({ tabIndex: 0, accessibilityLabel: '室内图' });
+    const labels = screen
+      .getByTestId('indoor-pictures')
+      .queryAll((n) => n.type === 'Image')
+      .map((i) => i.props.accessibilityLabel);
+    expect([...labels, screen.getByTestId('outdoor-picture').props.accessibilityLabel]).toEqual([
+      '室内图 1/2',
+      '室内图 2/2',
+      '小区及外立面图片 1/1',
+    ]);
+    expect(screen.getByTestId('indoor-pictures').props).toMatchObject({
+      tabIndex: 0,
+      accessibilityLabel: '室内图',
+    });
   });
 
   test('a lease listing: rent line, no remark section without a remark, contact by gender', async () => {
     await openDetail('lease', listing('r'));
     expect(bodies('leasqueryifmt')).toEqual([{ id: 'r' }]);
-    await server.next('leasqueryifmt').answer({ code: '1', oneleasifmt: listing('r', { OutputHTML: '', Gender: 1, SurName: '李' }) });
+    await server.next('leasqueryifmt').answer({
+      code: '1',
+      oneleasifmt: listing('r', { OutputHTML: '', Gender: 1, SurName: '李' }),
+    });
     const page = within(screen.getByTestId('public-listing-detail'));
-    for (const text of ['4500', '元/月', '押', '租', '李女士']) expect(page.getAllByText(text).length).toBeGreaterThan(0);
+    for (const text of ['4500', '元/月', '押', '租', '李女士'])
+      expect(page.getAllByText(text).length).toBeGreaterThan(0);
     expect(page.queryByText('详细说明：')).toBeNull();
   });
 
@@ -215,7 +284,12 @@ describe('the detail', () => {
     expect(screen.getByTestId(`${kind}-listings`)).toBeTruthy();
   });
 
-  test.each<[string, (c: { answer: (r: object) => Promise<void>; fail: () => Promise<void> }) => Promise<void>]>([
+  test.each<
+    [
+      string,
+      (c: { answer: (r: object) => Promise<void>; fail: () => Promise<void> }) => Promise<void>,
+    ]
+  >([
     ['an unknown code', (c) => c.answer({ code: 7, onevendifmt: listing('a') })],
     ['code 1 without a record', (c) => c.answer({ code: 1 })],
     ['code 1 with a record that is no object', (c) => c.answer({ code: 1, onevendifmt: 0 })],

@@ -1,8 +1,19 @@
 import { idurl, leasurl } from '../../core/config';
 import type { ListingRecord } from '../ListingRecord';
-import { browserRow, contactName, layoutText, publicDetail, unitPrice } from '../public/publicFacts';
+import {
+  browserRow,
+  contactName,
+  layoutText,
+  publicDetail,
+  unitPrice,
+} from '../public/publicFacts';
 
-const record = (more: Partial<ListingRecord> = {}): ListingRecord => ({ _id: 'x1', UserPhone: '13900000001', Ordernub: 1700000000000, ...more });
+const record = (more: Partial<ListingRecord> = {}): ListingRecord => ({
+  _id: 'x1',
+  UserPhone: '13900000001',
+  Ordernub: 1700000000000,
+  ...more,
+});
 
 test.each<[unknown, unknown, string]>([
   [3, 89, '337'],
@@ -45,7 +56,19 @@ describe('a list row', () => {
   test('a sale row: first indoor picture under the publisher, place, owner badge, unit price', () => {
     const row = browserRow(
       'sale',
-      record({ Indoorphoto: 'a_1.jpg,b_2.jpg', Headings: '南山三房', Seleregion: 3, Zoneregion: '3', Selevalue: 2, Rooms: 3, Offices: 2, Toilets: 1, Acreage: 89, Orientations: 2, Costprice: 3 }),
+      record({
+        Indoorphoto: 'a_1.jpg,b_2.jpg',
+        Headings: '南山三房',
+        Seleregion: 3,
+        Zoneregion: '3',
+        Selevalue: 2,
+        Rooms: 3,
+        Offices: 2,
+        Toilets: 1,
+        Acreage: 89,
+        Orientations: 2,
+        Costprice: 3,
+      }),
     );
     expect(row).toEqual({
       id: 'x1',
@@ -63,9 +86,20 @@ describe('a list row', () => {
   });
 
   test('a lease row: rent and payment terms, agent badge, no picture when none was named', () => {
-    const row = browserRow('lease', record({ Selevalue: '3', Rent: 4500, Deposit: '2', Rental: '1', Indoorphoto: '' }));
-    expect(row).toMatchObject({ photo: undefined, byAgent: true, price: '4500', priceUnit: '元/月', priceNote: '2押1租' });
-    expect(browserRow('lease', record({ Indoorphoto: 'p.png' })).photo).toBe(`${leasurl}13900000001/1700000000000/indoorImage/p.png`);
+    const row = browserRow(
+      'lease',
+      record({ Selevalue: '3', Rent: 4500, Deposit: '2', Rental: '1', Indoorphoto: '' }),
+    );
+    expect(row).toMatchObject({
+      photo: undefined,
+      byAgent: true,
+      price: '4500',
+      priceUnit: '元/月',
+      priceNote: '2押1租',
+    });
+    expect(browserRow('lease', record({ Indoorphoto: 'p.png' })).photo).toBe(
+      `${leasurl}13900000001/1700000000000/indoorImage/p.png`,
+    );
   });
 });
 
@@ -73,15 +107,42 @@ describe('the detail facts', () => {
   test('flags are set only by the text "true"; words by position', () => {
     const d = publicDetail(
       'sale',
-      record({ Television: 'true', Refrigerator: true as unknown as string, Laundry: 'false', Bed: 'TRUE', Orientations: 9, Decoration: '3', Houstype: 5, Heightss: 1 }),
+      record({
+        Television: 'true',
+        Refrigerator: true as unknown as string,
+        Laundry: 'false',
+        Bed: 'TRUE',
+        Orientations: 9,
+        Decoration: '3',
+        Houstype: 5,
+        Heightss: 1,
+      }),
     );
     expect(d.furnishings.filter((f) => f.on).map((f) => f.word)).toEqual(['电视']);
-    expect([d.orientation, d.decoration, d.houseType, d.floorBand]).toEqual(['', '精装', '别墅', '低']);
+    expect([d.orientation, d.decoration, d.houseType, d.floorBand]).toEqual([
+      '',
+      '精装',
+      '别墅',
+      '低',
+    ]);
   });
 
   test('pictures in their order, remark only when there is one', () => {
-    const d = publicDetail('lease', record({ Indoorphoto: '1.jpg,2.jpg,3.jpg,4.jpg,5.jpg', Outdoorphoto: 'o.jpg', OutputHTML: 'undefined' }));
-    expect(d.indoor.map((u) => u.split('/').pop())).toEqual(['1.jpg', '2.jpg', '3.jpg', '4.jpg', '5.jpg']);
+    const d = publicDetail(
+      'lease',
+      record({
+        Indoorphoto: '1.jpg,2.jpg,3.jpg,4.jpg,5.jpg',
+        Outdoorphoto: 'o.jpg',
+        OutputHTML: 'undefined',
+      }),
+    );
+    expect(d.indoor.map((u) => u.split('/').pop())).toEqual([
+      '1.jpg',
+      '2.jpg',
+      '3.jpg',
+      '4.jpg',
+      '5.jpg',
+    ]);
     expect(d.outdoor).toEqual([`${leasurl}13900000001/1700000000000/outdoorImage/o.jpg`]);
     expect(d.remark).toBe('');
   });

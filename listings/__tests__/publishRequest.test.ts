@@ -1,9 +1,19 @@
 import type { PickedPhoto } from '../../ui/platform/pickPhotos';
 import { noPictures, type PictureSets } from '../publish/pictureGroups';
-import { missingPictures, noFurnishings, publishRequestParts, uploadsOf, type Publication } from '../publish/publishRequest';
+import {
+  missingPictures,
+  noFurnishings,
+  publishRequestParts,
+  uploadsOf,
+  type Publication,
+} from '../publish/publishRequest';
 import { emptyListingForm } from '../publish/publishRules';
 
-const photo = (fileName: string): PickedPhoto => ({ fileName, uri: `file:///cache/${fileName}`, mimeType: 'image/jpeg' });
+const photo = (fileName: string): PickedPhoto => ({
+  fileName,
+  uri: `file:///cache/${fileName}`,
+  mimeType: 'image/jpeg',
+});
 
 const fullGroups = (): PictureSets => ({
   entrust: [photo('e1.jpg')],
@@ -48,10 +58,36 @@ const publication = (over: Partial<Publication> = {}): Publication => ({
 });
 
 const commonTail = [
-  'UserPhone', 'Ordernub', 'housecode', 'headings', 'Seleregion', 'Loginstate', 'Zoneregion', 'houseName', 'address', 'acreage',
-  'rooms', 'offices', 'toilets', 'houstype', 'orientations', 'decoration', 'heightss', 'totalheight',
+  'UserPhone',
+  'Ordernub',
+  'housecode',
+  'headings',
+  'Seleregion',
+  'Loginstate',
+  'Zoneregion',
+  'houseName',
+  'address',
+  'acreage',
+  'rooms',
+  'offices',
+  'toilets',
+  'houstype',
+  'orientations',
+  'decoration',
+  'heightss',
+  'totalheight',
 ];
-const flagParts = ['television', 'refrigerator', 'laundry', 'conditioning', 'heater', 'furnace', 'microwave', 'bed', 'dintable'];
+const flagParts = [
+  'television',
+  'refrigerator',
+  'laundry',
+  'conditioning',
+  'heater',
+  'furnace',
+  'microwave',
+  'bed',
+  'dintable',
+];
 const pictureParts = ['indopho', 'indopho', 'indopho', 'outdpho', 'userpho', 'userpho', 'hoprpho'];
 
 describe('the publishing request', () => {
@@ -62,7 +98,13 @@ describe('the publishing request', () => {
     ['agent lease', 'lease', true, ['entrpho', ...pictureParts], ['rent', 'deposit', 'rental']],
   ] as const)('%s: parts in order', (_name, kind, agent, pictures, prices) => {
     const parts = publishRequestParts(publication({ kind, agent }));
-    expect(parts.map(([n]) => n)).toEqual([...pictures, ...commonTail, ...prices, ...flagParts, 'outputHTML']);
+    expect(parts.map(([n]) => n)).toEqual([
+      ...pictures,
+      ...commonTail,
+      ...prices,
+      ...flagParts,
+      'outputHTML',
+    ]);
   });
 
   test('values go as text: typed ones untrimmed, keys as digits, flags as true/false', () => {
@@ -100,7 +142,9 @@ describe('the publishing request', () => {
   });
 
   test('an empty remark leaves outputHTML out; an unset Loginstate goes as "undefined"', () => {
-    const parts = publishRequestParts(publication({ remark: '', account: { UserPhone: '13912345678', Selevalue: 2 } }));
+    const parts = publishRequestParts(
+      publication({ remark: '', account: { UserPhone: '13912345678', Selevalue: 2 } }),
+    );
     expect(parts.map(([n]) => n)).not.toContain('outputHTML');
     expect(parts.find(([n]) => n === 'Loginstate')).toEqual(['Loginstate', 'undefined']);
   });
@@ -122,11 +166,18 @@ describe('the upload keys', () => {
 
   test('each upload carries its picture’s type and local address', () => {
     const first = uploadsOf(publication())[2];
-    expect(first).toEqual({ group: 'indoor', key: '13912345678/1700000000123/indoorImage/i3.png', mimeType: 'image/jpeg', uri: 'file:///cache/i3.png' });
+    expect(first).toEqual({
+      group: 'indoor',
+      key: '13912345678/1700000000123/indoorImage/i3.png',
+      mimeType: 'image/jpeg',
+      uri: 'file:///cache/i3.png',
+    });
   });
 
   test('an owner uploads no power-of-attorney pictures', () => {
-    expect(uploadsOf(publication({ agent: false })).some((u) => u.key.includes('/entrustImage/'))).toBe(false);
+    expect(
+      uploadsOf(publication({ agent: false })).some((u) => u.key.includes('/entrustImage/')),
+    ).toBe(false);
   });
 });
 

@@ -1,7 +1,8 @@
 import { firstBroken } from '../../ui/form/formRules';
 import { emptyListingForm, listingFormRules, type ListingField } from '../publish/publishRules';
 
-const check = (field: ListingField, value: unknown) => firstBroken(listingFormRules[field], value, emptyListingForm);
+const check = (field: ListingField, value: unknown) =>
+  firstBroken(listingFormRules[field], value, emptyListingForm);
 
 const cases: [ListingField, unknown, string | null][] = [
   ['housecode', '', '请输入房源编码'],

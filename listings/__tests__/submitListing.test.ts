@@ -6,8 +6,16 @@ import { noFurnishings, type Publication } from '../publish/publishRequest';
 import { emptyListingForm } from '../publish/publishRules';
 import { submitListing, uploadFailedMessage } from '../publish/submitListing';
 
-jest.mock('../publishApi', () => ({ addvend: jest.fn(), addleases: jest.fn(), agenaddvend: jest.fn(), agenaddleases: jest.fn() }));
-jest.mock('../../core/upload/uploadToBucket', () => ({ uploadSaleImage: jest.fn(), uploadLeaseImage: jest.fn() }));
+jest.mock('../publishApi', () => ({
+  addvend: jest.fn(),
+  addleases: jest.fn(),
+  agenaddvend: jest.fn(),
+  agenaddleases: jest.fn(),
+}));
+jest.mock('../../core/upload/uploadToBucket', () => ({
+  uploadSaleImage: jest.fn(),
+  uploadLeaseImage: jest.fn(),
+}));
 
 const post = {
   addvend: api.addvend as jest.Mock,
@@ -18,7 +26,11 @@ const post = {
 const sale = uploadSaleImage as jest.Mock;
 const lease = uploadLeaseImage as jest.Mock;
 
-const photo = (fileName: string) => ({ fileName, uri: `file:///${fileName}`, mimeType: 'image/jpeg' });
+const photo = (fileName: string) => ({
+  fileName,
+  uri: `file:///${fileName}`,
+  mimeType: 'image/jpeg',
+});
 const pictures = (over: Partial<PictureSets> = {}): PictureSets => ({
   entrust: [photo('e.jpg')],
   indoor: [photo('i1.jpg'), photo('i2.jpg')],
@@ -28,7 +40,9 @@ const pictures = (over: Partial<PictureSets> = {}): PictureSets => ({
   ...over,
 });
 
-const input = (over: Partial<Omit<Publication, 'ordernub'>> = {}): Omit<Publication, 'ordernub'> => ({
+const input = (
+  over: Partial<Omit<Publication, 'ordernub'>> = {},
+): Omit<Publication, 'ordernub'> => ({
   kind: 'sale',
   agent: false,
   account: { UserPhone: '13900000001', Selevalue: 2, Loginstate: 'x' },
@@ -47,7 +61,8 @@ beforeEach(() => {
   jest.clearAllMocks();
   sale.mockResolvedValue({ status: 200, body: '' });
   lease.mockResolvedValue({ status: 200, body: '' });
-  for (const m of Object.values(post)) m.mockResolvedValue({ code: 1, aruser: { UserPhone: '13900000001', Singularacar: 1 } });
+  for (const m of Object.values(post))
+    m.mockResolvedValue({ code: 1, aruser: { UserPhone: '13900000001', Singularacar: 1 } });
 });
 
 const anyPosted = () => Object.values(post).some((m) => m.mock.calls.length > 0);
@@ -61,7 +76,10 @@ describe('stops before anything leaves', () => {
   });
 
   test('an agent without power of attorney is stopped before the first upload', async () => {
-    const out = await submitListing(input({ agent: true, pictures: pictures({ entrust: [] }) }), now);
+    const out = await submitListing(
+      input({ agent: true, pictures: pictures({ entrust: [] }) }),
+      now,
+    );
     expect(out).toEqual({ kind: 'message', text: '请上传业主委托书' });
     expect(sale).not.toHaveBeenCalled();
   });
@@ -81,7 +99,9 @@ describe('uploads', () => {
 
   test('the request goes only after every upload has finished', async () => {
     const pending: (() => void)[] = [];
-    sale.mockImplementation(() => new Promise((resolve) => pending.push(() => resolve({ status: 200, body: '' }))));
+    sale.mockImplementation(
+      () => new Promise((resolve) => pending.push(() => resolve({ status: 200, body: '' }))),
+    );
     const done = submitListing(input(), now);
     await new Promise((r) => setTimeout(r, 0));
     expect(pending).toHaveLength(5);
@@ -110,12 +130,18 @@ describe('the reply', () => {
     ['owner lease', 'lease', false, 'addleases', '信息汇总'],
     ['agent sale', 'sale', true, 'agenaddvend', '信息管理'],
     ['agent lease', 'lease', true, 'agenaddleases', '信息管理'],
-  ] as const)('%s: code 1 stores aruser and shows the publisher’s listings', async (_n, kind, agent, key, tab) => {
-    post[key].mockResolvedValue({ code: '1', aruser: { UserPhone: '13900000001', Singularacar: 2 } });
-    expect(await submitListing(input({ kind, agent }), now)).toEqual({ kind: 'published', tab });
-    expect(post[key]).toHaveBeenCalledTimes(1);
-    expect(await readUser()).toEqual({ UserPhone: '13900000001', Singularacar: 2 });
-  });
+  ] as const)(
+    '%s: code 1 stores aruser and shows the publisher’s listings',
+    async (_n, kind, agent, key, tab) => {
+      post[key].mockResolvedValue({
+        code: '1',
+        aruser: { UserPhone: '13900000001', Singularacar: 2 },
+      });
+      expect(await submitListing(input({ kind, agent }), now)).toEqual({ kind: 'published', tab });
+      expect(post[key]).toHaveBeenCalledTimes(1);
+      expect(await readUser()).toEqual({ UserPhone: '13900000001', Singularacar: 2 });
+    },
+  );
 
   test.each([
     ['code 2', false, { code: 2 }, { kind: 'message', text: '出问题啦' }],

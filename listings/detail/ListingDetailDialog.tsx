@@ -3,7 +3,12 @@ import { Dimensions, Image, ScrollView, StyleSheet, Text, View } from 'react-nat
 import { DetailModal, type DetailAction } from '../../ui/frame/DetailModal';
 import { CheckBox } from '../../ui/controls/CheckBox';
 import { choiceIcon, choiceIconStyle } from '../../ui/controls/icons';
-import { listingPhotoUrls, type ListingFolder, type ListingKind, type ListingRecord } from '../ListingRecord';
+import {
+  listingPhotoUrls,
+  type ListingFolder,
+  type ListingKind,
+  type ListingRecord,
+} from '../ListingRecord';
 import { listingFacts, type ListingFacts } from './listingFacts';
 import { RemarkView } from './RemarkView';
 import { photoLabel, keyboardScrollProps } from '../../ui/frame/scrollAreas';
@@ -27,21 +32,54 @@ type Props = {
 
 const BASIC_HEADING = '基本信息：';
 /** The first line of the detail, which also names its dialog. */
-const firstHeading = (variant: Props['variant']) => (variant === 'review' ? '发布者信息：' : BASIC_HEADING);
+const firstHeading = (variant: Props['variant']) =>
+  variant === 'review' ? '发布者信息：' : BASIC_HEADING;
 
 // Taken once: turning the phone later leaves the pictures as they were.
 const pictureWidth = Dimensions.get('window').width * 0.95 - 10;
 
 /** One listing in full, read only, in a window over the whole screen. */
-export function ListingDetailDialog({ kind, variant, visible, record, photoPhone, actions, onClose }: Props) {
+export function ListingDetailDialog({
+  kind,
+  variant,
+  visible,
+  record,
+  photoPhone,
+  actions,
+  onClose,
+}: Props) {
   return (
-    <DetailModal label={firstHeading(variant)} visible={visible} loaded={!!record} actions={actions} onClose={onClose} testID="listing-detail">
-      {record ? <DetailBody kind={kind} variant={variant} record={record} photoPhone={photoPhone ?? record.UserPhone} /> : null}
+    <DetailModal
+      label={firstHeading(variant)}
+      visible={visible}
+      loaded={!!record}
+      actions={actions}
+      onClose={onClose}
+      testID="listing-detail"
+    >
+      {record ? (
+        <DetailBody
+          kind={kind}
+          variant={variant}
+          record={record}
+          photoPhone={photoPhone ?? record.UserPhone}
+        />
+      ) : null}
     </DetailModal>
   );
 }
 
-function DetailBody({ kind, variant, record, photoPhone }: { kind: ListingKind; variant: Props['variant']; record: ListingRecord; photoPhone: string }) {
+function DetailBody({
+  kind,
+  variant,
+  record,
+  photoPhone,
+}: {
+  kind: ListingKind;
+  variant: Props['variant'];
+  record: ListingRecord;
+  photoPhone: string;
+}) {
   const f = useMemo(() => listingFacts(record), [record]);
   const photos = (folder: ListingFolder, names: unknown) =>
     listingPhotoUrls(kind, { UserPhone: photoPhone, Ordernub: record.Ordernub }, folder, names);
@@ -90,27 +128,55 @@ function DetailBody({ kind, variant, record, photoPhone }: { kind: ListingKind; 
           {f.appliances.slice(start, start + 3).map((a) => (
             <View key={a.field} style={styles.appliance}>
               {/* Display only: a tap must not change what the listing shows. */}
-              <CheckBox disabled checked={a.on} text={a.word} icon={choiceIcon} iconStyle={choiceIconStyle} testID={`appliance-${a.field}`} />
+              <CheckBox
+                disabled
+                checked={a.on}
+                text={a.word}
+                icon={choiceIcon}
+                iconStyle={choiceIconStyle}
+                testID={`appliance-${a.field}`}
+              />
             </View>
           ))}
         </Line>
       ))}
       <Heading text="图片信息：" />
       <Caption text="室内装修效果" />
-      <PictureStrip name="室内装修效果" urls={photos('indoorImage', record.Indoorphoto)} testID="photos-indoor" />
+      <PictureStrip
+        name="室内装修效果"
+        urls={photos('indoorImage', record.Indoorphoto)}
+        testID="photos-indoor"
+      />
       <Caption text="小区及外立面" />
-      <PictureStrip name="小区及外立面" urls={photos('outdoorImage', record.Outdoorphoto)} vertical={!review} testID="photos-outdoor" />
+      <PictureStrip
+        name="小区及外立面"
+        urls={photos('outdoorImage', record.Outdoorphoto)}
+        vertical={!review}
+        testID="photos-outdoor"
+      />
       {f.remark ? <RemarkView html={f.remark} /> : null}
       {review ? (
         <>
           <Caption text="身份证照片" />
-          <PictureStrip name="身份证照片" urls={photos('userImage', record.Userphoto)} testID="photos-user" />
+          <PictureStrip
+            name="身份证照片"
+            urls={photos('userImage', record.Userphoto)}
+            testID="photos-user"
+          />
           <Caption text="房产证或抵押合同" />
-          <PictureStrip name="房产证或抵押合同" urls={photos('hoprtyImage', record.Hoprtyphoto)} testID="photos-hoprty" />
+          <PictureStrip
+            name="房产证或抵押合同"
+            urls={photos('hoprtyImage', record.Hoprtyphoto)}
+            testID="photos-hoprty"
+          />
           {Number(record.Selevalue) === AGENT ? (
             <>
               <Caption text="委托书" />
-              <PictureStrip name="委托书" urls={photos('entrustImage', record.Entrustpho)} testID="photos-entrust" />
+              <PictureStrip
+                name="委托书"
+                urls={photos('entrustImage', record.Entrustpho)}
+                testID="photos-entrust"
+              />
             </>
           ) : null}
         </>
@@ -119,7 +185,15 @@ function DetailBody({ kind, variant, record, photoPhone }: { kind: ListingKind; 
   );
 }
 
-function PriceLines({ kind, facts: f, paymentLabel }: { kind: ListingKind; facts: ListingFacts; paymentLabel: string }) {
+function PriceLines({
+  kind,
+  facts: f,
+  paymentLabel,
+}: {
+  kind: ListingKind;
+  facts: ListingFacts;
+  paymentLabel: string;
+}) {
   if (kind === 'sale') {
     return (
       <Line>
@@ -163,7 +237,17 @@ const Caption = ({ text }: { text: string }) => (
 );
 
 /** Pictures a page at a time: side by side, or one under the other; `name` is their caption. */
-function PictureStrip({ name, urls, vertical = false, testID }: { name: string; urls: string[]; vertical?: boolean; testID: string }) {
+function PictureStrip({
+  name,
+  urls,
+  vertical = false,
+  testID,
+}: {
+  name: string;
+  urls: string[];
+  vertical?: boolean;
+  testID: string;
+}) {
   if (urls.length === 0) return <View testID={testID} />;
   return (
     <ScrollView
@@ -176,7 +260,13 @@ function PictureStrip({ name, urls, vertical = false, testID }: { name: string; 
       {...keyboardScrollProps(name)}
     >
       {urls.map((uri, i) => (
-        <Image key={`${i}:${uri}`} source={{ uri }} style={styles.picture} resizeMode="cover" accessibilityLabel={photoLabel(name, i, urls.length)} />
+        <Image
+          key={`${i}:${uri}`}
+          source={{ uri }}
+          style={styles.picture}
+          resizeMode="cover"
+          accessibilityLabel={photoLabel(name, i, urls.length)}
+        />
       ))}
     </ScrollView>
   );
@@ -185,13 +275,35 @@ function PictureStrip({ name, urls, vertical = false, testID }: { name: string; 
 const styles = StyleSheet.create({
   heading: { fontSize: 15, fontWeight: 'bold', marginTop: 10, marginBottom: 4, marginLeft: 4 },
   line: { flexDirection: 'row', alignItems: 'center' },
-  field: { flex: 1, flexDirection: 'row', alignItems: 'center', marginVertical: 3, marginHorizontal: 2 },
+  field: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginVertical: 3,
+    marginHorizontal: 2,
+  },
   label: { fontSize: 14, color: '#333' },
-  box: { flex: 1, minHeight: 30, justifyContent: 'center', borderWidth: 1, borderColor: '#ccc', borderRadius: 4, paddingHorizontal: 6, backgroundColor: '#fafafa' },
+  box: {
+    flex: 1,
+    minHeight: 30,
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: '#ccc',
+    borderRadius: 4,
+    paddingHorizontal: 6,
+    backgroundColor: '#fafafa',
+  },
   value: { fontSize: 14, color: '#222' },
   unit: { fontSize: 14, color: '#333', marginLeft: 2 },
   appliance: { flex: 1, paddingVertical: 4, paddingLeft: 6 },
-  caption: { height: 40, justifyContent: 'center', alignItems: 'center', backgroundColor: '#f1f8ff', marginTop: 8, marginBottom: 4 },
+  caption: {
+    height: 40,
+    justifyContent: 'center',
+    alignItems: 'center',
+    backgroundColor: '#f1f8ff',
+    marginTop: 8,
+    marginBottom: 4,
+  },
   captionText: { fontSize: 15, color: '#333' },
   strip: { width: pictureWidth, height: 200, flexGrow: 0 },
   column: { height: 200 },

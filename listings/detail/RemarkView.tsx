@@ -7,5 +7,12 @@ export function RemarkView({ html }: { html: string }) {
 }
 
 const styles = StyleSheet.create({
-  remark: { minHeight: 200, marginTop: 8, borderWidth: 1, borderColor: '#ddd', borderRadius: 4, padding: 6 },
+  remark: {
+    minHeight: 200,
+    marginTop: 8,
+    borderWidth: 1,
+    borderColor: '#ddd',
+    borderRadius: 4,
+    padding: 6,
+  },
 });

@@ -17,7 +17,8 @@ import {
 import { listingState, type ListingKind, type ListingRecord } from '../ListingRecord';
 import { LISTING_IN_REVIEW, LISTING_NEW } from '../../core/rules';
 
-const stored = (v: unknown): StoredValue => (typeof v === 'number' || typeof v === 'string' ? v : undefined);
+const stored = (v: unknown): StoredValue =>
+  typeof v === 'number' || typeof v === 'string' ? v : undefined;
 
 /** The word of a listing state; '' for any state outside 1 to 3. */
 export const stateWord = (state: unknown) => labelOf(hourstate, stored(state));
@@ -28,8 +29,10 @@ export const roleWord = (role: unknown) => labelOf(sevlu, stored(role));
 /** States compare by value: the text "2" is the state 2. */
 export const isState = (state: unknown, wanted: number) => numOf(state) === wanted;
 
-export const mayGoOnline = (kind: ListingKind, r: ListingRecord) => isState(listingState(kind, r), LISTING_NEW);
-export const awaitsReview = (kind: ListingKind, r: ListingRecord) => isState(listingState(kind, r), LISTING_IN_REVIEW);
+export const mayGoOnline = (kind: ListingKind, r: ListingRecord) =>
+  isState(listingState(kind, r), LISTING_NEW);
+export const awaitsReview = (kind: ListingKind, r: ListingRecord) =>
+  isState(listingState(kind, r), LISTING_IN_REVIEW);
 
 export const areaCell = (r: ListingRecord) => `${shownText(r.Acreage)}㎡`;
 export const priceCell = (kind: ListingKind, r: ListingRecord) =>

@@ -12,7 +12,10 @@ const sameState = (a: unknown, b: unknown) => a === b || numOf(a) === numOf(b);
  * between openings (also one whose reply came after the window closed), and
  * the one request that may still fill it.
  */
-export function useListingDetail(kind: ListingKind, fetchDetail: (id: string) => Promise<ServerReply | null>) {
+export function useListingDetail(
+  kind: ListingKind,
+  fetchDetail: (id: string) => Promise<ServerReply | null>,
+) {
   const detail = useDetail<ListingRecord>({
     fetch: fetchDetail,
     recordOf: (reply) => recordIn<ListingRecord>(reply, detailField(kind), true),
@@ -28,7 +31,10 @@ export function useListingDetail(kind: ListingKind, fetchDetail: (id: string) =>
    */
   const open = useCallback(
     (id: string, listedState?: unknown) =>
-      openOn(id, (kept) => listedState === undefined || sameState(listedState, listingState(kind, kept))),
+      openOn(
+        id,
+        (kept) => listedState === undefined || sameState(listedState, listingState(kind, kept)),
+      ),
     [openOn, kind],
   );
 

@@ -58,7 +58,8 @@ function OwnListingManager({ kind }: { kind: ListingKind }) {
   const shown = detail.shown;
   const actions: DetailAction[] = [];
   if (shown) {
-    if (mayGoOnline(kind, shown)) actions.push({ text: '提交上线', onPress: () => confirmSubmit(shown._id) });
+    if (mayGoOnline(kind, shown))
+      actions.push({ text: '提交上线', onPress: () => confirmSubmit(shown._id) });
     actions.push({ text: '删除', onPress: () => confirmDelete(shown._id) });
   }
 
@@ -75,7 +76,10 @@ function OwnListingManager({ kind }: { kind: ListingKind }) {
             areaCell(r),
             priceCell(kind, r),
             stateWord(listingState(kind, r)),
-            <DetailButton key="open" onPress={() => void detail.open(r._id, listingState(kind, r))} />,
+            <DetailButton
+              key="open"
+              onPress={() => void detail.open(r._id, listingState(kind, r))}
+            />,
           ])}
         />
       ) : null}

@@ -11,7 +11,12 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { useNavigation, useRoute, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import {
+  useNavigation,
+  useRoute,
+  type NavigationProp,
+  type ParamListBase,
+} from '@react-navigation/native';
 import { codeIs } from '../../core/api';
 import { CheckBox } from '../../ui/controls/CheckBox';
 import { choiceIcon, choiceIconStyle } from '../../ui/controls/icons';
@@ -34,7 +39,8 @@ const INDOOR_NAME = '室内图';
 
 type Shown = { phase: 'waiting' } | { phase: 'failed' } | { phase: 'shown'; detail: PublicDetail };
 
-const isRecord = (v: unknown): v is ListingRecord => v !== null && typeof v === 'object' && !Array.isArray(v);
+const isRecord = (v: unknown): v is ListingRecord =>
+  v !== null && typeof v === 'object' && !Array.isArray(v);
 
 /** One approved listing in full, for anyone. */
 export function ListingDetail({ kind }: { kind: ListingKind }) {
@@ -75,7 +81,11 @@ export function ListingDetail({ kind }: { kind: ListingKind }) {
     return (
       <View style={styles.center}>
         <Text style={styles.failed}>{UNAVAILABLE_TEXT}</Text>
-        <Pressable accessibilityRole="button" style={styles.backButton} onPress={() => showSideList(navigation, kind)}>
+        <Pressable
+          accessibilityRole="button"
+          style={styles.backButton}
+          onPress={() => showSideList(navigation, kind)}
+        >
           <Text style={styles.backButtonText}>返回列表</Text>
         </Pressable>
       </View>
@@ -132,7 +142,16 @@ function DetailPage({ detail: d }: { detail: PublicDetail }) {
             <View key={start} style={styles.furnishingRow}>
               {d.furnishings.slice(start, start + 3).map((f) => (
                 // Shows what the listing comes with; a visitor cannot change it.
-                <CheckBox key={f.word} disabled checked={f.on} icon={choiceIcon} iconStyle={choiceIconStyle} text={f.word} textStyle={styles.furnishingText} style={styles.furnishing} />
+                <CheckBox
+                  key={f.word}
+                  disabled
+                  checked={f.on}
+                  icon={choiceIcon}
+                  iconStyle={choiceIconStyle}
+                  text={f.word}
+                  textStyle={styles.furnishingText}
+                  style={styles.furnishing}
+                />
               ))}
             </View>
           ))}
@@ -146,7 +165,14 @@ function DetailPage({ detail: d }: { detail: PublicDetail }) {
         <Text style={[styles.sectionTitle, styles.section]}>{OUTDOOR_TITLE}</Text>
       </View>
       {d.outdoor.map((uri, i) => (
-        <Image key={uri} source={{ uri }} style={[picture, styles.outdoor]} resizeMode="cover" accessibilityLabel={photoLabel(OUTDOOR_TITLE, i, d.outdoor.length)} testID="outdoor-picture" />
+        <Image
+          key={uri}
+          source={{ uri }}
+          style={[picture, styles.outdoor]}
+          resizeMode="cover"
+          accessibilityLabel={photoLabel(OUTDOOR_TITLE, i, d.outdoor.length)}
+          testID="outdoor-picture"
+        />
       ))}
       <View style={styles.body}>
         <View style={styles.contact}>
@@ -163,7 +189,8 @@ function DetailPage({ detail: d }: { detail: PublicDetail }) {
 function PictureStrip({ uris, width }: { uris: string[]; width: number }) {
   const [page, setPage] = useState(0);
   const picture = { width, height: PICTURE_HEIGHT };
-  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => setPage(Math.round(e.nativeEvent.contentOffset.x / width));
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) =>
+    setPage(Math.round(e.nativeEvent.contentOffset.x / width));
   return (
     <View style={picture}>
       <ScrollView
@@ -177,7 +204,13 @@ function PictureStrip({ uris, width }: { uris: string[]; width: number }) {
         {...keyboardScrollProps(INDOOR_NAME)}
       >
         {uris.map((uri, i) => (
-          <Image key={uri} source={{ uri }} style={picture} resizeMode="cover" accessibilityLabel={photoLabel(INDOOR_NAME, i, uris.length)} />
+          <Image
+            key={uri}
+            source={{ uri }}
+            style={picture}
+            resizeMode="cover"
+            accessibilityLabel={photoLabel(INDOOR_NAME, i, uris.length)}
+          />
         ))}
       </ScrollView>
       {uris.length > 1 && (
@@ -189,7 +222,15 @@ function PictureStrip({ uris, width }: { uris: string[]; width: number }) {
   );
 }
 
-function Fact({ label, value, style }: { label: string; value: string; style?: { width: number } }) {
+function Fact({
+  label,
+  value,
+  style,
+}: {
+  label: string;
+  value: string;
+  style?: { width: number };
+}) {
   return (
     <Text style={[styles.fact, style]}>
       <Text style={styles.factLabel}>{label}</Text>
@@ -199,17 +240,46 @@ function Fact({ label, value, style }: { label: string; value: string; style?: {
 }
 
 const styles = StyleSheet.create({
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff', padding: 24 },
+  center: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#fff',
+    padding: 24,
+  },
   failed: { fontSize: 16, color: '#555', marginBottom: 16 },
-  backButton: { paddingHorizontal: 24, paddingVertical: 10, borderRadius: 20, backgroundColor: palette.action },
+  backButton: {
+    paddingHorizontal: 24,
+    paddingVertical: 10,
+    borderRadius: 20,
+    backgroundColor: palette.action,
+  },
   backButtonText: { color: '#fff', fontSize: 15 },
   page: { flex: 1, backgroundColor: '#fff' },
   noPicture: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#e6e9ee' },
   noPictureText: { color: palette.quiet },
-  pageCount: { position: 'absolute', right: 12, bottom: 10, paddingHorizontal: 8, paddingVertical: 2, borderRadius: 10, overflow: 'hidden', backgroundColor: 'rgba(0,0,0,0.6)', color: '#fff', fontSize: 12 },
+  pageCount: {
+    position: 'absolute',
+    right: 12,
+    bottom: 10,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    borderRadius: 10,
+    overflow: 'hidden',
+    backgroundColor: 'rgba(0,0,0,0.6)',
+    color: '#fff',
+    fontSize: 12,
+  },
   body: { paddingHorizontal: 12 },
   headings: { fontSize: 20, fontWeight: 'bold', color: '#222', marginTop: 12 },
-  prices: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'baseline', paddingVertical: 12, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#e0e0e0' },
+  prices: {
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+    alignItems: 'baseline',
+    paddingVertical: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#e0e0e0',
+  },
   priceGroup: { color: palette.alarm },
   figure: { fontSize: 26, fontWeight: 'bold' },
   priceWord: { fontSize: 14, fontWeight: 'bold' },
@@ -218,14 +288,30 @@ const styles = StyleSheet.create({
   fact: { fontSize: 14, lineHeight: 26, color: '#666' },
   factLabel: { color: palette.quiet },
   factValue: { fontWeight: 'bold', color: '#222' },
-  furnishings: { paddingVertical: 8, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#e0e0e0' },
+  furnishings: {
+    paddingVertical: 8,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#e0e0e0',
+  },
   furnishingRow: { flexDirection: 'row', paddingVertical: 4 },
   furnishing: { flex: 1, width: 110 },
   furnishingText: { marginLeft: 6, color: '#333' },
   section: { marginTop: 12 },
   sectionTitle: { fontSize: 14, color: '#444', marginBottom: 6 },
   // At least 400 high, whatever little the description holds.
-  remark: { minHeight: 400, padding: 8, borderRadius: 6, backgroundColor: '#fafafa', borderWidth: StyleSheet.hairlineWidth, borderColor: '#e3e3e3' },
+  remark: {
+    minHeight: 400,
+    padding: 8,
+    borderRadius: 6,
+    backgroundColor: '#fafafa',
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#e3e3e3',
+  },
   outdoor: { marginBottom: 6 },
-  contact: { marginTop: 12, paddingTop: 8, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#e0e0e0' },
+  contact: {
+    marginTop: 12,
+    paddingTop: 8,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#e0e0e0',
+  },
 });

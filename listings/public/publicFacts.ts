@@ -17,7 +17,8 @@ import {
 } from '../../core/vocab/OptionTables';
 import { listingPhotoUrls, type ListingKind, type ListingRecord } from '../ListingRecord';
 
-const stored = (v: unknown): StoredValue => (typeof v === 'number' || typeof v === 'string' ? v : undefined);
+const stored = (v: unknown): StoredValue =>
+  typeof v === 'number' || typeof v === 'string' ? v : undefined;
 
 const amount = (v: unknown): number => {
   if (typeof v === 'number') return v;
@@ -86,10 +87,13 @@ export function browserRow(kind: ListingKind, r: ListingRecord): BrowserRow {
     orientation: labelOf(ortain, stored(r.Orientations)),
     price: shownText(sale ? r.Costprice : r.Rent),
     priceUnit: sale ? '万' : '元/月',
-    priceNote: sale ? (unit ? `${unit}元/㎡` : '') : `${shownText(r.Deposit)}押${shownText(r.Rental)}租`,
+    priceNote: sale
+      ? unit
+        ? `${unit}元/㎡`
+        : ''
+      : `${shownText(r.Deposit)}押${shownText(r.Rental)}租`,
   };
 }
-
 
 export type PriceSegment = { text: string; figure: boolean };
 const fig = (v: unknown): PriceSegment => ({ text: shownText(v), figure: true });
@@ -98,7 +102,8 @@ const word = (text: string): PriceSegment => ({ text, figure: false });
 /** Everything the public detail page shows of a record. */
 export function publicDetail(kind: ListingKind, r: ListingRecord) {
   const sale = kind === 'sale';
-  const remark = typeof r.OutputHTML === 'string' && r.OutputHTML !== 'undefined' ? r.OutputHTML : '';
+  const remark =
+    typeof r.OutputHTML === 'string' && r.OutputHTML !== 'undefined' ? r.OutputHTML : '';
   return {
     indoor: listingPhotoUrls(kind, r, 'indoorImage', r.Indoorphoto),
     outdoor: listingPhotoUrls(kind, r, 'outdoorImage', r.Outdoorphoto),

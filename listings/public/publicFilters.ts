@@ -18,7 +18,11 @@ export type FilterSelector = keyof PublicFilterState;
 export const noFilters: PublicFilterState = Object.freeze({});
 
 /** The filters after key k was chosen in one selector. */
-export function chooseFilter(state: PublicFilterState, selector: FilterSelector, key: number): PublicFilterState {
+export function chooseFilter(
+  state: PublicFilterState,
+  selector: FilterSelector,
+  key: number,
+): PublicFilterState {
   // Sub-district keys are numbered within their district, so another district's
   // key would name a different place.
   if (selector === 'district') return { ...state, district: key, zone: undefined };
@@ -26,7 +30,8 @@ export function chooseFilter(state: PublicFilterState, selector: FilterSelector,
 }
 
 /** Whether the sub-district selector is offered. */
-export const offersZone = (state: PublicFilterState) => state.district !== undefined && state.district !== 0;
+export const offersZone = (state: PublicFilterState) =>
+  state.district !== undefined && state.district !== 0;
 
 /** The query body: only what is set, every value a number. */
 export function filterBody(kind: ListingKind, state: PublicFilterState): JsonBody {
@@ -35,6 +40,7 @@ export function filterBody(kind: ListingKind, state: PublicFilterState): JsonBod
   if (offersZone(state) && state.zone !== undefined) body.zoneregion = state.zone;
   if (state.rooms !== undefined) body.rooms = state.rooms;
   if (state.area !== undefined) Object.assign(body, areaBounds(state.area));
-  if (state.price !== undefined) Object.assign(body, kind === 'sale' ? salePriceBounds(state.price) : rentBounds(state.price));
+  if (state.price !== undefined)
+    Object.assign(body, kind === 'sale' ? salePriceBounds(state.price) : rentBounds(state.price));
   return body;
 }

@@ -1,4 +1,8 @@
-import type { NavigationProp, NavigatorScreenParams, ParamListBase } from '@react-navigation/native';
+import type {
+  NavigationProp,
+  NavigatorScreenParams,
+  ParamListBase,
+} from '@react-navigation/native';
 import type { ListingKind } from '../ListingRecord';
 
 export type SaleSideParams = { 出售汇总: undefined; 出售详情: { vendid: string } };
@@ -12,7 +16,10 @@ export type PropertyInfoParams = {
 export const publicSides = {
   sale: { outer: '出售', list: '出售汇总', detail: '出售详情', param: 'vendid' },
   lease: { outer: '出租', list: '出租汇总', detail: '出租详情', param: 'leasid' },
-} as const satisfies Record<ListingKind, { outer: keyof PropertyInfoParams; list: string; detail: string; param: string }>;
+} as const satisfies Record<
+  ListingKind,
+  { outer: keyof PropertyInfoParams; list: string; detail: string; param: string }
+>;
 
 /**
  * Shows a side's list. Stacks push on navigate, so going back to the side's

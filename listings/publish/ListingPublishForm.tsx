@@ -5,7 +5,15 @@ import { useForm, type Control } from 'react-hook-form';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { numOf, readUser } from '../../core/store';
 import {
-  detainselect, heigssselect, hmtypeselect, hwmanyselect, offiselect, ortainselect, regionselect, subDistrictOptions, type SelectTable,
+  detainselect,
+  heigssselect,
+  hmtypeselect,
+  hwmanyselect,
+  offiselect,
+  ortainselect,
+  regionselect,
+  subDistrictOptions,
+  type SelectTable,
 } from '../../core/vocab/OptionTables';
 import { CheckBox } from '../../ui/controls/CheckBox';
 import { choiceIcon, choiceIconStyle } from '../../ui/controls/icons';
@@ -19,8 +27,18 @@ import { FormScrollView, useFieldPlaces } from '../../ui/form/fieldPlaces';
 import type { ListingKind } from '../ListingRecord';
 import { PictureGroupField } from './PictureGroupField';
 import { noPictures, pictureGroups, type PictureGroupId, type PictureSets } from './pictureGroups';
-import { furnishingFlags, noFurnishings, type FurnishingFlag, type PublishAccount } from './publishRequest';
-import { emptyListingForm, listingFormRules, type ListingField, type ListingFormValues } from './publishRules';
+import {
+  furnishingFlags,
+  noFurnishings,
+  type FurnishingFlag,
+  type PublishAccount,
+} from './publishRequest';
+import {
+  emptyListingForm,
+  listingFormRules,
+  type ListingField,
+  type ListingFormValues,
+} from './publishRules';
 import { submitListing } from './submitListing';
 
 type Props = { kind: ListingKind; navigation: NavigationProp<ParamListBase> };
@@ -28,9 +46,15 @@ type Props = { kind: ListingKind; navigation: NavigationProp<ParamListBase> };
 const titles: Record<ListingKind, string> = { sale: '发布出售信息', lease: '发布出租信息' };
 
 const furnishingLabels: Record<FurnishingFlag, string> = {
-  television: '电视', refrigerator: '冰箱', laundry: '洗衣机',
-  conditioning: '空调', heater: '热水器', furnace: '煤气炉',
-  microwave: '微波炉', bed: '床', dintable: '餐桌',
+  television: '电视',
+  refrigerator: '冰箱',
+  laundry: '洗衣机',
+  conditioning: '空调',
+  heater: '热水器',
+  furnace: '煤气炉',
+  microwave: '微波炉',
+  bed: '床',
+  dintable: '餐桌',
 };
 
 // The picker reads a cap of 0 as a single choice; groups the library does not
@@ -59,7 +83,9 @@ export function ListingPublishForm({ kind, navigation }: Props) {
       }),
     [navigation],
   );
-  const { control, handleSubmit, setValue, formState } = useForm<ListingFormValues>({ defaultValues: emptyListingForm });
+  const { control, handleSubmit, setValue, formState } = useForm<ListingFormValues>({
+    defaultValues: emptyListingForm,
+  });
   const places = useFieldPlaces();
 
   // The account is read once; until then the owner's labels show.
@@ -77,7 +103,11 @@ export function ListingPublishForm({ kind, navigation }: Props) {
   const pickGroupPictures = async (id: PictureGroupId) => {
     const g = pictureGroups[id];
     setPictures((s) => ({ ...s, [id]: [] }));
-    const outcome = await pickPhotos({ maxWidth: g.maxWidth, maxHeight: g.maxHeight, limit: g.libraryLimit ?? openChoice });
+    const outcome = await pickPhotos({
+      maxWidth: g.maxWidth,
+      maxHeight: g.maxHeight,
+      limit: g.libraryLimit ?? openChoice,
+    });
     const failure = pickFailureMessage(outcome);
     if (failure !== null) return showAlert(failure);
     if (outcome.kind !== 'picked') return undefined;
@@ -87,7 +117,16 @@ export function ListingPublishForm({ kind, navigation }: Props) {
   };
 
   const publish = async (values: ListingFormValues) => {
-    const outcome = await submitListing({ kind, agent, account, district, values, flags, remark, pictures });
+    const outcome = await submitListing({
+      kind,
+      agent,
+      account,
+      district,
+      values,
+      flags,
+      remark,
+      pictures,
+    });
     if (outcome.kind === 'message') showAlert(outcome.text);
     else if (outcome.kind === 'published') {
       left.current = true;
@@ -97,10 +136,20 @@ export function ListingPublishForm({ kind, navigation }: Props) {
   };
 
   const group = (id: PictureGroupId) => (
-    <PictureGroupField group={pictureGroups[id]} agent={agent} pictures={pictures[id]} onPick={() => pickGroupPictures(id)} />
+    <PictureGroupField
+      group={pictureGroups[id]}
+      agent={agent}
+      pictures={pictures[id]}
+      onPick={() => pickGroupPictures(id)}
+    />
   );
 
-  const text = (name: ListingField, label: string, placeholder: string, o: { unit?: string; half?: boolean; labelWidth?: number; flex?: number } = {}) => (
+  const text = (
+    name: ListingField,
+    label: string,
+    placeholder: string,
+    o: { unit?: string; half?: boolean; labelWidth?: number; flex?: number } = {},
+  ) => (
     <FormTextField
       control={control}
       name={name}
@@ -114,7 +163,12 @@ export function ListingPublishForm({ kind, navigation }: Props) {
   );
 
   return (
-    <FormScrollView places={places} contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled" testID={`publish-${kind}`}>
+    <FormScrollView
+      places={places}
+      contentContainerStyle={styles.page}
+      keyboardShouldPersistTaps="handled"
+      testID={`publish-${kind}`}
+    >
       <Text style={styles.title}>{titles[kind]}</Text>
 
       <Section title="基本信息：">
@@ -124,29 +178,84 @@ export function ListingPublishForm({ kind, navigation }: Props) {
           <View style={[styles.half, styles.field]}>
             <View style={styles.row}>
               <Text style={[styles.label, { width: HALF }]}>区域：</Text>
-              <ModalSelector data={regionselect} selectedKey={district} onChange={(o) => chooseDistrict(o.key)} style={styles.grow} testID="select-district" />
+              <ModalSelector
+                data={regionselect}
+                selectedKey={district}
+                onChange={(o) => chooseDistrict(o.key)}
+                style={styles.grow}
+                testID="select-district"
+              />
             </View>
           </View>
-          <SelectField control={control} name="Zoneregion" label="片区：" data={subDistrictOptions(district)} style={styles.half} />
+          <SelectField
+            control={control}
+            name="Zoneregion"
+            label="片区："
+            data={subDistrictOptions(district)}
+            style={styles.half}
+          />
         </View>
         {text('houseName', '楼盘：', '请按房产证输入楼盘名称')}
         {text('address', '地址：', '请按房产证输入所在地址（房号无需填写）')}
         <View style={styles.pair}>
           {text('acreage', '面积：', '请按房产证输入', { unit: '㎡', half: true, flex: 1.2 })}
-          <SelectField control={control} name="houstype" label="类型：" data={hmtypeselect} style={[styles.half, { flex: 0.8 }]} />
+          <SelectField
+            control={control}
+            name="houstype"
+            label="类型："
+            data={hmtypeselect}
+            style={[styles.half, { flex: 0.8 }]}
+          />
         </View>
         <View style={[styles.row, styles.field]}>
           <Text style={[styles.label, styles.topLabel, { width: HALF }]}>户型：</Text>
-          <SelectField control={control} name="rooms" data={hwmanyselect} unit="房" style={styles.third} />
-          <SelectField control={control} name="offices" data={offiselect} unit="厅" style={styles.third} />
-          <SelectField control={control} name="toilets" data={offiselect} unit="卫" style={styles.third} />
+          <SelectField
+            control={control}
+            name="rooms"
+            data={hwmanyselect}
+            unit="房"
+            style={styles.third}
+          />
+          <SelectField
+            control={control}
+            name="offices"
+            data={offiselect}
+            unit="厅"
+            style={styles.third}
+          />
+          <SelectField
+            control={control}
+            name="toilets"
+            data={offiselect}
+            unit="卫"
+            style={styles.third}
+          />
         </View>
         <View style={styles.pair}>
-          <SelectField control={control} name="orientations" label="朝向：" data={ortainselect} style={styles.half} />
-          <SelectField control={control} name="decoration" label="装修：" data={detainselect} style={styles.half} />
+          <SelectField
+            control={control}
+            name="orientations"
+            label="朝向："
+            data={ortainselect}
+            style={styles.half}
+          />
+          <SelectField
+            control={control}
+            name="decoration"
+            label="装修："
+            data={detainselect}
+            style={styles.half}
+          />
         </View>
         <View style={styles.pair}>
-          <SelectField control={control} name="heightss" label="楼层：" data={heigssselect} unit="层" style={styles.half} />
+          <SelectField
+            control={control}
+            name="heightss"
+            label="楼层："
+            data={heigssselect}
+            unit="层"
+            style={styles.half}
+          />
           {text('totalheight', '共有：', '多少', { unit: '层', half: true })}
         </View>
         {kind === 'sale' ? (
@@ -192,7 +301,13 @@ export function ListingPublishForm({ kind, navigation }: Props) {
 
       <Section title="详情备注：">
         <Text style={styles.hint}>小区、房产特色及配套说明或其他要求：</Text>
-        <RichTextEditor onChange={setRemark} label="详情备注：" height={180} contentMinHeight={200} testID="remark" />
+        <RichTextEditor
+          onChange={setRemark}
+          label="详情备注："
+          height={180}
+          contentMinHeight={200}
+          testID="remark"
+        />
       </Section>
 
       <Section title="真实证明：">
@@ -201,7 +316,14 @@ export function ListingPublishForm({ kind, navigation }: Props) {
         {agent ? group('entrust') : null}
       </Section>
 
-      <ActionButton title="提交" busy={busy} disabled={leaving} onPress={() => !left.current && run(() => handleSubmit(publish, places.showErrors)())} style={styles.submit} testID="publish-submit" />
+      <ActionButton
+        title="提交"
+        busy={busy}
+        disabled={leaving}
+        onPress={() => !left.current && run(() => handleSubmit(publish, places.showErrors)())}
+        style={styles.submit}
+        testID="publish-submit"
+      />
     </FormScrollView>
   );
 }
@@ -226,14 +348,29 @@ type SelectProps = {
 
 /** A selector bound to one checked field, with its message line. */
 function SelectField({ name, ...rest }: SelectProps) {
-  return <FormSelectField {...rest} name={name} rules={listingFormRules[name]} labelWidth={HALF} testID={`select-${name}`} />;
+  return (
+    <FormSelectField
+      {...rest}
+      name={name}
+      rules={listingFormRules[name]}
+      labelWidth={HALF}
+      testID={`select-${name}`}
+    />
+  );
 }
 
 const styles = StyleSheet.create({
   page: { padding: 12, paddingBottom: 40, backgroundColor: '#fff', flexGrow: 1 },
   title: { fontSize: 20, fontWeight: '700', color: '#222', textAlign: 'center', marginVertical: 8 },
   section: { marginTop: 14 },
-  sectionTitle: { fontSize: 16, fontWeight: '700', color: '#1e6fc2', paddingBottom: 4, borderBottomWidth: 1, borderBottomColor: '#e3eef9' },
+  sectionTitle: {
+    fontSize: 16,
+    fontWeight: '700',
+    color: '#1e6fc2',
+    paddingBottom: 4,
+    borderBottomWidth: 1,
+    borderBottomColor: '#e3eef9',
+  },
   field: { marginTop: 12 },
   row: { flexDirection: 'row', alignItems: 'center' },
   pair: { flexDirection: 'row', alignItems: 'flex-start', marginHorizontal: -4 },

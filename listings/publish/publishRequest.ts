@@ -1,13 +1,34 @@
 import { formText } from '../../core/api';
 import { listingPhotoKey, type ListingKind } from '../ListingRecord';
 import type { PickedPhoto } from '../../ui/platform/pickPhotos';
-import { checkOrder, groupsOf, pictureGroups, uploadOrder, type PictureGroupId, type PictureSets } from './pictureGroups';
+import {
+  checkOrder,
+  groupsOf,
+  pictureGroups,
+  uploadOrder,
+  type PictureGroupId,
+  type PictureSets,
+} from './pictureGroups';
 import { priceFields, type ListingFormValues } from './publishRules';
 
 /** The stored account values a publication carries. */
-export type PublishAccount = { UserPhone?: string; Selevalue?: number | string; Loginstate?: string };
+export type PublishAccount = {
+  UserPhone?: string;
+  Selevalue?: number | string;
+  Loginstate?: string;
+};
 
-export const furnishingFlags = ['television', 'refrigerator', 'laundry', 'conditioning', 'heater', 'furnace', 'microwave', 'bed', 'dintable'] as const;
+export const furnishingFlags = [
+  'television',
+  'refrigerator',
+  'laundry',
+  'conditioning',
+  'heater',
+  'furnace',
+  'microwave',
+  'bed',
+  'dintable',
+] as const;
 export type FurnishingFlag = (typeof furnishingFlags)[number];
 export type Furnishings = Record<FurnishingFlag, boolean>;
 
@@ -33,12 +54,15 @@ const groupsInUse = (agent: boolean) => uploadOrder.filter(groupsOf(agent));
 
 /** The message of the first required group that holds no pictures, or null. */
 export function missingPictures(agent: boolean, pictures: PictureSets): string | null {
-  for (const id of checkOrder.filter(groupsOf(agent))) if (pictures[id].length === 0) return pictureGroups[id].missing;
+  for (const id of checkOrder.filter(groupsOf(agent)))
+    if (pictures[id].length === 0) return pictureGroups[id].missing;
   return null;
 }
 
 /** Every picture's upload, group by group in upload order, each group in its own order. */
-export function uploadsOf(p: Pick<Publication, 'agent' | 'account' | 'ordernub' | 'pictures'>): Upload[] {
+export function uploadsOf(
+  p: Pick<Publication, 'agent' | 'account' | 'ordernub' | 'pictures'>,
+): Upload[] {
   const phone = formText(p.account.UserPhone);
   return groupsInUse(p.agent).flatMap((id) =>
     p.pictures[id].map((photo: PickedPhoto) => ({

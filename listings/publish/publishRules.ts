@@ -1,5 +1,13 @@
 import { AMOUNT_PATTERN } from '../../core/rules';
-import { atLeast, atMost, choice as choiceOf, matches, positive as positiveOf, required, type Rule } from '../../ui/form/formRules';
+import {
+  atLeast,
+  atMost,
+  choice as choiceOf,
+  matches,
+  positive as positiveOf,
+  required,
+  type Rule,
+} from '../../ui/form/formRules';
 import type { ListingKind } from '../ListingRecord';
 
 /** The checked fields of both publishing forms; selectors hold a key, typed fields the text as typed. */

@@ -3,7 +3,12 @@ import { storeRepliedUser } from '../../core/store';
 import { uploadLeaseImage, uploadSaleImage } from '../../core/upload/uploadToBucket';
 import type { ListingKind } from '../ListingRecord';
 import { addleases, addvend, agenaddleases, agenaddvend } from '../publishApi';
-import { missingPictures, publishRequestParts, uploadsOf, type Publication } from './publishRequest';
+import {
+  missingPictures,
+  publishRequestParts,
+  uploadsOf,
+  type Publication,
+} from './publishRequest';
 
 export type SubmitOutcome =
   /** Say this and stop. */
@@ -27,14 +32,20 @@ const uploader = (kind: ListingKind) => (kind === 'sale' ? uploadSaleImage : upl
  * waits for all of them, and only then posts the request, so a listing never
  * names a picture the store did not get.
  */
-export async function submitListing(p: Omit<Publication, 'ordernub'>, now: () => number = Date.now): Promise<SubmitOutcome> {
+export async function submitListing(
+  p: Omit<Publication, 'ordernub'>,
+  now: () => number = Date.now,
+): Promise<SubmitOutcome> {
   const pub: Publication = { ...p, ordernub: now() };
   const missing = missingPictures(pub.agent, pub.pictures);
   if (missing) return { kind: 'message', text: missing };
 
   const upload = uploader(pub.kind);
-  const results = await Promise.allSettled(uploadsOf(pub).map((u) => upload(u.key, u.mimeType, u.uri)));
-  if (results.some((r) => r.status === 'rejected')) return { kind: 'message', text: uploadFailedMessage };
+  const results = await Promise.allSettled(
+    uploadsOf(pub).map((u) => upload(u.key, u.mimeType, u.uri)),
+  );
+  if (results.some((r) => r.status === 'rejected'))
+    return { kind: 'message', text: uploadFailedMessage };
 
   const reply = await endpoint[pub.kind][pub.agent ? 'agent' : 'owner'](publishRequestParts(pub));
   return readReply(reply, pub.agent);
@@ -48,6 +59,7 @@ async function readReply(reply: ServerReply | null, agent: boolean): Promise<Sub
     return { kind: 'published', tab: agent ? '信息管理' : '信息汇总' };
   }
   if (codeIs(reply, 2)) return { kind: 'message', text: '出问题啦' };
-  if (codeIs(reply, 3)) return { kind: 'message', text: agent ? '你已发布6条信息！' : '你已发布3条信息！' };
+  if (codeIs(reply, 3))
+    return { kind: 'message', text: agent ? '你已发布6条信息！' : '你已发布3条信息！' };
   return { kind: 'quiet' };
 }

@@ -57,7 +57,11 @@ function ListingReview({ kind }: { kind: ListingKind }) {
 
   const t = texts[kind];
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content} testID={`review-${kind}-listings`}>
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      testID={`review-${kind}-listings`}
+    >
       <Text style={styles.heading}>{t.heading}</Text>
       {rows ? (
         <TableView
@@ -69,7 +73,10 @@ function ListingReview({ kind }: { kind: ListingKind }) {
             areaCell(r),
             priceCell(kind, r),
             stateWord(listingState(kind, r)),
-            <DetailButton key="open" onPress={() => void detail.open(r._id, listingState(kind, r))} />,
+            <DetailButton
+              key="open"
+              onPress={() => void detail.open(r._id, listingState(kind, r))}
+            />,
           ])}
         />
       ) : (

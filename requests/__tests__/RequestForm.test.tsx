@@ -33,7 +33,8 @@ const choose = async (field: string, label: string) => {
   await fireEvent.press(screen.getByTestId(`select-${field}`));
   await fireEvent.press(screen.getByRole('menuitem', { name: label }));
 };
-const shown = (field: string) => within(screen.getByTestId(`select-${field}`)).getByText(/./).props.children;
+const shown = (field: string) =>
+  within(screen.getByTestId(`select-${field}`)).getByText(/./).props.children;
 const press = async () => {
   await fireEvent.press(screen.getByTestId('request-submit'));
   await settle();
@@ -51,7 +52,16 @@ async function fill(price: string) {
   await fireEvent.changeText(screen.getByPlaceholderText('您期望价格'), price);
 }
 
-const NINE = ['请输入期望面积', '请选择房产类型', '请选择期望房间数量', '请选择期望客厅数量', '请选择期望卫生间数量', '请选择期望大概所在楼层', '请选择期望房产朝向', '请选择期望装修品质'];
+const NINE = [
+  '请输入期望面积',
+  '请选择房产类型',
+  '请选择期望房间数量',
+  '请选择期望客厅数量',
+  '请选择期望卫生间数量',
+  '请选择期望大概所在楼层',
+  '请选择期望房产朝向',
+  '请选择期望装修品质',
+];
 
 test('an untouched form shows nine messages, one under each ruled field, and sends nothing', async () => {
   await show(PurchaseRequestForm);
@@ -67,10 +77,20 @@ test('without a district or a remark the create carries 14 parts, "undefined" fo
   await press();
   const call = server.next('addbuyvend');
   expect(call.parts).toEqual([
-    ['UserPhone', PHONE], ['SurName', '陈'], ['Gender', '1'],
-    ['Seleregion', 'undefined'], ['Zoneregion', 'undefined'],
-    ['houstype', '3'], ['acreage', '85.5'], ['rooms', '0'], ['offices', '2'], ['toilets', '7'],
-    ['heightss', '4'], ['orientations', '5'], ['decoration', '3'], ['totalprice', '300'],
+    ['UserPhone', PHONE],
+    ['SurName', '陈'],
+    ['Gender', '1'],
+    ['Seleregion', 'undefined'],
+    ['Zoneregion', 'undefined'],
+    ['houstype', '3'],
+    ['acreage', '85.5'],
+    ['rooms', '0'],
+    ['offices', '2'],
+    ['toilets', '7'],
+    ['heightss', '4'],
+    ['orientations', '5'],
+    ['decoration', '3'],
+    ['totalprice', '300'],
   ]);
   const fresh = { ...account, Singularacar: 0, Loginstate: 'new' };
   await call.answer({ code: 1, aruser: fresh });
@@ -95,8 +115,14 @@ test('a remark goes last as the fifteenth part; the rent form sends its rent to 
   await press();
   const parts = server.next('addbuyleas').parts!;
   expect(parts).toHaveLength(15);
-  expect(parts.slice(3, 5)).toEqual([['Seleregion', '3'], ['Zoneregion', '3']]);
-  expect(parts.slice(-2)).toEqual([['rent', '3000'], ['outputHTML', '<p><strong>近地铁</strong></p>']]);
+  expect(parts.slice(3, 5)).toEqual([
+    ['Seleregion', '3'],
+    ['Zoneregion', '3'],
+  ]);
+  expect(parts.slice(-2)).toEqual([
+    ['rent', '3000'],
+    ['outputHTML', '<p><strong>近地铁</strong></p>'],
+  ]);
   expect(server.count('addbuyvend')).toBe(0);
 });
 
@@ -110,17 +136,20 @@ test('at the limit the form says so, keeps the stored account and stays', async 
   expect(navigation.navigate).not.toHaveBeenCalled();
 });
 
-test.each([[{ code: 0 }], [{ code: 1 }], [null]])('a reply %p, or none, shows nothing and leaves the stored account', async (reply) => {
-  await show(PurchaseRequestForm);
-  await fill('300');
-  await press();
-  const call = server.next('addbuyvend');
-  if (reply) await call.answer(reply);
-  else await call.fail();
-  expect(alerted()).toEqual([]);
-  expect(await readUser()).toEqual(account);
-  expect(navigation.navigate).toHaveBeenCalledTimes(reply && reply.code === 1 ? 1 : 0);
-});
+test.each([[{ code: 0 }], [{ code: 1 }], [null]])(
+  'a reply %p, or none, shows nothing and leaves the stored account',
+  async (reply) => {
+    await show(PurchaseRequestForm);
+    await fill('300');
+    await press();
+    const call = server.next('addbuyvend');
+    if (reply) await call.answer(reply);
+    else await call.fail();
+    expect(alerted()).toEqual([]);
+    expect(await readUser()).toEqual(account);
+    expect(navigation.navigate).toHaveBeenCalledTimes(reply && reply.code === 1 ? 1 : 0);
+  },
+);
 
 test('"提    交" is disabled while its request runs: a second press sends nothing', async () => {
   await show(PurchaseRequestForm);
@@ -141,7 +170,10 @@ test('another district sets a chosen sub-district back to "请选择" (key 0); "
   expect(shown('Zoneregion')).toBe('请选择');
   await fill('300');
   await press();
-  expect(server.next('addbuyvend').parts!.slice(3, 5)).toEqual([['Seleregion', '5'], ['Zoneregion', '0']]);
+  expect(server.next('addbuyvend').parts!.slice(3, 5)).toEqual([
+    ['Seleregion', '5'],
+    ['Zoneregion', '0'],
+  ]);
 
   await choose('district', '不限');
   await fireEvent.press(screen.getByTestId('select-Zoneregion'));
@@ -153,7 +185,11 @@ test('with no stored account the account parts carry "undefined"', async () => {
   await show(PurchaseRequestForm);
   await fill('300');
   await press();
-  expect(server.next('addbuyvend').parts!.slice(0, 3)).toEqual([['UserPhone', 'undefined'], ['SurName', 'undefined'], ['Gender', 'undefined']]);
+  expect(server.next('addbuyvend').parts!.slice(0, 3)).toEqual([
+    ['UserPhone', 'undefined'],
+    ['SurName', 'undefined'],
+    ['Gender', 'undefined'],
+  ]);
 });
 
 test('a corrected field loses its message', async () => {

@@ -2,7 +2,14 @@ import { Alert } from 'react-native';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { readUser, storeUser } from '../../core/store';
-import { fakeServer, pressDialog as pressDialogOf, renderInTabs, settle, switchTab, tableRows } from '../../testing/fakeServer';
+import {
+  fakeServer,
+  pressDialog as pressDialogOf,
+  renderInTabs,
+  settle,
+  switchTab,
+  tableRows,
+} from '../../testing/fakeServer';
 import { RequestManagementTab } from '../RequestManagementTab';
 import type { WantedRequest } from '../WantedRequest';
 
@@ -59,13 +66,16 @@ async function open(kind: Kind, row: number) {
 }
 async function openLoaded(kind: Kind, row: number, record: WantedRequest) {
   await open(kind, row);
-  await server.next(QUERY[kind]).answer({ code: 1, [kind === 'purchase' ? 'bonevdifmts' : 'boneleifmts']: record });
+  await server
+    .next(QUERY[kind])
+    .answer({ code: 1, [kind === 'purchase' ? 'bonevdifmts' : 'boneleifmts']: record });
 }
 const pressButton = async (name: string, kind: Kind = 'purchase') => {
   await fireEvent.press(detail(kind).getByRole('button', { name }));
   await settle();
 };
-const shown = (field: string) => within(detail().getByTestId(`select-${field}`)).getByText(/./).props.children;
+const shown = (field: string) =>
+  within(detail().getByTestId(`select-${field}`)).getByText(/./).props.children;
 const choose = async (field: string, label: string) => {
   await fireEvent.press(detail().getByTestId(`select-${field}`));
   await fireEvent.press(screen.getByRole('menuitem', { name: label }));
@@ -78,7 +88,12 @@ const pressDialog = (text: string) => pressDialogOf(alerts, text);
 describe('the tables', () => {
   test('rows show the district, area and price of each request; the lists ask with the stored phone', async () => {
     await showLists(
-      [request('a'), request('b', { Seleregion: 0, Acreage: 80, Totalprice: 1200.5 }), request('c', { Seleregion: '5' }), request('d', { Seleregion: 12 })],
+      [
+        request('a'),
+        request('b', { Seleregion: 0, Acreage: 80, Totalprice: 1200.5 }),
+        request('c', { Seleregion: '5' }),
+        request('d', { Seleregion: 12 }),
+      ],
       [request('r')],
     );
     expect(server.calls.map((c) => [c.key, c.body])).toEqual([
@@ -97,12 +112,15 @@ describe('the tables', () => {
     expect(rows('rent')).toEqual([['南山', '85.5㎡', '3000元/月', '详情']]);
   });
 
-  test.each([[0], [[]], ['0'], [undefined]])('a collection %p shows the empty text; an object is walked by its keys', async (none) => {
-    await showLists(none, { k1: request('x', { Rent: '1500' }), k2: request('y') });
-    expect(panel('purchase').getByText('还没发布购房信息')).toBeTruthy();
-    expect(panel('purchase').queryByText('购房信息')).toBeNull();
-    expect(rows('rent').map((r) => r[2])).toEqual(['1500元/月', '3000元/月']);
-  });
+  test.each([[0], [[]], ['0'], [undefined]])(
+    'a collection %p shows the empty text; an object is walked by its keys',
+    async (none) => {
+      await showLists(none, { k1: request('x', { Rent: '1500' }), k2: request('y') });
+      expect(panel('purchase').getByText('还没发布购房信息')).toBeTruthy();
+      expect(panel('purchase').queryByText('购房信息')).toBeNull();
+      expect(rows('rent').map((r) => r[2])).toEqual(['1500元/月', '3000元/月']);
+    },
+  );
 
   test('without a stored account nothing is asked and both panels say they are empty', async () => {
     await AsyncStorage.clear();
@@ -136,18 +154,38 @@ describe('the detail', () => {
     expect(detail().getByRole('button', { name: '关闭' })).toBeTruthy();
     await server.next('bvdquery').answer({ code: 1, bonevdifmts: request('a', { Houstype: '2' }) });
     expect(detail().getByText(' 购房要求 ')).toBeTruthy();
-    expect([shown('district'), shown('Zoneregion'), shown('houstype'), shown('rooms'), shown('offices'), shown('toilets')]).toEqual(['南山', '科技园', '小高层', '请选择', '2', '6以上']);
-    expect([shown('heightss'), shown('orientations'), shown('decoration')]).toEqual(['中高', '东南', '精装']);
+    expect([
+      shown('district'),
+      shown('Zoneregion'),
+      shown('houstype'),
+      shown('rooms'),
+      shown('offices'),
+      shown('toilets'),
+    ]).toEqual(['南山', '科技园', '小高层', '请选择', '2', '6以上']);
+    expect([shown('heightss'), shown('orientations'), shown('decoration')]).toEqual([
+      '中高',
+      '东南',
+      '精装',
+    ]);
     expect(area().props.value).toBe('85.5');
     expect(detail().getByPlaceholderText('您期望价格').props.value).toBe('300');
     expect(detail().getByText('总价：')).toBeTruthy();
     expect(detail().getByTestId('remark').props.defaultValue).toBe('<p>近地铁</p>');
-    expect(detail().queryAllByRole('button').map((b) => within(b).getByText(/./).props.children).slice(-4)).toEqual(['保存', '提交上线', '删除', '关闭']);
+    expect(
+      detail()
+        .queryAllByRole('button')
+        .map((b) => within(b).getByText(/./).props.children)
+        .slice(-4),
+    ).toEqual(['保存', '提交上线', '删除', '关闭']);
   });
 
   test('district 0 reads "不限" with no sub-districts; a remark "undefined" starts the editor empty', async () => {
     await showLists(0, [request('r', { Seleregion: 0, Zoneregion: 0, OutputHTML: 'undefined' })]);
-    await openLoaded('rent', 0, request('r', { Seleregion: 0, Zoneregion: 0, OutputHTML: 'undefined' }));
+    await openLoaded(
+      'rent',
+      0,
+      request('r', { Seleregion: 0, Zoneregion: 0, OutputHTML: 'undefined' }),
+    );
     const d = detail('rent');
     expect(within(d.getByTestId('select-district')).getByText('不限')).toBeTruthy();
     expect(d.getByTestId('remark').props.defaultValue).toBe('');
@@ -169,32 +207,64 @@ describe('the detail', () => {
     expect(area().props.value).toBe('99');
     await pressButton('关闭');
 
-    const b = request('b', { Seleregion: 5, Zoneregion: 8, Houstype: 5, Acreage: '120', Rooms: 9, Offices: 7, Toilets: 1, Heightss: 1, Orientations: 1, Decoration: 5, Totalprice: '888', OutputHTML: '<p>乙</p>' });
+    const b = request('b', {
+      Seleregion: 5,
+      Zoneregion: 8,
+      Houstype: 5,
+      Acreage: '120',
+      Rooms: 9,
+      Offices: 7,
+      Toilets: 1,
+      Heightss: 1,
+      Orientations: 1,
+      Decoration: 5,
+      Totalprice: '888',
+      OutputHTML: '<p>乙</p>',
+    });
     await openLoaded('purchase', 1, b);
-    expect([shown('district'), shown('Zoneregion'), shown('houstype'), shown('rooms'), shown('offices'), shown('toilets')]).toEqual(['福田', '景田', '别墅', '8以上', '6以上', '1']);
-    expect([shown('heightss'), shown('orientations'), shown('decoration')]).toEqual(['低', '东', '豪装']);
+    expect([
+      shown('district'),
+      shown('Zoneregion'),
+      shown('houstype'),
+      shown('rooms'),
+      shown('offices'),
+      shown('toilets'),
+    ]).toEqual(['福田', '景田', '别墅', '8以上', '6以上', '1']);
+    expect([shown('heightss'), shown('orientations'), shown('decoration')]).toEqual([
+      '低',
+      '东',
+      '豪装',
+    ]);
     expect(area().props.value).toBe('120');
     expect(detail().getByPlaceholderText('您期望价格').props.value).toBe('888');
     expect(detail().getByTestId('remark').props.defaultValue).toBe('<p>乙</p>');
   });
 
-  test.each<[string, (c: { answer: (r: object) => Promise<void>; fail: () => Promise<void> }) => Promise<void>]>([
+  test.each<
+    [
+      string,
+      (c: { answer: (r: object) => Promise<void>; fail: () => Promise<void> }) => Promise<void>,
+    ]
+  >([
     ['an unknown code', (c) => c.answer({ code: 0 })],
     ['code 1 without a record', (c) => c.answer({ code: 1 })],
     ['a failed transport', (c) => c.fail()],
-  ])('after %s the spinner stays until "关闭", and the next opening asks again', async (_name, reply) => {
-    await showLists([request('a'), request('b')]);
-    await openLoaded('purchase', 0, request('a'));
-    await pressButton('关闭');
-    await open('purchase', 1);
-    await reply(server.next('bvdquery'));
-    expect(detail().queryByRole('button', { name: '保存' })).toBeNull();
-    await pressButton('关闭');
-    // Neither B (never loaded) nor A (no longer in the fields' place) counts as opened.
-    await open('purchase', 1);
-    await open('purchase', 0);
-    expect(server.count('bvdquery')).toBe(4);
-  });
+  ])(
+    'after %s the spinner stays until "关闭", and the next opening asks again',
+    async (_name, reply) => {
+      await showLists([request('a'), request('b')]);
+      await openLoaded('purchase', 0, request('a'));
+      await pressButton('关闭');
+      await open('purchase', 1);
+      await reply(server.next('bvdquery'));
+      expect(detail().queryByRole('button', { name: '保存' })).toBeNull();
+      await pressButton('关闭');
+      // Neither B (never loaded) nor A (no longer in the fields' place) counts as opened.
+      await open('purchase', 1);
+      await open('purchase', 0);
+      expect(server.count('bvdquery')).toBe(4);
+    },
+  );
 
   test('"没有找到该信息" closes the window; a reply to an opening left behind fills nothing', async () => {
     await showLists([request('a'), request('b')]);
@@ -220,8 +290,19 @@ describe('the detail', () => {
     await pressButton('保存');
     const save = server.next('bonevdupdate');
     expect(save.parts).toEqual([
-      ['id', 'a'], ['Seleregion', '3'], ['Zoneregion', '3'], ['houstype', '2'], ['acreage', '85.5'], ['rooms', '0'], ['offices', '2'],
-      ['toilets', '7'], ['heightss', '4'], ['orientations', '5'], ['decoration', '3'], ['totalprice', '300'], ['outputHTML', '<p>近地铁，<em>南北通透</em></p>'],
+      ['id', 'a'],
+      ['Seleregion', '3'],
+      ['Zoneregion', '3'],
+      ['houstype', '2'],
+      ['acreage', '85.5'],
+      ['rooms', '0'],
+      ['offices', '2'],
+      ['toilets', '7'],
+      ['heightss', '4'],
+      ['orientations', '5'],
+      ['decoration', '3'],
+      ['totalprice', '300'],
+      ['outputHTML', '<p>近地铁，<em>南北通透</em></p>'],
     ]);
     expect(detail().getByRole('button', { name: '保存' })).toBeDisabled();
     expect(detail().getByRole('button', { name: '删除' })).toBeDisabled();
@@ -244,7 +325,10 @@ describe('the detail', () => {
     await pressButton('保存', 'rent');
     const parts = server.next('bonelsupdate').parts!;
     expect(parts).toHaveLength(13);
-    expect(parts.slice(-2)).toEqual([['rent', '3000'], ['outputHTML', 'undefined']]);
+    expect(parts.slice(-2)).toEqual([
+      ['rent', '3000'],
+      ['outputHTML', 'undefined'],
+    ]);
     await server.next('bonelsupdate').answer({ code: 2 });
     expect(alerted()).toEqual(['出问题啦']);
     expect(detail('rent').getByTestId('remark')).toBeTruthy();
@@ -268,7 +352,13 @@ describe('the detail', () => {
     expect(shown('Zoneregion')).toBe('请选择');
     await pressButton('保存');
     expect(server.next('bonevdupdate').parts!.slice(1, 8)).toEqual([
-      ['Seleregion', '4'], ['Zoneregion', '0'], ['houstype', '5'], ['acreage', '12.34'], ['rooms', '0'], ['offices', '2'], ['toilets', '6'],
+      ['Seleregion', '4'],
+      ['Zoneregion', '0'],
+      ['houstype', '5'],
+      ['acreage', '12.34'],
+      ['rooms', '0'],
+      ['offices', '2'],
+      ['toilets', '6'],
     ]);
   });
 

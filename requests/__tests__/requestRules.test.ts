@@ -1,12 +1,22 @@
 import { firstBroken } from '../../ui/form/formRules';
 import { emptyRequestForm, requestFormRules, type RequestField } from '../requestRules';
 
-const check = (field: RequestField, value: unknown) => firstBroken(requestFormRules[field], value, emptyRequestForm);
+const check = (field: RequestField, value: unknown) =>
+  firstBroken(requestFormRules[field], value, emptyRequestForm);
 
 const AREA = '请输入期望面积';
 const amounts: [unknown, string | null][] = [
-  ['', AREA], ['0', AREA], ['0.00', AREA], ['012', AREA], ['12.345', AREA], ['-5', AREA], ['1 2', AREA], [undefined, AREA],
-  ['0.5', null], ['12', null], ['12.34', null],
+  ['', AREA],
+  ['0', AREA],
+  ['0.00', AREA],
+  ['012', AREA],
+  ['12.345', AREA],
+  ['-5', AREA],
+  ['1 2', AREA],
+  [undefined, AREA],
+  ['0.5', null],
+  ['12', null],
+  ['12.34', null],
 ];
 
 // 0 is "请选择" in every selector.
@@ -28,7 +38,8 @@ test.each([
   ['totalprice', '请输入您能接受的金额'],
   ['rent', '请输入您期望的租金'],
 ] as const)('the price %s takes the amount rule with its own message', (field, message) => {
-  for (const [value, areaMessage] of amounts) expect(check(field, value)).toBe(areaMessage === null ? null : message);
+  for (const [value, areaMessage] of amounts)
+    expect(check(field, value)).toBe(areaMessage === null ? null : message);
 });
 
 test.each(selectors)('%s: %s', (field, message, pass, fail) => {

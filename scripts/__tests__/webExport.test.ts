@@ -1,7 +1,15 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { buildStamp, compressWebBuild, currentBuild, exportWeb, preloadFromSettings, type Env, type WebBuild } from '../web-export';
+import {
+  buildStamp,
+  compressWebBuild,
+  currentBuild,
+  exportWeb,
+  preloadFromSettings,
+  type Env,
+  type WebBuild,
+} from '../web-export';
 
 let project: string;
 const write = (rel: string, text: string) => {
@@ -18,36 +26,80 @@ beforeEach(() => {
 });
 afterEach(() => fs.rmSync(project, { recursive: true, force: true }));
 
-const env: Env = { TLV_IDENTITY_PASS_PHRASE: 'k3v9x2m7q', TLV_FIRM_MOBILE: '4008001234', PATH: '/usr/bin' };
+const env: Env = {
+  TLV_IDENTITY_PASS_PHRASE: 'k3v9x2m7q',
+  TLV_FIRM_MOBILE: '4008001234',
+  PATH: '/usr/bin',
+};
 
 describe('the stamp of what the web build depends on', () => {
   const stamp = (e: Env = env) => buildStamp(e, project);
 
   type Row = { what: string; change: () => Env | void; changed: boolean };
   it.each<Row>([
-    { what: 'an app source edited', change: () => write('listings/List.tsx', 'export const List = 2;'), changed: true },
-    { what: 'an app source added', change: () => write('info/About.tsx', 'export {}'), changed: true },
-    { what: 'a source renamed', change: () => fs.renameSync(path.join(project, 'listings/List.tsx'), path.join(project, 'listings/Lists.tsx')), changed: true },
-    { what: 'the lock file changed', change: () => write('package-lock.json', '{"lockfileVersion":3,"x":1}'), changed: true },
+    {
+      what: 'an app source edited',
+      change: () => write('listings/List.tsx', 'export const List = 2;'),
+      changed: true,
+    },
+    {
+      what: 'an app source added',
+      change: () => write('info/About.tsx', 'export {}'),
+      changed: true,
+    },
+    {
+      what: 'a source renamed',
+      change: () =>
+        fs.renameSync(
+          path.join(project, 'listings/List.tsx'),
+          path.join(project, 'listings/Lists.tsx'),
+        ),
+      changed: true,
+    },
+    {
+      what: 'the lock file changed',
+      change: () => write('package-lock.json', '{"lockfileVersion":3,"x":1}'),
+      changed: true,
+    },
     { what: 'a .env file added', change: () => write('.env', 'EXPO_PUBLIC_X=1'), changed: true },
-    { what: 'the pass phrase changed', change: () => ({ ...env, TLV_IDENTITY_PASS_PHRASE: 'other0000' }), changed: true },
-    { what: 'a build setting added', change: () => ({ ...env, TLV_API_BASE_URL: 'http://10.0.2.2:8080' }), changed: true },
-    { what: 'a build setting removed', change: () => ({ TLV_IDENTITY_PASS_PHRASE: env.TLV_IDENTITY_PASS_PHRASE, PATH: env.PATH }), changed: true },
-    { what: 'another variable changed', change: () => ({ ...env, PATH: '/bin', PORT: '9000' }), changed: false },
-    { what: 'what is not the app written: data, server, tests, builds, notes, a folder of ones own', change: () => {
-      write('data/tlv.sqlite', 'x');
-      write('data-keys/identity-storage-key', 'x');
-      write('server/src/main.ts', 'x');
-      write('e2e/a.e2e.ts', 'x');
-      write('web-build/0123456789abcdef0123/index.html', 'x');
-      write('.tmp/scratch.ts', 'x');
-      write('README.md', '# changed');
-      write('expo.log', 'x');
-      write('screenshots/home.png', 'x');
-      write('notes.ts', 'x');
-      write('listings/__tests__/List.test.tsx', 'x');
-      write('listings/NOTES.md', 'x');
-    }, changed: false },
+    {
+      what: 'the pass phrase changed',
+      change: () => ({ ...env, TLV_IDENTITY_PASS_PHRASE: 'other0000' }),
+      changed: true,
+    },
+    {
+      what: 'a build setting added',
+      change: () => ({ ...env, TLV_API_BASE_URL: 'http://10.0.2.2:8080' }),
+      changed: true,
+    },
+    {
+      what: 'a build setting removed',
+      change: () => ({ TLV_IDENTITY_PASS_PHRASE: env.TLV_IDENTITY_PASS_PHRASE, PATH: env.PATH }),
+      changed: true,
+    },
+    {
+      what: 'another variable changed',
+      change: () => ({ ...env, PATH: '/bin', PORT: '9000' }),
+      changed: false,
+    },
+    {
+      what: 'what is not the app written: data, server, tests, builds, notes, a folder of ones own',
+      change: () => {
+        write('data/tlv.sqlite', 'x');
+        write('data-keys/identity-storage-key', 'x');
+        write('server/src/main.ts', 'x');
+        write('e2e/a.e2e.ts', 'x');
+        write('web-build/0123456789abcdef0123/index.html', 'x');
+        write('.tmp/scratch.ts', 'x');
+        write('README.md', '# changed');
+        write('expo.log', 'x');
+        write('screenshots/home.png', 'x');
+        write('notes.ts', 'x');
+        write('listings/__tests__/List.test.tsx', 'x');
+        write('listings/NOTES.md', 'x');
+      },
+      changed: false,
+    },
   ])('$what: stamp changes: $changed', ({ change, changed }) => {
     const before = stamp();
     const changedEnv = change();
@@ -67,10 +119,18 @@ describe('one folder per build, exported only when its stamp is new', () => {
   const fakeExport = async (dir: string, e: Env) => {
     runs.push({ phrase: e.TLV_IDENTITY_PASS_PHRASE!, cache: e.WEB_EXPORT_CACHE_DIR! });
     fs.mkdirSync(path.join(dir, '_expo'), { recursive: true });
-    fs.writeFileSync(path.join(dir, 'index.html'), `<html>${e.TLV_IDENTITY_PASS_PHRASE}${'x'.repeat(2000)}</html>`);
+    fs.writeFileSync(
+      path.join(dir, 'index.html'),
+      `<html>${e.TLV_IDENTITY_PASS_PHRASE}${'x'.repeat(2000)}</html>`,
+    );
     fs.writeFileSync(path.join(dir, '_expo', 'runtime.js'), 'r'.repeat(3000));
   };
-  const opts = (e: Env = env) => ({ dir: project, env: e, run: fakeExport, cacheRoot: cacheRoot() });
+  const opts = (e: Env = env) => ({
+    dir: project,
+    env: e,
+    run: fakeExport,
+    cacheRoot: cacheRoot(),
+  });
   const other = { ...env, TLV_IDENTITY_PASS_PHRASE: 'other0000' };
   const held: WebBuild[] = [];
   const exportHeld = async (e: Env = env) => {
@@ -85,12 +145,16 @@ describe('one folder per build, exported only when its stamp is new', () => {
     const first = await exportHeld();
     expect(first.exported).toBe(true);
     expect(fs.existsSync(path.join(first.dir, 'index.html.br'))).toBe(true);
-    expect(await exportHeld()).toEqual(expect.objectContaining({ dir: first.dir, exported: false }));
+    expect(await exportHeld()).toEqual(
+      expect.objectContaining({ dir: first.dir, exported: false }),
+    );
     const second = await exportHeld(other);
     expect(second).toEqual(expect.objectContaining({ exported: true }));
     expect(second.dir).not.toBe(first.dir);
     // The first build is as it was, and `current` names the newest.
-    expect(fs.readFileSync(path.join(first.dir, 'index.html'), 'utf8')).toContain(env.TLV_IDENTITY_PASS_PHRASE);
+    expect(fs.readFileSync(path.join(first.dir, 'index.html'), 'utf8')).toContain(
+      env.TLV_IDENTITY_PASS_PHRASE,
+    );
     expect(currentBuild(builds())).toBe(fs.realpathSync(second.dir));
     // Going back to a kept build costs no export.
     expect((await exportHeld()).exported).toBe(false);
@@ -117,7 +181,11 @@ describe('one folder per build, exported only when its stamp is new', () => {
       b.release();
       unheld.push(b.dir);
       // Newest first goes by the time a build was last used.
-      fs.utimesSync(b.dir, new Date(Date.now() - (10 - i) * 60_000), new Date(Date.now() - (10 - i) * 60_000));
+      fs.utimesSync(
+        b.dir,
+        new Date(Date.now() - (10 - i) * 60_000),
+        new Date(Date.now() - (10 - i) * 60_000),
+      );
     }
     await exportHeld(other);
     expect(fs.existsSync(path.join(kept.dir, 'index.html'))).toBe(true);
@@ -130,7 +198,9 @@ describe('one folder per build, exported only when its stamp is new', () => {
       fs.writeFileSync(path.join(dir, 'index.html'), 'half');
       throw new Error('bundler failed');
     };
-    await expect(exportWeb(builds(), { ...opts(), run: failing })).rejects.toThrow('bundler failed');
+    await expect(exportWeb(builds(), { ...opts(), run: failing })).rejects.toThrow(
+      'bundler failed',
+    );
     expect(fs.readdirSync(builds()).filter((n) => !n.startsWith('.in-use'))).toEqual([]);
     expect((await exportHeld()).exported).toBe(true);
   });
@@ -140,7 +210,12 @@ describe('one folder per build, exported only when its stamp is new', () => {
     write('web-build/.export-stamp', 'old');
     write('web-build/_expo/static/js/web/index-1.js', 'old');
     await exportHeld();
-    expect(fs.readdirSync(builds()).filter((n) => !/^[0-9a-f]{20}$/.test(n)).sort()).toEqual(['.in-use', 'current']);
+    expect(
+      fs
+        .readdirSync(builds())
+        .filter((n) => !/^[0-9a-f]{20}$/.test(n))
+        .sort(),
+    ).toEqual(['.in-use', 'current']);
   });
 });
 
@@ -155,7 +230,10 @@ describe('compressing the export', () => {
     await compressWebBuild(dir);
     const listed = fs.readdirSync(dir, { recursive: true }).map(String).sort();
     expect(listed.filter((f) => /\.(br|gz)$/.test(f))).toEqual([
-      '_expo/static/js/web/index-0a1b.js.br', '_expo/static/js/web/index-0a1b.js.gz', 'index.html.br', 'index.html.gz',
+      '_expo/static/js/web/index-0a1b.js.br',
+      '_expo/static/js/web/index-0a1b.js.gz',
+      'index.html.br',
+      'index.html.gz',
     ]);
   });
 });
@@ -166,14 +244,32 @@ describe('the first banner preloaded from the bucket the build is set to', () =>
     write('index.html', template);
     preloadFromSettings(project, e);
     const html = fs.readFileSync(path.join(project, 'index.html'), 'utf8');
-    const sets = [/imagesrcset="([^"]*)"/, /<source[^>]*srcset="([^"]*)"/, /<img class="shell-banner" src="([^"]*)"/].map((re) => re.exec(html)![1]);
-    return sets.flatMap((set) => set.split(', ')).map((c) => c.replace(/Banner_1(-\d+w)?\.jpg( \d+w)?$/, ''));
+    const sets = [
+      /imagesrcset="([^"]*)"/,
+      /<source[^>]*srcset="([^"]*)"/,
+      /<img class="shell-banner" src="([^"]*)"/,
+    ].map((re) => re.exec(html)![1]);
+    return sets
+      .flatMap((set) => set.split(', '))
+      .map((c) => c.replace(/Banner_1(-\d+w)?\.jpg( \d+w)?$/, ''));
   };
   it.each([
     [{}, '/oss/companyart/'],
     [{ TLV_API_BASE_URL: 'https://api.example.cn/' }, 'https://api.example.cn/oss/companyart/'],
-    [{ TLV_API_BASE_URL: 'https://api.example.cn', TLV_COMPANY_ART_BASE_URL: 'https://art.example.cn/c' }, 'https://art.example.cn/c/'],
-    [{ TLV_COMPANY_ART_BASE_URL: 'https://art.example.cn/c', TLV_HOME_IMAGE_BASE_URL: 'https://home.example.cn/h/' }, 'https://home.example.cn/h/'],
+    [
+      {
+        TLV_API_BASE_URL: 'https://api.example.cn',
+        TLV_COMPANY_ART_BASE_URL: 'https://art.example.cn/c',
+      },
+      'https://art.example.cn/c/',
+    ],
+    [
+      {
+        TLV_COMPANY_ART_BASE_URL: 'https://art.example.cn/c',
+        TLV_HOME_IMAGE_BASE_URL: 'https://home.example.cn/h/',
+      },
+      'https://home.example.cn/h/',
+    ],
   ])('%j: %s', (e, base) => {
     expect(preloaded(e)).toEqual(Array(7).fill(base));
   });

@@ -33,7 +33,8 @@ import { publishParts } from '../src/__tests__/support/listingRequests';
 import { multipart } from '../src/testing/apiClient';
 import { readSettings, type Settings } from '../src/settings';
 
-const env = (name: string, d: number) => (process.env[name] && /^\d+$/.test(process.env[name]!) ? Number(process.env[name]) : d);
+const env = (name: string, d: number) =>
+  process.env[name] && /^\d+$/.test(process.env[name]!) ? Number(process.env[name]) : d;
 const LISTINGS = env('BENCH_LISTINGS', 100_000);
 const DISTINCT = env('BENCH_DISTINCT', 400);
 const SAMPLES = env('BENCH_SAMPLES', 1000);
@@ -64,25 +65,48 @@ const amount = (lo: number, hi: number) => Math.round((lo + rand() * (hi - lo)) 
 const pick = <T>(xs: readonly T[]) => xs[Math.floor(rand() * xs.length)];
 
 // The defaults, but for the server's thread settings, which a run may set to compare.
-const threadSettings = (): Record<string, string | undefined> => ({ LIST_READERS: process.env.LIST_READERS, PASSWORD_HASH_CONCURRENCY: process.env.PASSWORD_HASH_CONCURRENCY });
+const threadSettings = (): Record<string, string | undefined> => ({
+  LIST_READERS: process.env.LIST_READERS,
+  PASSWORD_HASH_CONCURRENCY: process.env.PASSWORD_HASH_CONCURRENCY,
+});
 export const benchSettings = (dataDir: string, over: Partial<Settings> = {}): Settings => ({
-  ...readSettings(threadSettings() as unknown as NodeJS.ProcessEnv), dataDir, webDir: null, log: false, adminPassword: 'Bench12345', ...over,
+  ...readSettings(threadSettings() as unknown as NodeJS.ProcessEnv),
+  dataDir,
+  webDir: null,
+  log: false,
+  adminPassword: 'Bench12345',
+  ...over,
 });
 
 export function fill(dataDir: string, count = LISTINGS) {
   const settings = benchSettings(dataDir);
-  const db = openDatabase(dataDir, { identityPassPhrase: settings.identityPassPhrase, identity: identityVaultFor(settings) });
+  const db = openDatabase(dataDir, {
+    identityPassPhrase: settings.identityPassPhrase,
+    identity: identityVaultFor(settings),
+  });
   const accounts = accountsRepo(db);
   const listings = listingsRepo(db);
   const started = performance.now();
   const approvedIds: string[] = [];
   db.transaction(() => {
-    let publisher = accounts.insertAccount({ phone: '13000000000', password_hash: 'x', sur_name: '甲', gender: 0, role: 2, login_state: '' });
+    let publisher = accounts.insertAccount({
+      phone: '13000000000',
+      password_hash: 'x',
+      sur_name: '甲',
+      gender: 0,
+      role: 2,
+      login_state: '',
+    });
     for (let i = 0; i < count; i += 1) {
       // Three listings per owner, as the limit allows.
       if (i > 0 && i % 3 === 0) {
         publisher = accounts.insertAccount({
-          phone: `13${String(i).padStart(9, '0')}`, password_hash: 'x', sur_name: pick(['王', '李', '张', '刘']), gender: int(0, 1), role: 2, login_state: '',
+          phone: `13${String(i).padStart(9, '0')}`,
+          password_hash: 'x',
+          sur_name: pick(['王', '李', '张', '刘']),
+          gender: int(0, 1),
+          role: 2,
+          login_state: '',
         });
       }
       const district = int(1, 10);
@@ -117,14 +141,22 @@ export function fill(dataDir: string, count = LISTINGS) {
         placingprice: String(int(50, 2000)),
         costprice: amount(50, 3000),
         state,
-        television: 'true', refrigerator: 'true', laundry: 'false', conditioning: 'true', heater: 'false',
-        furnace: 'true', microwave: 'false', bed: 'true', dintable: 'false',
+        television: 'true',
+        refrigerator: 'true',
+        laundry: 'false',
+        conditioning: 'true',
+        heater: 'false',
+        furnace: 'true',
+        microwave: 'false',
+        bed: 'true',
+        dintable: 'false',
         indoorphoto: `${ordernub}_a1b2c3.jpg,${ordernub}_d4e5f6.jpg,${ordernub}_g7h8i9.jpg`,
         outdoorphoto: `${ordernub}_j1k2l3.jpg`,
         userphoto: `${ordernub}_m4n5o6.jpg,${ordernub}_p7q8r9.jpg`,
         hoprtyphoto: `${ordernub}_s1t2u3.jpg`,
         entrustpho: null,
-        output_html: '<p>小区环境优美，交通便利，<strong>近地铁</strong>，周边配套齐全。</p><ul><li>满五唯一</li><li>随时看房</li></ul>',
+        output_html:
+          '<p>小区环境优美，交通便利，<strong>近地铁</strong>，周边配套齐全。</p><ul><li>满五唯一</li><li>随时看房</li></ul>',
       };
       listings.insertListing('sale', listing, ordernub);
     }
@@ -141,19 +173,49 @@ type Filters = Record<string, number>;
 const SHAPES: [string, () => Filters][] = [
   ['none', () => ({})],
   ['district', () => ({ seleregion: int(1, 10) })],
-  ['district + sub-district', () => { const d = int(1, 10); return { seleregion: d, zoneregion: int(1, ZONES[d]) }; }],
-  ['district + sub-district + rooms', () => { const d = int(1, 10); return { seleregion: d, zoneregion: int(1, ZONES[d]), rooms: int(1, 9) }; }],
+  [
+    'district + sub-district',
+    () => {
+      const d = int(1, 10);
+      return { seleregion: d, zoneregion: int(1, ZONES[d]) };
+    },
+  ],
+  [
+    'district + sub-district + rooms',
+    () => {
+      const d = int(1, 10);
+      return { seleregion: d, zoneregion: int(1, ZONES[d]), rooms: int(1, 9) };
+    },
+  ],
   ['rooms', () => ({ rooms: int(1, 9) })],
   ['area band', () => ({ ...areaBounds(int(1, 7)) })],
   ['price band', () => ({ ...salePriceBounds(int(1, 7)) })],
   ['rooms + price band', () => ({ rooms: int(1, 9), ...salePriceBounds(int(1, 7)) })],
-  ['district + area + price', () => ({ seleregion: int(1, 10), ...areaBounds(int(1, 7)), ...salePriceBounds(int(1, 7)) })],
-  ['all five', () => { const d = int(1, 10); return { seleregion: d, zoneregion: int(1, ZONES[d]), rooms: int(1, 9), ...areaBounds(int(1, 7)), ...salePriceBounds(int(1, 7)) }; }],
+  [
+    'district + area + price',
+    () => ({ seleregion: int(1, 10), ...areaBounds(int(1, 7)), ...salePriceBounds(int(1, 7)) }),
+  ],
+  [
+    'all five',
+    () => {
+      const d = int(1, 10);
+      return {
+        seleregion: d,
+        zoneregion: int(1, ZONES[d]),
+        rooms: int(1, 9),
+        ...areaBounds(int(1, 7)),
+        ...salePriceBounds(int(1, 7)),
+      };
+    },
+  ],
 ];
 
 /** One kind of request: a path and the bodies it is sent with, one drawn at random each time. */
 type Target = {
-  path: string; bodies: string[]; shapes?: string[]; headers?: Record<string, string>;
+  path: string;
+  bodies: string[];
+  shapes?: string[];
+  headers?: Record<string, string>;
   /** Every request a filter never asked before: the body's filter with a lower area bound of its own. */
   unique?: boolean;
 };
@@ -182,11 +244,23 @@ type Answer = { status: number; bytes: number };
 
 /** One POST over the agent's kept-alive sockets; the reply is counted, and kept when asked. */
 export function send(
-  agent: http.Agent, port: number, path: string, body: string | Buffer, headers: Record<string, string>, keep = false,
+  agent: http.Agent,
+  port: number,
+  path: string,
+  body: string | Buffer,
+  headers: Record<string, string>,
+  keep = false,
 ): Promise<Answer & { body?: Buffer; setCookie?: string[] }> {
   return new Promise((resolve, reject) => {
     const req = http.request(
-      { host: '127.0.0.1', port, path, method: 'POST', agent, headers: { 'content-length': String(Buffer.byteLength(body)), ...headers } },
+      {
+        host: '127.0.0.1',
+        port,
+        path,
+        method: 'POST',
+        agent,
+        headers: { 'content-length': String(Buffer.byteLength(body)), ...headers },
+      },
       (res) => {
         let bytes = 0;
         const chunks: Buffer[] = [];
@@ -194,7 +268,14 @@ export function send(
           bytes += c.length;
           if (keep) chunks.push(c);
         });
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, bytes, body: keep ? Buffer.concat(chunks) : undefined, setCookie: res.headers['set-cookie'] }));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            bytes,
+            body: keep ? Buffer.concat(chunks) : undefined,
+            setCookie: res.headers['set-cookie'],
+          }),
+        );
         res.on('error', reject);
       },
     );
@@ -204,11 +285,19 @@ export function send(
 }
 
 function post(agent: http.Agent, port: number, target: Target, body: string): Promise<Answer> {
-  return send(agent, port, target.path, body, { 'content-type': 'application/json', ...target.headers });
+  return send(agent, port, target.path, body, {
+    'content-type': 'application/json',
+    ...target.headers,
+  });
 }
 
 /** Publishes owner listings at an even pace (not bursts each second), each on its own request; answers how many went in. */
-type PublishJob = { port: number; publishers: { phone: string; cookie: string }[]; rate: number; ms: number };
+type PublishJob = {
+  port: number;
+  publishers: { phone: string; cookie: string }[];
+  rate: number;
+  ms: number;
+};
 async function publishAtPace(job: PublishJob): Promise<{ sent: number; published: number }> {
   const agent = new http.Agent({ keepAlive: true, maxSockets: 64 });
   const gap = 1000 / job.rate;
@@ -220,11 +309,17 @@ async function publishAtPace(job: PublishJob): Promise<{ sent: number; published
     const wait = t0 + i * gap - performance.now();
     if (wait > 0) await new Promise((r) => setTimeout(r, wait));
     const p = job.publishers[i % job.publishers.length];
-    const { payload, headers } = multipart(publishParts({ kind: 'sale', agent: false }, p.phone, { Ordernub: String(1_800_000_000_000 + i) }));
-    pending.push(
-      send(agent, job.port, '/api/addvend', payload, { ...headers, cookie: p.cookie }, true).then((a) => {
-        if (a.status === 200 && JSON.parse(a.body!.toString()).code === 1) published += 1;
+    const { payload, headers } = multipart(
+      publishParts({ kind: 'sale', agent: false }, p.phone, {
+        Ordernub: String(1_800_000_000_000 + i),
       }),
+    );
+    pending.push(
+      send(agent, job.port, '/api/addvend', payload, { ...headers, cookie: p.cookie }, true).then(
+        (a) => {
+          if (a.status === 200 && JSON.parse(a.body!.toString()).code === 1) published += 1;
+        },
+      ),
     );
   }
   await Promise.all(pending);
@@ -232,7 +327,14 @@ async function publishAtPace(job: PublishJob): Promise<{ sent: number; published
   return { sent: i, published };
 }
 
-type LoadJob = { port: number; target: Target; connections: number; ms: number; warmMs: number; offset?: number };
+type LoadJob = {
+  port: number;
+  target: Target;
+  connections: number;
+  ms: number;
+  warmMs: number;
+  offset?: number;
+};
 type LoadResult = { done: number; bytes: number; seconds: number; times: number[] };
 
 /** A client process's share of a load phase: its connections as busy as they can be. */
@@ -265,11 +367,15 @@ async function clientLoad(job: LoadJob): Promise<LoadResult> {
 // Message passing with the child processes: each request gets the next reply.
 export function ask<T>(child: ChildProcess, msg: object): Promise<T> {
   return new Promise((resolve, reject) => {
-    child.once('message', (m: T | { error: string }) => (m && typeof m === 'object' && 'error' in m ? reject(new Error(m.error)) : resolve(m as T)));
+    child.once('message', (m: T | { error: string }) =>
+      m && typeof m === 'object' && 'error' in m ? reject(new Error(m.error)) : resolve(m as T),
+    );
     child.send(msg);
   });
 }
-export function answering(handle: (m: { cmd: string } & Record<string, unknown>) => Promise<unknown> | unknown) {
+export function answering(
+  handle: (m: { cmd: string } & Record<string, unknown>) => Promise<unknown> | unknown,
+) {
   process.on('message', async (m: { cmd: string } & Record<string, unknown>) => {
     try {
       process.send?.((await handle(m)) ?? {});
@@ -282,7 +388,9 @@ export function answering(handle: (m: { cmd: string } & Record<string, unknown>)
 /** The server's process: the real server on the filled data folder, on a free loopback port. */
 async function serverProcess(dataDir: string, cacheBytes: number) {
   // Publishers of the bench are not held to the listing limit.
-  const app = await buildServer(benchSettings(dataDir, { replyCacheBytes: cacheBytes, ownerListingLimit: 1_000_000_000 }));
+  const app = await buildServer(
+    benchSettings(dataDir, { replyCacheBytes: cacheBytes, ownerListingLimit: 1_000_000_000 }),
+  );
   await app.listen({ host: '127.0.0.1', port: 0 });
   const addr = app.server.address();
   const cache = replyCacheOf(app.ctx.db, cacheBytes);
@@ -291,7 +399,14 @@ async function serverProcess(dataDir: string, cacheBytes: number) {
     if (m.cmd === 'stats') return cache.stats();
     if (m.cmd === 'publishers') {
       return Array.from({ length: m.n as number }, (_, i) => {
-        const a = app.ctx.accounts.insertAccount({ phone: `14${String(i).padStart(9, '0')}`, password_hash: 'x', sur_name: '周', gender: 0, role: 2, login_state: '' });
+        const a = app.ctx.accounts.insertAccount({
+          phone: `14${String(i).padStart(9, '0')}`,
+          password_hash: 'x',
+          sur_name: '周',
+          gender: 0,
+          role: 2,
+          login_state: '',
+        });
         return { phone: a.phone, cookie: sessionCookie(app, a) };
       });
     }
@@ -304,7 +419,9 @@ async function serverProcess(dataDir: string, cacheBytes: number) {
 
 /** Forks a process of a bench file (this one unless named); resolves on its first message. */
 export function start(
-  args: string[], file = __filename, stdio: ('ignore' | 'inherit' | 'pipe' | 'ipc')[] = ['ignore', 'inherit', 'inherit', 'ipc'],
+  args: string[],
+  file = __filename,
+  stdio: ('ignore' | 'inherit' | 'pipe' | 'ipc')[] = ['ignore', 'inherit', 'inherit', 'ipc'],
 ): Promise<{ child: ChildProcess; first: Record<string, number> }> {
   return new Promise((resolve, reject) => {
     const child = fork(file, args, { stdio });
@@ -319,8 +436,13 @@ export const stop = (child: ChildProcess) =>
     child.send({ cmd: 'stop' });
   });
 
-export const quantile = (sorted: number[], q: number) => sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1))];
-const median = (xs: number[]) => quantile([...xs].sort((a, b) => a - b), 0.5);
+export const quantile = (sorted: number[], q: number) =>
+  sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1))];
+const median = (xs: number[]) =>
+  quantile(
+    [...xs].sort((a, b) => a - b),
+    0.5,
+  );
 
 type Latency = { median: number; p99: number; byShape: Map<string, number[]> };
 
@@ -337,16 +459,17 @@ async function latencies(port: number, targets: Target[], n: number): Promise<La
   const times = targets.map((): number[] => []);
   const byShape = targets.map(() => new Map<string, number[]>());
   for (let i = 0; i < n; i += TURN) {
-    for (const [j, target] of targets.entries()) for (let m = 0; m < Math.min(TURN, n - i); m += 1) {
-      const k = Math.floor(Math.random() * target.bodies.length);
-      const t0 = performance.now();
-      const a = await post(agent, port, target, target.bodies[k]);
-      const dt = performance.now() - t0;
-      if (a.status !== 200) throw new Error(`${target.path} answered ${a.status}`);
-      times[j].push(dt);
-      const shape = target.shapes?.[k];
-      if (shape) byShape[j].set(shape, [...(byShape[j].get(shape) ?? []), dt]);
-    }
+    for (const [j, target] of targets.entries())
+      for (let m = 0; m < Math.min(TURN, n - i); m += 1) {
+        const k = Math.floor(Math.random() * target.bodies.length);
+        const t0 = performance.now();
+        const a = await post(agent, port, target, target.bodies[k]);
+        const dt = performance.now() - t0;
+        if (a.status !== 200) throw new Error(`${target.path} answered ${a.status}`);
+        times[j].push(dt);
+        const shape = target.shapes?.[k];
+        if (shape) byShape[j].set(shape, [...(byShape[j].get(shape) ?? []), dt]);
+      }
   }
   agent.destroy();
   return times.map((t, j) => {
@@ -358,11 +481,23 @@ async function latencies(port: number, targets: Target[], n: number): Promise<La
 export type LoadFigure = { rps: number; bytesPerReply: number; serverBusy: number };
 export type ServerRun = {
   latency: { list: Latency; listCompressed: Latency; trivial: Latency };
-  load: { trivial: LoadFigure; list: LoadFigure; listCompressed: LoadFigure; detail: LoadFigure; detailCompressed: LoadFigure };
+  load: {
+    trivial: LoadFigure;
+    list: LoadFigure;
+    listCompressed: LoadFigure;
+    detail: LoadFigure;
+    detailCompressed: LoadFigure;
+  };
   cache?: { hits: number; misses: number; entries: number; bytes: number };
 };
 export type ListingsBench = {
-  listings: number; approved: number; dbBytes: number; fillMs: number; cold: ServerRun; warm: ServerRun; writes: WritesRun;
+  listings: number;
+  approved: number;
+  dbBytes: number;
+  fillMs: number;
+  cold: ServerRun;
+  warm: ServerRun;
+  writes: WritesRun;
   mix: { shape: string; filters: number }[];
   /** Rows and plain bytes of the reply to each filter of the mix. */
   replies: { rows: number; bytes: number }[];
@@ -374,7 +509,12 @@ async function replySizes(dataDir: string, bodies: string[]) {
   try {
     const out: { rows: number; bytes: number }[] = [];
     for (const payload of bodies) {
-      const res = await app.inject({ method: 'POST', url: '/api/rnallvendifmt', payload, headers: { 'content-type': 'application/json' } });
+      const res = await app.inject({
+        method: 'POST',
+        url: '/api/rnallvendifmt',
+        payload,
+        headers: { 'content-type': 'application/json' },
+      });
       out.push({ rows: (res.json().list as unknown[]).length, bytes: res.rawPayload.length });
     }
     return out;
@@ -385,12 +525,31 @@ async function replySizes(dataDir: string, bodies: string[]) {
 
 /** The clients' connections as busy as they can be on one target, with the server's CPU time over the phase. */
 async function loadPhase(
-  server: ChildProcess, clients: ChildProcess[], port: number, target: Target, connections: number, beside?: () => Promise<unknown>,
+  server: ChildProcess,
+  clients: ChildProcess[],
+  port: number,
+  target: Target,
+  connections: number,
+  beside?: () => Promise<unknown>,
 ): Promise<LoadFigure & { p99: number }> {
   const per = Math.max(1, Math.round(connections / clients.length));
   const c0 = await ask<{ cpu: NodeJS.CpuUsage; at: number }>(server, { cmd: 'cpu' });
   const [parts] = await Promise.all([
-    Promise.all(clients.map((c, i) => ask<LoadResult>(c, { cmd: 'load', job: { port, target, connections: per, ms: LOAD_MS + WARM_MS, warmMs: WARM_MS, offset: i * 1e8 } }))),
+    Promise.all(
+      clients.map((c, i) =>
+        ask<LoadResult>(c, {
+          cmd: 'load',
+          job: {
+            port,
+            target,
+            connections: per,
+            ms: LOAD_MS + WARM_MS,
+            warmMs: WARM_MS,
+            offset: i * 1e8,
+          },
+        }),
+      ),
+    ),
     beside?.(),
   ]);
   const c1 = await ask<{ cpu: NodeJS.CpuUsage; at: number }>(server, { cmd: 'cpu' });
@@ -399,13 +558,16 @@ async function loadPhase(
   const cpuMs = (c1.cpu.user - c0.cpu.user + c1.cpu.system - c0.cpu.system) / 1000;
   const times = parts.flatMap((p) => p.times).sort((a, b) => a - b);
   return {
-    rps: done / seconds, bytesPerReply: parts.reduce((n, p) => n + p.bytes, 0) / Math.max(1, done), serverBusy: cpuMs / (c1.at - c0.at),
+    rps: done / seconds,
+    bytesPerReply: parts.reduce((n, p) => n + p.bytes, 0) / Math.max(1, done),
+    serverBusy: cpuMs / (c1.at - c0.at),
     p99: quantile(times, 0.99),
   };
 }
 
 export type WritesRun = {
-  connections: number; rounds: number;
+  connections: number;
+  rounds: number;
   /** Compressed list reads a second, by publishes a second (0: none), median of the rounds. */
   reads: { rate: number; rps: number; published: number; sent: number }[];
   trivial: { rps: number; p99: number };
@@ -418,26 +580,43 @@ export type WritesRun = {
  * review, so no public reply changes), and a list of never-asked filters beside the
  * trivial route. The phases take turns, ROUNDS times, and each figure is the median.
  */
-async function runUnderWrites(dataDir: string, clients: ChildProcess[], publisher: ChildProcess, targets: Record<'trivial' | 'list', Target>): Promise<WritesRun> {
+async function runUnderWrites(
+  dataDir: string,
+  clients: ChildProcess[],
+  publisher: ChildProcess,
+  targets: Record<'trivial' | 'list', Target>,
+): Promise<WritesRun> {
   const cacheBytes = readSettings({} as NodeJS.ProcessEnv).replyCacheBytes;
   const { child, first } = await start(['serve', dataDir, String(cacheBytes)]);
   const port = first.port;
   try {
-    const compressed = (t: Target): Target => ({ ...t, headers: { 'accept-encoding': BROWSER_ENCODINGS } });
+    const compressed = (t: Target): Target => ({
+      ...t,
+      headers: { 'accept-encoding': BROWSER_ENCODINGS },
+    });
     const list = compressed(targets.list);
     const agent = new http.Agent({ keepAlive: true, maxSockets: 4 });
     for (const b of list.bodies) await post(agent, port, list, b);
     agent.destroy();
-    const publishers = await ask<{ phone: string; cookie: string }[]>(child, { cmd: 'publishers', n: 50 });
+    const publishers = await ask<{ phone: string; cookie: string }[]>(child, {
+      cmd: 'publishers',
+      n: 50,
+    });
     const reads = new Map<number, { rps: number[]; published: number; sent: number }>();
     const trivial: { rps: number; p99: number }[] = [];
     const miss: { rps: number; p99: number; busy: number }[] = [];
     for (let round = 0; round < ROUNDS; round += 1) {
       for (const rate of [0, ...PUBLISH_RATES]) {
         let done = { sent: 0, published: 0 };
-        const beside = rate === 0 ? undefined : async () => {
-          done = await ask(publisher, { cmd: 'publish', job: { port, publishers, rate, ms: LOAD_MS + WARM_MS } });
-        };
+        const beside =
+          rate === 0
+            ? undefined
+            : async () => {
+                done = await ask(publisher, {
+                  cmd: 'publish',
+                  job: { port, publishers, rate, ms: LOAD_MS + WARM_MS },
+                });
+              };
         const f = await loadPhase(child, clients, port, list, WIDE, beside);
         const r = reads.get(rate) ?? { rps: [], published: 0, sent: 0 };
         r.rps.push(f.rps);
@@ -452,10 +631,20 @@ async function runUnderWrites(dataDir: string, clients: ChildProcess[], publishe
     }
     const med = <T>(xs: T[], f: (x: T) => number) => median(xs.map(f));
     return {
-      connections: WIDE, rounds: ROUNDS,
-      reads: [...reads].map(([rate, r]) => ({ rate, rps: median(r.rps), published: r.published, sent: r.sent })),
+      connections: WIDE,
+      rounds: ROUNDS,
+      reads: [...reads].map(([rate, r]) => ({
+        rate,
+        rps: median(r.rps),
+        published: r.published,
+        sent: r.sent,
+      })),
       trivial: { rps: med(trivial, (x) => x.rps), p99: med(trivial, (x) => x.p99) },
-      miss: { rps: med(miss, (x) => x.rps), p99: med(miss, (x) => x.p99), busy: med(miss, (x) => x.busy) },
+      miss: {
+        rps: med(miss, (x) => x.rps),
+        p99: med(miss, (x) => x.p99),
+        busy: med(miss, (x) => x.busy),
+      },
       cache: await ask(child, { cmd: 'stats' }),
     };
   } finally {
@@ -463,12 +652,20 @@ async function runUnderWrites(dataDir: string, clients: ChildProcess[], publishe
   }
 }
 
-async function runServer(dataDir: string, cacheBytes: number, clients: ChildProcess[], targets: Record<'trivial' | 'list' | 'detail', Target>): Promise<ServerRun> {
+async function runServer(
+  dataDir: string,
+  cacheBytes: number,
+  clients: ChildProcess[],
+  targets: Record<'trivial' | 'list' | 'detail', Target>,
+): Promise<ServerRun> {
   const { child, first } = await start(['serve', dataDir, String(cacheBytes)]);
   const port = first.port;
   try {
     const agent = new http.Agent({ keepAlive: true, maxSockets: 4 });
-    const compressed = (t: Target): Target => ({ ...t, headers: { 'accept-encoding': BROWSER_ENCODINGS } });
+    const compressed = (t: Target): Target => ({
+      ...t,
+      headers: { 'accept-encoding': BROWSER_ENCODINGS },
+    });
     // First use of each route; with the cache on, every filter and detail of the mix once, plain and compressed.
     for (const t of [targets.list, targets.detail, targets.trivial]) {
       const bodies = cacheBytes > 0 ? t.bodies : t.bodies.slice(0, 50);
@@ -478,7 +675,11 @@ async function runServer(dataDir: string, cacheBytes: number, clients: ChildProc
       }
     }
     agent.destroy();
-    const [trivial, list, listCompressed] = await latencies(port, [targets.trivial, targets.list, compressed(targets.list)], SAMPLES);
+    const [trivial, list, listCompressed] = await latencies(
+      port,
+      [targets.trivial, targets.list, compressed(targets.list)],
+      SAMPLES,
+    );
     const lat = { trivial, list, listCompressed };
 
     const load = (target: Target) => loadPhase(child, clients, port, target, CONCURRENCY);
@@ -499,7 +700,9 @@ async function runServer(dataDir: string, cacheBytes: number, clients: ChildProc
   }
 }
 
-export async function runListingsBench(log: (line: string) => void = console.log): Promise<ListingsBench> {
+export async function runListingsBench(
+  log: (line: string) => void = console.log,
+): Promise<ListingsBench> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tlv-bench-'));
   const clients: ChildProcess[] = [];
   try {
@@ -507,7 +710,9 @@ export async function runListingsBench(log: (line: string) => void = console.log
     const { approvedIds, fillMs } = fill(dataDir);
     const dbBytes = fs.statSync(path.join(dataDir, 'tlv.sqlite')).size;
     const { bodies, shapes } = filterMix();
-    const details = Array.from({ length: DISTINCT }, () => JSON.stringify({ id: pick(approvedIds) }));
+    const details = Array.from({ length: DISTINCT }, () =>
+      JSON.stringify({ id: pick(approvedIds) }),
+    );
     const targets = {
       trivial: { path: '/api/checkuser', bodies: ['{}'] },
       list: { path: '/api/rnallvendifmt', bodies, shapes },
@@ -518,13 +723,33 @@ export async function runListingsBench(log: (line: string) => void = console.log
     log('cold cache (the cache off: every reply built from the database) …');
     const cold = await runServer(dataDir, 0, clients, targets);
     log('warm cache (every filter of the mix asked once before) …');
-    const warm = await runServer(dataDir, readSettings({} as NodeJS.ProcessEnv).replyCacheBytes, clients, targets);
-    log(`warm cache under writes: reads while publishing at ${PUBLISH_RATES.join(' and ')} a second, never-asked filters (${WIDE} connections, ${ROUNDS} rounds) …`);
+    const warm = await runServer(
+      dataDir,
+      readSettings({} as NodeJS.ProcessEnv).replyCacheBytes,
+      clients,
+      targets,
+    );
+    log(
+      `warm cache under writes: reads while publishing at ${PUBLISH_RATES.join(' and ')} a second, never-asked filters (${WIDE} connections, ${ROUNDS} rounds) …`,
+    );
     const publisher = (await start(['client'])).child;
     clients.push(publisher);
     const writes = await runUnderWrites(dataDir, clients.slice(0, -1), publisher, targets);
-    const mix = SHAPES.map(([shape]) => ({ shape, filters: new Set(bodies.filter((_b, i) => shapes[i] === shape)).size }));
-    return { listings: LISTINGS, approved: approvedIds.length, dbBytes, fillMs, cold, warm, writes, mix, replies };
+    const mix = SHAPES.map(([shape]) => ({
+      shape,
+      filters: new Set(bodies.filter((_b, i) => shapes[i] === shape)).size,
+    }));
+    return {
+      listings: LISTINGS,
+      approved: approvedIds.length,
+      dbBytes,
+      fillMs,
+      cold,
+      warm,
+      writes,
+      mix,
+      replies,
+    };
   } finally {
     await Promise.all(clients.map(stop));
     fs.rmSync(dataDir, { recursive: true, force: true });
@@ -549,7 +774,10 @@ export function listingsReport(b: ListingsBench): string[] {
     `"compressed": asking as a browser does ("${BROWSER_ENCODINGS}"); "busy": the server process's CPU time over the phase,`,
     '  near 100% the server, not the client, sets the rate',
   ];
-  for (const [name, r] of [['cold cache (off)', b.cold], ['warm cache', b.warm]] as const) {
+  for (const [name, r] of [
+    ['cold cache (off)', b.cold],
+    ['warm cache', b.warm],
+  ] as const) {
     const t = r.load.trivial.rps;
     const row = (label: string, f: LoadFigure, ratio = true) =>
       `  ${label.padEnd(34)} ${rate(f.rps).padStart(12)}  ${(ratio ? times(f.rps / t) : '1').padStart(7)}  ${kib(f.bytesPerReply).padStart(10)}  busy ${pct(f.serverBusy)}`;
@@ -562,12 +790,21 @@ export function listingsReport(b: ListingsBench): string[] {
       row('vendqueryifmt, plain', r.load.detail),
       row('vendqueryifmt, compressed', r.load.detailCompressed),
       `  one at a time, ${SAMPLES} each in turns: median     p99   p99 × trivial`,
-      ...([['checkuser (trivial)', r.latency.trivial], ['rnallvendifmt, plain', r.latency.list], ['rnallvendifmt, compressed', r.latency.listCompressed]] as const).map(
-        ([label, l]) => `  ${label.padEnd(34)} ${ms(l.median).padStart(9)} ${ms(l.p99).padStart(9)}   ${times(l.p99 / r.latency.trivial.p99).padStart(6)}`,
+      ...(
+        [
+          ['checkuser (trivial)', r.latency.trivial],
+          ['rnallvendifmt, plain', r.latency.list],
+          ['rnallvendifmt, compressed', r.latency.listCompressed],
+        ] as const
+      ).map(
+        ([label, l]) =>
+          `  ${label.padEnd(34)} ${ms(l.median).padStart(9)} ${ms(l.p99).padStart(9)}   ${times(l.p99 / r.latency.trivial.p99).padStart(6)}`,
       ),
     );
     if (r.cache) {
-      lines.push(`  cache: ${r.cache.entries} entries, ${kib(r.cache.bytes)}; ${r.cache.hits.toLocaleString('en')} hits, ${r.cache.misses} misses`);
+      lines.push(
+        `  cache: ${r.cache.entries} entries, ${kib(r.cache.bytes)}; ${r.cache.hits.toLocaleString('en')} hits, ${r.cache.misses} misses`,
+      );
     }
   }
   const w = b.writes;
@@ -588,7 +825,9 @@ export function listingsReport(b: ListingsBench): string[] {
   for (const { shape } of b.mix) {
     const c = b.cold.latency.list.byShape.get(shape) ?? [];
     const w = b.warm.latency.list.byShape.get(shape) ?? [];
-    lines.push(`  ${shape.padEnd(40)} ${(c.length ? ms(median(c)) : '-').padStart(10)}  ${(w.length ? ms(median(w)) : '-').padStart(10)}`);
+    lines.push(
+      `  ${shape.padEnd(40)} ${(c.length ? ms(median(c)) : '-').padStart(10)}  ${(w.length ? ms(median(w)) : '-').padStart(10)}`,
+    );
   }
   return lines;
 }

@@ -46,10 +46,19 @@ const freePort = () =>
   });
 
 /** Runs a command in a process group of its own until it prints that it is running; then stops it. */
-function timeToRunning(cmd: string, args: string[], env: NodeJS.ProcessEnv): Promise<{ ms: number; output: string }> {
+function timeToRunning(
+  cmd: string,
+  args: string[],
+  env: NodeJS.ProcessEnv,
+): Promise<{ ms: number; output: string }> {
   return new Promise((resolve, reject) => {
     const t0 = performance.now();
-    const child = spawn(cmd, args, { cwd: root, env, detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(cmd, args, {
+      cwd: root,
+      env,
+      detached: true,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
     let output = '';
     let ms = 0;
     const read = (d: Buffer) => {
@@ -61,7 +70,11 @@ function timeToRunning(cmd: string, args: string[], env: NodeJS.ProcessEnv): Pro
     };
     child.stdout.on('data', read);
     child.stderr.on('data', read);
-    child.on('exit', () => (ms ? resolve({ ms, output }) : reject(new Error(`${cmd} ${args.join(' ')} stopped before running:\n${output}`))));
+    child.on('exit', () =>
+      ms
+        ? resolve({ ms, output })
+        : reject(new Error(`${cmd} ${args.join(' ')} stopped before running:\n${output}`)),
+    );
   });
 }
 
@@ -73,9 +86,19 @@ async function startTimes() {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tlv-start-'));
   // The pass phrase of the data folder `npm start` uses here, so that web-build/ keeps
   // the build that start needs; a fresh one only when there is none yet.
-  const ownPhrase = path.join(process.env.DATA_DIR ?? path.join(root, 'data'), 'identity-pass-phrase');
-  const phrase = process.env.IDENTITY_PASS_PHRASE || (fs.existsSync(ownPhrase) ? fs.readFileSync(ownPhrase, 'utf8').trim() : '');
-  const envFor = async () => ({ ...process.env, DATA_DIR: dataDir, PORT: String(await freePort()), ...(phrase ? { IDENTITY_PASS_PHRASE: phrase } : {}) });
+  const ownPhrase = path.join(
+    process.env.DATA_DIR ?? path.join(root, 'data'),
+    'identity-pass-phrase',
+  );
+  const phrase =
+    process.env.IDENTITY_PASS_PHRASE ||
+    (fs.existsSync(ownPhrase) ? fs.readFileSync(ownPhrase, 'utf8').trim() : '');
+  const envFor = async () => ({
+    ...process.env,
+    DATA_DIR: dataDir,
+    PORT: String(await freePort()),
+    ...(phrase ? { IDENTITY_PASS_PHRASE: phrase } : {}),
+  });
   const source = fs.readFileSync(EDITED, 'utf8');
   try {
     const first = await timeToRunning('npm', ['start'], await envFor());
@@ -85,22 +108,39 @@ async function startTimes() {
     const serverEnv = async () => ({
       ...(await envFor()),
       WEB_DIR: fs.realpathSync(webBuild),
-      IDENTITY_PASS_PHRASE: phrase || fs.readFileSync(path.join(dataDir, 'identity-pass-phrase'), 'utf8'),
+      IDENTITY_PASS_PHRASE:
+        phrase || fs.readFileSync(path.join(dataDir, 'identity-pass-phrase'), 'utf8'),
     });
     for (let i = 0; i < STARTS; i += 1) {
       const again = await timeToRunning('npm', ['start'], await envFor());
-      if (!again.output.includes('not exported again')) throw new Error('npm start exported again on an unchanged checkout');
+      if (!again.output.includes('not exported again'))
+        throw new Error('npm start exported again on an unchanged checkout');
       npmStart.push(again.ms);
-      alone.push((await timeToRunning(path.join(root, 'node_modules/.bin/tsx'), ['server/src/main.ts'], await serverEnv())).ms);
+      alone.push(
+        (
+          await timeToRunning(
+            path.join(root, 'node_modules/.bin/tsx'),
+            ['server/src/main.ts'],
+            await serverEnv(),
+          )
+        ).ms,
+      );
     }
     const edited: number[] = [];
     for (let i = 0; i < STARTS; i += 1) {
       fs.writeFileSync(EDITED, `${source}export const benchEdit = ${Date.now()};\n`);
       const after = await timeToRunning('npm', ['start'], await envFor());
-      if (after.output.includes('not exported again')) throw new Error('npm start did not export after an edit');
+      if (after.output.includes('not exported again'))
+        throw new Error('npm start did not export after an edit');
       edited.push(after.ms);
     }
-    return { first: first.ms, exported, npmStart: median(npmStart), alone: median(alone), edited: median(edited) };
+    return {
+      first: first.ms,
+      exported,
+      npmStart: median(npmStart),
+      alone: median(alone),
+      edited: median(edited),
+    };
   } finally {
     fs.writeFileSync(EDITED, source);
     // Back to the build of the sources as they are (kept, so no export).
@@ -112,9 +152,17 @@ async function startTimes() {
 
 // A bare app as Expo's blank template makes it: one screen of text.
 const BARE_APP: Record<string, string> = {
-  'package.json': JSON.stringify({ name: 'bare', version: '1.0.0', main: 'index.ts', private: true }),
-  'app.json': JSON.stringify({ expo: { name: 'bare', slug: 'bare', web: { bundler: 'metro', output: 'single' } } }),
-  'index.ts': "import { registerRootComponent } from 'expo';\nimport App from './App';\n\nregisterRootComponent(App);\n",
+  'package.json': JSON.stringify({
+    name: 'bare',
+    version: '1.0.0',
+    main: 'index.ts',
+    private: true,
+  }),
+  'app.json': JSON.stringify({
+    expo: { name: 'bare', slug: 'bare', web: { bundler: 'metro', output: 'single' } },
+  }),
+  'index.ts':
+    "import { registerRootComponent } from 'expo';\nimport App from './App';\n\nregisterRootComponent(App);\n",
   'App.tsx': `import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -139,12 +187,18 @@ async function exportBareApp(dir: string): Promise<string> {
   fs.symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'));
   const out = path.join(dir, 'web');
   await new Promise<void>((resolve, reject) => {
-    const child = spawn(path.join(root, 'node_modules/.bin/expo'), ['export', '--platform', 'web', '--output-dir', out, '--clear'], {
-      cwd: dir,
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-      stdio: ['ignore', 'ignore', 'inherit'],
-    });
-    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`bare app export failed (${code})`))));
+    const child = spawn(
+      path.join(root, 'node_modules/.bin/expo'),
+      ['export', '--platform', 'web', '--output-dir', out, '--clear'],
+      {
+        cwd: dir,
+        env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+        stdio: ['ignore', 'ignore', 'inherit'],
+      },
+    );
+    child.on('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`bare app export failed (${code})`)),
+    );
   });
   await compressWebBuild(out);
   return out;
@@ -168,11 +222,15 @@ async function serve(webDir: string) {
 
 function wireSize(url: string): Promise<{ bytes: number; encoding: string }> {
   return new Promise((resolve, reject) => {
-    http.get(url, { headers: { 'accept-encoding': BROWSER_ENCODINGS } }, (res) => {
-      let bytes = 0;
-      res.on('data', (c: Buffer) => (bytes += c.length));
-      res.on('end', () => resolve({ bytes, encoding: String(res.headers['content-encoding'] ?? 'none') }));
-    }).on('error', reject);
+    http
+      .get(url, { headers: { 'accept-encoding': BROWSER_ENCODINGS } }, (res) => {
+        let bytes = 0;
+        res.on('data', (c: Buffer) => (bytes += c.length));
+        res.on('end', () =>
+          resolve({ bytes, encoding: String(res.headers['content-encoding'] ?? 'none') }),
+        );
+      })
+      .on('error', reject);
   });
 }
 
@@ -208,8 +266,13 @@ const RECORD_REACT_FRAME = `new MutationObserver((records, observer) => {
  * First contentful paint, and when React's first frame went in, each time in a fresh
  * browser context (an empty cache); both apps in turn.
  */
-async function paints(urls: string[]): Promise<{ fcp: number[][]; reactFrame: number[][]; scripts: string[][] }> {
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+async function paints(
+  urls: string[],
+): Promise<{ fcp: number[][]; reactFrame: number[][]; scripts: string[][] }> {
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
   const fcp: number[][] = urls.map(() => []);
   const reactFrame: number[][] = urls.map(() => []);
   const scripts: string[][] = urls.map(() => []);
@@ -225,9 +288,19 @@ async function paints(urls: string[]): Promise<{ fcp: number[][]; reactFrame: nu
         });
         await page.goto(url, { waitUntil: 'load' });
         // As text: the page's own `performance`, not this module's.
-        const t = await page.waitForFunction("performance.getEntriesByName('first-contentful-paint')[0]?.startTime", undefined, { timeout: 30000 });
+        const t = await page.waitForFunction(
+          "performance.getEntriesByName('first-contentful-paint')[0]?.startTime",
+          undefined,
+          { timeout: 30000 },
+        );
         fcp[k].push(Number(await t.jsonValue()));
-        reactFrame[k].push(Number(await (await page.waitForFunction('window.reactFrameAt', undefined, { timeout: 30000 })).jsonValue()));
+        reactFrame[k].push(
+          Number(
+            await (
+              await page.waitForFunction('window.reactFrameAt', undefined, { timeout: 30000 })
+            ).jsonValue(),
+          ),
+        );
         if (i === 0) scripts[k] = loaded;
         await context.close();
       }
@@ -241,8 +314,18 @@ async function paints(urls: string[]): Promise<{ fcp: number[][]; reactFrame: nu
 // A mid-range phone as Lighthouse's mobile run emulates it: a Moto G Power's screen,
 // a CPU 4× slower than this one and its "slow 4G" link as DevTools applies it
 // (562.5 ms round trip, 1.47 Mbit/s down, 0.68 Mbit/s up).
-const PHONE = { viewport: { width: 412, height: 823 }, deviceScaleFactor: 1.75, isMobile: true, hasTouch: true };
-const SLOW_4G = { offline: false, latency: 562.5, downloadThroughput: (1474.56 * 1024) / 8, uploadThroughput: (675 * 1024) / 8 };
+const PHONE = {
+  viewport: { width: 412, height: 823 },
+  deviceScaleFactor: 1.75,
+  isMobile: true,
+  hasTouch: true,
+};
+const SLOW_4G = {
+  offline: false,
+  latency: 562.5,
+  downloadThroughput: (1474.56 * 1024) / 8,
+  uploadThroughput: (675 * 1024) / 8,
+};
 const CPU_SLOWDOWN = 4;
 
 // The largest contentful paint as the browser reports it (the last candidate before any
@@ -258,16 +341,34 @@ new PerformanceObserver((l) => { for (const e of l.getEntries()) window.longTask
 
 /** Total blocking time: of each long task, the part past its first 50 ms that falls after the first contentful paint. */
 export const blockingTime = (tasks: [number, number][], fcp: number) =>
-  tasks.reduce((sum, [start, duration]) => sum + Math.max(0, start + duration - Math.max(start + 50, fcp)), 0);
+  tasks.reduce(
+    (sum, [start, duration]) => sum + Math.max(0, start + duration - Math.max(start + 50, fcp)),
+    0,
+  );
 
 /**
  * Each app on the emulated phone, cold, in turn: LCP, TBT (long tasks until the page
  * has been quiet on the network for half a second and a second more has passed) and
  * React's frame.
  */
-async function mobileRuns(urls: string[]): Promise<{ lcp: number[]; tbt: number[]; blocked: number[]; reactFrame: number[]; lcpElement: string[] }> {
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
-  const runs = urls.map(() => ({ lcp: [] as number[], tbt: [] as number[], blocked: [] as number[], reactFrame: [] as number[], lcpElement: '' }));
+async function mobileRuns(urls: string[]): Promise<{
+  lcp: number[];
+  tbt: number[];
+  blocked: number[];
+  reactFrame: number[];
+  lcpElement: string[];
+}> {
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
+  const runs = urls.map(() => ({
+    lcp: [] as number[],
+    tbt: [] as number[],
+    blocked: [] as number[],
+    reactFrame: [] as number[],
+    lcpElement: '',
+  }));
   try {
     for (let i = 0; i < MOBILE_RUNS; i += 1) {
       for (const [k, url] of urls.entries()) {
@@ -286,7 +387,13 @@ async function mobileRuns(urls: string[]): Promise<{ lcp: number[]; tbt: number[
           fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0,
           lcp: window.lcpAt, tasks: window.longTasks, reactFrame: window.reactFrameAt ?? 0,
           element: window.lcpWhat,
-        })`)) as { fcp: number; lcp: number; tasks: [number, number][]; reactFrame: number; element: string };
+        })`)) as {
+          fcp: number;
+          lcp: number;
+          tasks: [number, number][];
+          reactFrame: number;
+          element: string;
+        };
         runs[k].lcp.push(got.lcp);
         runs[k].tbt.push(blockingTime(got.tasks, got.fcp));
         runs[k].blocked.push(blockingTime(got.tasks, 0));
@@ -298,7 +405,13 @@ async function mobileRuns(urls: string[]): Promise<{ lcp: number[]; tbt: number[
   } finally {
     await browser.close();
   }
-  return { lcp: runs.map((r) => median(r.lcp)), tbt: runs.map((r) => median(r.tbt)), blocked: runs.map((r) => median(r.blocked)), reactFrame: runs.map((r) => median(r.reactFrame)), lcpElement: runs.map((r) => r.lcpElement) };
+  return {
+    lcp: runs.map((r) => median(r.lcp)),
+    tbt: runs.map((r) => median(r.tbt)),
+    blocked: runs.map((r) => median(r.blocked)),
+    reactFrame: runs.map((r) => median(r.reactFrame)),
+    lcpElement: runs.map((r) => r.lcpElement),
+  };
 }
 
 async function main() {
@@ -313,10 +426,19 @@ async function main() {
     const ours = await serve(webBuild);
     const bare = await serve(bareWeb);
     try {
-      const js = { ours: await firstPageScripts(webBuild, ours.url), bare: await firstPageScripts(bareWeb, bare.url) };
+      const js = {
+        ours: await firstPageScripts(webBuild, ours.url),
+        bare: await firstPageScripts(bareWeb, bare.url),
+      };
       const painted = await paints([ours.url, bare.url]);
       const mobile = await mobileRuns([ours.url, bare.url]);
-      page = { js, fcp: painted.fcp.map(median), reactFrame: painted.reactFrame.map(median), scripts: painted.scripts, mobile };
+      page = {
+        js,
+        fcp: painted.fcp.map(median),
+        reactFrame: painted.reactFrame.map(median),
+        scripts: painted.scripts,
+        mobile,
+      };
     } finally {
       await ours.close();
       await bare.close();
@@ -392,9 +514,20 @@ async function main() {
       '≤ 5 s after a one-line edit',
     ],
   ];
-  console.log('\nscripts the first page loaded:', page.scripts[0].join(', ') || '-', '| bare app:', page.scripts[1].join(', ') || '-');
+  console.log(
+    '\nscripts the first page loaded:',
+    page.scripts[0].join(', ') || '-',
+    '| bare app:',
+    page.scripts[1].join(', ') || '-',
+  );
   console.log('');
-  const heads: [string, string, string, string, string] = ['what', 'measured', 'anchor in the same run', 'ratio', 'goal'];
+  const heads: [string, string, string, string, string] = [
+    'what',
+    'measured',
+    'anchor in the same run',
+    'ratio',
+    'goal',
+  ];
   for (const row of [heads, heads.map(() => '---'), ...rows]) console.log(`| ${row.join(' | ')} |`);
 }
 

@@ -11,7 +11,13 @@ import { openDatabase, type Db } from './db/database';
 import { makeContext, type AppContext } from './context';
 import { objectStore } from './plugins/objectStore';
 import { serverLog } from './plugins/requestLog';
-import { API_BODY_MAX_BYTES, closeWhenBodyUnread, OPEN_KEYS, refuseOversizedBodies, sessionGate } from './plugins/bodyGuards';
+import {
+  API_BODY_MAX_BYTES,
+  closeWhenBodyUnread,
+  OPEN_KEYS,
+  refuseOversizedBodies,
+  sessionGate,
+} from './plugins/bodyGuards';
 import { sessionSlot } from './plugins/session';
 import { identityVaultFor } from './crypto/identityVault';
 import { passwordLine } from './crypto/passwords';
@@ -29,7 +35,10 @@ declare module 'fastify' {
 export type BuildOptions = { db?: Db };
 
 /** Builds the whole stand-in: API, object store and the web build, on one origin. */
-export async function buildServer(settings: Settings, opts: BuildOptions = {}): Promise<FastifyInstance> {
+export async function buildServer(
+  settings: Settings,
+  opts: BuildOptions = {},
+): Promise<FastifyInstance> {
   const log = serverLog(settings.log);
   const app = Fastify({
     loggerInstance: log.logger,
@@ -48,7 +57,9 @@ export async function buildServer(settings: Settings, opts: BuildOptions = {}): 
   passwordLine.setLimit(settings.passwordHashConcurrency);
   app.server.maxConnections = settings.maxConnections;
   const identity = identityVaultFor(settings);
-  const db = opts.db ?? openDatabase(settings.dataDir, { identityPassPhrase: settings.identityPassPhrase, identity });
+  const db =
+    opts.db ??
+    openDatabase(settings.dataDir, { identityPassPhrase: settings.identityPassPhrase, identity });
   const ctx = makeContext(settings, db, identity);
   app.decorate('ctx', ctx);
   // Expired sessions are refused anyway; drop them so the table does not grow without end.
@@ -74,12 +85,19 @@ export async function buildServer(settings: Settings, opts: BuildOptions = {}): 
   await app.register(async (scope) => objectStore(scope, ctx));
   await app.register(async (api) => {
     // API replies large enough to gain; the web files were compressed at export.
-    await api.register(compress, { encodings: ['br', 'gzip'], threshold: COMPRESS_MIN_BYTES, globalDecompression: false });
+    await api.register(compress, {
+      encodings: ['br', 'gzip'],
+      threshold: COMPRESS_MIN_BYTES,
+      globalDecompression: false,
+    });
     const defs = new Map<string, EndpointDef>();
     for (const mod of routeModules) {
       for (const [key, def] of Object.entries(mod(ctx))) {
         if (defs.has(key)) throw new Error(`endpoint ${key} defined twice`);
-        defs.set(key, typeof def === 'function' ? { handler: def as Handler } : (def as EndpointDef));
+        defs.set(
+          key,
+          typeof def === 'function' ? { handler: def as Handler } : (def as EndpointDef),
+        );
       }
     }
     api.addHook('onSend', closeWhenBodyUnread);
@@ -92,8 +110,11 @@ export async function buildServer(settings: Settings, opts: BuildOptions = {}): 
         url: `/api/${key}`,
         schema: def?.bodySchema ? { body: def.bodySchema } : undefined,
         // Without a session a key that needs one answers first, whatever the body's size.
-        preParsing: OPEN_KEYS.has(key) ? [refuseOversizedBodies] : [sessionGate(ctx, handler), refuseOversizedBodies],
-        handler: async (req, reply) => reply.header('Cache-Control', 'no-store').send(await handler(req, reply)),
+        preParsing: OPEN_KEYS.has(key)
+          ? [refuseOversizedBodies]
+          : [sessionGate(ctx, handler), refuseOversizedBodies],
+        handler: async (req, reply) =>
+          reply.header('Cache-Control', 'no-store').send(await handler(req, reply)),
       });
     }
     api.all('/api/*', async (_req, reply) => reply.code(404).send({ code: UNHANDLED_CODE }));

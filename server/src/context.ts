@@ -56,7 +56,8 @@ export function makeContext(settings: Settings, db: Db, identity: IdentityVault)
     uploadGrants: uploadGrantsRepo(db),
     sms: new SmsGateway(settings.dataDir),
     identity,
-    listReaders: settings.listReaders > 0 && !db.memory ? listReaders(db.name, settings.listReaders) : null,
+    listReaders:
+      settings.listReaders > 0 && !db.memory ? listReaders(db.name, settings.listReaders) : null,
     now: Date.now,
   };
 }

@@ -61,7 +61,10 @@ export async function runServer(
 ): Promise<FastifyInstance> {
   checkAccountSettings(settings);
   // The build as it is now: a later start may point the default folder elsewhere.
-  const webDir = settings.webDir && fs.existsSync(settings.webDir) ? fs.realpathSync(settings.webDir) : settings.webDir;
+  const webDir =
+    settings.webDir && fs.existsSync(settings.webDir)
+      ? fs.realpathSync(settings.webDir)
+      : settings.webDir;
   const app = await buildServer({ ...settings, webDir });
   onStop(async () => {
     const force = setTimeout(() => app.server.closeAllConnections(), STOP_GRACE_MS);

@@ -36,7 +36,11 @@ type DemoAccount = {
 };
 
 function documentsOf(who: 'agent' | 'officer'): NonNullable<DemoAccount['documents']> {
-  return { identityFront: `${who}-identity-front.jpg`, identityBack: `${who}-identity-back.jpg`, certificate: `${who}-certificate.jpg` };
+  return {
+    identityFront: `${who}-identity-front.jpg`,
+    identityBack: `${who}-identity-back.jpg`,
+    certificate: `${who}-certificate.jpg`,
+  };
 }
 
 /**
@@ -50,16 +54,37 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
   { phone: '13900000001', role: CUSTOMER, label: 'customer', surName: '陈', gender: 0 },
   { phone: '13900000002', role: OWNER, label: 'owner', surName: '李', gender: 1 },
   {
-    phone: '13900000003', role: AGENT, label: 'business agent', surName: '王', gender: 0,
-    extra: { state: 4, seleregion: 5, zoneregion: 1 }, userId: '440304199001011234', agentId: 'J440301',
-    portrait: 'agent-portrait.jpg', documents: documentsOf('agent'), officerPhone: '13900000004',
+    phone: '13900000003',
+    role: AGENT,
+    label: 'business agent',
+    surName: '王',
+    gender: 0,
+    extra: { state: 4, seleregion: 5, zoneregion: 1 },
+    userId: '440304199001011234',
+    agentId: 'J440301',
+    portrait: 'agent-portrait.jpg',
+    documents: documentsOf('agent'),
+    officerPhone: '13900000004',
   },
   {
-    phone: '13900000004', role: OFFICER, label: 'mortgage officer', surName: '张', gender: 1,
-    extra: { state: 3, seleregion: 5 }, userId: '440304198805052345', agentId: 'J440302',
-    portrait: 'officer-portrait.jpg', documents: documentsOf('officer'),
+    phone: '13900000004',
+    role: OFFICER,
+    label: 'mortgage officer',
+    surName: '张',
+    gender: 1,
+    extra: { state: 3, seleregion: 5 },
+    userId: '440304198805052345',
+    agentId: 'J440302',
+    portrait: 'officer-portrait.jpg',
+    documents: documentsOf('officer'),
   },
-  { phone: '13900000005', role: CUSTOMER, label: 'customer with a transaction under way', surName: '刘', gender: 1 },
+  {
+    phone: '13900000005',
+    role: CUSTOMER,
+    label: 'customer with a transaction under way',
+    surName: '刘',
+    gender: 1,
+  },
 ];
 
 const DEMO_CUSTOMER = '13900000001';
@@ -89,12 +114,14 @@ export function randomPassword(): string {
 
 /** The login form takes 6 to 20 characters, so a password outside that could never log in. */
 function checkLoginable(name: string, password: string): void {
-  if (password.length < 6 || password.length > 20) throw new StartError(`${name} must be 6 to 20 characters long`);
+  if (password.length < 6 || password.length > 20)
+    throw new StartError(`${name} must be 6 to 20 characters long`);
 }
 
 /** The account settings a start refuses, checked before the server listens. */
 export function checkAccountSettings(settings: Settings): void {
-  if (!PHONE.test(settings.adminPhone)) throw new StartError('ADMIN_PHONE must be an 11-digit mobile number');
+  if (!PHONE.test(settings.adminPhone))
+    throw new StartError('ADMIN_PHONE must be an 11-digit mobile number');
   if (settings.adminPassword !== null) checkLoginable('ADMIN_PASSWORD', settings.adminPassword);
   if (settings.demoPassword !== null) checkLoginable('DEMO_PASSWORD', settings.demoPassword);
 }
@@ -103,13 +130,18 @@ export function checkAccountSettings(settings: Settings): void {
  * Makes sure the administrator exists and, on an empty data folder, seeds the
  * demo accounts. Prints a generated password once; nothing else shows one.
  */
-export async function prepareAccounts(ctx: AppContext, print: (line: string) => void): Promise<void> {
+export async function prepareAccounts(
+  ctx: AppContext,
+  print: (line: string) => void,
+): Promise<void> {
   const { settings, accounts } = ctx;
   checkAccountSettings(settings);
 
   const admin = accounts.findAccountByPhone(settings.adminPhone);
   if (admin && admin.role !== ADMIN) {
-    throw new StartError(`ADMIN_PHONE ${settings.adminPhone} belongs to an account that is not the administrator`);
+    throw new StartError(
+      `ADMIN_PHONE ${settings.adminPhone} belongs to an account that is not the administrator`,
+    );
   }
   if (!admin) {
     const password = settings.adminPassword ?? randomPassword();
@@ -123,11 +155,19 @@ export async function prepareAccounts(ctx: AppContext, print: (line: string) => 
       state: 4,
     });
     if (settings.adminPassword === null) {
-      print(`Administrator: phone ${created.phone}, password ${password} (generated; shown this once only)`);
+      print(
+        `Administrator: phone ${created.phone}, password ${password} (generated; shown this once only)`,
+      );
     }
-  } else if (settings.adminPassword !== null && !(await verifyPassword(settings.adminPassword, admin.password_hash))) {
+  } else if (
+    settings.adminPassword !== null &&
+    !(await verifyPassword(settings.adminPassword, admin.password_hash))
+  ) {
     // The setting is authoritative: changing it resets the administrator's password.
-    accounts.updateAccount(admin.id, { password_hash: await hashPassword(settings.adminPassword), login_state: newLoginState() });
+    accounts.updateAccount(admin.id, {
+      password_hash: await hashPassword(settings.adminPassword),
+      login_state: newLoginState(),
+    });
     print(`Administrator ${admin.phone}: password reset from ADMIN_PASSWORD`);
   }
 
@@ -147,14 +187,25 @@ export async function prepareAccounts(ctx: AppContext, print: (line: string) => 
       role: d.role,
       login_state: '',
     });
-    const pictures = [d.portrait, d.documents?.identityFront, d.documents?.identityBack, d.documents?.certificate];
+    const pictures = [
+      d.portrait,
+      d.documents?.identityFront,
+      d.documents?.identityBack,
+      d.documents?.certificate,
+    ];
     for (const name of pictures) if (name) storeDemoPicture(ctx, d.phone, name);
     const stored = accounts.updateAccount(a.id, {
       ...d.extra,
       user_id_enc: ctx.identity.seal(d.userId ?? ''),
       agent_id_enc: ctx.identity.seal(d.agentId ?? ''),
       ...(d.portrait ? { potrtphoto: d.portrait } : {}),
-      ...(d.documents ? { usarrphoto: d.documents.identityFront, usarrphott: d.documents.identityBack, agarrphoto: d.documents.certificate } : {}),
+      ...(d.documents
+        ? {
+            usarrphoto: d.documents.identityFront,
+            usarrphott: d.documents.identityBack,
+            agarrphoto: d.documents.certificate,
+          }
+        : {}),
     });
     seeded.push(d);
     byPhone.set(d.phone, stored);
@@ -170,10 +221,23 @@ export async function prepareAccounts(ctx: AppContext, print: (line: string) => 
       ? `Demo accounts, password ${password} (generated; shown this once only):`
       : 'Demo accounts, password as set in DEMO_PASSWORD:',
   );
-  for (const d of seeded) print(`  ${d.phone}  ${d.label}${d.userId ? `, identity number ${d.userId}` : ''}`);
-  const [customer, owner, agent, dealParty] = [DEMO_CUSTOMER, DEMO_OWNER, DEMO_AGENT, DEMO_DEAL_PARTY].map((p) => byPhone.get(p));
-  if (owner && agent) print(`Demo listings: ${seedDemoListings(ctx, { owner, agent })}, published by the demo owner and agent`);
-  if (customer) print(`Demo wanted requests: ${seedDemoRequests(ctx, customer)}, of the demo customer`);
+  for (const d of seeded)
+    print(`  ${d.phone}  ${d.label}${d.userId ? `, identity number ${d.userId}` : ''}`);
+  const [customer, owner, agent, dealParty] = [
+    DEMO_CUSTOMER,
+    DEMO_OWNER,
+    DEMO_AGENT,
+    DEMO_DEAL_PARTY,
+  ].map((p) => byPhone.get(p));
+  if (owner && agent)
+    print(
+      `Demo listings: ${seedDemoListings(ctx, { owner, agent })}, published by the demo owner and agent`,
+    );
+  if (customer)
+    print(`Demo wanted requests: ${seedDemoRequests(ctx, customer)}, of the demo customer`);
   const step = dealParty && agent ? seedDemoTransaction(ctx, dealParty, agent) : null;
-  if (step) print(`Demo transaction: of ${DEMO_DEAL_PARTY} with the demo agent and officer, confirmed, next step "${step}"`);
+  if (step)
+    print(
+      `Demo transaction: of ${DEMO_DEAL_PARTY} with the demo agent and officer, confirmed, next step "${step}"`,
+    );
 }

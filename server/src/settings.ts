@@ -66,7 +66,8 @@ export type Settings = {
 };
 
 const int = (v: string | undefined, d: number) => (v && /^\d+$/.test(v) ? Number(v) : d);
-const bool = (v: string | undefined, d: boolean) => (v === undefined ? d : v === '1' || v === 'true');
+const bool = (v: string | undefined, d: boolean) =>
+  v === undefined ? d : v === '1' || v === 'true';
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const root = path.resolve(__dirname, '..', '..');
@@ -74,7 +75,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     host: env.HOST ?? '127.0.0.1',
     port: int(env.PORT, 8080),
     dataDir: path.resolve(env.DATA_DIR ?? './data'),
-    webDir: env.WEB_DIR === '' ? null : path.resolve(env.WEB_DIR ?? path.join(root, 'web-build', 'current')),
+    webDir:
+      env.WEB_DIR === ''
+        ? null
+        : path.resolve(env.WEB_DIR ?? path.join(root, 'web-build', 'current')),
     artworkDir: path.join(root, 'server', 'artwork'),
     ossAccessKeyId: env.OSS_ACCESS_KEY_ID ?? 'LTAI' + randomBytes(10).toString('hex'),
     // Store and signer run in one process, so a fresh secret per start is enough when unset.

@@ -23,7 +23,8 @@ type SystemError = Error & { code?: string; path?: string; syscall?: string };
 const reason = (e: SystemError) => (e.code && REASONS[e.code]) || e.message;
 
 /** A file the start needs that cannot be read, with its path and why. */
-export const unreadable = (file: string, e: unknown) => new StartError(`${file} cannot be read: ${reason(e as SystemError)}`);
+export const unreadable = (file: string, e: unknown) =>
+  new StartError(`${file} cannot be read: ${reason(e as SystemError)}`);
 
 /** The line a failed start prints: the message of an expected failure, the stack of a fault. */
 export function startFailureText(e: unknown): string {
@@ -59,7 +60,9 @@ export function holdDataDir(dir: string): FileLock {
     } catch {
       // the holder has not written it yet
     }
-    throw new StartError(`data folder ${dir} is in use by another server${pid ? ` (PID ${pid})` : ''}: stop it, or set DATA_DIR to another folder`);
+    throw new StartError(
+      `data folder ${dir} is in use by another server${pid ? ` (PID ${pid})` : ''}: stop it, or set DATA_DIR to another folder`,
+    );
   }
   fs.writeFileSync(pidFile, `${process.pid}\n`);
   return {
@@ -73,9 +76,16 @@ export function holdDataDir(dir: string): FileLock {
 /** The line for a port the server cannot listen on. */
 export function listenFailure(e: unknown, port: number): StartError | unknown {
   const code = (e as SystemError).code;
-  if (code === 'EADDRINUSE') return new StartError(`port ${port} is in use: set PORT to another port`);
-  if (code === 'EACCES') return new StartError(`port ${port} cannot be opened: permission denied (set PORT to a port above 1023)`);
-  if (code === 'EADDRNOTAVAIL') return new StartError(`address ${(e as { address?: string }).address ?? ''} is not on this machine: set HOST to one of its addresses`);
+  if (code === 'EADDRINUSE')
+    return new StartError(`port ${port} is in use: set PORT to another port`);
+  if (code === 'EACCES')
+    return new StartError(
+      `port ${port} cannot be opened: permission denied (set PORT to a port above 1023)`,
+    );
+  if (code === 'EADDRNOTAVAIL')
+    return new StartError(
+      `address ${(e as { address?: string }).address ?? ''} is not on this machine: set HOST to one of its addresses`,
+    );
   return e;
 }
 

@@ -1,7 +1,17 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { CodeLoginScreen } from '../CodeLoginScreen';
 import * as api from '../api';
-import { press, renderWithAuth, seedStore, stored, submitExpecting, tickConsent, trackSession, type, watchAlerts } from '../../testing/sessionKit';
+import {
+  press,
+  renderWithAuth,
+  seedStore,
+  stored,
+  submitExpecting,
+  tickConsent,
+  trackSession,
+  type,
+  watchAlerts,
+} from '../../testing/sessionKit';
 
 jest.mock('../api');
 const calls = jest.mocked(api);
@@ -29,7 +39,12 @@ const codeButton = () => screen.getByRole('button', { name: /获取验证码|s�
 describe('form rules', () => {
   test.each([
     ['', '', '', ['请输入您的手机号！', '请输入身份证号', '请输入验证码']],
-    ['1391234567', '44030519900101123', '123', ['请输入正确的手机号码', '请输入正确的身份证号', '请输入正确的验证码']],
+    [
+      '1391234567',
+      '44030519900101123',
+      '123',
+      ['请输入正确的手机号码', '请输入正确的身份证号', '请输入正确的验证码'],
+    ],
     [phone, '440305199013011234', '12345', ['', '请输入正确的身份证号', '请输入正确的验证码']],
     [phone, '440305179001011234', '1234', ['', '请输入正确的身份证号', '']],
     [phone, '040305199001011234', '1234', ['', '请输入正确的身份证号', '']],
@@ -43,15 +58,18 @@ describe('form rules', () => {
     expect(calls.codecheckin).not.toHaveBeenCalled();
   });
 
-  test.each(['44030519900101123x', '44030520001231123X', '110101180002291234'])('identity number %p passes; the box is still needed', async (i) => {
-    await show();
-    await type('请输入手机号', phone);
-    await type('请输入身份证号', i);
-    await type('请输入验证码', '1234');
-    await press('登    录');
-    await waitFor(() => expect(alerts.messages()).toEqual(['请确认您已了解隐私政策']));
-    expect(calls.codecheckin).not.toHaveBeenCalled();
-  });
+  test.each(['44030519900101123x', '44030520001231123X', '110101180002291234'])(
+    'identity number %p passes; the box is still needed',
+    async (i) => {
+      await show();
+      await type('请输入手机号', phone);
+      await type('请输入身份证号', i);
+      await type('请输入验证码', '1234');
+      await press('登    录');
+      await waitFor(() => expect(alerts.messages()).toEqual(['请确认您已了解隐私政策']));
+      expect(calls.codecheckin).not.toHaveBeenCalled();
+    },
+  );
 });
 
 describe('logging in', () => {
@@ -61,7 +79,13 @@ describe('logging in', () => {
     await type('请输入验证码', '1234');
     await tickConsent();
     await press('登    录');
-    await waitFor(() => expect(calls.codecheckin).toHaveBeenCalledWith({ UserPhone: phone, Userid: id, Codenum: '1234' }));
+    await waitFor(() =>
+      expect(calls.codecheckin).toHaveBeenCalledWith({
+        UserPhone: phone,
+        Userid: id,
+        Codenum: '1234',
+      }),
+    );
   }
 
   test.each([
@@ -80,21 +104,38 @@ describe('logging in', () => {
   test('code 4 stores the record and then the assigned staff, as the password login does, before SIGN_IN', async () => {
     const user = { UserPhone: phone, Selevalue: '1', Loginstate: 'x' };
     seedStore({ user, agendata: { agenUserPhone: 'a' }, mortdata: { mortUserPhone: 'm' } });
-    calls.codecheckin.mockResolvedValue({ code: 4, aruser: user, agenifmt: { agenUserPhone: 'new' }, motrifmt: { mortUserPhone: 'new' } });
+    calls.codecheckin.mockResolvedValue({
+      code: 4,
+      aruser: user,
+      agenifmt: { agenUserPhone: 'new' },
+      motrifmt: { mortUserPhone: 'new' },
+    });
     await show();
     await submitValid();
-    await waitFor(() => expect(session.log).toEqual(['set user', 'set agendata', 'set mortdata', 'SIGN_IN 1']));
-    expect([stored('agendata'), stored('mortdata')]).toEqual([{ agenUserPhone: 'new' }, { mortUserPhone: 'new' }]);
+    await waitFor(() =>
+      expect(session.log).toEqual(['set user', 'set agendata', 'set mortdata', 'SIGN_IN 1']),
+    );
+    expect([stored('agendata'), stored('mortdata')]).toEqual([
+      { agenUserPhone: 'new' },
+      { mortUserPhone: 'new' },
+    ]);
   });
 
   test('code 4 without staff records keeps those of the same account', async () => {
     const user = { UserPhone: phone, Selevalue: '3', Loginstate: 'x' };
     seedStore({ user, agendata: { agenUserPhone: 'a' }, mortdata: { mortUserPhone: 'm' } });
-    calls.codecheckin.mockResolvedValue({ code: 4, user, agenifmt: { agenUserPhone: 'not beside user' } });
+    calls.codecheckin.mockResolvedValue({
+      code: 4,
+      user,
+      agenifmt: { agenUserPhone: 'not beside user' },
+    });
     await show();
     await submitValid();
     await waitFor(() => expect(session.log).toEqual(['set user', 'SIGN_IN 3']));
-    expect([stored('agendata'), stored('mortdata')]).toEqual([{ agenUserPhone: 'a' }, { mortUserPhone: 'm' }]);
+    expect([stored('agendata'), stored('mortdata')]).toEqual([
+      { agenUserPhone: 'a' },
+      { mortUserPhone: 'm' },
+    ]);
   });
 
   test('"返回密码登录" goes to the password login', async () => {

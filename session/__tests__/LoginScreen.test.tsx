@@ -1,7 +1,19 @@
 import { screen, waitFor } from '@testing-library/react-native';
 import { LoginScreen } from '../LoginScreen';
 import * as api from '../api';
-import { deferred, messagesOf, press, renderWithAuth, seedStore, stored, submitExpecting, tickConsent, trackSession, type, watchAlerts } from '../../testing/sessionKit';
+import {
+  deferred,
+  messagesOf,
+  press,
+  renderWithAuth,
+  seedStore,
+  stored,
+  submitExpecting,
+  tickConsent,
+  trackSession,
+  type,
+  watchAlerts,
+} from '../../testing/sessionKit';
 
 jest.mock('../api');
 const calls = jest.mocked(api);
@@ -64,7 +76,9 @@ describe('form rules', () => {
     await tickConsent();
     await tickConsent();
     await press('提交登录');
-    await waitFor(() => expect(alerts.messages()).toEqual(['请确认您已了解隐私政策', '请确认您已了解隐私政策']));
+    await waitFor(() =>
+      expect(alerts.messages()).toEqual(['请确认您已了解隐私政策', '请确认您已了解隐私政策']),
+    );
     expect(calls.checkin).not.toHaveBeenCalled();
   });
 });
@@ -74,19 +88,44 @@ describe('adopting the reply of checkin', () => {
     [
       'aruser with both staff records',
       { code: 1, aruser: A, agenifmt: { agenUserPhone: '1' }, motrifmt: { mortUserPhone: '2' } },
-      ['remove agendata', 'remove mortdata', 'set user', 'set agendata', 'set mortdata', 'SIGN_IN 1'],
+      [
+        'remove agendata',
+        'remove mortdata',
+        'set user',
+        'set agendata',
+        'set mortdata',
+        'SIGN_IN 1',
+      ],
     ],
-    ['aruser without motrifmt', { code: '1', aruser: A, agenifmt: { agenUserPhone: '1' } }, ['remove agendata', 'remove mortdata', 'set user', 'set agendata', 'SIGN_IN 1']],
-    ['user: its agenifmt is not kept', { code: 1, user: B, agenifmt: { agenUserPhone: '1' }, motrifmt: { mortUserPhone: '2' } }, ['remove agendata', 'remove mortdata', 'set user', 'set mortdata', 'SIGN_IN 2']],
-    ['aduser', { code: 1, aduser: { UserPhone: '13800000000', Selevalue: 8 } }, ['remove agendata', 'remove mortdata', 'set user', 'SIGN_IN 8']],
-    ['aruser wins over user', { code: 1, aruser: A, user: B }, ['remove agendata', 'remove mortdata', 'set user', 'SIGN_IN 1']],
+    [
+      'aruser without motrifmt',
+      { code: '1', aruser: A, agenifmt: { agenUserPhone: '1' } },
+      ['remove agendata', 'remove mortdata', 'set user', 'set agendata', 'SIGN_IN 1'],
+    ],
+    [
+      'user: its agenifmt is not kept',
+      { code: 1, user: B, agenifmt: { agenUserPhone: '1' }, motrifmt: { mortUserPhone: '2' } },
+      ['remove agendata', 'remove mortdata', 'set user', 'set mortdata', 'SIGN_IN 2'],
+    ],
+    [
+      'aduser',
+      { code: 1, aduser: { UserPhone: '13800000000', Selevalue: 8 } },
+      ['remove agendata', 'remove mortdata', 'set user', 'SIGN_IN 8'],
+    ],
+    [
+      'aruser wins over user',
+      { code: 1, aruser: A, user: B },
+      ['remove agendata', 'remove mortdata', 'set user', 'SIGN_IN 1'],
+    ],
     ['no record at all', { code: 1, agenifmt: { agenUserPhone: '1' } }, []],
   ])('%s', async (_name, reply, expected) => {
     calls.checkin.mockResolvedValue(reply);
     await show();
     await fillValid();
     await press('提交登录');
-    await waitFor(() => expect(calls.checkin).toHaveBeenCalledWith({ UserPhone: A.UserPhone, PassWord: 'abc123' }));
+    await waitFor(() =>
+      expect(calls.checkin).toHaveBeenCalledWith({ UserPhone: A.UserPhone, PassWord: 'abc123' }),
+    );
     await waitFor(() => expect(session.log).toEqual(expected));
     if (expected.length === 0) expect(screen.getByText('提交登录')).toBeOnTheScreen();
   });
@@ -102,13 +141,21 @@ describe('adopting the reply of checkin', () => {
   });
 
   test("another account's login never inherits the previous staff records", async () => {
-    seedStore({ user: A, agendata: { agenUserPhone: 'a-agent' }, mortdata: { mortUserPhone: 'a-officer' } });
+    seedStore({
+      user: A,
+      agendata: { agenUserPhone: 'a-agent' },
+      mortdata: { mortUserPhone: 'a-officer' },
+    });
     calls.checkin.mockResolvedValue({ code: 1, aruser: B });
     await show();
     await fillValid(B.UserPhone);
     await press('提交登录');
     await waitFor(() => expect(session.log.at(-1)).toBe('SIGN_IN 2'));
-    expect([stored('user'), stored('agendata'), stored('mortdata')]).toEqual([B, undefined, undefined]);
+    expect([stored('user'), stored('agendata'), stored('mortdata')]).toEqual([
+      B,
+      undefined,
+      undefined,
+    ]);
   });
 
   test.each([
@@ -161,9 +208,20 @@ describe('the other buttons', () => {
     await show();
     await press('我要注册');
     await waitFor(() => expect(calls.logout).toHaveBeenCalledTimes(1));
-    await waitFor(() => expect(session.log).toEqual(['remove user', 'remove agendata', 'remove mortdata', ...actions]));
+    await waitFor(() =>
+      expect(session.log).toEqual([
+        'remove user',
+        'remove agendata',
+        'remove mortdata',
+        ...actions,
+      ]),
+    );
     expect(alerts.messages()).toEqual(shown);
-    expect([stored('user'), stored('agendata'), stored('mortdata')]).toEqual([undefined, undefined, undefined]);
+    expect([stored('user'), stored('agendata'), stored('mortdata')]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
   });
 
   test('"《隐私政策》" opens the policy, "关闭" closes it', async () => {

@@ -1,7 +1,18 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { RegisterScreen } from '../RegisterScreen';
 import * as api from '../api';
-import { deferred, press, renderWithAuth, seedStore, stored, submitExpecting, tickConsent, trackSession, type, watchAlerts } from '../../testing/sessionKit';
+import {
+  deferred,
+  press,
+  renderWithAuth,
+  seedStore,
+  stored,
+  submitExpecting,
+  tickConsent,
+  trackSession,
+  type,
+  watchAlerts,
+} from '../../testing/sessionKit';
 
 jest.mock('../api');
 const calls = jest.mocked(api);
@@ -26,7 +37,14 @@ async function chooseRole(label: string) {
   await press(label);
 }
 
-type Inputs = { phone?: string; name?: string; password?: string; again?: string; role?: string; code?: string };
+type Inputs = {
+  phone?: string;
+  name?: string;
+  password?: string;
+  again?: string;
+  role?: string;
+  code?: string;
+};
 async function fill(i: Inputs) {
   if (i.phone !== undefined) await type('请输入手机号', i.phone);
   if (i.name !== undefined) await type('请输入您的姓氏或姓名', i.name);
@@ -36,20 +54,70 @@ async function fill(i: Inputs) {
   if (i.code !== undefined) await type('请输入验证码', i.code);
 }
 
-const valid: Inputs = { phone, name: '张三', password: 'abc123', again: 'abc123', role: '业主——出售或出租房产', code: '1234' };
+const valid: Inputs = {
+  phone,
+  name: '张三',
+  password: 'abc123',
+  again: 'abc123',
+  role: '业主——出售或出租房产',
+  code: '1234',
+};
 
 describe('form rules', () => {
   test.each<[string, Inputs, string[]]>([
-    ['all empty', {}, ['请输入您的手机号！', '请输入姓氏或姓名', '不能少于6位', '不能少于6位', '请选择注册类型', '请输入验证码']],
-    ['five Chinese characters', { ...valid, name: '欧阳张三丰' }, ['', '不能超过4个字', '', '', '', '']],
-    ['Latin letters, too long as well', { ...valid, name: 'Zhang San' }, ['', '请输入中文', '', '', '', '']],
+    [
+      'all empty',
+      {},
+      [
+        '请输入您的手机号！',
+        '请输入姓氏或姓名',
+        '不能少于6位',
+        '不能少于6位',
+        '请选择注册类型',
+        '请输入验证码',
+      ],
+    ],
+    [
+      'five Chinese characters',
+      { ...valid, name: '欧阳张三丰' },
+      ['', '不能超过4个字', '', '', '', ''],
+    ],
+    [
+      'Latin letters, too long as well',
+      { ...valid, name: 'Zhang San' },
+      ['', '请输入中文', '', '', '', ''],
+    ],
     ['a digit in the name', { ...valid, name: '张3' }, ['', '请输入中文', '', '', '', '']],
-    ['empty repeat under a password', { ...valid, again: '' }, ['', '', '', '两次密码不一致', '', '']],
-    ['a short password repeated', { ...valid, password: 'abc', again: 'abc' }, ['', '', '不能少于6位', '不能少于6位', '', '']],
-    ['21 characters', { ...valid, password: 'a'.repeat(21), again: 'a'.repeat(21) }, ['', '', '不能超过20位', '不能超过20位', '', '']],
-    ['the placeholder role', { ...valid, role: '请选择使用类型' }, ['', '', '', '', '请选择注册类型', '']],
-    ['a three-character code', { ...valid, code: '123' }, ['', '', '', '', '', '请输入正确的验证码']],
-    ['eleven digits beginning 12', { ...valid, phone: '12912345678' }, ['请输入正确的手机号码', '', '', '', '', '']],
+    [
+      'empty repeat under a password',
+      { ...valid, again: '' },
+      ['', '', '', '两次密码不一致', '', ''],
+    ],
+    [
+      'a short password repeated',
+      { ...valid, password: 'abc', again: 'abc' },
+      ['', '', '不能少于6位', '不能少于6位', '', ''],
+    ],
+    [
+      '21 characters',
+      { ...valid, password: 'a'.repeat(21), again: 'a'.repeat(21) },
+      ['', '', '不能超过20位', '不能超过20位', '', ''],
+    ],
+    [
+      'the placeholder role',
+      { ...valid, role: '请选择使用类型' },
+      ['', '', '', '', '请选择注册类型', ''],
+    ],
+    [
+      'a three-character code',
+      { ...valid, code: '123' },
+      ['', '', '', '', '', '请输入正确的验证码'],
+    ],
+    [
+      'eleven digits beginning 12',
+      { ...valid, phone: '12912345678' },
+      ['请输入正确的手机号码', '', '', '', '', ''],
+    ],
   ])('%s', async (_name, inputs, expected) => {
     await show();
     await fill(inputs);
@@ -64,7 +132,12 @@ describe('form rules', () => {
     await waitFor(() => expect(alerts.messages()).toEqual(['请选择您的性别']));
     await press('女士');
     await press('提交注册');
-    await waitFor(() => expect(alerts.messages()).toEqual(['请选择您的性别', '请确认您已了解本网站使用协议及隐私政策']));
+    await waitFor(() =>
+      expect(alerts.messages()).toEqual([
+        '请选择您的性别',
+        '请确认您已了解本网站使用协议及隐私政策',
+      ]),
+    );
     expect(calls.adduser).not.toHaveBeenCalled();
   });
 
@@ -99,18 +172,35 @@ describe('submitting', () => {
     await show();
     await submitValid('女士');
     const body = calls.adduser.mock.calls[0][0];
-    expect(body).toEqual({ UserPhone: phone, PassWord: 'abc123', SurName: '张三', Gender: 1, Selevalue: '2', Coderss: '1234' });
+    expect(body).toEqual({
+      UserPhone: phone,
+      PassWord: 'abc123',
+      SurName: '张三',
+      Gender: 1,
+      Selevalue: '2',
+      Coderss: '1234',
+    });
   });
 
   test('code 3 stores the new record, then signs in with the role the server gave', async () => {
     const user = { UserPhone: phone, Selevalue: 1, Loginstate: 'fresh' };
-    seedStore({ user: { UserPhone: '13800000001' }, agendata: { agenUserPhone: 'x' }, mortdata: { mortUserPhone: 'y' } });
+    seedStore({
+      user: { UserPhone: '13800000001' },
+      agendata: { agenUserPhone: 'x' },
+      mortdata: { mortUserPhone: 'y' },
+    });
     calls.adduser.mockResolvedValue({ code: 3, user });
     await show();
     await submitValid('先生');
-    await waitFor(() => expect(session.log).toEqual(['remove agendata', 'remove mortdata', 'set user', 'SIGN_IN 1']));
+    await waitFor(() =>
+      expect(session.log).toEqual(['remove agendata', 'remove mortdata', 'set user', 'SIGN_IN 1']),
+    );
     expect(calls.adduser.mock.calls[0][0].Gender).toBe(0);
-    expect([stored('user'), stored('agendata'), stored('mortdata')]).toEqual([user, undefined, undefined]);
+    expect([stored('user'), stored('agendata'), stored('mortdata')]).toEqual([
+      user,
+      undefined,
+      undefined,
+    ]);
   });
 
   test.each([

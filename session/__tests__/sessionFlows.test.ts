@@ -15,7 +15,12 @@ beforeEach(() => {
 test.each<[string, object, unknown, string[]]>([
   ['nothing stored', {}, undefined, ['SIGN_OUT']],
   ['no login stamp', { user: { ...stamped, Loginstate: '' } }, undefined, ['OPENID']],
-  ['code 1: the fresh record is stored before the back office shows', { user: stamped }, { code: 1, user: { ...stamped, Selevalue: '3' } }, ['set user', 'SIGN_IN 3']],
+  [
+    'code 1: the fresh record is stored before the back office shows',
+    { user: stamped },
+    { code: 1, user: { ...stamped, Selevalue: '3' } },
+    ['set user', 'SIGN_IN 3'],
+  ],
   ['code 2', { user: stamped }, { code: 2 }, ['OPENID']],
   ['another code', { user: stamped }, { code: 0 }, ['OPENID']],
   ['no reply', { user: stamped }, null, ['OPENID']],

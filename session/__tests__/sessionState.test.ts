@@ -1,4 +1,9 @@
-import { initialSessionState, sessionReducer, sessionScreen, type SessionState } from '../sessionState';
+import {
+  initialSessionState,
+  sessionReducer,
+  sessionScreen,
+  type SessionState,
+} from '../sessionState';
 import type { SessionAction } from '../SessionContexts';
 
 const shown = (s: SessionState) => {
@@ -23,14 +28,46 @@ const from: Record<string, SessionState> = {
 };
 
 const expected: Record<string, Record<string, string>> = {
-  start: { OPENID: '用户登录', 'SIGN_IN 2': '业主管理后台', SIGN_OUT: '用户注册', SIGN_CODE: '验证码登录', UNKNOWN: 'spinner' },
-  login: { OPENID: '用户登录', 'SIGN_IN 2': '业主管理后台', SIGN_OUT: '用户注册', SIGN_CODE: '验证码登录', UNKNOWN: '用户登录' },
-  'back office': { OPENID: '用户登录', 'SIGN_IN 2': '业主管理后台', SIGN_OUT: '用户注册', SIGN_CODE: '验证码登录', UNKNOWN: '业主管理后台' },
-  registration: { OPENID: '用户登录', 'SIGN_IN 2': '业主管理后台', SIGN_OUT: '用户注册', SIGN_CODE: '验证码登录', UNKNOWN: '用户注册' },
-  'code login': { OPENID: '用户登录', 'SIGN_IN 2': '业主管理后台', SIGN_OUT: '用户注册', SIGN_CODE: '验证码登录', UNKNOWN: '验证码登录' },
+  start: {
+    OPENID: '用户登录',
+    'SIGN_IN 2': '业主管理后台',
+    SIGN_OUT: '用户注册',
+    SIGN_CODE: '验证码登录',
+    UNKNOWN: 'spinner',
+  },
+  login: {
+    OPENID: '用户登录',
+    'SIGN_IN 2': '业主管理后台',
+    SIGN_OUT: '用户注册',
+    SIGN_CODE: '验证码登录',
+    UNKNOWN: '用户登录',
+  },
+  'back office': {
+    OPENID: '用户登录',
+    'SIGN_IN 2': '业主管理后台',
+    SIGN_OUT: '用户注册',
+    SIGN_CODE: '验证码登录',
+    UNKNOWN: '业主管理后台',
+  },
+  registration: {
+    OPENID: '用户登录',
+    'SIGN_IN 2': '业主管理后台',
+    SIGN_OUT: '用户注册',
+    SIGN_CODE: '验证码登录',
+    UNKNOWN: '用户注册',
+  },
+  'code login': {
+    OPENID: '用户登录',
+    'SIGN_IN 2': '业主管理后台',
+    SIGN_OUT: '用户注册',
+    SIGN_CODE: '验证码登录',
+    UNKNOWN: '验证码登录',
+  },
 };
 
-const rows = Object.keys(from).flatMap((f) => Object.keys(actions).map((a) => [f, a, expected[f][a]] as const));
+const rows = Object.keys(from).flatMap((f) =>
+  Object.keys(actions).map((a) => [f, a, expected[f][a]] as const),
+);
 
 test.each(rows)('from %s, %s shows %s', (f, a, screen) => {
   expect(shown(sessionReducer(from[f], actions[a]))).toBe(screen);
@@ -38,7 +75,10 @@ test.each(rows)('from %s, %s shows %s', (f, a, screen) => {
 
 test('each action replaces the whole state; another type keeps the very same state', () => {
   expect(sessionReducer(from['code login'], actions.OPENID)).toEqual({ isRegister: true });
-  expect(sessionReducer(from['back office'], actions.SIGN_CODE)).toEqual({ isRegister: false, isCode: true });
+  expect(sessionReducer(from['back office'], actions.SIGN_CODE)).toEqual({
+    isRegister: false,
+    isCode: true,
+  });
   expect(sessionReducer(from['back office'], actions.UNKNOWN)).toBe(from['back office']);
 });
 
@@ -57,5 +97,7 @@ test.each<[unknown, string]>([
   ['abc', '用户登录'],
   [undefined, '用户登录'],
 ])('SIGN_IN with role %p shows %s', (role, screen) => {
-  expect(shown(sessionReducer(initialSessionState, { type: 'SIGN_IN', Selevalue: role as number }))).toBe(screen);
+  expect(
+    shown(sessionReducer(initialSessionState, { type: 'SIGN_IN', Selevalue: role as number })),
+  ).toBe(screen);
 });

@@ -6,13 +6,39 @@ import { seedStore, trackSession, watchAlerts } from '../../testing/sessionKit';
 // The sheet's remark editor draws in a web view.
 jest.mock('react-native-webview', () => require('../../testing/webViewStandIn'));
 
-const customer = { UserPhone: '13900000001', SurName: '陈', Gender: 0, Selevalue: 1, Loginstate: 'stamp-1' };
-const agentCard = { UserPhone: '13900000003', SurName: '王', Seleregion: 5, Zoneregion: 1, Singularuser: 0, Average: 0, Potrtphoto: 'a.jpg' };
+const customer = {
+  UserPhone: '13900000001',
+  SurName: '陈',
+  Gender: 0,
+  Selevalue: 1,
+  Loginstate: 'stamp-1',
+};
+const agentCard = {
+  UserPhone: '13900000003',
+  SurName: '王',
+  Seleregion: 5,
+  Zoneregion: 1,
+  Singularuser: 0,
+  Average: 0,
+  Potrtphoto: 'a.jpg',
+};
 const agendata = {
-  agenUserPhone: '13900000003', agenSurName: '王', agenSeleregion: 5, agenZoneregion: 0, agenSingularuser: 1, agenAverage: 4, agenPotrtphoto: 'a.jpg',
+  agenUserPhone: '13900000003',
+  agenSurName: '王',
+  agenSeleregion: 5,
+  agenZoneregion: 0,
+  agenSingularuser: 1,
+  agenAverage: 4,
+  agenPotrtphoto: 'a.jpg',
 };
 const mortdata = {
-  mortUserPhone: '13900000004', mortSurName: '张', mortSeleregion: 5, mortZoneregion: 2, mortSingularuser: 1, mortAverage: 3, mortPotrtphoto: 'm.jpg',
+  mortUserPhone: '13900000004',
+  mortSurName: '张',
+  mortSeleregion: 5,
+  mortZoneregion: 2,
+  mortSingularuser: 1,
+  mortAverage: 3,
+  mortPotrtphoto: 'm.jpg',
 };
 
 let server: ReturnType<typeof fakeServer>;
@@ -27,7 +53,9 @@ beforeEach(() => {
 });
 
 const lines = (testID: string) =>
-  within(screen.getByTestId(testID)).queryAllByText(/：/).map((t) => [t.props.children].flat().join(''));
+  within(screen.getByTestId(testID))
+    .queryAllByText(/：/)
+    .map((t) => [t.props.children].flat().join(''));
 
 async function show() {
   await render(<TransactionProgressTab />);
@@ -42,7 +70,8 @@ async function pick(selector: string, label: string) {
 test('nothing stored: the red line, the selectors and the empty list until the first reply; no sheet', async () => {
   await show();
   expect(server.calls.map((c) => [c.key, c.body])).toEqual([['rnseleragena', {}]]);
-  for (const t of ['请选择跟单业务员', '区域：', '片区：', '还没跟单人员注册']) expect(screen.getByText(t)).toBeOnTheScreen();
+  for (const t of ['请选择跟单业务员', '区域：', '片区：', '还没跟单人员注册'])
+    expect(screen.getByText(t)).toBeOnTheScreen();
   expect(screen.queryByText('成交报告')).toBeNull();
   expect(screen.queryByText('你的跟单业务人员')).toBeNull();
 });
@@ -52,9 +81,22 @@ test('the query at mount has an empty body even with an agent stored; the stored
   await show();
   expect(server.next('rnseleragena').body).toEqual({});
   await waitFor(() => expect(screen.getByText('你的跟单业务人员')).toBeOnTheScreen());
-  expect(lines('assigned-agent')).toEqual(['电话：13900000003', '姓名：王', '区域：福田', '片区：请选择', '接单数：1/10', '评分：4']);
+  expect(lines('assigned-agent')).toEqual([
+    '电话：13900000003',
+    '姓名：王',
+    '区域：福田',
+    '片区：请选择',
+    '接单数：1/10',
+    '评分：4',
+  ]);
   // The officer's card has no "片区：" line.
-  expect(lines('assigned-officer')).toEqual(['电话：13900000004', '姓名：张', '区域：福田', '接单数：1/10', '评分：3']);
+  expect(lines('assigned-officer')).toEqual([
+    '电话：13900000004',
+    '姓名：张',
+    '区域：福田',
+    '接单数：1/10',
+    '评分：3',
+  ]);
   // The sheet's button waits for its own read of the stored account.
   expect(await screen.findByText('成交报告')).toBeOnTheScreen();
   expect(screen.queryByTestId('progress-district')).toBeNull();
@@ -126,7 +168,11 @@ test('a choice answered 6 shows both cards and the sheet, folds the choice, and 
   await server.next('usedetails').answer({ usermation: agentCard });
   await fireEvent.press(screen.getByText('选择'));
   await settle();
-  expect(server.next('addagena').body).toMatchObject({ agenaphone: '13900000003', prdata: 5, cidata: 0 });
+  expect(server.next('addagena').body).toMatchObject({
+    agenaphone: '13900000003',
+    prdata: 5,
+    cidata: 0,
+  });
   await server.next('addagena').answer({ code: 6, mortifmt: mortdata, agenifmt: agendata });
   await waitFor(() => expect(screen.getByTestId('assigned-agent')).toBeOnTheScreen());
   expect(screen.getByTestId('assigned-officer')).toBeOnTheScreen();
@@ -166,8 +212,18 @@ test('"变更" from the tab sends the stored agent as the old one and its distri
   await server.next('usedetails').answer({ usermation: other });
   await fireEvent.press(screen.getByText('变更'));
   await settle();
-  expect(screen.getByText('您的服务区域发生改变，所有跟单人员都会给改，新的跟单人员需再次跟您详细沟通了解您的需求信息！')).toBeOnTheScreen();
+  expect(
+    screen.getByText(
+      '您的服务区域发生改变，所有跟单人员都会给改，新的跟单人员需再次跟您详细沟通了解您的需求信息！',
+    ),
+  ).toBeOnTheScreen();
   await fireEvent.press(screen.getByText('提交'));
   await settle();
-  expect(server.next('docuupdate').body).toMatchObject({ seleperphone: '13900000013', prdata: 3, cidata: 0, selected: 5, olddoperpho: '13900000003' });
+  expect(server.next('docuupdate').body).toMatchObject({
+    seleperphone: '13900000013',
+    prdata: 3,
+    cidata: 0,
+    selected: 5,
+    olddoperpho: '13900000003',
+  });
 });

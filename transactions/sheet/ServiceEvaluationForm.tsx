@@ -31,11 +31,36 @@ const yesNo = ['没有（10分）', '有（0分）'] as const;
 const satisfied = ['很满意（10分）', '一般（5分）', '不满意（0分）'] as const;
 
 export const evaluationQuestions: readonly Question[] = [
-  { text: '1、整个交易过程中，业务专员是否存在欺骗行为？', options: yesNo, message: '请选择是否存在欺骗行为！', field: 'deception' },
-  { text: '2、给您计算的税费及费用是否有错？', options: yesNo, message: '请选择计算税费是否有误！', field: 'ismajor' },
-  { text: '3、服务态度！整个交易过程中的态度及用语您是否满意？', options: satisfied, message: '请选择服务态度是否良好！', field: 'attitude' },
-  { text: '4、接听电话是否及时，或回复电话是否及时？', options: satisfied, message: '请选择电话接听或回复是否及时！', field: 'istimely' },
-  { text: '5、是否有迟到现象？', options: ['没有（10分）', '偶尔（5分）', '经常（0分）'], message: '请选择是否存在迟到行为！', field: 'islate' },
+  {
+    text: '1、整个交易过程中，业务专员是否存在欺骗行为？',
+    options: yesNo,
+    message: '请选择是否存在欺骗行为！',
+    field: 'deception',
+  },
+  {
+    text: '2、给您计算的税费及费用是否有错？',
+    options: yesNo,
+    message: '请选择计算税费是否有误！',
+    field: 'ismajor',
+  },
+  {
+    text: '3、服务态度！整个交易过程中的态度及用语您是否满意？',
+    options: satisfied,
+    message: '请选择服务态度是否良好！',
+    field: 'attitude',
+  },
+  {
+    text: '4、接听电话是否及时，或回复电话是否及时？',
+    options: satisfied,
+    message: '请选择电话接听或回复是否及时！',
+    field: 'istimely',
+  },
+  {
+    text: '5、是否有迟到现象？',
+    options: ['没有（10分）', '偶尔（5分）', '经常（0分）'],
+    message: '请选择是否存在迟到行为！',
+    field: 'islate',
+  },
 ];
 
 const OPINION_LEAST = 3;
@@ -44,7 +69,13 @@ const OPINION_MOST = 500;
 /** The party's scores of the follow-up staff and an opinion, once every process step is done. */
 export function ServiceEvaluationForm(p: ServiceEvaluationProps) {
   // Copied once: the sheet gives the form a new key for every opening.
-  const [answers, setAnswers] = useState<(number | undefined)[]>(() => [p.decepti, p.ismaj, p.attitu, p.istime, p.isla]);
+  const [answers, setAnswers] = useState<(number | undefined)[]>(() => [
+    p.decepti,
+    p.ismaj,
+    p.attitu,
+    p.istime,
+    p.isla,
+  ]);
   const [opinion, setOpinion] = useState(p.evalco ?? '');
   const [step] = useState(p.proceId);
   const [missing, setMissing] = useState<boolean[]>([]);
@@ -85,7 +116,13 @@ export function ServiceEvaluationForm(p: ServiceEvaluationProps) {
       {evaluationQuestions.map((q, i) => (
         <View key={q.field} style={styles.question}>
           <Text style={styles.text}>{q.text}</Text>
-          <ChoiceGroup options={q.options} held={answers[i]} onChoose={(position) => answer(i, position)} style={styles.options} testID={`question-${q.field}`} />
+          <ChoiceGroup
+            options={q.options}
+            held={answers[i]}
+            onChoose={(position) => answer(i, position)}
+            style={styles.options}
+            testID={`question-${q.field}`}
+          />
           <FieldMessage message={missing[i] ? q.message : undefined} />
         </View>
       ))}
@@ -99,7 +136,9 @@ export function ServiceEvaluationForm(p: ServiceEvaluationProps) {
         maxLength={OPINION_MOST}
         testID="opinion"
       />
-      {numOf(step) === STEP_EVALUATED ? null : <ActionButton title="评价提交" busy={busy} onPress={send} style={styles.submit} />}
+      {numOf(step) === STEP_EVALUATED ? null : (
+        <ActionButton title="评价提交" busy={busy} onPress={send} style={styles.submit} />
+      )}
     </View>
   );
 }
@@ -110,6 +149,16 @@ const styles = StyleSheet.create({
   question: { marginTop: 8 },
   text: { fontSize: 14, color: '#222' },
   options: { marginTop: 4 },
-  opinion: { marginTop: 10, minHeight: 70, borderWidth: 1, borderColor: palette.edgeOnPanel, borderRadius: 5, backgroundColor: '#fff', padding: 8, fontSize: 14, textAlignVertical: 'top' },
+  opinion: {
+    marginTop: 10,
+    minHeight: 70,
+    borderWidth: 1,
+    borderColor: palette.edgeOnPanel,
+    borderRadius: 5,
+    backgroundColor: '#fff',
+    padding: 8,
+    fontSize: 14,
+    textAlignVertical: 'top',
+  },
   submit: { marginTop: 12 },
 });

@@ -7,7 +7,13 @@ import { RichTextEditor } from '../../ui/richtext';
 import { FieldMessage } from '../../ui/form/formParts';
 import { ChoiceGroup } from './ChoiceGroup';
 import { fieldSpec, partShown, sheetSections } from './sheetFields';
-import { choiceShown, type FieldErrors, type Held, type SheetFlags, type SheetValues } from './sheetValues';
+import {
+  choiceShown,
+  type FieldErrors,
+  type Held,
+  type SheetFlags,
+  type SheetValues,
+} from './sheetValues';
 import type { Picture } from './sheetState';
 import type { SheetView } from './sheetView';
 import type { ChoiceField, ValidatedField } from './TransactionRecord';
@@ -59,7 +65,14 @@ export function SheetForm(p: SheetFormProps) {
     ) : null;
   const field = (f: ValidatedField) =>
     partShown(fieldSpec(f).part, flags) ? (
-      <SheetTextField key={f} field={f} value={values.fields[f]} message={p.errors[f]} onChange={p.onField} places={p.places} />
+      <SheetTextField
+        key={f}
+        field={f}
+        value={values.fields[f]}
+        message={p.errors[f]}
+        onChange={p.onField}
+        places={p.places}
+      />
     ) : null;
 
   return (
@@ -79,10 +92,19 @@ export function SheetForm(p: SheetFormProps) {
 
       <View style={styles.line}>
         <Text style={styles.label}>{view.certificateLabel}</Text>
-        {view.certificateButton ? <SmallButton text={view.certificateButton} onPress={p.onPick} /> : null}
+        {view.certificateButton ? (
+          <SmallButton text={view.certificateButton} onPress={p.onPick} />
+        ) : null}
       </View>
       <View style={styles.pictureBox} testID="certificate">
-        {p.picture ? <Image source={{ uri: p.picture.uri }} style={styles.picture} resizeMode="contain" accessibilityLabel="不动产证" /> : null}
+        {p.picture ? (
+          <Image
+            source={{ uri: p.picture.uri }}
+            style={styles.picture}
+            resizeMode="contain"
+            accessibilityLabel="不动产证"
+          />
+        ) : null}
       </View>
 
       <View style={styles.line}>
@@ -113,9 +135,16 @@ export function SheetForm(p: SheetFormProps) {
           <Text style={styles.section}>{section.title}</Text>
           {section.note ? <Text style={styles.note}>{section.note}</Text> : null}
           {i === 0 ? (
-            <LabelledInput label="房产名称:" value={values.Housename} editable={!p.houseLock} onChange={p.onHousename} />
+            <LabelledInput
+              label="房产名称:"
+              value={values.Housename}
+              editable={!p.houseLock}
+              onChange={p.onHousename}
+            />
           ) : null}
-          {section.fields.map((f) => (f === 'Foreclosurefee' ? [choice('Guarantee'), field(f)] : field(f)))}
+          {section.fields.map((f) =>
+            f === 'Foreclosurefee' ? [choice('Guarantee'), field(f)] : field(f),
+          )}
         </View>
       ))}
 
@@ -159,19 +188,51 @@ function ReadOnlyBox({ value, flex = 1, testID }: { value: Held; flex?: number; 
   );
 }
 
-const ChoiceRow = memo(function ChoiceRow({ field, held, onChoice }: { field: ChoiceField; held: SheetValues['choices'][ChoiceField]; onChoice: SheetFormProps['onChoice'] }) {
+const ChoiceRow = memo(function ChoiceRow({
+  field,
+  held,
+  onChoice,
+}: {
+  field: ChoiceField;
+  held: SheetValues['choices'][ChoiceField];
+  onChoice: SheetFormProps['onChoice'];
+}) {
   const c = choiceLabels[field];
   return (
     <View style={styles.choice}>
       <Text style={styles.label}>{c.label}</Text>
-      <ChoiceGroup options={c.options} held={held} onChoose={(position) => onChoice(field, position)} style={styles.grow} testID={`choice-${field}`} />
+      <ChoiceGroup
+        options={c.options}
+        held={held}
+        onChoose={(position) => onChoice(field, position)}
+        style={styles.grow}
+        testID={`choice-${field}`}
+      />
     </View>
   );
 });
 
-type InputProps = { label: string; value: Held; editable?: boolean; red?: boolean; onChange: (t: string) => void; children?: ReactNode; boxRef?: Ref<View>; inputRef?: Ref<TextInput> };
+type InputProps = {
+  label: string;
+  value: Held;
+  editable?: boolean;
+  red?: boolean;
+  onChange: (t: string) => void;
+  children?: ReactNode;
+  boxRef?: Ref<View>;
+  inputRef?: Ref<TextInput>;
+};
 
-function LabelledInput({ label, value, editable = true, red, onChange, children, boxRef, inputRef }: InputProps) {
+function LabelledInput({
+  label,
+  value,
+  editable = true,
+  red,
+  onChange,
+  children,
+  boxRef,
+  inputRef,
+}: InputProps) {
   return (
     <View style={styles.field} ref={boxRef}>
       <View style={styles.row}>
@@ -193,16 +254,45 @@ function LabelledInput({ label, value, editable = true, red, onChange, children,
 }
 
 // One memoised row per field: typing in one leaves the other 33 as they are.
-const SheetTextField = memo(function SheetTextField({ field, value, message, onChange, places }: { field: ValidatedField; value: Held; message?: string; onChange: SheetFormProps['onField']; places?: FieldPlaces }) {
+const SheetTextField = memo(function SheetTextField({
+  field,
+  value,
+  message,
+  onChange,
+  places,
+}: {
+  field: ValidatedField;
+  value: Held;
+  message?: string;
+  onChange: SheetFormProps['onField'];
+  places?: FieldPlaces;
+}) {
   const s = fieldSpec(field);
   return (
-    <LabelledInput label={s.label} value={value} red={s.red} onChange={(t) => onChange(field, t)} boxRef={places?.box(field)} inputRef={places?.input(field)}>
+    <LabelledInput
+      label={s.label}
+      value={value}
+      red={s.red}
+      onChange={(t) => onChange(field, t)}
+      boxRef={places?.box(field)}
+      inputRef={places?.input(field)}
+    >
       <FieldMessage message={message} testID={`message-${field}`} style={styles.message} />
     </LabelledInput>
   );
 });
 
-function SmallButton({ text, onPress, red, disabled }: { text: string; onPress: () => unknown; red?: boolean; disabled?: boolean }) {
+function SmallButton({
+  text,
+  onPress,
+  red,
+  disabled,
+}: {
+  text: string;
+  onPress: () => unknown;
+  red?: boolean;
+  disabled?: boolean;
+}) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -227,7 +317,16 @@ const styles = StyleSheet.create({
   label: { fontSize: 14, color: '#222', marginRight: 4 },
   gap: { marginLeft: 8 },
   grow: { flex: 1, minWidth: 0 },
-  box: { minHeight: 34, justifyContent: 'center', borderWidth: 1, borderColor: '#9aa9bd', borderRadius: 4, backgroundColor: '#e9eef4', paddingHorizontal: 6, minWidth: 0 },
+  box: {
+    minHeight: 34,
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: '#9aa9bd',
+    borderRadius: 4,
+    backgroundColor: '#e9eef4',
+    paddingHorizontal: 6,
+    minWidth: 0,
+  },
   boxText: { fontSize: 13, color: '#333' },
   pictureBox: { alignItems: 'center', marginTop: 8, minHeight: 200 },
   picture: { width: 300, height: 200 },
@@ -239,10 +338,27 @@ const styles = StyleSheet.create({
   field: { marginTop: 6 },
   fieldLabel: { width: LABEL, fontSize: 14, color: '#222' },
   red: { color: 'red' },
-  input: { flex: 1, minWidth: 0, height: 36, borderWidth: 1, borderColor: palette.edgeOnPanel, borderRadius: 4, backgroundColor: '#fff', paddingHorizontal: 8, fontSize: 14, color: '#222' },
+  input: {
+    flex: 1,
+    minWidth: 0,
+    height: 36,
+    borderWidth: 1,
+    borderColor: palette.edgeOnPanel,
+    borderRadius: 4,
+    backgroundColor: '#fff',
+    paddingHorizontal: 8,
+    fontSize: 14,
+    color: '#222',
+  },
   readOnly: { backgroundColor: '#e9eef4', color: '#555' },
   message: { marginLeft: LABEL },
-  small: { paddingVertical: 6, paddingHorizontal: 8, borderRadius: 4, backgroundColor: palette.action, marginLeft: 6 },
+  small: {
+    paddingVertical: 6,
+    paddingHorizontal: 8,
+    borderRadius: 4,
+    backgroundColor: palette.action,
+    marginLeft: 6,
+  },
   smallRed: { backgroundColor: palette.alarm },
   smallText: { color: '#fff', fontSize: 13 },
   off: { opacity: 0.5 },

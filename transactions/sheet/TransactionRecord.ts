@@ -5,15 +5,54 @@ import { CUSTOMER } from '../../core/rules';
 export type WireValue = number | string | undefined;
 
 /** The eight radio choices of a sheet; each holds the position of the chosen option. */
-export const choiceFields = ['Purchase', 'Payment', 'Accfund', 'Loanrecord', 'Onlyhouse', 'Propstate', 'Redemphouse', 'Guarantee'] as const;
+export const choiceFields = [
+  'Purchase',
+  'Payment',
+  'Accfund',
+  'Loanrecord',
+  'Onlyhouse',
+  'Propstate',
+  'Redemphouse',
+  'Guarantee',
+] as const;
 export type ChoiceField = (typeof choiceFields)[number];
 
 /** The fields that the rules of the form check, in form order. */
 export const validatedFieldNames = [
-  'Builtarea', 'Origprice', 'Dealprice', 'Loanprice', 'Changeprice', 'Taxprice',
-  'Deedtax', 'Addedtax', 'Personaltax', 'Decal', 'Turncost', 'Pledgecost', 'Dealcost', 'Stampduty', 'Soiladdedcost',
-  'Assessmentfee', 'Businessfee', 'Pledgefee', 'Guardianfee', 'Foreclosurefee', 'Shortinterest', 'Penaltyinterest', 'Commissionfee',
-  'Deposit', 'Surpluspayment', 'Surplusfirpe', 'Supervibran', 'Supervisub', 'Loanbran', 'Loansub', 'Account', 'Accpho', 'Lastday', 'Loanmany',
+  'Builtarea',
+  'Origprice',
+  'Dealprice',
+  'Loanprice',
+  'Changeprice',
+  'Taxprice',
+  'Deedtax',
+  'Addedtax',
+  'Personaltax',
+  'Decal',
+  'Turncost',
+  'Pledgecost',
+  'Dealcost',
+  'Stampduty',
+  'Soiladdedcost',
+  'Assessmentfee',
+  'Businessfee',
+  'Pledgefee',
+  'Guardianfee',
+  'Foreclosurefee',
+  'Shortinterest',
+  'Penaltyinterest',
+  'Commissionfee',
+  'Deposit',
+  'Surpluspayment',
+  'Surplusfirpe',
+  'Supervibran',
+  'Supervisub',
+  'Loanbran',
+  'Loansub',
+  'Account',
+  'Accpho',
+  'Lastday',
+  'Loanmany',
 ] as const;
 export type ValidatedField = (typeof validatedFieldNames)[number];
 
@@ -41,7 +80,9 @@ export type TransactionRecord = {
   Housename?: string;
   OutputHTML?: string;
   Evalcont?: string;
-} & Partial<Record<ChoiceField | ValidatedField | EvaluationField, WireValue>> & { [field: string]: unknown };
+} & Partial<Record<ChoiceField | ValidatedField | EvaluationField, WireValue>> & {
+    [field: string]: unknown;
+  };
 
 /** One process step as the server lists it. */
 export type ProcessEntry = { Protime?: WireValue; Protext?: string };
@@ -51,7 +92,12 @@ export const STEP_DONE = 77;
 export const STEP_EVALUATED = 78;
 
 /** The service types: selector key → code and fee, both ways. */
-export const serviceTable: readonly { key: number; row: string; category: number; amount: string }[] = Object.freeze([
+export const serviceTable: readonly {
+  key: number;
+  row: string;
+  category: number;
+  amount: string;
+}[] = Object.freeze([
   { key: 1, row: 'A', category: 7, amount: '9800元/单' },
   { key: 2, row: 'B', category: 8, amount: '19800元/单' },
   { key: 3, row: 'C', category: 19, amount: '23800元/单' },
@@ -78,6 +124,8 @@ export function serviceOfKey(key: number): { category: CategoryValue; amount: st
 }
 
 /** Phone of the party who started the transaction: the buyer's for a customer, else the seller's. */
-export function initiatorPhone(record: Pick<TransactionRecord, 'Selevalue' | 'BuyPhone' | 'SellPhone'>): string | undefined {
+export function initiatorPhone(
+  record: Pick<TransactionRecord, 'Selevalue' | 'BuyPhone' | 'SellPhone'>,
+): string | undefined {
   return numOf(record.Selevalue) === CUSTOMER ? record.BuyPhone : record.SellPhone;
 }

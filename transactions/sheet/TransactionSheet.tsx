@@ -12,8 +12,15 @@ import { useLoad } from '../../ui/query/useLoad';
 import { openSheetAsParty, openSheetAsStaff } from './openSheet';
 import { SheetForm } from './SheetForm';
 import {
-  advanceProcessStep, applyServiceType, completeSheetAsStaff, confirmSheetAsParty, MSG, pickPropertyCertificate, submitSheetToAgent,
-  type ActionOutcome, type Ask,
+  advanceProcessStep,
+  applyServiceType,
+  completeSheetAsStaff,
+  confirmSheetAsParty,
+  MSG,
+  pickPropertyCertificate,
+  submitSheetToAgent,
+  type ActionOutcome,
+  type Ask,
 } from './sheetActions';
 import { validateSheet } from './sheetValues';
 import type { SheetContent, SheetViewer } from './sheetRequests';
@@ -55,7 +62,9 @@ export function viewerOf(u: UserRecord | null): SheetViewer & { displayName: str
 
 // The two confirmations wait for the viewer's answer; "取消返回" closes only the dialog.
 const ask: Ask = (o) =>
-  new Promise((resolve) => confirmDialog({ ...o, onConfirm: () => resolve(true), onCancel: () => resolve(false) }));
+  new Promise((resolve) =>
+    confirmDialog({ ...o, onConfirm: () => resolve(true), onCancel: () => resolve(false) }),
+  );
 
 /** One transaction sheet: a button in its host and the panel it opens, for parties and staff alike. */
 export function TransactionSheet(props: TransactionSheetProps) {
@@ -80,7 +89,9 @@ export function TransactionSheet(props: TransactionSheetProps) {
     if (!viewer) return;
     dispatch({ type: 'opening' });
     const n = openings.begin();
-    const outcome = view.staff ? await openSheetAsStaff({ selval, usepho, deals }) : await openSheetAsParty(viewer);
+    const outcome = view.staff
+      ? await openSheetAsStaff({ selval, usepho, deals })
+      : await openSheetAsParty(viewer);
     // Only the latest opening fills the sheet, even after the panel was closed.
     if (!openings.isLatest(n)) return;
     if (outcome.kind === 'filled') dispatch({ type: 'filled', fill: outcome.fill });
@@ -93,8 +104,14 @@ export function TransactionSheet(props: TransactionSheetProps) {
 
   const closePanel = () => dispatch({ type: 'close', keepLoaded: false });
 
-  const onField = useCallback((field: ValidatedField, text: string) => dispatch({ type: 'field', field, text }), []);
-  const onChoice = useCallback((field: ChoiceField, position: number) => dispatch({ type: 'choice', field, position }), []);
+  const onField = useCallback(
+    (field: ValidatedField, text: string) => dispatch({ type: 'field', field, text }),
+    [],
+  );
+  const onChoice = useCallback(
+    (field: ChoiceField, position: number) => dispatch({ type: 'choice', field, position }),
+    [],
+  );
   const onHousename = useCallback((text: string) => dispatch({ type: 'housename', text }), []);
   const onRemark = useCallback((html: string) => dispatch({ type: 'remark', html }), []);
   const onService = (key: number) => {
@@ -164,7 +181,11 @@ export function TransactionSheet(props: TransactionSheetProps) {
       onChanged?.();
     });
 
-  const actionOf: Record<NonNullable<SheetView['action']>, () => void> = { 提交: handIn, 确认无误: confirm, 完成提交: complete };
+  const actionOf: Record<NonNullable<SheetView['action']>, () => void> = {
+    提交: handIn,
+    确认无误: confirm,
+    完成提交: complete,
+  };
   const role = numOf(viewer?.role);
 
   return (
@@ -180,12 +201,16 @@ export function TransactionSheet(props: TransactionSheetProps) {
         loaded={s.loaded}
         look={look}
         scrollRef={places.scroll}
-        footer={<ActionButton title="关闭" kind="plain" onPress={closePanel} style={styles.close} />}
+        footer={
+          <ActionButton title="关闭" kind="plain" onPress={closePanel} style={styles.close} />
+        }
         waiting={
           <View style={styles.waiting}>
             <ActivityIndicator size="large" color="#0000ff" />
             {/* Without a usable reply the panel would trap a browser user, who has no back key. */}
-            {s.openingFailed ? <ActionButton title="关闭" kind="plain" onPress={closePanel} style={styles.close} /> : null}
+            {s.openingFailed ? (
+              <ActionButton title="关闭" kind="plain" onPress={closePanel} style={styles.close} />
+            ) : null}
           </View>
         }
         onClose={closePanel}
@@ -196,8 +221,16 @@ export function TransactionSheet(props: TransactionSheetProps) {
           values={s.values}
           flags={s.flags}
           errors={s.errors}
-          customer={role === CUSTOMER ? { name: viewer?.displayName, phone: viewer?.phone } : { name: s.parties.BuySurName, phone: s.parties.BuyPhone }}
-          owner={role === OWNER ? { name: viewer?.displayName, phone: viewer?.phone } : { name: s.parties.SellSurName, phone: s.parties.SellPhone }}
+          customer={
+            role === CUSTOMER
+              ? { name: viewer?.displayName, phone: viewer?.phone }
+              : { name: s.parties.BuySurName, phone: s.parties.BuyPhone }
+          }
+          owner={
+            role === OWNER
+              ? { name: viewer?.displayName, phone: viewer?.phone }
+              : { name: s.parties.SellSurName, phone: s.parties.SellPhone }
+          }
           picture={s.picture}
           houseLock={s.houseLock}
           editorKey={s.fills}
@@ -212,16 +245,39 @@ export function TransactionSheet(props: TransactionSheetProps) {
           places={places}
         />
         {view.process ? (
-          <ProcessPart state={s} view={view} busy={busy} onAdvance={advance} onEvaluated={props.onEvaluated} />
+          <ProcessPart
+            state={s}
+            view={view}
+            busy={busy}
+            onAdvance={advance}
+            onEvaluated={props.onEvaluated}
+          />
         ) : view.action ? (
-          <ActionButton title={view.action} busy={busy} onPress={actionOf[view.action]} style={styles.action} />
+          <ActionButton
+            title={view.action}
+            busy={busy}
+            onPress={actionOf[view.action]}
+            style={styles.action}
+          />
         ) : null}
       </DetailModal>
     </View>
   );
 }
 
-function ProcessPart({ state, view, busy, onAdvance, onEvaluated }: { state: SheetState; view: SheetView; busy: boolean; onAdvance: () => void; onEvaluated?: () => void }) {
+function ProcessPart({
+  state,
+  view,
+  busy,
+  onAdvance,
+  onEvaluated,
+}: {
+  state: SheetState;
+  view: SheetView;
+  busy: boolean;
+  onAdvance: () => void;
+  onEvaluated?: () => void;
+}) {
   const e = state.evaluation;
   return (
     <View style={styles.process} testID="process">
@@ -231,9 +287,13 @@ function ProcessPart({ state, view, busy, onAdvance, onEvaluated }: { state: She
           <Text style={styles.entryText}>{entry.Protext}</Text>
         </View>
       ))}
-      {view.underProcess === 'advance' ? <ActionButton title="更新下一步" busy={busy} onPress={onAdvance} style={styles.action} /> : null}
+      {view.underProcess === 'advance' ? (
+        <ActionButton title="更新下一步" busy={busy} onPress={onAdvance} style={styles.action} />
+      ) : null}
       {/* The firm has not decided what closing a case does yet. */}
-      {view.underProcess === 'closing' ? <ActionButton title="申请结单" onPress={() => undefined} style={styles.action} /> : null}
+      {view.underProcess === 'closing' ? (
+        <ActionButton title="申请结单" onPress={() => undefined} style={styles.action} />
+      ) : null}
       {view.underProcess === 'evaluation' ? (
         <ServiceEvaluationForm
           key={state.fills}
@@ -252,7 +312,6 @@ function ProcessPart({ state, view, busy, onAdvance, onEvaluated }: { state: She
   );
 }
 
-
 /** What the sheet is called, whichever button opened it. */
 const SHEET_NAME = '成交报告';
 const look: DetailLook = StyleSheet.create({
@@ -265,7 +324,12 @@ const styles = StyleSheet.create({
   hostButton: { marginHorizontal: 8, marginVertical: 8 },
   waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   process: { marginTop: 14 },
-  entry: { flexDirection: 'row', paddingVertical: 6, borderBottomWidth: 1, borderBottomColor: '#8fa3bd' },
+  entry: {
+    flexDirection: 'row',
+    paddingVertical: 6,
+    borderBottomWidth: 1,
+    borderBottomColor: '#8fa3bd',
+  },
   entryTime: { width: 140, fontSize: 12, color: '#333' },
   entryText: { flex: 1, fontSize: 14, color: '#111' },
   action: { marginTop: 16 },

@@ -3,12 +3,25 @@ import { numOf } from '../../core/store';
 import { positionOf, propertyurl } from '../../core/vocab/OptionTables';
 import { agshpo, obtainreifmt } from './sheetApi';
 import { sheetFields } from './sheetFields';
-import { emptySheet, flagsOfChoices, type HeldChoice, type SheetFlags, type SheetValues } from './sheetValues';
+import {
+  emptySheet,
+  flagsOfChoices,
+  type HeldChoice,
+  type SheetFlags,
+  type SheetValues,
+} from './sheetValues';
 import type { SheetParties, SheetViewer } from './sheetRequests';
 import { staffSheetName } from './titles';
 import {
-  choiceFields, evaluationFields, serviceKeyOf, serviceOfKey, STEP_DONE, STEP_EVALUATED,
-  type EvaluationField, type ProcessEntry, type TransactionRecord,
+  choiceFields,
+  evaluationFields,
+  serviceKeyOf,
+  serviceOfKey,
+  STEP_DONE,
+  STEP_EVALUATED,
+  type EvaluationField,
+  type ProcessEntry,
+  type TransactionRecord,
 } from './TransactionRecord';
 import { CUSTOMER, OWNER, initialChoices } from '../../core/rules';
 
@@ -56,7 +69,8 @@ const heldRedemption = (v: unknown): HeldChoice => {
 /** The form's values as a record holds them; "undefined" reads as empty. */
 export function valuesOfRecord(r: TransactionRecord): SheetValues {
   const v = emptySheet();
-  for (const f of choiceFields) v.choices[f] = f === 'Redemphouse' ? heldRedemption(r[f]) : heldChoice(r[f]);
+  for (const f of choiceFields)
+    v.choices[f] = f === 'Redemphouse' ? heldRedemption(r[f]) : heldChoice(r[f]);
   v.serviceKey = serviceKeyOf(r.Category);
   v.Category = v.serviceKey === 0 ? 0 : serviceOfKey(v.serviceKey).category;
   // The fee is shown as stored, never worked out again.
@@ -83,14 +97,21 @@ export function processOf(reply: ServerReply): ProcessState {
   return { entries: itemsOf<ProcessEntry>(reply.prifmt), step: proceifmt?.prnub };
 }
 
-function commonFill(r: TransactionRecord, parties: SheetParties, picturePhone: string | undefined, reply: ServerReply, processApplies: boolean): SheetFill {
+function commonFill(
+  r: TransactionRecord,
+  parties: SheetParties,
+  picturePhone: string | undefined,
+  reply: ServerReply,
+  processApplies: boolean,
+): SheetFill {
   const values = valuesOfRecord(r);
   const name = shownText(r.Provephone);
   return {
     parties,
     values,
     flags: flagsOfChoices(values.choices),
-    picture: name !== '' && picturePhone !== undefined ? certificateAt(picturePhone, name) : undefined,
+    picture:
+      name !== '' && picturePhone !== undefined ? certificateAt(picturePhone, name) : undefined,
     process: processApplies ? processOf(reply) : undefined,
   };
 }
@@ -106,7 +127,8 @@ export function staffFill(reply: ServerReply, selval: unknown, deals: unknown): 
     BuyPhone: shownText(r.BuyPhone),
     BuySurName: initiator === 1 ? staffSheetName(r.BuySurName, r.Gender) : shownText(r.BuySurName),
     SellPhone: shownText(r.SellPhone),
-    SellSurName: initiator === 2 ? staffSheetName(r.SellSurName, r.Gender) : shownText(r.SellSurName),
+    SellSurName:
+      initiator === 2 ? staffSheetName(r.SellSurName, r.Gender) : shownText(r.SellSurName),
   };
   return commonFill(r, parties, phoneByRole(r, selval), reply, numOf(deals) === 2);
 }
@@ -151,7 +173,11 @@ const opened = (reply: ServerReply | null, fill: (r: ServerReply) => SheetFill):
 };
 
 /** Loads the row's transaction for an agent, an officer or the administrator. */
-export async function openSheetAsStaff(input: { selval: unknown; usepho: unknown; deals: unknown }): Promise<OpeningOutcome> {
+export async function openSheetAsStaff(input: {
+  selval: unknown;
+  usepho: unknown;
+  deals: unknown;
+}): Promise<OpeningOutcome> {
   const reply = await agshpo({ selval: input.selval, usepho: input.usepho, deals: input.deals });
   return opened(reply, (r) => staffFill(r, input.selval, input.deals));
 }
@@ -160,7 +186,11 @@ export async function openSheetAsStaff(input: { selval: unknown; usepho: unknown
 export async function openSheetAsParty(viewer: SheetViewer): Promise<OpeningOutcome> {
   const stage = stageOf(viewer.stage);
   if (stage < 1) return { kind: 'shown' };
-  const reply = await obtainreifmt({ selevalue: viewer.role, useph: viewer.phone, singularacar: stage });
+  const reply = await obtainreifmt({
+    selevalue: viewer.role,
+    useph: viewer.phone,
+    singularacar: stage,
+  });
   return opened(reply, (r) => partyFill(r, stage));
 }
 

@@ -32,14 +32,16 @@ export const MSG = {
 /** Asks the viewer a yes-or-no question; true when confirmed. */
 export type Ask = (o: { title: string; message: string; confirmText: string }) => Promise<boolean>;
 
-export type PickResult = { kind: 'picked'; photo: PickedPhoto } | { kind: 'message'; text: string } | { kind: 'none' };
+export type PickResult =
+  { kind: 'picked'; photo: PickedPhoto } | { kind: 'message'; text: string } | { kind: 'none' };
 
 /** One certificate photo from the library, scaled into the picture's box. */
 export async function pickPropertyCertificate(): Promise<PickResult> {
   const outcome = await pickPhotos({ maxWidth: 300, maxHeight: 200, limit: 1 });
   const failure = pickFailureMessage(outcome);
   if (failure !== null) return { kind: 'message', text: failure };
-  if (outcome.kind === 'picked' && outcome.photos.length > 0) return { kind: 'picked', photo: outcome.photos[0] };
+  if (outcome.kind === 'picked' && outcome.photos.length > 0)
+    return { kind: 'picked', photo: outcome.photos[0] };
   return { kind: 'none' };
 }
 
@@ -84,9 +86,14 @@ export async function submitSheetToAgent(h: HandIn): Promise<ActionOutcome> {
 }
 
 /** The staff's completion, after "确认" in its dialog. */
-export async function completeSheetAsStaff(content: SheetContent, selval: unknown, ask: Ask): Promise<ActionOutcome> {
+export async function completeSheetAsStaff(
+  content: SheetContent,
+  selval: unknown,
+  ask: Ask,
+): Promise<ActionOutcome> {
   if (!remarkFits(content.values.OutputHTML)) return { kind: 'message', text: MSG.remarkTooLong };
-  if (!(await ask({ title: '信息确认', message: '确认完整无误完成表单！', confirmText: '确认' }))) return { kind: 'quiet' };
+  if (!(await ask({ title: '信息确认', message: '确认完整无误完成表单！', confirmText: '确认' })))
+    return { kind: 'quiet' };
   const reply = await agmoresour(staffParts(content, selval));
   if (!reply) return { kind: 'quiet' };
   if (codeIs(reply, 1)) return { kind: 'completed' };
@@ -99,7 +106,14 @@ export async function confirmSheetAsParty(content: SheetContent, ask: Ask): Prom
   if (!remarkFits(content.values.OutputHTML)) return { kind: 'message', text: MSG.remarkTooLong };
   // "请选择" is a choice made: it goes out and the server answers for it.
   if (content.values.Category === 0) return { kind: 'message', text: MSG.noServiceType };
-  if (!(await ask({ title: '您正在确认信息', message: '确认后不能再修改表单内容！', confirmText: '确认提交' }))) return { kind: 'quiet' };
+  if (
+    !(await ask({
+      title: '您正在确认信息',
+      message: '确认后不能再修改表单内容！',
+      confirmText: '确认提交',
+    }))
+  )
+    return { kind: 'quiet' };
   const reply = await confirmresour(confirmParts(content));
   if (!reply) return { kind: 'quiet' };
   if (codeIs(reply, 1)) return storedAccount(reply);
@@ -109,7 +123,11 @@ export async function confirmSheetAsParty(content: SheetContent, ask: Ask): Prom
 }
 
 /** Asks for the next process step; the whole process as the server now holds it, or null. */
-export async function advanceProcessStep(selval: unknown, usepho: unknown, step: unknown): Promise<ProcessState | null> {
+export async function advanceProcessStep(
+  selval: unknown,
+  usepho: unknown,
+  step: unknown,
+): Promise<ProcessState | null> {
   const reply = await updaproceifmt({ selval, usepho, proceId: step });
   return reply && codeNumber(reply) >= 2 ? processOf(reply) : null;
 }

@@ -8,8 +8,11 @@ export type SheetFlags = { loan: boolean; redemption: boolean; guarantee: boolea
 
 export type FieldRule = 'amount' | 'chinese' | 'mobile';
 
-
-const patterns: Record<FieldRule, RegExp> = { amount: AMOUNT_PATTERN, chinese: CHINESE_PATTERN, mobile: PHONE_PATTERN };
+const patterns: Record<FieldRule, RegExp> = {
+  amount: AMOUNT_PATTERN,
+  chinese: CHINESE_PATTERN,
+  mobile: PHONE_PATTERN,
+};
 
 /** Every rule lets the empty field pass; values are tested as typed. */
 export function passesRule(rule: FieldRule, value: string): boolean {
@@ -26,8 +29,14 @@ export type SheetFieldSpec = {
   red?: boolean;
 };
 
-const f = (field: ValidatedField, label: string, rule: FieldRule, message: string, part: SheetPart = 'always', red = false): SheetFieldSpec =>
-  Object.freeze({ field, label, rule, message, part, red });
+const f = (
+  field: ValidatedField,
+  label: string,
+  rule: FieldRule,
+  message: string,
+  part: SheetPart = 'always',
+  red = false,
+): SheetFieldSpec => Object.freeze({ field, label, rule, message, part, red });
 
 /** The validated fields of the sheet in form order: label, rule, message, and the part that shows them. */
 export const sheetFields: readonly SheetFieldSpec[] = Object.freeze([
@@ -67,7 +76,8 @@ export const sheetFields: readonly SheetFieldSpec[] = Object.freeze([
   f('Loanmany', '贷款金额:', 'amount', '请输入贷款金额', 'loan'),
 ]);
 
-export const fieldSpec = (field: ValidatedField): SheetFieldSpec => sheetFields.find((s) => s.field === field) as SheetFieldSpec;
+export const fieldSpec = (field: ValidatedField): SheetFieldSpec =>
+  sheetFields.find((s) => s.field === field) as SheetFieldSpec;
 
 /** Whether the flags show a part. */
 export function partShown(part: SheetPart, flags: SheetFlags): boolean {
@@ -78,19 +88,57 @@ export function partShown(part: SheetPart, flags: SheetFlags): boolean {
 }
 
 /** The four numbered sections of the form and the fields each holds, in order. */
-export const sheetSections: readonly { title: string; note?: string; fields: readonly ValidatedField[] }[] = Object.freeze([
-  { title: '一、房产基本信息', fields: ['Builtarea', 'Origprice', 'Dealprice', 'Loanprice', 'Changeprice', 'Taxprice'] },
+export const sheetSections: readonly {
+  title: string;
+  note?: string;
+  fields: readonly ValidatedField[];
+}[] = Object.freeze([
+  {
+    title: '一、房产基本信息',
+    fields: ['Builtarea', 'Origprice', 'Dealprice', 'Loanprice', 'Changeprice', 'Taxprice'],
+  },
   {
     title: '二、交易税费',
     note: '以下计算仅供参考，如征税政策有变更，以国家相关部门最新政策为准！',
-    fields: ['Deedtax', 'Addedtax', 'Personaltax', 'Decal', 'Turncost', 'Pledgecost', 'Dealcost', 'Stampduty', 'Soiladdedcost'],
+    fields: [
+      'Deedtax',
+      'Addedtax',
+      'Personaltax',
+      'Decal',
+      'Turncost',
+      'Pledgecost',
+      'Dealcost',
+      'Stampduty',
+      'Soiladdedcost',
+    ],
   },
   {
     title: '三、交易费用',
-    fields: ['Assessmentfee', 'Businessfee', 'Pledgefee', 'Guardianfee', 'Foreclosurefee', 'Shortinterest', 'Penaltyinterest', 'Commissionfee'],
+    fields: [
+      'Assessmentfee',
+      'Businessfee',
+      'Pledgefee',
+      'Guardianfee',
+      'Foreclosurefee',
+      'Shortinterest',
+      'Penaltyinterest',
+      'Commissionfee',
+    ],
   },
   {
     title: '四、付款信息',
-    fields: ['Deposit', 'Surpluspayment', 'Supervibran', 'Supervisub', 'Surplusfirpe', 'Loanbran', 'Loansub', 'Account', 'Accpho', 'Lastday', 'Loanmany'],
+    fields: [
+      'Deposit',
+      'Surpluspayment',
+      'Supervibran',
+      'Supervisub',
+      'Surplusfirpe',
+      'Loanbran',
+      'Loansub',
+      'Account',
+      'Accpho',
+      'Lastday',
+      'Loanmany',
+    ],
   },
 ]);

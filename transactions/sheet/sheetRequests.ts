@@ -1,14 +1,33 @@
 import { formText } from '../../core/api';
-import { CHOICES_SENT_FIRST, COMPLETION_PARTS, CONFIRM_PARTS, CUSTOMER, DEAL_PARTS, HAND_IN_PARTS, OWNER, initialChoices } from '../../core/rules';
+import {
+  CHOICES_SENT_FIRST,
+  COMPLETION_PARTS,
+  CONFIRM_PARTS,
+  CUSTOMER,
+  DEAL_PARTS,
+  HAND_IN_PARTS,
+  OWNER,
+  initialChoices,
+} from '../../core/rules';
 import { numOf } from '../../core/store';
 import { partShown, sheetFields } from './sheetFields';
 import { choiceShown, type Held, type SheetFlags, type SheetValues } from './sheetValues';
-import { choiceFields, validatedFieldNames, type ChoiceField, type ValidatedField } from './TransactionRecord';
+import {
+  choiceFields,
+  validatedFieldNames,
+  type ChoiceField,
+  type ValidatedField,
+} from './TransactionRecord';
 
 /** The four party fields as the sheet holds them. */
 export type SheetParties = { BuyPhone: Held; BuySurName: Held; SellPhone: Held; SellSurName: Held };
 
-export const noParties: SheetParties = Object.freeze({ BuyPhone: undefined, BuySurName: undefined, SellPhone: undefined, SellSurName: undefined });
+export const noParties: SheetParties = Object.freeze({
+  BuyPhone: undefined,
+  BuySurName: undefined,
+  SellPhone: undefined,
+  SellSurName: undefined,
+});
 
 /** The viewer as the sheet last read it from the stored account. */
 export type SheetViewer = { phone: Held; name: Held; role: unknown; stage: unknown };
@@ -45,7 +64,8 @@ function dealValues(c: SheetContent): Record<string, string> {
   for (const name of [...CHOICES_SENT_FIRST, ...DEAL_PARTS]) {
     if (choiceNames.has(name)) values[name] = choiceText(c, name as ChoiceField);
     else if (fieldNames.has(name)) values[name] = fieldText(c, name as ValidatedField);
-    else values[name] = formText(c.values[name as 'Category' | 'Amount' | 'Housename' | 'OutputHTML']);
+    else
+      values[name] = formText(c.values[name as 'Category' | 'Amount' | 'Housename' | 'OutputHTML']);
   }
   return values;
 }
@@ -63,8 +83,20 @@ function partyHead(c: SheetContent): Record<string, string> {
   const p = c.parties;
   const own = [formText(c.viewer.phone), formText(c.viewer.name)];
   const head: Record<string, string> = {};
-  if (role === CUSTOMER) Object.assign(head, { BuyPhone: own[0], BuySurName: own[1], SellPhone: formText(p.SellPhone), SellSurName: formText(p.SellSurName) });
-  if (role === OWNER) Object.assign(head, { BuyPhone: formText(p.BuyPhone), BuySurName: formText(p.BuySurName), SellPhone: own[0], SellSurName: own[1] });
+  if (role === CUSTOMER)
+    Object.assign(head, {
+      BuyPhone: own[0],
+      BuySurName: own[1],
+      SellPhone: formText(p.SellPhone),
+      SellSurName: formText(p.SellSurName),
+    });
+  if (role === OWNER)
+    Object.assign(head, {
+      BuyPhone: formText(p.BuyPhone),
+      BuySurName: formText(p.BuySurName),
+      SellPhone: own[0],
+      SellSurName: own[1],
+    });
   head.selevalue = formText(c.viewer.role);
   head.singularacar = formText(c.viewer.stage);
   head.agenUserPhone = formText(c.agenUserPhone);
@@ -74,7 +106,12 @@ function partyHead(c: SheetContent): Record<string, string> {
 
 /** The party's hand-in: 56 parts, with the loaded and the newly picked certificate names. */
 export function handInParts(c: SheetContent, oldprovename: Held, propho: string): Parts {
-  return inOrder(HAND_IN_PARTS, { ...partyHead(c), ...dealValues(c), oldprovename: formText(oldprovename), propho });
+  return inOrder(HAND_IN_PARTS, {
+    ...partyHead(c),
+    ...dealValues(c),
+    oldprovename: formText(oldprovename),
+    propho,
+  });
 }
 
 /** The party's confirmation: the hand-in's parts without the two certificate names. */

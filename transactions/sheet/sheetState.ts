@@ -1,7 +1,14 @@
 import type { PickedPhoto } from '../../ui/platform/pickPhotos';
 import type { EvaluationAnswers, ProcessState, SheetFill } from './openSheet';
 import {
-  emptySheet, fieldMessage, flagsAfterChoice, noFlags, type FieldErrors, type Held, type SheetFlags, type SheetValues,
+  emptySheet,
+  fieldMessage,
+  flagsAfterChoice,
+  noFlags,
+  type FieldErrors,
+  type Held,
+  type SheetFlags,
+  type SheetValues,
 } from './sheetValues';
 import { noParties, type SheetParties } from './sheetRequests';
 import type { CategoryValue, ChoiceField, ValidatedField } from './TransactionRecord';
@@ -121,7 +128,10 @@ export function sheetReducer(s: SheetState, a: SheetAction): SheetState {
         flags: flagsAfterChoice(s.flags, a.field, a.position),
       };
     case 'service':
-      return { ...s, values: { ...s.values, serviceKey: a.serviceKey, Category: a.category, Amount: a.amount } };
+      return {
+        ...s,
+        values: { ...s.values, serviceKey: a.serviceKey, Category: a.category, Amount: a.amount },
+      };
     case 'housename':
       return { ...s, values: { ...s.values, Housename: a.text } };
     case 'remark':
@@ -129,7 +139,12 @@ export function sheetReducer(s: SheetState, a: SheetAction): SheetState {
     case 'errors':
       return { ...s, errors: a.errors };
     case 'picked':
-      return { ...s, picked: a.photo, picture: { uri: a.photo.uri, picked: true }, newCertificate: true };
+      return {
+        ...s,
+        picked: a.photo,
+        picture: { uri: a.photo.uri, picked: true },
+        newCertificate: true,
+      };
     case 'processCleared':
       return { ...s, process: { ...s.process, entries: [] } };
     case 'process':

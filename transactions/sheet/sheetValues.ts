@@ -24,7 +24,11 @@ export type SheetValues = {
 
 export type { SheetFlags };
 
-export const noFlags: SheetFlags = Object.freeze({ loan: false, redemption: false, guarantee: false });
+export const noFlags: SheetFlags = Object.freeze({
+  loan: false,
+  redemption: false,
+  guarantee: false,
+});
 
 /** A new sheet: "唯一", "有效" and "业主赎回" chosen, nothing else held. */
 export function emptySheet(): SheetValues {
@@ -41,21 +45,33 @@ export function emptySheet(): SheetValues {
     Category: 0,
     Amount: undefined,
     Housename: undefined,
-    fields: Object.fromEntries(sheetFields.map((s) => [s.field, undefined])) as Record<ValidatedField, Held>,
+    fields: Object.fromEntries(sheetFields.map((s) => [s.field, undefined])) as Record<
+      ValidatedField,
+      Held
+    >,
     OutputHTML: undefined,
   };
 }
 
 /** The flags after a choice was made; choices that show nothing leave them. */
-export function flagsAfterChoice(flags: SheetFlags, field: ChoiceField, position: number): SheetFlags {
+export function flagsAfterChoice(
+  flags: SheetFlags,
+  field: ChoiceField,
+  position: number,
+): SheetFlags {
   if (field === 'Payment') return { ...flags, loan: position === 1 };
-  if (field === 'Propstate') return position === 0 ? { ...flags, redemption: false, guarantee: false } : { ...flags, redemption: true };
+  if (field === 'Propstate')
+    return position === 0
+      ? { ...flags, redemption: false, guarantee: false }
+      : { ...flags, redemption: true };
   if (field === 'Redemphouse') return { ...flags, guarantee: position === 1 };
   return flags;
 }
 
 /** The flags of a loaded record: each from its own choice, whatever the others hold. */
-export function flagsOfChoices(choices: Pick<Record<ChoiceField, unknown>, 'Payment' | 'Propstate' | 'Redemphouse'>): SheetFlags {
+export function flagsOfChoices(
+  choices: Pick<Record<ChoiceField, unknown>, 'Payment' | 'Propstate' | 'Redemphouse'>,
+): SheetFlags {
   const prop = numOf(choices.Propstate);
   return {
     loan: numOf(choices.Payment) === 1,

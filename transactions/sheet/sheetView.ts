@@ -18,7 +18,9 @@ export type SheetSituation = {
   step?: unknown;
 };
 
-export type HandOver = { kind: 'button'; text: '转跟单人员填写' | '再转跟单人员' } | { kind: 'text'; text: '等待业务员填写' };
+export type HandOver =
+  | { kind: 'button'; text: '转跟单人员填写' | '再转跟单人员' }
+  | { kind: 'text'; text: '等待业务员填写' };
 
 export type SheetView = {
   staff: boolean;
@@ -44,7 +46,8 @@ export function sheetView(s: SheetSituation): SheetView {
   const process = numOf(s.deals) === 2 || stage === 2;
 
   let underProcess: SheetView['underProcess'] = null;
-  if (process && role === OFFICER) underProcess = step === STEP_DONE ? null : step === STEP_EVALUATED ? 'closing' : 'advance';
+  if (process && role === OFFICER)
+    underProcess = step === STEP_DONE ? null : step === STEP_EVALUATED ? 'closing' : 'advance';
   else if (process && isPartyRole(role) && step >= STEP_DONE) underProcess = 'evaluation';
 
   let action: SheetView['action'] = null;
@@ -56,7 +59,10 @@ export function sheetView(s: SheetSituation): SheetView {
   let besideFee: HandOver | null = null;
   if (!staff) {
     if (stage < 1) besideFee = { kind: 'button', text: '转跟单人员填写' };
-    else besideFee = s.newCertificate ? { kind: 'button', text: '再转跟单人员' } : { kind: 'text', text: '等待业务员填写' };
+    else
+      besideFee = s.newCertificate
+        ? { kind: 'button', text: '再转跟单人员' }
+        : { kind: 'text', text: '等待业务员填写' };
   }
 
   return {

@@ -37,7 +37,8 @@ export type AgentListProps = {
 const noKey = (v: unknown) => v === undefined || v === null || v === '' || numOf(v) === 0;
 const sameKey = (a: unknown, b: unknown) => a === b || numOf(a) === numOf(b);
 
-const WARNING = '您的服务区域发生改变，所有跟单人员都会给改，新的跟单人员需再次跟您详细沟通了解您的需求信息！';
+const WARNING =
+  '您的服务区域发生改变，所有跟单人员都会给改，新的跟单人员需再次跟您详细沟通了解您的需求信息！';
 const PROMPT_DISTRICT = '请填写变更理由：（如：现在不在宝安区购房，想在南山区购房）';
 const PROMPT_PERSON = '请填写变更理由：（如：该业务专员专业知识不行，每个问题的半天才能给答案！）';
 
@@ -47,12 +48,24 @@ function detailsName(details: Record<string, unknown> | null): string {
   return first ? `${first.label}${first.value}` : '详情';
 }
 
-const recordIn = (v: unknown): StaffCard | null => (v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as StaffCard) : null);
+const recordIn = (v: unknown): StaffCard | null =>
+  v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as StaffCard) : null;
 
 /** The one list of staff cards, with the details dialog and the choice or change of the person shown. */
-export function AgentList({ navigation, posts, prdata, cidata, selected, olddoperpho, addcount, modihandleClose }: AgentListProps) {
+export function AgentList({
+  navigation,
+  posts,
+  prdata,
+  cidata,
+  selected,
+  olddoperpho,
+  addcount,
+  modihandleClose,
+}: AgentListProps) {
   // Only the reply to the last "详情" opens the dialog; without a reply it stays as it was.
-  const detailWindow = useReplyWindow(usedetails, (reply) => recordIn(reply.usermation), { clearOnAsk: false });
+  const detailWindow = useReplyWindow(usedetails, (reply) => recordIn(reply.usermation), {
+    clearOnAsk: false,
+  });
   const { visible: detailsOpen, shown: details, close: closeDetails } = detailWindow;
   const [reasonOpen, setReasonOpen] = useState(false);
   const [warning, setWarning] = useState(false);
@@ -139,7 +152,13 @@ export function AgentList({ navigation, posts, prdata, cidata, selected, olddope
   const prompt = warning ? PROMPT_DISTRICT : PROMPT_PERSON;
   // Inside the details window, over it.
   const reasonDialog = (
-    <Dialog label={prompt} visible={reasonOpen} transparent animationType="slide" onRequestClose={() => setReasonOpen(false)}>
+    <Dialog
+      label={prompt}
+      visible={reasonOpen}
+      transparent
+      animationType="slide"
+      onRequestClose={() => setReasonOpen(false)}
+    >
       <View style={styles.seeThrough}>
         <View style={styles.panel} testID="change-reason">
           <ScrollView contentContainerStyle={styles.content}>
@@ -154,8 +173,18 @@ export function AgentList({ navigation, posts, prdata, cidata, selected, olddope
               testID="change-reason-input"
             />
             <View style={styles.buttons}>
-              <ActionButton title="关闭" kind="plain" onPress={() => setReasonOpen(false)} style={styles.half} />
-              <ActionButton title="提交" busy={submitting} onPress={submitAgentChange} style={styles.half} />
+              <ActionButton
+                title="关闭"
+                kind="plain"
+                onPress={() => setReasonOpen(false)}
+                style={styles.half}
+              />
+              <ActionButton
+                title="提交"
+                busy={submitting}
+                onPress={submitAgentChange}
+                style={styles.half}
+              />
             </View>
           </ScrollView>
         </View>
@@ -169,8 +198,17 @@ export function AgentList({ navigation, posts, prdata, cidata, selected, olddope
         <Text style={styles.none}>还没跟单人员注册</Text>
       ) : (
         cards.map((card, i) => (
-          <StaffCardView key={`${i}:${String(card.UserPhone)}`} facts={cardFacts(card, '', 'always')} testID={`staff-card-${String(card.UserPhone)}`}>
-            <ActionButton title="详情" disabled={detailWindow.isAsking(card.UserPhone)} onPress={() => detailWindow.open(card.UserPhone)} style={styles.wide} />
+          <StaffCardView
+            key={`${i}:${String(card.UserPhone)}`}
+            facts={cardFacts(card, '', 'always')}
+            testID={`staff-card-${String(card.UserPhone)}`}
+          >
+            <ActionButton
+              title="详情"
+              disabled={detailWindow.isAsking(card.UserPhone)}
+              onPress={() => detailWindow.open(card.UserPhone)}
+              style={styles.wide}
+            />
           </StaffCardView>
         ))
       )}
@@ -221,13 +259,47 @@ const look: DetailLook = StyleSheet.create({
 const styles = StyleSheet.create({
   none: { textAlign: 'center', fontSize: 16, color: '#555', marginVertical: 24 },
   wide: { marginTop: 8 },
-  seeThrough: { flex: 1, backgroundColor: 'transparent', alignItems: 'center', justifyContent: 'center' },
-  panel: { width: '95%', height: 350, backgroundColor: '#fff', borderRadius: 6, overflow: 'hidden', borderWidth: 1, borderColor: '#d5dce4' },
+  seeThrough: {
+    flex: 1,
+    backgroundColor: 'transparent',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  panel: {
+    width: '95%',
+    height: 350,
+    backgroundColor: '#fff',
+    borderRadius: 6,
+    overflow: 'hidden',
+    borderWidth: 1,
+    borderColor: '#d5dce4',
+  },
   content: { paddingVertical: 6, paddingHorizontal: 4 },
-  redHeading: { color: palette.alarm, fontSize: 16, fontWeight: 'bold', marginHorizontal: 10, marginTop: 8 },
+  redHeading: {
+    color: palette.alarm,
+    fontSize: 16,
+    fontWeight: 'bold',
+    marginHorizontal: 10,
+    marginTop: 8,
+  },
   buttons: { flexDirection: 'row', justifyContent: 'space-evenly', paddingVertical: 8 },
   half: { width: '42%' },
-  warning: { color: palette.alarm, fontSize: 15, lineHeight: 22, marginHorizontal: 10, marginTop: 10 },
+  warning: {
+    color: palette.alarm,
+    fontSize: 15,
+    lineHeight: 22,
+    marginHorizontal: 10,
+    marginTop: 10,
+  },
   prompt: { fontSize: 15, lineHeight: 22, color: '#222', marginHorizontal: 10, marginTop: 10 },
-  reason: { height: 40, borderWidth: 1, borderColor: palette.edge, borderRadius: 4, marginHorizontal: 10, marginTop: 10, paddingHorizontal: 8, fontSize: 15 },
+  reason: {
+    height: 40,
+    borderWidth: 1,
+    borderColor: palette.edge,
+    borderRadius: 4,
+    marginHorizontal: 10,
+    marginTop: 10,
+    paddingHorizontal: 8,
+    fontSize: 15,
+  },
 });

@@ -11,7 +11,16 @@ const head = ['发起', '区域', '类型', '收费', '状态', '操作'] as con
 const flexArr = [0.8, 1, 0.8, 1.8, 0.8, 1.1] as const;
 
 // This table's own words: "按红" and "按赎" where the work tables say "贷红" and "贷赎".
-const typeWords: Record<number, string> = { 7: '一红', 8: '一赎', 19: '按红', 20: '按赎', 37: '公红', 38: '公赎', 55: '组红', 56: '组赎' };
+const typeWords: Record<number, string> = {
+  7: '一红',
+  8: '一赎',
+  19: '按红',
+  20: '按赎',
+  37: '公红',
+  38: '公赎',
+  55: '组红',
+  56: '组赎',
+};
 const stateWords: Record<number, string> = { 0: '咨询', 1: '填表', 2: '交易' };
 
 /** The text cells of one row of "工作信息". */
@@ -32,5 +41,14 @@ export function AllTransactionsTable() {
     const reply = await rnadminallword();
     return reply ? recordsOf(reply.list) : null;
   }, []);
-  return <TransactionTable head={head} flexArr={flexArr} load={load} cells={allTransactionsCells} emptyText="还没有交易信息" testID="all-transactions" />;
+  return (
+    <TransactionTable
+      head={head}
+      flexArr={flexArr}
+      load={load}
+      cells={allTransactionsCells}
+      emptyText="还没有交易信息"
+      testID="all-transactions"
+    />
+  );
 }

@@ -17,7 +17,12 @@ export function StaffCardView({ facts, framed = true, children, testID }: Props)
     <View style={framed ? styles.card : styles.plain} testID={testID}>
       <View style={styles.row}>
         {facts.portrait ? (
-          <Image source={{ uri: facts.portrait }} style={styles.portrait} resizeMode="cover" accessibilityLabel={`头像 ${facts.phone}`} />
+          <Image
+            source={{ uri: facts.portrait }}
+            style={styles.portrait}
+            resizeMode="cover"
+            accessibilityLabel={`头像 ${facts.phone}`}
+          />
         ) : (
           <View style={[styles.portrait, styles.noPortrait]} />
         )}
@@ -38,13 +43,28 @@ export function CardHeading({ text, red = false }: { text: string; red?: boolean
 }
 
 const styles = StyleSheet.create({
-  card: { marginHorizontal: 8, marginVertical: 6, padding: 8, borderRadius: 6, borderWidth: 1, borderColor: '#e0e6ee', backgroundColor: '#fff' },
+  card: {
+    marginHorizontal: 8,
+    marginVertical: 6,
+    padding: 8,
+    borderRadius: 6,
+    borderWidth: 1,
+    borderColor: '#e0e6ee',
+    backgroundColor: '#fff',
+  },
   plain: { padding: 4 },
   row: { flexDirection: 'row' },
   portrait: { width: 160, height: 200, borderRadius: 4, backgroundColor: '#eef2f6' },
   noPortrait: { borderWidth: 1, borderColor: '#dde3ea' },
   lines: { flex: 1, marginLeft: 10, justifyContent: 'space-around' },
   line: { fontSize: 15, color: '#222', paddingVertical: 2 },
-  heading: { fontSize: 17, fontWeight: 'bold', textAlign: 'center', marginTop: 12, marginBottom: 2, color: '#222' },
+  heading: {
+    fontSize: 17,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    marginTop: 12,
+    marginBottom: 2,
+    color: '#222',
+  },
   red: { color: palette.alarm },
 });

@@ -20,13 +20,27 @@ type Props = {
 };
 
 /** What a row's sheet is given: the initiator's phone and role and the deal state. */
-export const rowSheetProps = (r: TransactionRecord) => ({ usepho: initiatorPhone(r), selval: r.Selevalue, deals: r.Dealstate });
+export const rowSheetProps = (r: TransactionRecord) => ({
+  usepho: initiatorPhone(r),
+  selval: r.Selevalue,
+  deals: r.Dealstate,
+});
 
 /** A staff table of transactions, each row with its sheet; it loads when shown and after a sheet changed its record. */
-export function TransactionTable({ head, flexArr, unbroken, load, cells, emptyText, testID }: Props) {
+export function TransactionTable({
+  head,
+  flexArr,
+  unbroken,
+  load,
+  cells,
+  emptyText,
+  testID,
+}: Props) {
   const focused = useIsFocused();
   // A record changes elsewhere (a party confirms, another staff member completes), so each return to the tab loads again.
-  const { data, reload: changed } = useLoaded(async () => (await load()) ?? undefined, { paused: !focused });
+  const { data, reload: changed } = useLoaded(async () => (await load()) ?? undefined, {
+    paused: !focused,
+  });
   const rows = (data ?? null) as TransactionRecord[] | null;
 
   if (!rows) {
@@ -43,7 +57,10 @@ export function TransactionTable({ head, flexArr, unbroken, load, cells, emptyTe
         flexArr={flexArr}
         unbroken={unbroken}
         rowKeys={rows.map((r) => `${String(r.Selevalue)}:${String(initiatorPhone(r))}`)}
-        rows={rows.map((r) => [...cells(r), <TransactionSheet key="sheet" {...rowSheetProps(r)} onChanged={changed} />])}
+        rows={rows.map((r) => [
+          ...cells(r),
+          <TransactionSheet key="sheet" {...rowSheetProps(r)} onChanged={changed} />,
+        ])}
       />
     </ScrollView>
   );

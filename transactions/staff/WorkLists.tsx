@@ -38,14 +38,30 @@ export function workRowCells(r: TransactionRecord): string[] {
 }
 
 /** The staff member's own transactions from one of the two work endpoints. */
-function WorkList({ ask, testID }: { ask: (phone: unknown) => Promise<ServerReply | null>; testID: string }) {
+function WorkList({
+  ask,
+  testID,
+}: {
+  ask: (phone: unknown) => Promise<ServerReply | null>;
+  testID: string;
+}) {
   const load = useCallback(async () => {
     const user = await readUser();
     if (!user) return null;
     const reply = await ask(user.UserPhone);
     return reply && codeIs(reply, 1) ? recordsOf(reply.useifmt) : null;
   }, [ask]);
-  return <TransactionTable head={head} flexArr={flexArr} unbroken={unbroken} load={load} cells={workRowCells} emptyText="没工作信息" testID={testID} />;
+  return (
+    <TransactionTable
+      head={head}
+      flexArr={flexArr}
+      unbroken={unbroken}
+      load={load}
+      cells={workRowCells}
+      emptyText="没工作信息"
+      testID={testID}
+    />
+  );
 }
 
 /** The agent's "所有工作". */

@@ -1,4 +1,10 @@
-import { phurl, labelOf, region, subDistrictLabel, type StoredValue } from '../../core/vocab/OptionTables';
+import {
+  phurl,
+  labelOf,
+  region,
+  subDistrictLabel,
+  type StoredValue,
+} from '../../core/vocab/OptionTables';
 import { shownText } from '../../core/api';
 import { numOf } from '../../core/store';
 import { OPEN_PARTIES_MAX } from '../../core/rules';
@@ -26,7 +32,11 @@ export type CardFacts = { phone: string; portrait: string | null; lines: CardLin
  * What a card shows, from a card (`prefix` '') or from a stored agent or
  * officer record ('agen', 'mort'), whose fields are the card's with a prefix.
  */
-export function cardFacts(record: Record<string, unknown>, prefix: '' | 'agen' | 'mort', zoneLine: ZoneLine): CardFacts {
+export function cardFacts(
+  record: Record<string, unknown>,
+  prefix: '' | 'agen' | 'mort',
+  zoneLine: ZoneLine,
+): CardFacts {
   const f = (name: string) => record[prefix + name];
   const phone = shownText(f('UserPhone'));
   const photo = shownText(f('Potrtphoto'));

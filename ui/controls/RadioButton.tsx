@@ -143,10 +143,13 @@ export class RadioGroup extends React.Component<RadioGroupProps, RadioGroupState
     const { checkedId } = this.state;
     // Every piece of content counts for the positions, buttons or not.
     return React.Children.map(this.props.children, (child, position) => {
-      if (!React.isValidElement<RadioButtonProps>(child) || child.type !== RadioButton) return child;
+      if (!React.isValidElement<RadioButtonProps>(child) || child.type !== RadioButton)
+        return child;
       const own = child.props;
       const id =
-        own.id === undefined || own.id === null || own.id === 0 || own.id === '' ? position : own.id;
+        own.id === undefined || own.id === null || own.id === 0 || own.id === ''
+          ? position
+          : own.id;
       return React.cloneElement(child, {
         icon: own.icon ?? icon,
         iconStyle: own.iconStyle ?? iconStyle,

@@ -1,4 +1,12 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 import { palette } from '../frame/palette';
 
 // Kept apart from the form fields: pages without a form (the staff cards of the
@@ -17,7 +25,16 @@ type ButtonProps = {
 };
 
 /** The app's button: primary, plain or danger, greyed while disabled or busy. */
-export function ActionButton({ title, onPress, disabled, busy, kind = 'primary', style, textStyle, testID }: ButtonProps) {
+export function ActionButton({
+  title,
+  onPress,
+  disabled,
+  busy,
+  kind = 'primary',
+  style,
+  textStyle,
+  testID,
+}: ButtonProps) {
   const off = !!disabled || !!busy;
   return (
     <Pressable
@@ -27,10 +44,24 @@ export function ActionButton({ title, onPress, disabled, busy, kind = 'primary',
       // Fire and forget: the task guards itself against a second press.
       onPress={() => void onPress()}
       testID={testID}
-      style={[styles.button, kind === 'plain' && styles.plainButton, kind === 'danger' && styles.dangerButton, off && styles.off, style]}
+      style={[
+        styles.button,
+        kind === 'plain' && styles.plainButton,
+        kind === 'danger' && styles.dangerButton,
+        off && styles.off,
+        style,
+      ]}
     >
-      {busy ? <ActivityIndicator size="small" color={kind === 'plain' ? palette.action : '#fff'} style={styles.spinner} /> : null}
-      <Text style={[styles.buttonText, kind === 'plain' && styles.plainText, textStyle]}>{title}</Text>
+      {busy ? (
+        <ActivityIndicator
+          size="small"
+          color={kind === 'plain' ? palette.action : '#fff'}
+          style={styles.spinner}
+        />
+      ) : null}
+      <Text style={[styles.buttonText, kind === 'plain' && styles.plainText, textStyle]}>
+        {title}
+      </Text>
     </Pressable>
   );
 }

@@ -28,7 +28,11 @@ const ABOVE = 12;
 function topOf(box: Measurable, content: unknown): Promise<number | null> {
   return new Promise((resolve) => {
     try {
-      box.measureLayout(content as never, (_x, y) => resolve(y), () => resolve(null));
+      box.measureLayout(
+        content as never,
+        (_x, y) => resolve(y),
+        () => resolve(null),
+      );
     } catch {
       resolve(null);
     }
@@ -57,7 +61,10 @@ export function useFieldPlaces(): FieldPlaces {
     const showFirst = async (names: readonly string[]) => {
       const view = scroll.current;
       // The content's own view: a field's offset within it is where to scroll.
-      const inner = view as unknown as { getInnerViewRef?: () => unknown; getInnerViewNode?: () => unknown } | null;
+      const inner = view as unknown as {
+        getInnerViewRef?: () => unknown;
+        getInnerViewNode?: () => unknown;
+      } | null;
       const content = inner?.getInnerViewRef?.() ?? inner?.getInnerViewNode?.();
       if (!view || !content) return;
       let first: { y: number; place: Place } | null = null;
@@ -83,7 +90,11 @@ export function useFieldPlaces(): FieldPlaces {
 export const FieldPlacesContext = createContext<FieldPlaces | null>(null);
 
 /** A long form's scroll view, whose fields tell `places` where they stand. */
-export function FormScrollView({ places, children, ...scroll }: ScrollViewProps & { places: FieldPlaces; children: ReactNode }) {
+export function FormScrollView({
+  places,
+  children,
+  ...scroll
+}: ScrollViewProps & { places: FieldPlaces; children: ReactNode }) {
   // `places` is a stable handle that holds refs; handing it on reads none of them.
   /* eslint-disable react-hooks/refs */
   return (
@@ -95,12 +106,21 @@ export function FormScrollView({ places, children, ...scroll }: ScrollViewProps 
 }
 
 /** For a form inside a scroll view of its own making (a window's). */
-export function FieldPlacesProvider({ places, children }: { places: FieldPlaces; children: ReactNode }) {
+export function FieldPlacesProvider({
+  places,
+  children,
+}: {
+  places: FieldPlaces;
+  children: ReactNode;
+}) {
   return <FieldPlacesContext.Provider value={places}>{children}</FieldPlacesContext.Provider>;
 }
 
 /** A field's two refs; none outside a form that tracks its places. */
-export function useFieldPlace(name: string): { box?: Setter<Measurable>; input?: Setter<Focusable> } {
+export function useFieldPlace(name: string): {
+  box?: Setter<Measurable>;
+  input?: Setter<Focusable>;
+} {
   const places = useContext(FieldPlacesContext);
   return places ? { box: places.box(name), input: places.input(name) } : {};
 }

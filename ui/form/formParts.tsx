@@ -1,5 +1,14 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 import { Controller, type Control, type FieldPath, type FieldValues } from 'react-hook-form';
 import { ModalSelector, type SelectorOption } from '../platform/ModalSelector';
 import { useFittedFontSize } from '../frame/fitText';
@@ -10,7 +19,15 @@ import { useFieldPlace } from './fieldPlaces';
 export { ActionButton } from './ActionButton';
 
 /** The red message line under a field; nothing while the field passes. */
-export function FieldMessage({ message, testID, style }: { message?: string; testID?: string; style?: StyleProp<TextStyle> }) {
+export function FieldMessage({
+  message,
+  testID,
+  style,
+}: {
+  message?: string;
+  testID?: string;
+  style?: StyleProp<TextStyle>;
+}) {
   if (!message) return null;
   return (
     <Text style={[styles.message, style]} testID={testID}>
@@ -48,7 +65,12 @@ const INPUT_INSET = 22; // padding and border on both sides
 
 /** A text input bound to one field of a form, with its message line. */
 export function FormTextField<F extends FieldValues>(p: FieldProps<F>) {
-  const placeholder = useFittedFontSize(p.placeholder, INPUT_TEXT_SIZE, PLACEHOLDER_LEAST, INPUT_INSET);
+  const placeholder = useFittedFontSize(
+    p.placeholder,
+    INPUT_TEXT_SIZE,
+    PLACEHOLDER_LEAST,
+    INPUT_INSET,
+  );
   const place = useFieldPlace(p.name);
   return (
     <Controller
@@ -59,12 +81,19 @@ export function FormTextField<F extends FieldValues>(p: FieldProps<F>) {
         <View style={[styles.field, p.style]} ref={place.box}>
           <View style={styles.row}>
             {p.before}
-            {p.label ? <Text style={[styles.label, p.labelWidth ? { width: p.labelWidth } : null]}>{p.label}</Text> : null}
+            {p.label ? (
+              <Text style={[styles.label, p.labelWidth ? { width: p.labelWidth } : null]}>
+                {p.label}
+              </Text>
+            ) : null}
             <TextInput
               ref={place.input}
               style={[
                 styles.input,
-                { flex: p.inputFlex ?? 1, fontSize: field.value ? INPUT_TEXT_SIZE : placeholder.fontSize },
+                {
+                  flex: p.inputFlex ?? 1,
+                  fontSize: field.value ? INPUT_TEXT_SIZE : placeholder.fontSize,
+                },
                 p.editable === false && styles.readOnly,
               ]}
               onLayout={placeholder.onLayout}
@@ -82,7 +111,11 @@ export function FormTextField<F extends FieldValues>(p: FieldProps<F>) {
             />
             {p.aside}
           </View>
-          <FieldMessage message={fieldState.error?.message} testID={`message-${p.name}`} style={p.labelWidth ? { marginLeft: p.labelWidth + 8 } : undefined} />
+          <FieldMessage
+            message={fieldState.error?.message}
+            testID={`message-${p.name}`}
+            style={p.labelWidth ? { marginLeft: p.labelWidth + 8 } : undefined}
+          />
         </View>
       )}
     />
@@ -117,7 +150,9 @@ export function FormSelectField<F extends FieldValues>(p: SelectFieldProps<F>) {
       render={({ field, fieldState }) => (
         <View style={[styles.field, p.style]} ref={place.box}>
           <View style={styles.row}>
-            {p.label ? <Text style={[styles.selectLabel, { width: p.labelWidth }]}>{p.label}</Text> : null}
+            {p.label ? (
+              <Text style={[styles.selectLabel, { width: p.labelWidth }]}>{p.label}</Text>
+            ) : null}
             <ModalSelector
               ref={place.input}
               data={p.data}
@@ -140,7 +175,12 @@ export function FormSelectField<F extends FieldValues>(p: SelectFieldProps<F>) {
   );
 }
 
-type CodeButtonProps = { label: string; disabled: boolean; onPress: () => unknown; style?: StyleProp<ViewStyle> };
+type CodeButtonProps = {
+  label: string;
+  disabled: boolean;
+  onPress: () => unknown;
+  style?: StyleProp<ViewStyle>;
+};
 
 /** The SMS-code button beside its input, as high as it, with the countdown's label as written. */
 export function CodeButton({ label, disabled, onPress, style }: CodeButtonProps) {
@@ -182,7 +222,14 @@ const styles = StyleSheet.create({
   },
   readOnly: { backgroundColor: '#f2f2f2', color: '#666' },
   message: { color: 'red', fontSize: 12, marginTop: 3, marginLeft: 2 },
-  codeButton: { height: 42, borderRadius: 5, backgroundColor: palette.signal, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
+  codeButton: {
+    height: 42,
+    borderRadius: 5,
+    backgroundColor: palette.signal,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+  },
   codeOff: { backgroundColor: '#bdbdbd' },
   codeText: { color: '#fff', fontSize: 14 },
 });

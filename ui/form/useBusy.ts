@@ -14,7 +14,7 @@ export function useBusy(): [boolean, <T>(task: () => Promise<T>) => Promise<T | 
       mounted.current = false;
     };
   }, []);
-  const run = useCallback(async <T,>(task: () => Promise<T>) => {
+  const run = useCallback(async <T>(task: () => Promise<T>) => {
     if (running.current) return undefined;
     running.current = true;
     setBusy(true);

@@ -3,7 +3,11 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 /** The "详情" button of a table row. */
 export function DetailButton({ onPress }: { onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={({ pressed }) => [styles.detail, pressed && styles.pressed]}>
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [styles.detail, pressed && styles.pressed]}
+    >
       <Text style={styles.text}>详情</Text>
     </Pressable>
   );

@@ -3,7 +3,16 @@ import type { LayoutChangeEvent } from 'react-native';
 
 // Widths in em of the sans-serif faces the app meets (Roboto on phones, Arial-like
 // faces and Noto CJK in browsers); a little generous so a fitted text never clips.
-const NARROW: Record<string, number> = { '-': 0.34, '.': 0.28, ',': 0.28, ' ': 0.28, ':': 0.28, '/': 0.28, '(': 0.33, ')': 0.33 };
+const NARROW: Record<string, number> = {
+  '-': 0.34,
+  '.': 0.28,
+  ',': 0.28,
+  ' ': 0.28,
+  ':': 0.28,
+  '/': 0.28,
+  '(': 0.33,
+  ')': 0.33,
+};
 const MARGIN = 1.06;
 
 const emsOf = (ch: string): number => {
@@ -36,5 +45,8 @@ export function fittingFontSize(text: string, width: number, size: number, least
 export function useFittedFontSize(text: string, size: number, least: number, inset: number) {
   const [width, setWidth] = useState(0);
   const onLayout = useCallback((e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width), []);
-  return { fontSize: width > 0 ? fittingFontSize(text, width - inset, size, least) : size, onLayout };
+  return {
+    fontSize: width > 0 ? fittingFontSize(text, width - inset, size, least) : size,
+    onLayout,
+  };
 }

@@ -14,7 +14,12 @@ class LoadFailure extends Component<Boundary, { failed: boolean }> {
   render() {
     if (!this.state.failed) return this.props.children;
     return (
-      <Pressable accessibilityRole="button" onPress={this.props.onRetry} style={styles.failed} testID="part-load-failed">
+      <Pressable
+        accessibilityRole="button"
+        onPress={this.props.onRetry}
+        style={styles.failed}
+        testID="part-load-failed"
+      >
         <Text style={styles.failedText}>加载失败，点此重试</Text>
       </Pressable>
     );
@@ -26,7 +31,10 @@ class LoadFailure extends Component<Boundary, { failed: boolean }> {
  * draws; `waiting` stands in until it is there. `load` should forget a failed
  * load (see `onDemand`), so that a retry fetches again.
  */
-export function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>, waiting: (props: P) => ReactNode): ComponentType<P> {
+export function lazyPart<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  waiting: (props: P) => ReactNode,
+): ComponentType<P> {
   const make = () => lazy(() => load().then((c) => ({ default: c })));
   let Loaded = make();
   return function LazyPart(props: P) {
@@ -46,6 +54,12 @@ export function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>
 }
 
 const styles = StyleSheet.create({
-  failed: { flex: 1, minHeight: 80, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
+  failed: {
+    flex: 1,
+    minHeight: 80,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#fff',
+  },
   failedText: { fontSize: 16, color: '#1e88e5' },
 });

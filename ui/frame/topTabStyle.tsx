@@ -5,13 +5,24 @@ import { palette } from './palette';
 // The tab bar draws each label twice, in the current and the other colour, and fades
 // between them as the pager moves; a copy left faintly visible after a move doubles the
 // label for assistive tools. Only the copy in the colour of the tab's own state shows.
-function TabLabel({ focused, color, children }: { focused: boolean; color: string; children: string }) {
+function TabLabel({
+  focused,
+  color,
+  children,
+}: {
+  focused: boolean;
+  color: string;
+  children: string;
+}) {
   const shown = color === (focused ? palette.tabActive : palette.tabInactive);
   return <Text style={[styles.label, { color }, !shown && styles.unseen]}>{children}</Text>;
 }
 
 /** The look of every scrollable top-tab set: label size 12, a fixed item width. */
-export function topTabOptions(itemWidth: number, barColor?: string): MaterialTopTabNavigationOptions {
+export function topTabOptions(
+  itemWidth: number,
+  barColor?: string,
+): MaterialTopTabNavigationOptions {
   return {
     tabBarScrollEnabled: true,
     tabBarLabel: TabLabel,

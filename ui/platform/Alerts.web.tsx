@@ -58,14 +58,26 @@ export function AlertHost() {
   if (!top) return null;
   const close = closeTop;
   return (
-    <Dialog label={top.title ?? top.message} transparent visible animationType="none" onRequestClose={() => close(top.buttons[0]?.onPress)} onBack={holdOpen}>
+    <Dialog
+      label={top.title ?? top.message}
+      transparent
+      visible
+      animationType="none"
+      onRequestClose={() => close(top.buttons[0]?.onPress)}
+      onBack={holdOpen}
+    >
       <View style={styles.backdrop}>
         <View style={styles.box} accessibilityRole="alert">
           {top.title ? <Text style={styles.title}>{top.title}</Text> : null}
           <Text style={styles.message}>{top.message}</Text>
           <View style={styles.row}>
             {top.buttons.map((b) => (
-              <Pressable key={b.text} accessibilityRole="button" onPress={() => close(b.onPress)} style={styles.button}>
+              <Pressable
+                key={b.text}
+                accessibilityRole="button"
+                onPress={() => close(b.onPress)}
+                style={styles.button}
+              >
                 <Text style={[styles.buttonText, b.primary && styles.primary]}>{b.text}</Text>
               </Pressable>
             ))}
@@ -77,7 +89,12 @@ export function AlertHost() {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.35)', alignItems: 'center', justifyContent: 'center' },
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.35)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   box: { minWidth: 260, maxWidth: 360, backgroundColor: '#fff', borderRadius: 8, padding: 20 },
   title: { fontSize: 17, fontWeight: 'bold', marginBottom: 8 },
   message: { fontSize: 15, color: '#333', marginBottom: 16 },

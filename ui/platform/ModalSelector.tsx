@@ -1,5 +1,14 @@
 import { useState, type Ref } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import {
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 import { useFittedFontSize } from '../frame/fitText';
 import { Dialog } from '../frame/Dialog';
 import { palette } from '../frame/palette';
@@ -28,7 +37,20 @@ type Props = {
 };
 
 /** A modal list over {key, label} options; the chosen key is what callers store and send. */
-export function ModalSelector({ data, selectedKey, initValue = '请选择', cancelText = '取消', onChange, style, textStyle, fieldStyle, shrinkTo, lines = 1, ref, testID }: Props) {
+export function ModalSelector({
+  data,
+  selectedKey,
+  initValue = '请选择',
+  cancelText = '取消',
+  onChange,
+  style,
+  textStyle,
+  fieldStyle,
+  shrinkTo,
+  lines = 1,
+  ref,
+  testID,
+}: Props) {
   const [open, setOpen] = useState(false);
   const chosen = data.find((o) => o.key === selectedKey);
   const shown = chosen ? chosen.label : initValue;
@@ -39,12 +61,29 @@ export function ModalSelector({ data, selectedKey, initValue = '请选择', canc
   const fitted = useFittedFontSize(shown, size, shrinkTo ?? size, inset);
   return (
     <View style={style}>
-      <Pressable ref={ref} testID={testID} accessibilityRole="button" onPress={() => setOpen(true)} style={[styles.field, fieldStyle]} onLayout={shrinkTo ? fitted.onLayout : undefined}>
-        <Text numberOfLines={lines} ellipsizeMode="tail" style={[textLook, { fontSize: fitted.fontSize }]}>
+      <Pressable
+        ref={ref}
+        testID={testID}
+        accessibilityRole="button"
+        onPress={() => setOpen(true)}
+        style={[styles.field, fieldStyle]}
+        onLayout={shrinkTo ? fitted.onLayout : undefined}
+      >
+        <Text
+          numberOfLines={lines}
+          ellipsizeMode="tail"
+          style={[textLook, { fontSize: fitted.fontSize }]}
+        >
           {shown}
         </Text>
       </Pressable>
-      <Dialog label={initValue} transparent visible={open} animationType="fade" onRequestClose={() => setOpen(false)}>
+      <Dialog
+        label={initValue}
+        transparent
+        visible={open}
+        animationType="fade"
+        onRequestClose={() => setOpen(false)}
+      >
         {/* A tap beside the list closes it; the keyboard has Escape and the cancel button. */}
         <Pressable style={styles.backdrop} focusable={false} onPress={() => setOpen(false)}>
           <View style={styles.sheet}>
@@ -66,7 +105,11 @@ export function ModalSelector({ data, selectedKey, initValue = '请选择', canc
                 </Pressable>
               )}
             />
-            <Pressable accessibilityRole="button" style={styles.cancel} onPress={() => setOpen(false)}>
+            <Pressable
+              accessibilityRole="button"
+              style={styles.cancel}
+              onPress={() => setOpen(false)}
+            >
               <Text style={styles.cancelText}>{cancelText}</Text>
             </Pressable>
           </View>
@@ -77,12 +120,23 @@ export function ModalSelector({ data, selectedKey, initValue = '请选择', canc
 }
 
 const styles = StyleSheet.create({
-  field: { borderWidth: 1, borderColor: palette.edge, borderRadius: 5, paddingVertical: 8, paddingHorizontal: 10, backgroundColor: '#fff' },
+  field: {
+    borderWidth: 1,
+    borderColor: palette.edge,
+    borderRadius: 5,
+    paddingVertical: 8,
+    paddingHorizontal: 10,
+    backgroundColor: '#fff',
+  },
   value: { fontSize: 15, color: '#222', textAlign: 'center' },
   placeholder: { fontSize: 15, color: palette.quiet, textAlign: 'center' },
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'center', padding: 30 },
   sheet: { backgroundColor: '#fff', borderRadius: 8, maxHeight: '80%', overflow: 'hidden' },
-  option: { paddingVertical: 12, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#ddd' },
+  option: {
+    paddingVertical: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#ddd',
+  },
   optionText: { fontSize: 16, color: palette.action, textAlign: 'center' },
   cancel: { paddingVertical: 12, backgroundColor: '#f4f4f4' },
   cancelText: { fontSize: 16, color: '#d32f2f', textAlign: 'center' },

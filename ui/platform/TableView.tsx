@@ -1,5 +1,13 @@
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import {
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 import { stickyEnd } from './stickyEnd';
 
 type Cell = ReactNode;
@@ -50,13 +58,18 @@ const WRAP_AT = 96;
  * The least width of every column of a table with unbroken ones: an unbroken column
  * its longest text, the others their longest text up to a width where they wrap.
  */
-function leastWidths(head: readonly string[], rows: Props['rows'], unbroken: readonly number[]): number[] {
+function leastWidths(
+  head: readonly string[],
+  rows: Props['rows'],
+  unbroken: readonly number[],
+): number[] {
   return head.map((h, i) => {
     let text = lineWidth(h, HEAD_SIZE);
     let control = false;
     for (const r of rows) {
       const c = r[i];
-      if (typeof c === 'string' || typeof c === 'number') text = Math.max(text, lineWidth(String(c), TEXT_SIZE));
+      if (typeof c === 'string' || typeof c === 'number')
+        text = Math.max(text, lineWidth(String(c), TEXT_SIZE));
       else if (c !== null && c !== undefined) control = true;
     }
     const least = (unbroken.includes(i) ? text : Math.min(text, WRAP_AT)) + CELL_INSET;
@@ -65,15 +78,35 @@ function leastWidths(head: readonly string[], rows: Props['rows'], unbroken: rea
 }
 
 /** A header row and bordered rows; a cell is a text or any element (a button). A long text wraps inside its column. */
-export function TableView({ head, rows, flexArr, rowKeys, style, textStyle, wholeTexts, unbroken, testID }: Props) {
+export function TableView({
+  head,
+  rows,
+  flexArr,
+  rowKeys,
+  style,
+  textStyle,
+  wholeTexts,
+  unbroken,
+  testID,
+}: Props) {
   const least = unbroken ? leastWidths(head, rows, unbroken) : null;
   const last = head.length - 1;
   const cell = (c: Cell, i: number, header: boolean) => {
     const whole = unbroken?.includes(i);
     return (
-      <View key={i} style={[styles.cell, { flex: flexArr?.[i] ?? 1, minWidth: least?.[i] ?? 0 }, least && i === last && [stickyEnd, header && styles.headFill]]}>
+      <View
+        key={i}
+        style={[
+          styles.cell,
+          { flex: flexArr?.[i] ?? 1, minWidth: least?.[i] ?? 0 },
+          least && i === last && [stickyEnd, header && styles.headFill],
+        ]}
+      >
         {typeof c === 'string' || typeof c === 'number' ? (
-          <Text style={[header ? styles.headText : styles.text, textStyle]} numberOfLines={whole ? 1 : header || wholeTexts ? undefined : CELL_LINES}>
+          <Text
+            style={[header ? styles.headText : styles.text, textStyle]}
+            numberOfLines={whole ? 1 : header || wholeTexts ? undefined : CELL_LINES}
+          >
             {c}
           </Text>
         ) : (
@@ -83,7 +116,14 @@ export function TableView({ head, rows, flexArr, rowKeys, style, textStyle, whol
     );
   };
   const table = (
-    <View style={[styles.table, style, least && { flexGrow: 1, minWidth: least.reduce((a, b) => a + b, 0) }]} testID={testID}>
+    <View
+      style={[
+        styles.table,
+        style,
+        least && { flexGrow: 1, minWidth: least.reduce((a, b) => a + b, 0) },
+      ]}
+      testID={testID}
+    >
       <View style={[styles.row, styles.head]}>{head.map((h, i) => cell(h, i, true))}</View>
       {rows.map((r, ri) => (
         <View key={rowKeys?.[ri] ?? ri} style={styles.row} accessibilityRole="summary">
@@ -101,14 +141,21 @@ export function TableView({ head, rows, flexArr, rowKeys, style, textStyle, whol
   );
 }
 
-
 const styles = StyleSheet.create({
   sideways: { flexGrow: 1 },
   table: { borderWidth: 2, borderColor: '#c8e1ff', backgroundColor: '#fff' },
   row: { flexDirection: 'row', minHeight: 40, borderBottomWidth: 2, borderColor: '#c8e1ff' },
   head: { height: 40, backgroundColor: '#f1f8ff' },
   headFill: { backgroundColor: '#f1f8ff' },
-  cell: { justifyContent: 'center', alignItems: 'center', padding: 4, borderRightWidth: 2, borderColor: '#c8e1ff', overflow: 'hidden', minWidth: 0 },
+  cell: {
+    justifyContent: 'center',
+    alignItems: 'center',
+    padding: 4,
+    borderRightWidth: 2,
+    borderColor: '#c8e1ff',
+    overflow: 'hidden',
+    minWidth: 0,
+  },
   // As wide as the column, so that a long value without a break (a long number) still wraps.
   headText: { fontSize: 14, fontWeight: 'bold', textAlign: 'center', alignSelf: 'stretch' },
   text: { fontSize: 13, textAlign: 'center', alignSelf: 'stretch' },

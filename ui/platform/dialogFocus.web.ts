@@ -14,7 +14,11 @@ const open: HTMLElement[] = [];
 
 function tabbables(box: HTMLElement): HTMLElement[] {
   return Array.from(box.querySelectorAll<HTMLElement>(TABBABLE)).filter(
-    (el) => el.tabIndex >= 0 && !(el as HTMLButtonElement).disabled && !el.closest('[inert]') && el.getClientRects().length > 0,
+    (el) =>
+      el.tabIndex >= 0 &&
+      !(el as HTMLButtonElement).disabled &&
+      !el.closest('[inert]') &&
+      el.getClientRects().length > 0,
   );
 }
 
@@ -88,7 +92,13 @@ export function useDialogFocus(isOpen: boolean): Ref<View> {
       const back = opener.current;
       const under = open.at(-1);
       // Back to the opener, where it still stands in what is now on top.
-      if (back instanceof HTMLElement && back.isConnected && back !== document.body && (!under || under.contains(back))) back.focus({ preventScroll: true });
+      if (
+        back instanceof HTMLElement &&
+        back.isConnected &&
+        back !== document.body &&
+        (!under || under.contains(back))
+      )
+        back.focus({ preventScroll: true });
       else if (under) focusInto(under);
     };
   }, [isOpen, box]);

@@ -6,4 +6,7 @@ import type { Metrics } from 'react-native-safe-area-context';
 // static one, instead of an empty root that waits for the provider to measure.
 const { width, height } = Dimensions.get('window');
 
-export const firstMetrics: Metrics = { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
+export const firstMetrics: Metrics = {
+  frame: { x: 0, y: 0, width, height },
+  insets: { top: 0, right: 0, bottom: 0, left: 0 },
+};

@@ -34,6 +34,11 @@ export function keepHiddenContentInert(root: Element = document.body): () => voi
       else r.addedNodes.forEach((n) => n instanceof Element && followTree(n));
     }
   });
-  observer.observe(root, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-hidden'] });
+  observer.observe(root, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    attributeFilter: ['aria-hidden'],
+  });
   return () => observer.disconnect();
 }

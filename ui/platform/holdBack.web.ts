@@ -24,7 +24,8 @@ function settle(): void {
   if (stepping) return;
   const have = depthOf(window.history.state);
   const want = holders.length;
-  for (let d = have + 1; d <= want; d++) window.history.pushState({ ...baseState(), dialogDepth: d }, '');
+  for (let d = have + 1; d <= want; d++)
+    window.history.pushState({ ...baseState(), dialogDepth: d }, '');
   if (want < have) {
     stepping = { fromId: baseState().id };
     window.history.go(want - have);

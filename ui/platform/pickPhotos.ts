@@ -16,18 +16,35 @@ export function makePhotoName(ext: string): string {
   return `${Date.now()}_${rand}.${ext}`;
 }
 
-async function scaleDown(asset: ImagePicker.ImagePickerAsset, o: PickOptions): Promise<PickedPhoto> {
-  const ratio = Math.min(1, o.maxWidth / (asset.width || o.maxWidth), o.maxHeight / (asset.height || o.maxHeight));
+async function scaleDown(
+  asset: ImagePicker.ImagePickerAsset,
+  o: PickOptions,
+): Promise<PickedPhoto> {
+  const ratio = Math.min(
+    1,
+    o.maxWidth / (asset.width || o.maxWidth),
+    o.maxHeight / (asset.height || o.maxHeight),
+  );
   const png = asset.mimeType === 'image/png';
   let uri = asset.uri;
   if (ratio < 1) {
     const ctx = ImageManipulator.manipulate(asset.uri);
-    ctx.resize({ width: Math.round(asset.width * ratio), height: Math.round(asset.height * ratio) });
+    ctx.resize({
+      width: Math.round(asset.width * ratio),
+      height: Math.round(asset.height * ratio),
+    });
     const ref = await ctx.renderAsync();
-    const saved = await ref.saveAsync({ compress: 1, format: png ? SaveFormat.PNG : SaveFormat.JPEG });
+    const saved = await ref.saveAsync({
+      compress: 1,
+      format: png ? SaveFormat.PNG : SaveFormat.JPEG,
+    });
     uri = saved.uri;
   }
-  return { uri, fileName: makePhotoName(png ? 'png' : 'jpg'), mimeType: png ? 'image/png' : 'image/jpeg' };
+  return {
+    uri,
+    fileName: makePhotoName(png ? 'png' : 'jpg'),
+    mimeType: png ? 'image/png' : 'image/jpeg',
+  };
 }
 
 /** Opens the photo library for photos only, full quality, scaled to fit the bounds. */
@@ -46,7 +63,11 @@ export async function pickPhotos(o: PickOptions): Promise<PickOutcome> {
     const photos: PickedPhoto[] = [];
     for (const a of res.assets ?? []) {
       // The browser's file dialog lets any file through; the picker refuses most, not videos.
-      if (a.type !== undefined && a.type !== 'image') return { kind: 'error', message: `Unsupported file type: ${a.mimeType ?? a.type}. Only images are supported.` };
+      if (a.type !== undefined && a.type !== 'image')
+        return {
+          kind: 'error',
+          message: `Unsupported file type: ${a.mimeType ?? a.type}. Only images are supported.`,
+        };
       photos.push(await scaleDown(a, o));
     }
     return { kind: 'picked', photos };

@@ -14,7 +14,11 @@ export type LoadOptions = {
  * of `undefined` (no reply) changes nothing. Replies can come back out of order
  * (a reload after a write, a focus change right after it), so an older one is dropped.
  */
-export function useLoad<T>(load: () => Promise<T | undefined>, apply: (value: T) => void, { keys = [], paused = false }: LoadOptions = {}) {
+export function useLoad<T>(
+  load: () => Promise<T | undefined>,
+  apply: (value: T) => void,
+  { keys = [], paused = false }: LoadOptions = {},
+) {
   const latest = useLatestRequest();
   const [asks, setAsks] = useState(0);
   // The ask uses the load and apply of the render that asked, not of the one that made the effect.

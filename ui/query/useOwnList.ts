@@ -31,5 +31,8 @@ export function useOwnList<T>(list: (phone: string) => Promise<ServerReply | nul
 
   const currentPhone = useCallback(() => phoneNow.current, []);
   const rows = useMemo(() => data ?? [], [data]);
-  return useMemo(() => ({ rows, hasRows: !!data, phone, currentPhone, reload }), [rows, data, phone, currentPhone, reload]);
+  return useMemo(
+    () => ({ rows, hasRows: !!data, phone, currentPhone, reload }),
+    [rows, data, phone, currentPhone, reload],
+  );
 }

@@ -6,5 +6,15 @@ import type { HtmlViewProps } from './types';
  * from the remark schema there, so nothing it holds runs.
  */
 export function HtmlView({ html, style, testID }: HtmlViewProps) {
-  return <RichTextWebView editable={false} html={html || ''} look="light" height={40} contentMinHeight={0} style={style} testID={testID} />;
+  return (
+    <RichTextWebView
+      editable={false}
+      html={html || ''}
+      look="light"
+      height={40}
+      contentMinHeight={0}
+      style={style}
+      testID={testID}
+    />
+  );
 }

@@ -23,7 +23,9 @@ export function HtmlView({ html, style, testID }: HtmlViewProps) {
       extensions: richTextExtensions(),
       editable: false,
       content: '',
-      editorProps: { attributes: { class: richTextClass('light'), ...remarkTextAttributes(false) } },
+      editorProps: {
+        attributes: { class: richTextClass('light'), ...remarkTextAttributes(false) },
+      },
     });
     editor.current = e;
     return () => {

@@ -8,7 +8,16 @@ import type { RichTextEditorProps } from './types';
 import { palette } from '../frame/palette';
 
 /** The remark editor on phones: the schema's engine in a WebView page, under the toolbar. */
-export function RichTextEditor({ onChange, initialHtml, label, look = 'light', height = 180, contentMinHeight = 200, style, testID }: RichTextEditorProps) {
+export function RichTextEditor({
+  onChange,
+  initialHtml,
+  label,
+  look = 'light',
+  height = 180,
+  contentMinHeight = 200,
+  style,
+  testID,
+}: RichTextEditorProps) {
   const page = useRef<RichTextWebViewHandle>(null);
   const [marks, setMarks] = useState<MarkState>({});
   // Taken once: a new page would lose what was typed since.
@@ -21,7 +30,11 @@ export function RichTextEditor({ onChange, initialHtml, label, look = 'light', h
 
   return (
     <View style={style} testID={testID}>
-      <RichTextToolbar active={marks} onAction={act} testID={testID ? `${testID}-toolbar` : undefined} />
+      <RichTextToolbar
+        active={marks}
+        onAction={act}
+        testID={testID ? `${testID}-toolbar` : undefined}
+      />
       <View style={[styles.frame, { backgroundColor: lookBackground[start.look] }]}>
         <RichTextWebView
           ref={page}
@@ -41,5 +54,11 @@ export function RichTextEditor({ onChange, initialHtml, label, look = 'light', h
 }
 
 const styles = StyleSheet.create({
-  frame: { borderWidth: 1, borderColor: palette.edge, borderBottomLeftRadius: 5, borderBottomRightRadius: 5, overflow: 'hidden' },
+  frame: {
+    borderWidth: 1,
+    borderColor: palette.edge,
+    borderBottomLeftRadius: 5,
+    borderBottomRightRadius: 5,
+    overflow: 'hidden',
+  },
 });

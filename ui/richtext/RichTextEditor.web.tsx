@@ -1,7 +1,15 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Editor } from '@tiptap/core';
-import { remarkTextAttributes, markState, remarkHtml, runAction, startingHtml, type MarkState, type RichTextAction } from './editorCommands';
+import {
+  remarkTextAttributes,
+  markState,
+  remarkHtml,
+  runAction,
+  startingHtml,
+  type MarkState,
+  type RichTextAction,
+} from './editorCommands';
 import { RichTextToolbar } from './RichTextToolbar';
 import { richTextExtensions } from './richTextSchema';
 import { ensureRichTextCss } from './ensureRichTextCss.web';
@@ -10,7 +18,16 @@ import type { RichTextEditorProps } from './types';
 import { palette } from '../frame/palette';
 
 /** The remark editor on the web: the schema's engine mounted in the page itself. */
-export function RichTextEditor({ onChange, initialHtml, label, look = 'light', height = 180, contentMinHeight = 200, style, testID }: RichTextEditorProps) {
+export function RichTextEditor({
+  onChange,
+  initialHtml,
+  label,
+  look = 'light',
+  height = 180,
+  contentMinHeight = 200,
+  style,
+  testID,
+}: RichTextEditorProps) {
   ensureRichTextCss();
   // Taken once, like the starting content: the editor is made once.
   const [shownLook] = useState(look);
@@ -51,21 +68,41 @@ export function RichTextEditor({ onChange, initialHtml, label, look = 'light', h
     <View style={style} testID={testID}>
       {/* A press on a button must not take the focus (and the selection) from the text. */}
       <div onMouseDown={(e) => e.preventDefault()}>
-        <RichTextToolbar active={active} onAction={act} testID={testID ? `${testID}-toolbar` : undefined} />
+        <RichTextToolbar
+          active={active}
+          onAction={act}
+          testID={testID ? `${testID}-toolbar` : undefined}
+        />
       </div>
-      <View style={[styles.frame, { minHeight: height, backgroundColor: lookBackground[shownLook] }]}>
+      <View
+        style={[styles.frame, { minHeight: height, backgroundColor: lookBackground[shownLook] }]}
+      >
         <div ref={host} />
       </View>
     </View>
   );
 }
 
-function contentAttributes(look: RichTextLook, minHeight: number, label?: string, testID?: string): Record<string, string> {
-  const attrs: Record<string, string> = { class: richTextClass(look), style: `min-height:${minHeight}px`, ...remarkTextAttributes(true, label) };
+function contentAttributes(
+  look: RichTextLook,
+  minHeight: number,
+  label?: string,
+  testID?: string,
+): Record<string, string> {
+  const attrs: Record<string, string> = {
+    class: richTextClass(look),
+    style: `min-height:${minHeight}px`,
+    ...remarkTextAttributes(true, label),
+  };
   if (testID) attrs['data-testid'] = `${testID}-content`;
   return attrs;
 }
 
 const styles = StyleSheet.create({
-  frame: { borderWidth: 1, borderColor: palette.edge, borderBottomLeftRadius: 5, borderBottomRightRadius: 5 },
+  frame: {
+    borderWidth: 1,
+    borderColor: palette.edge,
+    borderBottomLeftRadius: 5,
+    borderBottomRightRadius: 5,
+  },
 });

@@ -31,13 +31,17 @@ export function RichTextToolbar({ active, onAction, testID }: Props) {
           <Pressable
             key={a}
             // Hiding the keyboard is an action, not a state of the text.
-            {...(a === 'hideKeyboard' ? { accessibilityRole: 'button' as const } : toggleButtonProps(on))}
+            {...(a === 'hideKeyboard'
+              ? { accessibilityRole: 'button' as const }
+              : toggleButtonProps(on))}
             accessibilityLabel={toolbarButtonName(a)}
             testID={testID ? `${testID}-${a}` : undefined}
             onPress={() => onAction(a)}
             style={[styles.button, on && styles.on]}
           >
-            <Text style={[styles.glyph, faces[a].style, on && styles.glyphOn]}>{faces[a].glyph}</Text>
+            <Text style={[styles.glyph, faces[a].style, on && styles.glyphOn]}>
+              {faces[a].glyph}
+            </Text>
           </Pressable>
         );
       })}
@@ -46,7 +50,15 @@ export function RichTextToolbar({ active, onAction, testID }: Props) {
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', backgroundColor: '#f3f3f3', borderTopLeftRadius: 5, borderTopRightRadius: 5, borderWidth: 1, borderColor: palette.edge, borderBottomWidth: 0 },
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: '#f3f3f3',
+    borderTopLeftRadius: 5,
+    borderTopRightRadius: 5,
+    borderWidth: 1,
+    borderColor: palette.edge,
+    borderBottomWidth: 0,
+  },
   button: { flex: 1, height: 40, alignItems: 'center', justifyContent: 'center' },
   on: { backgroundColor: '#d6e9fb' },
   glyph: { fontSize: 16, color: '#444' },

@@ -42,7 +42,10 @@ export const RichTextWebView = forwardRef<RichTextWebViewHandle, Props>(function
   );
 
   useImperativeHandle(ref, () => ({
-    run: (action) => web.current?.injectJavaScript(`window.richText && window.richText.run(${JSON.stringify(action)}); true;`),
+    run: (action) =>
+      web.current?.injectJavaScript(
+        `window.richText && window.richText.run(${JSON.stringify(action)}); true;`,
+      ),
   }));
 
   const onMessage = (e: WebViewMessageEvent) => {

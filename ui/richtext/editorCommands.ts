@@ -1,13 +1,25 @@
 import type { ChainedCommands, Editor } from '@tiptap/core';
 
 /** The toolbar's actions, in the order its buttons stand. */
-export const toolbarActions = ['bold', 'italic', 'bulletList', 'orderedList', 'strike', 'underline', 'heading1', 'hideKeyboard'] as const;
+export const toolbarActions = [
+  'bold',
+  'italic',
+  'bulletList',
+  'orderedList',
+  'strike',
+  'underline',
+  'heading1',
+  'hideKeyboard',
+] as const;
 export type RichTextAction = (typeof toolbarActions)[number];
 
 /** For each formatting action, whether the selection already carries it. */
 export type MarkState = Partial<Record<RichTextAction, boolean>>;
 
-const toggles: Record<Exclude<RichTextAction, 'hideKeyboard'>, (c: ChainedCommands) => ChainedCommands> = {
+const toggles: Record<
+  Exclude<RichTextAction, 'hideKeyboard'>,
+  (c: ChainedCommands) => ChainedCommands
+> = {
   bold: (c) => c.toggleBold(),
   italic: (c) => c.toggleItalic(),
   bulletList: (c) => c.toggleBulletList(),
@@ -45,7 +57,8 @@ export function markState(editor: Editor): MarkState {
 export const remarkHtml = (editor: Editor): string => (editor.isEmpty ? '' : editor.getHTML());
 
 /** What an editor starts with: a field that was never set comes back as the text "undefined". */
-export const startingHtml = (html: string | undefined): string => (!html || html === 'undefined' ? '' : html);
+export const startingHtml = (html: string | undefined): string =>
+  !html || html === 'undefined' ? '' : html;
 
 /**
  * What a screen reader is told of the remark text: an editable one is a multi-line field

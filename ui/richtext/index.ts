@@ -13,7 +13,10 @@ const engine = onDemand(loadEngine);
 
 /** Holds the place of an editor or view, at least at its first height, on its host's background, until the engine is there. */
 const waiting = (style: StyleProp<ViewStyle>, minHeight: number, testID?: string) =>
-  createElement(WaitingView, { style: [{ flex: 0, minHeight, backgroundColor: 'transparent' }, style], testID: testID ? `${testID}-waiting` : undefined });
+  createElement(WaitingView, {
+    style: [{ flex: 0, minHeight, backgroundColor: 'transparent' }, style],
+    testID: testID ? `${testID}-waiting` : undefined,
+  });
 
 // The toolbar stands 40 high above the editing area.
 export const RichTextEditor = lazyPart<RichTextEditorProps>(

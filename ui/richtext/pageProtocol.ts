@@ -2,7 +2,13 @@ import type { MarkState } from './editorCommands';
 import type { RichTextLook } from './richTextStyle';
 
 /** What the native side hands the page when it builds it. */
-export type PageConfig = { editable: boolean; html: string; minHeight: number; look: RichTextLook; label?: string };
+export type PageConfig = {
+  editable: boolean;
+  html: string;
+  minHeight: number;
+  look: RichTextLook;
+  label?: string;
+};
 
 /** What the page tells the native side. */
 export type PageMessage =
@@ -22,7 +28,9 @@ export function readPageMessage(data: unknown): PageMessage | null {
   if (!m || typeof m !== 'object') return null;
   const o = m as Record<string, unknown>;
   if (o.type === 'change' && typeof o.html === 'string') return { type: 'change', html: o.html };
-  if (o.type === 'marks' && o.marks && typeof o.marks === 'object') return { type: 'marks', marks: o.marks as MarkState };
-  if (o.type === 'height' && typeof o.height === 'number' && Number.isFinite(o.height)) return { type: 'height', height: o.height };
+  if (o.type === 'marks' && o.marks && typeof o.marks === 'object')
+    return { type: 'marks', marks: o.marks as MarkState };
+  if (o.type === 'height' && typeof o.height === 'number' && Number.isFinite(o.height))
+    return { type: 'height', height: o.height };
   return null;
 }

@@ -3,7 +3,8 @@ import { pageScript } from './pageScriptFile';
 import { lookBackground, richTextCss } from './richTextStyle';
 
 // The page loads nothing from anywhere; its only script is the editor's own.
-const policy = "default-src 'none'; script-src 'unsafe-inline'; style-src 'unsafe-inline'; img-src data:";
+const policy =
+  "default-src 'none'; script-src 'unsafe-inline'; style-src 'unsafe-inline'; img-src data:";
 
 /** JSON that cannot end the data block it stands in, whatever text it carries. */
 export const inertJson = (value: unknown) =>

@@ -6,10 +6,12 @@ export const lookBackground: Record<RichTextLook, string> = { light: '#fff', dar
 
 // The stack react-native-web gives every Text (Roboto on Android), so a remark is set in the
 // app's own type; without it a page falls back to its default serif.
-export const appFontStack = '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
+export const appFontStack =
+  '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
 
 /** Class names of the remark text in the given look. */
-export const richTextClass = (look: RichTextLook) => (look === 'dark' ? 'tlv-richtext tlv-richtext-dark' : 'tlv-richtext');
+export const richTextClass = (look: RichTextLook) =>
+  look === 'dark' ? 'tlv-richtext tlv-richtext-dark' : 'tlv-richtext';
 
 /** Look of the remark text wherever it is edited or shown. */
 export const richTextCss = `

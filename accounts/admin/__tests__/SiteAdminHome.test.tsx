@@ -7,15 +7,32 @@ import * as api from '../adminApi';
 import { SiteAdminHome } from '../SiteAdminHome';
 
 jest.mock('../adminApi');
-jest.mock('../../../core/config', () => ({ ...jest.requireActual('../../../core/config'), IdentityPassPhrase: 'k3v9x2m7q' }));
+jest.mock('../../../core/config', () => ({
+  ...jest.requireActual('../../../core/config'),
+  IdentityPassPhrase: 'k3v9x2m7q',
+}));
 
 const calls = jest.mocked(api);
 let alerts: ReturnType<typeof watchAlerts>;
 
 const customer = { UserPhone: '13900000001', SurName: '陈', Gender: 0, Selevalue: 1 };
 const owner = { UserPhone: '13900000002', SurName: '李', Gender: 1, Selevalue: 2 };
-const agent = { UserPhone: '13900000003', SurName: '王', Gender: 0, Selevalue: 3, Seleregion: 5, State: 2 };
-const officer = { UserPhone: '13900000004', SurName: '张', Gender: 1, Selevalue: 4, Seleregion: 0, State: 1 };
+const agent = {
+  UserPhone: '13900000003',
+  SurName: '王',
+  Gender: 0,
+  Selevalue: 3,
+  Seleregion: 5,
+  State: 2,
+};
+const officer = {
+  UserPhone: '13900000004',
+  SurName: '张',
+  Gender: 1,
+  Selevalue: 4,
+  Seleregion: 0,
+  State: 1,
+};
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -24,7 +41,8 @@ beforeEach(() => {
   calls.rnalluser.mockResolvedValue({ code: 1, list: [agent, officer] });
 });
 
-const textsOf = (el: TestInstance) => el.queryAll((n) => n.type === 'Text').map((n) => n.children.join(''));
+const textsOf = (el: TestInstance) =>
+  el.queryAll((n) => n.type === 'Text').map((n) => n.children.join(''));
 /** Body rows of whichever table shows, each as its cell texts. */
 const rows = () => {
   const table = screen.queryByTestId('customers-owners') ?? screen.queryByTestId('staff-accounts');
@@ -48,7 +66,14 @@ async function openDetail(users: unknown, phone = agent.UserPhone) {
 
 describe('SiteAdminHome', () => {
   test('opens on the customers and owners, with the words of their codes', async () => {
-    calls.rnallacar.mockResolvedValue({ code: 1, list: [customer, { ...owner, Gender: 2 }, { UserPhone: '13800000000', SurName: '管理员', Gender: 0, Selevalue: 8 }] });
+    calls.rnallacar.mockResolvedValue({
+      code: 1,
+      list: [
+        customer,
+        { ...owner, Gender: 2 },
+        { UserPhone: '13800000000', SurName: '管理员', Gender: 0, Selevalue: 8 },
+      ],
+    });
     await render(<SiteAdminHome />);
     await waitFor(() => expect(rows()).toHaveLength(3));
     expect(rows()).toEqual([
@@ -59,7 +84,7 @@ describe('SiteAdminHome', () => {
     expect(screen.getByText('类型')).toBeTruthy();
   });
 
-  test('each return to a view loads its list again; the shown view\'s button changes nothing', async () => {
+  test("each return to a view loads its list again; the shown view's button changes nothing", async () => {
     await render(<SiteAdminHome />);
     await waitFor(() => expect(calls.rnallacar).toHaveBeenCalledTimes(1));
     await press('客户业主');
@@ -74,12 +99,15 @@ describe('SiteAdminHome', () => {
     expect(calls.rnalluser).toHaveBeenCalledTimes(1);
   });
 
-  test.each([[0], [[]], ['0'], [undefined]])('a customer list of %p shows nothing', async (list) => {
-    calls.rnallacar.mockResolvedValue({ code: 1, list });
-    await render(<SiteAdminHome />);
-    await waitFor(() => expect(calls.rnallacar).toHaveBeenCalled());
-    expect(screen.queryByText('姓名')).toBeNull();
-  });
+  test.each([[0], [[]], ['0'], [undefined]])(
+    'a customer list of %p shows nothing',
+    async (list) => {
+      calls.rnallacar.mockResolvedValue({ code: 1, list });
+      await render(<SiteAdminHome />);
+      await waitFor(() => expect(calls.rnallacar).toHaveBeenCalled());
+      expect(screen.queryByText('姓名')).toBeNull();
+    },
+  );
 });
 
 describe('StaffAccountsPanel', () => {
@@ -91,13 +119,16 @@ describe('StaffAccountsPanel', () => {
     ]);
   });
 
-  test.each([[0], [[]]])('with a staff list of %p it reads "还没有业务员或按揭员注册"', async (list) => {
-    calls.rnalluser.mockResolvedValue({ code: 1, list });
-    await render(<SiteAdminHome />);
-    await press('业务按揭');
-    await waitFor(() => expect(calls.rnalluser).toHaveBeenCalled());
-    expect(screen.getByText('还没有业务员或按揭员注册')).toBeTruthy();
-  });
+  test.each([[0], [[]]])(
+    'with a staff list of %p it reads "还没有业务员或按揭员注册"',
+    async (list) => {
+      calls.rnalluser.mockResolvedValue({ code: 1, list });
+      await render(<SiteAdminHome />);
+      await press('业务按揭');
+      await waitFor(() => expect(calls.rnalluser).toHaveBeenCalled());
+      expect(screen.getByText('还没有业务员或按揭员注册')).toBeTruthy();
+    },
+  );
 
   const record = (extra: Record<string, unknown> = {}) => ({
     ...agent,
@@ -133,12 +164,15 @@ describe('StaffAccountsPanel', () => {
     ['approved already', 5, 3, false],
     ['in normal work', 5, 4, false],
     ['no district on record', undefined, 2, false],
-  ])('"通过" for a staff member %s (district %p, state %p): %p', async (_n, Seleregion, State, shown) => {
-    await openStaffView();
-    await openDetail(record({ Seleregion, State }));
-    expect(detailShown()).toBe(true);
-    expect(screen.queryByText('通过') !== null).toBe(shown);
-  });
+  ])(
+    '"通过" for a staff member %s (district %p, state %p): %p',
+    async (_n, Seleregion, State, shown) => {
+      await openStaffView();
+      await openDetail(record({ Seleregion, State }));
+      expect(detailShown()).toBe(true);
+      expect(screen.queryByText('通过') !== null).toBe(shown);
+    },
+  );
 
   test('"通过" with code 1 closes the detail and rebuilds the rows from a fresh list', async () => {
     await openStaffView();
@@ -149,7 +183,9 @@ describe('StaffAccountsPanel', () => {
     await waitFor(() => expect(detailShown()).toBe(false));
     expect(calls.adoptuser).toHaveBeenCalledWith(agent.UserPhone);
     expect(calls.rnalluser).toHaveBeenCalledTimes(2);
-    await waitFor(() => expect(rows()).toEqual([['王', '13900000003', '先生', '业务', '福田', '通过', '详情']]));
+    await waitFor(() =>
+      expect(rows()).toEqual([['王', '13900000003', '先生', '业务', '福田', '通过', '详情']]),
+    );
   });
 
   test.each<[object | null, string[]]>([
@@ -172,7 +208,16 @@ describe('StaffAccountsPanel', () => {
     await openDetail(record());
     await press('关闭');
     expect(detailShown()).toBe(false);
-    await openDetail(record({ UserPhone: officer.UserPhone, UserId: undefined, AgentId: '', Zoneregion: 0, Agarrphoto: '' }), officer.UserPhone);
+    await openDetail(
+      record({
+        UserPhone: officer.UserPhone,
+        UserId: undefined,
+        AgentId: '',
+        Zoneregion: 0,
+        Agarrphoto: '',
+      }),
+      officer.UserPhone,
+    );
     expect(screen.getByTestId('detail-user-id').props.value).toBe('');
     expect(screen.queryByTestId('detail-agent-id')).toBeNull();
     expect(screen.queryByText('上岗证号码：')).toBeNull();
@@ -183,7 +228,9 @@ describe('StaffAccountsPanel', () => {
 
   test('numbers that do not decrypt, and a reply without its record, show empty fields', async () => {
     await openStaffView();
-    await openDetail(record({ UserId: 'not a cipher', AgentId: 'U2FsdGVkX1+esSfPWfzPQARK8r8akOj8rNDSiD6jots=' }));
+    await openDetail(
+      record({ UserId: 'not a cipher', AgentId: 'U2FsdGVkX1+esSfPWfzPQARK8r8akOj8rNDSiD6jots=' }),
+    );
     expect(screen.getByTestId('detail-user-id').props.value).toBe('');
     expect(screen.queryByTestId('detail-agent-id')).toBeNull();
     await press('关闭');
@@ -201,7 +248,8 @@ describe('StaffAccountsPanel', () => {
   test('a tap on "女士" changes nothing; "禁用" shows the phone, sends nothing and closes', async () => {
     await openStaffView();
     await openDetail(record({ Gender: 0 }));
-    const checked = () => screen.queryAllByRole('radio', { checked: true }).map((el) => textsOf(el).join(''));
+    const checked = () =>
+      screen.queryAllByRole('radio', { checked: true }).map((el) => textsOf(el).join(''));
     expect(checked()).toEqual(['先生']);
     await fireEvent.press(screen.getByRole('radio', { name: '女士' }));
     expect(checked()).toEqual(['先生']);

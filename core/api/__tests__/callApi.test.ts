@@ -1,4 +1,15 @@
-import { callApi, callApiTellingFaults, SERVER_FAULT, codeIs, endpointKeys, endpointSpecs, isNone, itemsOf, setTransport, type CalledKey } from '..';
+import {
+  callApi,
+  callApiTellingFaults,
+  SERVER_FAULT,
+  codeIs,
+  endpointKeys,
+  endpointSpecs,
+  isNone,
+  itemsOf,
+  setTransport,
+  type CalledKey,
+} from '..';
 
 type Seen = { url: string; init: RequestInit };
 let seen: Seen[] = [];
@@ -26,7 +37,9 @@ test('a GET key of the table never carries a body: fetch refuses a GET that has 
 
 test('every key the app calls goes to the base, /api/ and the key', async () => {
   for (const k of calledKeys) await callApi(k);
-  expect(seen.map((s) => s.url)).toEqual(calledKeys.map((k) => expect.stringMatching(new RegExp(`^https?://[^/]+/api/${k}$`))));
+  expect(seen.map((s) => s.url)).toEqual(
+    calledKeys.map((k) => expect.stringMatching(new RegExp(`^https?://[^/]+/api/${k}$`))),
+  );
 });
 
 describe('codes and collections', () => {
@@ -56,7 +69,9 @@ describe('bodies', () => {
   test('a JSON body leaves out unset members and keeps numbers as numbers', async () => {
     await callApi('rnallvendifmt', { seleregion: 3, zoneregion: undefined, rooms: 0 });
     expect(JSON.parse(seen[0].init.body as string)).toEqual({ seleregion: 3, rooms: 0 });
-    expect((seen[0].init.headers as Record<string, string>)['Content-Type']).toBe('application/json');
+    expect((seen[0].init.headers as Record<string, string>)['Content-Type']).toBe(
+      'application/json',
+    );
   });
 
   test('a form sends every value as text, unset as "undefined", in order with repeats', async () => {
@@ -86,10 +101,13 @@ describe('bodies', () => {
   });
 });
 
-test.each(['homeagen', 'rncheckuser', 'rnseleragena', 'rnselermort'] as const)('%s goes without cookies', async (key) => {
-  await callApi(key, key === 'rncheckuser' ? undefined : {});
-  expect(seen[0].init.credentials).toBe('omit');
-});
+test.each(['homeagen', 'rncheckuser', 'rnseleragena', 'rnselermort'] as const)(
+  '%s goes without cookies',
+  async (key) => {
+    await callApi(key, key === 'rncheckuser' ? undefined : {});
+    expect(seen[0].init.credentials).toBe('omit');
+  },
+);
 
 test('other calls carry the session cookie', async () => {
   await callApi('rncheckid', {});

@@ -1,10 +1,16 @@
 import { decryptIdentities } from '..';
 import { chineseText, identityNumber } from './fixtures';
 
-jest.mock('../../config', () => ({ IdentityPassPhrase: jest.requireActual('./fixtures').passPhrase }));
+jest.mock('../../config', () => ({
+  IdentityPassPhrase: jest.requireActual('./fixtures').passPhrase,
+}));
 
 test('decrypts each field in order, an empty one as empty', async () => {
-  expect(await decryptIdentities(identityNumber.cipher, '', chineseText.cipher)).toEqual([identityNumber.plain, '', chineseText.plain]);
+  expect(await decryptIdentities(identityNumber.cipher, '', chineseText.cipher)).toEqual([
+    identityNumber.plain,
+    '',
+    chineseText.plain,
+  ]);
 });
 
 test('while the cipher cannot be fetched every field reads as empty, and the next call asks again', async () => {

@@ -47,13 +47,25 @@ describe('decryptIdentityField', () => {
     ['"undefined"', 'undefined'],
     ['"null"', 'null'],
     ['not Base64', '身份证***'],
-    ['Base64 with a stray character', `${identityNumber.cipher.slice(0, 10)}!${identityNumber.cipher.slice(11)}`],
+    [
+      'Base64 with a stray character',
+      `${identityNumber.cipher.slice(0, 10)}!${identityNumber.cipher.slice(11)}`,
+    ],
     ['truncated Base64', identityNumber.cipher.slice(0, -3)],
     ['no salted marker', unsalted],
     ['marker only', 'U2FsdGVkX18='],
-    ['marker and salt, no ciphertext', Buffer.from(identityNumber.cipher, 'base64').subarray(0, 16).toString('base64')],
-    ['ciphertext not whole blocks', Buffer.from(identityNumber.cipher, 'base64').subarray(0, 40).toString('base64')],
-    ['last block dropped', Buffer.from(identityNumber.cipher, 'base64').subarray(0, 32).toString('base64')],
+    [
+      'marker and salt, no ciphertext',
+      Buffer.from(identityNumber.cipher, 'base64').subarray(0, 16).toString('base64'),
+    ],
+    [
+      'ciphertext not whole blocks',
+      Buffer.from(identityNumber.cipher, 'base64').subarray(0, 40).toString('base64'),
+    ],
+    [
+      'last block dropped',
+      Buffer.from(identityNumber.cipher, 'base64').subarray(0, 32).toString('base64'),
+    ],
     ['padding broken', withByteFlipped(identityNumber.cipher, 31)],
     ['plain text not UTF-8', notUtf8],
   ])('gives an empty text instead of throwing: %s', (_, cipher) => {

@@ -29,7 +29,14 @@ test('asks for a policy for the one key, then posts the six parts in order, the 
   const parts = storePosts[0].form.getAll.bind(storePosts[0].form);
   const names: string[] = [];
   storePosts[0].form.forEach((_v, k) => names.push(k));
-  expect(names).toEqual(['key', 'policy', 'OSSAccessKeyId', 'success_action_status', 'signature', 'file']);
+  expect(names).toEqual([
+    'key',
+    'policy',
+    'OSSAccessKeyId',
+    'success_action_status',
+    'signature',
+    'file',
+  ]);
   expect(parts('key')).toEqual([key]);
   expect(parts('success_action_status')).toEqual(['200']);
   expect(parts('signature')).toEqual(['c2ln']);
@@ -37,11 +44,15 @@ test('asks for a policy for the one key, then posts the six parts in order, the 
 
 test('fails when the store refuses, so the caller can stop', async () => {
   storeStatus = 403;
-  await expect(uploadUserPhoto('13912345678/p.jpg', 'image/jpeg', 'file:///p.jpg')).rejects.toThrow();
+  await expect(
+    uploadUserPhoto('13912345678/p.jpg', 'image/jpeg', 'file:///p.jpg'),
+  ).rejects.toThrow();
 });
 
 test('fails without posting when the server refuses the policy', async () => {
   setTransport(async () => new Response('{"code":2}', { status: 200 }));
-  await expect(uploadUserPhoto('13900000000/p.jpg', 'image/jpeg', 'file:///p.jpg')).rejects.toThrow();
+  await expect(
+    uploadUserPhoto('13900000000/p.jpg', 'image/jpeg', 'file:///p.jpg'),
+  ).rejects.toThrow();
   expect(storePosts).toHaveLength(0);
 });

@@ -68,7 +68,13 @@ describe('labelOf', () => {
   });
 
   test('every selector key equals its position', () => {
-    const selectors = [regionselect, hwmanyselect, offiselect, servicechargeselect, ...cityDataselect];
+    const selectors = [
+      regionselect,
+      hwmanyselect,
+      offiselect,
+      servicechargeselect,
+      ...cityDataselect,
+    ];
     for (const table of selectors) table.forEach((o, i) => expect(o.key).toBe(i));
   });
 

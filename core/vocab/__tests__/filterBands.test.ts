@@ -6,7 +6,11 @@ type Bounds = { min?: number; max?: number };
 
 const kinds: [string, SelectTable, (key: number) => Bounds][] = [
   ['area', acreage, (k) => ({ min: areaBounds(k).minacre, max: areaBounds(k).maxacre })],
-  ['sale price', costpri, (k) => ({ min: salePriceBounds(k).mincost, max: salePriceBounds(k).maxcost })],
+  [
+    'sale price',
+    costpri,
+    (k) => ({ min: salePriceBounds(k).mincost, max: salePriceBounds(k).maxcost }),
+  ],
   ['rent', rentes, (k) => ({ min: rentBounds(k).minrent, max: rentBounds(k).maxrent })],
 ];
 

@@ -1,7 +1,12 @@
 import net from 'node:net';
 import { Readable } from 'node:stream';
 import { randomBytes } from 'node:crypto';
-import { createAccount, sessionCookie, startTestServer, type TestServer } from '../testing/testServer';
+import {
+  createAccount,
+  sessionCookie,
+  startTestServer,
+  type TestServer,
+} from '../testing/testServer';
 import { makeUploadPolicy } from '../plugins/objectStore';
 import type { Account } from '../db/repos/accounts';
 
@@ -50,13 +55,23 @@ function counted({ head, size, tail }: Body) {
 }
 
 const boundary = 'tlvbound' + randomBytes(6).toString('hex');
-const field = (name: string, value: string) => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
+const field = (name: string, value: string) =>
+  `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
 /** A form whose last text part is as long as it takes to reach `size`. */
-const textForm = (size: number): Body => ({ head: field('UserPhone', '13900000000') + `--${boundary}\r\nContent-Disposition: form-data; name="pad"\r\n\r\n`, size, tail: `\r\n--${boundary}--\r\n` });
+const textForm = (size: number): Body => ({
+  head:
+    field('UserPhone', '13900000000') +
+    `--${boundary}\r\nContent-Disposition: form-data; name="pad"\r\n\r\n`,
+  size,
+  tail: `\r\n--${boundary}--\r\n`,
+});
 const jsonBody = (size: number): Body => ({ head: '{"pad":"', size, tail: '"}' });
 /** A post to the store: its fields, then a file part of filler. */
 function storePost(fields: Record<string, string>, size: number): Body {
-  const head = Object.entries(fields).map(([k, v]) => field(k, v)).join('') +
+  const head =
+    Object.entries(fields)
+      .map(([k, v]) => field(k, v))
+      .join('') +
     `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`;
   return { head, size, tail: `\r\n--${boundary}--\r\n` };
 }
@@ -82,22 +97,103 @@ const signed = () => {
 };
 
 const cases: [string, Case][] = [
-  ['a form key without a session: its refusal, the 50 MB body unread',
-    { url: '/api/updateuser', body: () => textForm(50 * MiB), type: formType, status: 200, reply: { code: 2 } }],
-  ['the same, sent chunked', { url: '/api/updateuser', body: () => textForm(50 * MiB), type: formType, chunked: true, status: 200, reply: { code: 2 } }],
-  ['a JSON key without a session: its refusal, unread', { url: '/api/modpass', body: () => jsonBody(50 * MiB), type: 'application/json', chunked: true, status: 200, reply: { code: 3 } }],
-  ['a form over 1 MiB with a session: 413 before reading',
-    { url: '/api/updateuser', body: () => textForm(MiB + 1), type: formType, session: true, status: 413, reply: { code: -1 } }],
-  ['a chunked form with a session: 411, as its size is not declared',
-    { url: '/api/updateuser', body: () => textForm(50 * MiB), type: formType, session: true, chunked: true, status: 411, reply: { code: -1 } }],
-  ['a key anyone may call, over 1 MiB: 413 before reading',
-    { url: '/api/getcode', body: () => jsonBody(50 * MiB), type: 'application/json', status: 413, reply: { code: -1 } }],
-  ['the store, a bad signature: refused before the 20 MiB file',
-    { url: '/oss/userphoto', body: () => storePost({ ...signed(), signature: 'bm90IGl0' }, 20 * MiB), type: formType, status: 403, reply: /SignatureDoesNotMatch/ }],
-  ['the store, no signature: refused before the file',
-    { url: '/oss/userphoto', body: () => storePost({ ...signed(), signature: '' }, 20 * MiB), type: formType, status: 400, reply: /InvalidArgument/ }],
-  ['the measure itself: a form under the limit with a session is read whole',
-    { url: '/api/updateuser', body: () => textForm(MiB - 1000), type: formType, session: true, status: 200, reply: { code: 2 }, readWhole: true }],
+  [
+    'a form key without a session: its refusal, the 50 MB body unread',
+    {
+      url: '/api/updateuser',
+      body: () => textForm(50 * MiB),
+      type: formType,
+      status: 200,
+      reply: { code: 2 },
+    },
+  ],
+  [
+    'the same, sent chunked',
+    {
+      url: '/api/updateuser',
+      body: () => textForm(50 * MiB),
+      type: formType,
+      chunked: true,
+      status: 200,
+      reply: { code: 2 },
+    },
+  ],
+  [
+    'a JSON key without a session: its refusal, unread',
+    {
+      url: '/api/modpass',
+      body: () => jsonBody(50 * MiB),
+      type: 'application/json',
+      chunked: true,
+      status: 200,
+      reply: { code: 3 },
+    },
+  ],
+  [
+    'a form over 1 MiB with a session: 413 before reading',
+    {
+      url: '/api/updateuser',
+      body: () => textForm(MiB + 1),
+      type: formType,
+      session: true,
+      status: 413,
+      reply: { code: -1 },
+    },
+  ],
+  [
+    'a chunked form with a session: 411, as its size is not declared',
+    {
+      url: '/api/updateuser',
+      body: () => textForm(50 * MiB),
+      type: formType,
+      session: true,
+      chunked: true,
+      status: 411,
+      reply: { code: -1 },
+    },
+  ],
+  [
+    'a key anyone may call, over 1 MiB: 413 before reading',
+    {
+      url: '/api/getcode',
+      body: () => jsonBody(50 * MiB),
+      type: 'application/json',
+      status: 413,
+      reply: { code: -1 },
+    },
+  ],
+  [
+    'the store, a bad signature: refused before the 20 MiB file',
+    {
+      url: '/oss/userphoto',
+      body: () => storePost({ ...signed(), signature: 'bm90IGl0' }, 20 * MiB),
+      type: formType,
+      status: 403,
+      reply: /SignatureDoesNotMatch/,
+    },
+  ],
+  [
+    'the store, no signature: refused before the file',
+    {
+      url: '/oss/userphoto',
+      body: () => storePost({ ...signed(), signature: '' }, 20 * MiB),
+      type: formType,
+      status: 400,
+      reply: /InvalidArgument/,
+    },
+  ],
+  [
+    'the measure itself: a form under the limit with a session is read whole',
+    {
+      url: '/api/updateuser',
+      body: () => textForm(MiB - 1000),
+      type: formType,
+      session: true,
+      status: 200,
+      reply: { code: 2 },
+      readWhole: true,
+    },
+  ],
 ];
 
 test.each(cases)('%s', async (_name, c) => {
@@ -129,7 +225,9 @@ test('over a real connection, a refused 50 MB body is not taken in: the reply co
   socket.on('data', (d) => (answer += d.toString('latin1')));
   const closed = new Promise<void>((resolve) => socket.on('close', () => resolve()));
   await new Promise<void>((resolve) => socket.on('connect', () => resolve()));
-  socket.write(`POST /api/updateuser HTTP/1.1\r\nHost: x\r\nContent-Type: ${formType}\r\nContent-Length: ${size}\r\n\r\n`);
+  socket.write(
+    `POST /api/updateuser HTTP/1.1\r\nHost: x\r\nContent-Type: ${formType}\r\nContent-Length: ${size}\r\n\r\n`,
+  );
   // Write as fast as the connection takes it, until the server has answered and closed it.
   let written = 0;
   let open = true;
@@ -137,7 +235,8 @@ test('over a real connection, a refused 50 MB body is not taken in: the reply co
   const chunk = Buffer.alloc(CHUNK, 0x61);
   while (open && written < size) {
     written += chunk.length;
-    if (!socket.write(chunk)) await Promise.race([new Promise((r) => socket.once('drain', r)), closed]);
+    if (!socket.write(chunk))
+      await Promise.race([new Promise((r) => socket.once('drain', r)), closed]);
   }
   await closed;
   expect(answer).toMatch(/^HTTP\/1\.1 200/);

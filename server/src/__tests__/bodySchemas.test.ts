@@ -11,7 +11,10 @@ beforeAll(async () => {
 afterAll(() => srv.close());
 
 test('every JSON key declares its body schema', () => {
-  const defs = Object.assign({}, ...routeModules.map((mod) => mod(srv.app.ctx))) as Record<string, EndpointDef | undefined>;
+  const defs = Object.assign({}, ...routeModules.map((mod) => mod(srv.app.ctx))) as Record<
+    string,
+    EndpointDef | undefined
+  >;
   const jsonKeys = endpointKeys.filter((k) => endpointSpecs[k]?.body === 'json');
   expect(jsonKeys.length).toBeGreaterThan(0);
   expect(jsonKeys.filter((k) => typeof defs[k] !== 'object' || !defs[k]?.bodySchema)).toEqual([]);
@@ -28,9 +31,17 @@ describe('the schemas bound sizes and leave values to the handlers', () => {
     // Not coerced to text: the number is no phone, so no account has it.
     ['a phone sent as a number', 3, (p) => ({ UserPhone: Number(p), PassWord: PASSWORD })],
     ['a password sent as a number', 2, (p) => ({ UserPhone: p, PassWord: 12345678 })],
-    ['a password longer than any password', 2, (p) => ({ UserPhone: p, PassWord: 'a1'.repeat(40) })],
+    [
+      'a password longer than any password',
+      2,
+      (p) => ({ UserPhone: p, PassWord: 'a1'.repeat(40) }),
+    ],
     // What no client sends stops at the schema, with the code no handler answers.
-    ['a phone of a thousand characters', -1, () => ({ UserPhone: '1'.repeat(1000), PassWord: PASSWORD })],
+    [
+      'a phone of a thousand characters',
+      -1,
+      () => ({ UserPhone: '1'.repeat(1000), PassWord: PASSWORD }),
+    ],
   ])('checkin with %s → %i', async (_name, code, body) => {
     expect(await client(srv.app).call('checkin', body(phone))).toEqual({ code });
   });

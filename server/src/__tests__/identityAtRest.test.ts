@@ -2,7 +2,12 @@ import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { createAccount, sessionCookie, startTestServer, type TestServer } from '../testing/testServer';
+import {
+  createAccount,
+  sessionCookie,
+  startTestServer,
+  type TestServer,
+} from '../testing/testServer';
 import { client, postJson } from '../testing/apiClient';
 import { lastCodeFor } from '../testing/sessionHelpers';
 import { decryptIdentityField, encryptIdentityField } from '../crypto/identityCipher';
@@ -33,13 +38,17 @@ const tempDir = () => {
   return d;
 };
 
-const post = (s: TestServer, key: string, body: unknown, cookie?: string) => postJson(s.app, key, body, cookie);
+const post = (s: TestServer, key: string, body: unknown, cookie?: string) =>
+  postJson(s.app, key, body, cookie);
 
 /** A staff member with both numbers on record, as a hand-in leaves them. */
 function staffWithNumbers(s: TestServer) {
   const a = createAccount(s.app, { role: 3 });
   return s.app.ctx.accounts.updateAccount(a.id, {
-    seleregion: 5, state: 2, user_id_enc: s.app.ctx.identity.seal(NUMBER), agent_id_enc: s.app.ctx.identity.seal(PERMIT),
+    seleregion: 5,
+    state: 2,
+    user_id_enc: s.app.ctx.identity.seal(NUMBER),
+    agent_id_enc: s.app.ctx.identity.seal(PERMIT),
   });
 }
 
@@ -54,7 +63,13 @@ async function detailNumbers(s: TestServer, phone: string) {
 async function codeLogin(s: TestServer, phone: string, userId: string) {
   const device = client(s.app);
   expect((await device.call('logingetcode', { uphone: phone })).code).toBe(4);
-  return (await device.call('codecheckin', { UserPhone: phone, Userid: userId, Codenum: lastCodeFor(s.app, phone, 'login') })).code;
+  return (
+    await device.call('codecheckin', {
+      UserPhone: phone,
+      Userid: userId,
+      Codenum: lastCodeFor(s.app, phone, 'login'),
+    })
+  ).code;
 }
 
 describe('a copy of the database without the server key', () => {
@@ -74,7 +89,9 @@ describe('a copy of the database without the server key', () => {
     expect(bytes.includes(NUMBER)).toBe(false);
     expect(bytes.includes(PERMIT)).toBe(false);
     const copy = new Database(path.join(copyDir, 'tlv.sqlite'), { readonly: true });
-    const rows = copy.prepare("SELECT user_id_enc, agent_id_enc FROM accounts WHERE user_id_enc <> ''").all() as Record<string, string>[];
+    const rows = copy
+      .prepare("SELECT user_id_enc, agent_id_enc FROM accounts WHERE user_id_enc <> ''")
+      .all() as Record<string, string>[];
     copy.close();
     expect(rows).toHaveLength(1);
     for (const v of Object.values(rows[0])) expect(decryptIdentityField(v, PASS)).toBe('');
@@ -95,7 +112,8 @@ describe('a copy of the database without the server key', () => {
 });
 
 describe('the server key', () => {
-  const keyFileOf = (s: TestServer) => path.join(defaultIdentityKeyDir(s.settings.dataDir), IDENTITY_KEY_FILE);
+  const keyFileOf = (s: TestServer) =>
+    path.join(defaultIdentityKeyDir(s.settings.dataDir), IDENTITY_KEY_FILE);
 
   test('is made on the first start in its folder beside the data folder, for the owner only, and used again after a restart', async () => {
     const s = await serverOn();
@@ -125,7 +143,9 @@ describe('the server key', () => {
     fs.renameSync(keyFileOf(s), path.join(s.dataDir, IDENTITY_KEY_FILE));
     fs.rmSync(path.dirname(keyFileOf(s)), { recursive: true });
     const said: string[] = [];
-    const warn = jest.spyOn(console, 'warn').mockImplementation((line: string) => void said.push(line));
+    const warn = jest
+      .spyOn(console, 'warn')
+      .mockImplementation((line: string) => void said.push(line));
     try {
       const again = await serverOn({ dataDir: s.dataDir });
       expect(await detailNumbers(again, phone)).toEqual([NUMBER, PERMIT]);
@@ -138,20 +158,35 @@ describe('the server key', () => {
   });
 
   test.each([
-    ['a key file other users can read', (s: TestServer) => fs.chmodSync(keyFileOf(s), 0o644), /open to other users/],
-    ['a different key left in the data folder', (s: TestServer) => fs.writeFileSync(path.join(s.dataDir, IDENTITY_KEY_FILE), 'cd'.repeat(32)), /two different identity storage keys/],
-  ])('%s stops the start with one line and leaves both files as they are', async (_what, spoil, message) => {
-    const s = await serverOn();
-    await s.app.close();
-    spoil(s);
-    const before = [keyFileOf(s), path.join(s.dataDir, IDENTITY_KEY_FILE)].map((f) => (fs.existsSync(f) ? fs.readFileSync(f, 'utf8') : null));
-    const refused = startTestServer({ dataDir: s.dataDir });
-    await expect(refused).rejects.toThrow(message);
-    await expect(refused).rejects.toBeInstanceOf(StartError);
-    await refused.catch((e: Error) => expect(e.message).not.toContain('\n'));
-    const after = [keyFileOf(s), path.join(s.dataDir, IDENTITY_KEY_FILE)].map((f) => (fs.existsSync(f) ? fs.readFileSync(f, 'utf8') : null));
-    expect(after).toEqual(before);
-  });
+    [
+      'a key file other users can read',
+      (s: TestServer) => fs.chmodSync(keyFileOf(s), 0o644),
+      /open to other users/,
+    ],
+    [
+      'a different key left in the data folder',
+      (s: TestServer) => fs.writeFileSync(path.join(s.dataDir, IDENTITY_KEY_FILE), 'cd'.repeat(32)),
+      /two different identity storage keys/,
+    ],
+  ])(
+    '%s stops the start with one line and leaves both files as they are',
+    async (_what, spoil, message) => {
+      const s = await serverOn();
+      await s.app.close();
+      spoil(s);
+      const before = [keyFileOf(s), path.join(s.dataDir, IDENTITY_KEY_FILE)].map((f) =>
+        fs.existsSync(f) ? fs.readFileSync(f, 'utf8') : null,
+      );
+      const refused = startTestServer({ dataDir: s.dataDir });
+      await expect(refused).rejects.toThrow(message);
+      await expect(refused).rejects.toBeInstanceOf(StartError);
+      await refused.catch((e: Error) => expect(e.message).not.toContain('\n'));
+      const after = [keyFileOf(s), path.join(s.dataDir, IDENTITY_KEY_FILE)].map((f) =>
+        fs.existsSync(f) ? fs.readFileSync(f, 'utf8') : null,
+      );
+      expect(after).toEqual(before);
+    },
+  );
 
   test('IDENTITY_STORAGE_KEY takes the place of the file; a malformed one stops the start', async () => {
     const key = 'ab'.repeat(32);
@@ -161,7 +196,9 @@ describe('the server key', () => {
     await s.app.close();
     const again = await serverOn({ dataDir: s.dataDir, identityStorageKey: key });
     expect(await detailNumbers(again, phone)).toEqual([NUMBER, PERMIT]);
-    await expect(startTestServer({ dataDir: tempDir(), identityStorageKey: 'not-a-key' })).rejects.toThrow(/IDENTITY_STORAGE_KEY/);
+    await expect(
+      startTestServer({ dataDir: tempDir(), identityStorageKey: 'not-a-key' }),
+    ).rejects.toThrow(/IDENTITY_STORAGE_KEY/);
   });
 });
 
@@ -173,7 +210,10 @@ describe('the migration of stored numbers', () => {
     const dir = tempDir();
     const db = new Database(path.join(dir, 'tlv.sqlite'));
     db.exec('CREATE TABLE schema_migrations (name TEXT PRIMARY KEY, applied_at INTEGER NOT NULL)');
-    for (const f of fs.readdirSync(migrationsDir).filter((n) => /^\d{3}_.*\.sql$/.test(n) && n < '007').sort()) {
+    for (const f of fs
+      .readdirSync(migrationsDir)
+      .filter((n) => /^\d{3}_.*\.sql$/.test(n) && n < '007')
+      .sort()) {
       db.exec(fs.readFileSync(path.join(migrationsDir, f), 'utf8'));
       db.prepare('INSERT INTO schema_migrations VALUES (?, 0)').run(f);
     }
@@ -192,8 +232,15 @@ describe('the migration of stored numbers', () => {
       ['', ''],
     ]);
     const s = await serverOn({ dataDir: dir });
-    const rows = s.app.ctx.db.prepare('SELECT phone, user_id_enc, agent_id_enc FROM accounts ORDER BY phone').all() as Record<string, string>[];
-    expect(rows.map((r) => [s.app.ctx.identity.open(r.user_id_enc), s.app.ctx.identity.open(r.agent_id_enc)])).toEqual([
+    const rows = s.app.ctx.db
+      .prepare('SELECT phone, user_id_enc, agent_id_enc FROM accounts ORDER BY phone')
+      .all() as Record<string, string>[];
+    expect(
+      rows.map((r) => [
+        s.app.ctx.identity.open(r.user_id_enc),
+        s.app.ctx.identity.open(r.agent_id_enc),
+      ]),
+    ).toEqual([
       [NUMBER, PERMIT],
       ['110105198805052345', ''],
       ['', ''],
@@ -204,9 +251,14 @@ describe('the migration of stored numbers', () => {
   });
 
   test('a value the pass phrase does not decrypt stops the start and leaves the data as it was', async () => {
-    const written = [encryptIdentityField(NUMBER, 'another99'), encryptIdentityField(PERMIT, 'another99')];
+    const written = [
+      encryptIdentityField(NUMBER, 'another99'),
+      encryptIdentityField(PERMIT, 'another99'),
+    ];
     const dir = oldDataDir([[written[0], written[1]]]);
-    await expect(startTestServer({ dataDir: dir, identityPassPhrase: PASS })).rejects.toThrow(/IDENTITY_PASS_PHRASE/);
+    await expect(startTestServer({ dataDir: dir, identityPassPhrase: PASS })).rejects.toThrow(
+      /IDENTITY_PASS_PHRASE/,
+    );
     const db = new Database(path.join(dir, 'tlv.sqlite'), { readonly: true });
     const values = db.prepare('SELECT user_id_enc, agent_id_enc FROM accounts').raw().get();
     const applied = db.prepare('SELECT name FROM schema_migrations').pluck().all() as string[];
@@ -216,6 +268,9 @@ describe('the migration of stored numbers', () => {
     // With the pass phrase they were written with, the start goes through.
     const s = await serverOn({ dataDir: dir, identityPassPhrase: 'another99' });
     const row = s.app.ctx.accounts.findAccountByPhone('13900000000')!;
-    expect([s.app.ctx.identity.open(row.user_id_enc), s.app.ctx.identity.open(row.agent_id_enc)]).toEqual([NUMBER, PERMIT]);
+    expect([
+      s.app.ctx.identity.open(row.user_id_enc),
+      s.app.ctx.identity.open(row.agent_id_enc),
+    ]).toEqual([NUMBER, PERMIT]);
   });
 });

@@ -1,6 +1,11 @@
 import { randomBytes } from 'node:crypto';
 import { areaBounds, rentBounds, salePriceBounds } from '../../../core/vocab/filterBands';
-import { createAccountWithPassword, sessionCookie, startTestServer, type TestServer } from '../testing/testServer';
+import {
+  createAccountWithPassword,
+  sessionCookie,
+  startTestServer,
+  type TestServer,
+} from '../testing/testServer';
 import type { Account } from '../db/repos/accounts';
 import type { ListingKind, NewListing } from '../db/repos/listings';
 import { PUBLIC_LIST_MAX } from '../services/publicList';
@@ -12,7 +17,16 @@ let owner: Account;
 let agent: Account;
 let ordernub = 1700000000000;
 
-type Seed = { tag: string; region: number; zone: number; rooms: number; area: number; price: number; state?: number; by?: 'agent' };
+type Seed = {
+  tag: string;
+  region: number;
+  zone: number;
+  rooms: number;
+  area: number;
+  price: number;
+  state?: number;
+  by?: 'agent';
+};
 
 function seed(kind: ListingKind, s: Seed) {
   const by = s.by === 'agent' ? agent : owner;
@@ -41,14 +55,24 @@ function seed(kind: ListingKind, s: Seed) {
     heightss: 1,
     totalheight: '10',
     state: s.state ?? 3,
-    television: 'true', refrigerator: 'false', laundry: 'false', conditioning: 'false', heater: 'false', furnace: 'false', microwave: 'false', bed: 'false', dintable: 'false',
+    television: 'true',
+    refrigerator: 'false',
+    laundry: 'false',
+    conditioning: 'false',
+    heater: 'false',
+    furnace: 'false',
+    microwave: 'false',
+    bed: 'false',
+    dintable: 'false',
     indoorphoto: 'i.jpg',
     outdoorphoto: 'o.jpg',
     userphoto: 'id.jpg',
     hoprtyphoto: 'cert.jpg',
     entrustpho: s.by === 'agent' ? 'power.jpg' : null,
     output_html: '<p>x</p>',
-    ...(kind === 'sale' ? { costprice: s.price, placingprice: '1' } : { rent: s.price, deposit: '1', rental: '1' }),
+    ...(kind === 'sale'
+      ? { costprice: s.price, placingprice: '1' }
+      : { rent: s.price, deposit: '1', rental: '1' }),
   } as NewListing;
   srv.app.ctx.listings.insertListing(kind, listing);
 }
@@ -79,14 +103,27 @@ const LEASES: Seed[] = [
 
 beforeAll(async () => {
   srv = await startTestServer({}, true);
-  owner = await createAccountWithPassword(srv.app, { role: 2, password: 'Secret123', sur_name: '赵', gender: 1 });
-  agent = await createAccountWithPassword(srv.app, { role: 3, password: 'Secret123' }, { state: 4 });
+  owner = await createAccountWithPassword(srv.app, {
+    role: 2,
+    password: 'Secret123',
+    sur_name: '赵',
+    gender: 1,
+  });
+  agent = await createAccountWithPassword(
+    srv.app,
+    { role: 3, password: 'Secret123' },
+    { state: 4 },
+  );
   SALES.forEach((s) => seed('sale', s));
   LEASES.forEach((s) => seed('lease', s));
 });
 afterAll(() => srv.close());
 
-const tags = (list: { Headings: string }[]) => list.map((r) => r.Headings).sort().join('');
+const tags = (list: { Headings: string }[]) =>
+  list
+    .map((r) => r.Headings)
+    .sort()
+    .join('');
 
 describe('the public sale list filters approved listings', () => {
   test.each<[string, object, string]>([
@@ -109,7 +146,11 @@ describe('the public sale list filters approved listings', () => {
     ['only a lower bound', { mincost: 1000 }, 'DE'],
     ['only an upper bound', { maxacre: 50.5 }, 'AB'],
     ['a lower bound alone is exclusive', { mincost: 600 }, 'DEWX'],
-    ['everything at once', { seleregion: 1, zoneregion: 2, rooms: 3, ...areaBounds(2), ...salePriceBounds(2) }, 'A'],
+    [
+      'everything at once',
+      { seleregion: 1, zoneregion: 2, rooms: 3, ...areaBounds(2), ...salePriceBounds(2) },
+      'A',
+    ],
     ['a combination nothing matches', { seleregion: 2, ...areaBounds(1) }, ''],
     ['a district with no listings', { seleregion: 7 }, ''],
   ])('%s', async (_name, body, expected) => {
@@ -144,7 +185,11 @@ describe.each<[ListingKind, string, (k: number) => object, number, Record<string
   test.each(Object.entries(expected))('%s falls in band %i only', async (tag, key) => {
     const found: number[] = [];
     for (let k = 1; k <= bands; k += 1) {
-      const { list } = await postJson(srv.app, kind === 'sale' ? 'rnallvendifmt' : 'rnallleasifmt', { seleregion: 9, ...bounds(k) });
+      const { list } = await postJson(
+        srv.app,
+        kind === 'sale' ? 'rnallvendifmt' : 'rnallleasifmt',
+        { seleregion: 9, ...bounds(k) },
+      );
       if ((list as { Headings: string }[]).some((r) => r.Headings === tag)) found.push(k);
     }
     expect(found).toEqual([key]);
@@ -152,7 +197,10 @@ describe.each<[ListingKind, string, (k: number) => object, number, Record<string
 });
 
 test('an empty result is an empty array', async () => {
-  expect(await postJson(srv.app, 'rnallleasifmt', { seleregion: 8 })).toEqual({ code: 1, list: [] });
+  expect(await postJson(srv.app, 'rnallleasifmt', { seleregion: 8 })).toEqual({
+    code: 1,
+    list: [],
+  });
 });
 
 test('a filter that is not a number is refused before any query', async () => {
@@ -166,7 +214,21 @@ test('a filter that is not a number is refused before any query', async () => {
 
 const PRIVATE = ['Userphoto', 'Hoprtyphoto', 'Entrustpho', 'Loginstate'];
 
-const ROW = ['_id', 'UserPhone', 'Selevalue', 'Ordernub', 'Headings', 'Seleregion', 'Zoneregion', 'Rooms', 'Offices', 'Toilets', 'Acreage', 'Orientations', 'Indoorphoto'];
+const ROW = [
+  '_id',
+  'UserPhone',
+  'Selevalue',
+  'Ordernub',
+  'Headings',
+  'Seleregion',
+  'Zoneregion',
+  'Rooms',
+  'Offices',
+  'Toilets',
+  'Acreage',
+  'Orientations',
+  'Indoorphoto',
+];
 
 describe('public replies leave out the private fields', () => {
   test.each<[ListingKind, string, string[]]>([
@@ -176,15 +238,24 @@ describe('public replies leave out the private fields', () => {
     const { list } = await postJson(srv.app, key, {});
     expect(list.length).toBeGreaterThan(0);
     for (const r of list) expect(Object.keys(r).sort()).toEqual([...ROW, ...price].sort());
-    expect(list.find((r: { Headings: string }) => r.Headings === 'C' || r.Headings === 'R')).toMatchObject({ Selevalue: 3, Indoorphoto: 'i.jpg' });
+    expect(
+      list.find((r: { Headings: string }) => r.Headings === 'C' || r.Headings === 'R'),
+    ).toMatchObject({ Selevalue: 3, Indoorphoto: 'i.jpg' });
   });
 
-  test('an agent\'s listing detail, opened without a session', async () => {
+  test("an agent's listing detail, opened without a session", async () => {
     const list = (await postJson(srv.app, 'rnallvendifmt', { seleregion: 1, zoneregion: 3 })).list;
     const reply = await postJson(srv.app, 'vendqueryifmt', { id: list[0]._id });
     expect(reply.code).toBe(1);
     for (const f of PRIVATE) expect(reply.onevendifmt).not.toHaveProperty(f);
-    expect(reply.onevendifmt).toMatchObject({ Headings: 'C', Selevalue: 3, Costprice: 300, Acreage: 89, OutputHTML: '<p>x</p>', Outdoorphoto: 'o.jpg' });
+    expect(reply.onevendifmt).toMatchObject({
+      Headings: 'C',
+      Selevalue: 3,
+      Costprice: 300,
+      Acreage: 89,
+      OutputHTML: '<p>x</p>',
+      Outdoorphoto: 'o.jpg',
+    });
   });
 });
 
@@ -200,9 +271,16 @@ describe('the public detail', () => {
     ['a lease listing waiting for review', 'lease', 'S', 2],
   ])('%s', async (_n, kind, tag, code) => {
     const id = (await adminIds(kind)).find(([t]) => t === tag)![1];
-    const reply = await postJson(srv.app, kind === 'sale' ? 'vendqueryifmt' : 'leasqueryifmt', { id });
+    const reply = await postJson(srv.app, kind === 'sale' ? 'vendqueryifmt' : 'leasqueryifmt', {
+      id,
+    });
     expect(reply.code).toBe(code);
-    if (code === 1) expect(reply[kind === 'sale' ? 'onevendifmt' : 'oneleasifmt']).toMatchObject({ _id: id, SurName: '赵', Gender: 1 });
+    if (code === 1)
+      expect(reply[kind === 'sale' ? 'onevendifmt' : 'oneleasifmt']).toMatchObject({
+        _id: id,
+        SurName: '赵',
+        Gender: 1,
+      });
     else expect(reply).toEqual({ code: 2 });
   });
 
@@ -222,11 +300,26 @@ test(`the list carries the ${PUBLIC_LIST_MAX} newest matches at most`, async () 
     const a = await createAccountWithPassword(other.app, { role: 2, password: 'Secret123' });
     const repo = other.app.ctx.listings;
     // Publish one through the app's road first, then fill the table behind it.
-    expect((await publish(other.app, { kind: 'sale', agent: false }, a.phone, sessionCookie(other.app, a), { Ordernub: '1' })).code).toBe(1);
+    expect(
+      (
+        await publish(
+          other.app,
+          { kind: 'sale', agent: false },
+          a.phone,
+          sessionCookie(other.app, a),
+          { Ordernub: '1' },
+        )
+      ).code,
+    ).toBe(1);
     const template = repo.listOwnListings('sale', a.id)[0];
     other.app.ctx.db.transaction(() => {
       for (let i = 0; i < PUBLIC_LIST_MAX + 5; i += 1) {
-        repo.insertListing('sale', { ...template, id: `fill${i}`, ordernub: 2 + i, state: 3 } as NewListing);
+        repo.insertListing('sale', {
+          ...template,
+          id: `fill${i}`,
+          ordernub: 2 + i,
+          state: 3,
+        } as NewListing);
       }
     })();
     const { list } = await postJson(other.app, 'rnallvendifmt', {});
@@ -240,15 +333,28 @@ test(`the list carries the ${PUBLIC_LIST_MAX} newest matches at most`, async () 
 
 describe('the public list reads an index alone, in the order it answers', () => {
   // Every combination of present filters the list can send (a sub-district only with its district).
-  const names = ['seleregion', 'zoneregion', 'rooms', 'minacre', 'maxacre', 'minprice', 'maxprice'] as const;
+  const names = [
+    'seleregion',
+    'zoneregion',
+    'rooms',
+    'minacre',
+    'maxacre',
+    'minprice',
+    'maxprice',
+  ] as const;
   const combos = Array.from({ length: 1 << names.length }, (_, bits) =>
     Object.fromEntries(names.filter((_n, i) => bits & (1 << i)).map((n) => [n, 1])),
   ).filter((f) => !('zoneregion' in f) || 'seleregion' in f);
 
   test.each<ListingKind>(['sale', 'lease'])('%s: every filter combination', (kind) => {
     const repo = srv.app.ctx.listings;
-    const plans = combos.map((f) => ({ filters: Object.keys(f).join(',') || 'none', plan: repo.explainPublicListings(kind, f).join(' | ') }));
-    const bad = plans.filter((p) => !/USING COVERING INDEX \w+_public_/.test(p.plan) || /TEMP B-TREE/.test(p.plan));
+    const plans = combos.map((f) => ({
+      filters: Object.keys(f).join(',') || 'none',
+      plan: repo.explainPublicListings(kind, f).join(' | '),
+    }));
+    const bad = plans.filter(
+      (p) => !/USING COVERING INDEX \w+_public_/.test(p.plan) || /TEMP B-TREE/.test(p.plan),
+    );
     expect(bad).toEqual([]);
   });
 });

@@ -1,5 +1,10 @@
 import { Blob } from 'node:buffer';
-import { createAccount, sessionCookie, startTestServer, type TestServer } from '../testing/testServer';
+import {
+  createAccount,
+  sessionCookie,
+  startTestServer,
+  type TestServer,
+} from '../testing/testServer';
 import { signPolicy } from '../plugins/objectStore';
 import type { Account } from '../db/repos/accounts';
 
@@ -22,21 +27,36 @@ async function grant(bucket: string, key: string, withCookie = true) {
     headers: { 'content-type': 'application/json', ...(withCookie ? { cookie } : {}) },
     body: JSON.stringify({ bucket, key }),
   });
-  return (await res.json()) as { code: number; policy: string; signature: string; OSSAccessKeyId: string };
+  return (await res.json()) as {
+    code: number;
+    policy: string;
+    signature: string;
+    OSSAccessKeyId: string;
+  };
 }
 
 function form(parts: Record<string, string>, file: Buffer, fileName: string) {
   const f = new FormData();
   for (const [k, v] of Object.entries(parts)) f.append(k, v);
-  f.append('file', new Blob([new Uint8Array(file)], { type: 'image/png' }) as unknown as globalThis.Blob, fileName);
+  f.append(
+    'file',
+    new Blob([new Uint8Array(file)], { type: 'image/png' }) as unknown as globalThis.Blob,
+    fileName,
+  );
   return f;
 }
 
 async function post(bucket: string, parts: Record<string, string>, file = png) {
-  return fetch(`${srv.url}/oss/${bucket}`, { method: 'POST', body: form(parts, file, parts.key ?? 'x') });
+  return fetch(`${srv.url}/oss/${bucket}`, {
+    method: 'POST',
+    body: form(parts, file, parts.key ?? 'x'),
+  });
 }
 
-const partsOf = (key: string, g: { policy: string; signature: string; OSSAccessKeyId: string }) => ({
+const partsOf = (
+  key: string,
+  g: { policy: string; signature: string; OSSAccessKeyId: string },
+) => ({
   key,
   policy: g.policy,
   OSSAccessKeyId: g.OSSAccessKeyId,
@@ -90,7 +110,10 @@ describe('the store refuses', () => {
 
   test('a forged signature', async () => {
     const g = await grant('userphoto', key());
-    const res = await post('userphoto', { ...partsOf(key(), g), signature: signPolicy('not-the-secret', g.policy) });
+    const res = await post('userphoto', {
+      ...partsOf(key(), g),
+      signature: signPolicy('not-the-secret', g.policy),
+    });
     expect(res.status).toBe(403);
   });
 
@@ -101,8 +124,17 @@ describe('the store refuses', () => {
   });
 
   test('an expired policy, even correctly signed', async () => {
-    const policy = Buffer.from(JSON.stringify({ expiration: '2020-01-01T00:00:00.000Z', conditions: [['content-length-range', 0, 1000]] })).toString('base64');
-    const g = { policy, signature: signPolicy(srv.settings.ossAccessKeySecret, policy), OSSAccessKeyId: srv.settings.ossAccessKeyId };
+    const policy = Buffer.from(
+      JSON.stringify({
+        expiration: '2020-01-01T00:00:00.000Z',
+        conditions: [['content-length-range', 0, 1000]],
+      }),
+    ).toString('base64');
+    const g = {
+      policy,
+      signature: signPolicy(srv.settings.ossAccessKeySecret, policy),
+      OSSAccessKeyId: srv.settings.ossAccessKeyId,
+    };
     expect((await post('userphoto', partsOf(key(), g))).status).toBe(403);
   });
 
@@ -116,11 +148,20 @@ describe('the store refuses', () => {
     expect((await post('sale', partsOf(key(), g))).status).toBe(403);
   });
 
-  test.each(['../etc/passwd', '/abs/key.png', 'a\\b.png', 'a//b.png'])('the unsafe key %s', async (bad) => {
-    const policy = Buffer.from(JSON.stringify({ expiration: '2099-01-01T00:00:00.000Z', conditions: [] })).toString('base64');
-    const g = { policy, signature: signPolicy(srv.settings.ossAccessKeySecret, policy), OSSAccessKeyId: srv.settings.ossAccessKeyId };
-    expect((await post('userphoto', partsOf(bad, g))).status).toBe(400);
-  });
+  test.each(['../etc/passwd', '/abs/key.png', 'a\\b.png', 'a//b.png'])(
+    'the unsafe key %s',
+    async (bad) => {
+      const policy = Buffer.from(
+        JSON.stringify({ expiration: '2099-01-01T00:00:00.000Z', conditions: [] }),
+      ).toString('base64');
+      const g = {
+        policy,
+        signature: signPolicy(srv.settings.ossAccessKeySecret, policy),
+        OSSAccessKeyId: srv.settings.ossAccessKeyId,
+      };
+      expect((await post('userphoto', partsOf(bad, g))).status).toBe(400);
+    },
+  );
 
   test('a file over the size limit', async () => {
     const g = await grant('userphoto', key());
@@ -133,8 +174,14 @@ describe('the store refuses', () => {
 /** A policy for the key signed with the store's secret, as no signer of the app would give it. */
 function signedOutsideTheSigner(bucket: string, key: string) {
   const conditions = [['content-length-range', 0, 1000], ['eq', '$key', key], { bucket }];
-  const policy = Buffer.from(JSON.stringify({ expiration: '2099-01-01T00:00:00.000Z', conditions })).toString('base64');
-  return { policy, signature: signPolicy(srv.settings.ossAccessKeySecret, policy), OSSAccessKeyId: srv.settings.ossAccessKeyId };
+  const policy = Buffer.from(
+    JSON.stringify({ expiration: '2099-01-01T00:00:00.000Z', conditions }),
+  ).toString('base64');
+  return {
+    policy,
+    signature: signPolicy(srv.settings.ossAccessKeySecret, policy),
+    OSSAccessKeyId: srv.settings.ossAccessKeyId,
+  };
 }
 
 describe('a key the store cannot hold on disk is refused, and what it holds stays', () => {
@@ -144,7 +191,10 @@ describe('a key the store cannot hold on disk is refused, and what it holds stay
     ['a key naming the folder of stored objects', 'k2/f/a.png', 'k2/f'],
   ])('%s', async (_name, earlier, bad) => {
     const under = (k: string) => `${owner.phone}/${k}`;
-    if (earlier) expect((await post('sale', partsOf(under(earlier), await grant('sale', under(earlier))))).status).toBe(200);
+    if (earlier)
+      expect(
+        (await post('sale', partsOf(under(earlier), await grant('sale', under(earlier))))).status,
+      ).toBe(200);
     const res = await post('sale', partsOf(under(bad), signedOutsideTheSigner('sale', under(bad))));
     expect(res.status).toBe(400);
     expect(await res.text()).toContain('InvalidObjectName');
@@ -158,7 +208,11 @@ test('an uploaded non-picture is served as a download, never as a page', async (
   const g = await grant('userphoto', key);
   const f = new FormData();
   for (const [k, v] of Object.entries(partsOf(key, g))) f.append(k, v);
-  f.append('file', new Blob(['<script>alert(1)</script>'], { type: 'text/html' }) as unknown as globalThis.Blob, key);
+  f.append(
+    'file',
+    new Blob(['<script>alert(1)</script>'], { type: 'text/html' }) as unknown as globalThis.Blob,
+    key,
+  );
   expect((await fetch(`${srv.url}/oss/userphoto`, { method: 'POST', body: f })).status).toBe(200);
   const back = await fetch(`${srv.url}/oss/userphoto/${key}`);
   expect(back.headers.get('content-type')).toBe('application/octet-stream');

@@ -1,4 +1,10 @@
-import { createAccountWithPassword, frozenClockEachTest, nextPhone, startTestServer, type TestServer } from '../testing/testServer';
+import {
+  createAccountWithPassword,
+  frozenClockEachTest,
+  nextPhone,
+  startTestServer,
+  type TestServer,
+} from '../testing/testServer';
 import { client } from '../testing/apiClient';
 import { lastCodeFor } from '../testing/sessionHelpers';
 import type { Account } from '../db/repos/accounts';
@@ -10,7 +16,10 @@ const HOUR = 3600_000;
 let srv: TestServer;
 beforeAll(async () => {
   // The address cap is tried on its own, from other loopback addresses.
-  srv = await startTestServer({ loginAddressHourlyFailures: 10_000, smsAddressHourlyCap: 1000 }, true);
+  srv = await startTestServer(
+    { loginAddressHourlyFailures: 10_000, smsAddressHourlyCap: 1000 },
+    true,
+  );
 });
 afterAll(() => srv.close());
 const advance = frozenClockEachTest(() => srv);
@@ -25,7 +34,11 @@ const checkin = async (s: TestServer, phone: string, password: string, from?: st
 test('the defaults: 5 failures in 15 minutes per phone, 100 an hour per address', async () => {
   const fresh = await startTestServer();
   try {
-    expect(fresh.settings).toMatchObject({ loginPhoneFailures: 5, loginPhoneWindowMs: WINDOW, loginAddressHourlyFailures: 100 });
+    expect(fresh.settings).toMatchObject({
+      loginPhoneFailures: 5,
+      loginPhoneWindowMs: WINDOW,
+      loginAddressHourlyFailures: 100,
+    });
   } finally {
     await fresh.close();
   }
@@ -34,16 +47,78 @@ test('the defaults: 5 failures in 15 minutes per phone, 100 an hour per address'
 describe('a phone', () => {
   type Step = 'wrong' | 'right' | { wait: number };
   const cases: [string, Step[], number[]][] = [
-    ['four failures, then the right password gets in and the count starts again',
-      ['wrong', 'wrong', 'wrong', 'wrong', 'right', 'wrong', 'wrong', 'wrong', 'wrong', 'right'], [2, 2, 2, 2, 1, 2, 2, 2, 2, 1]],
-    ['the fifth failure locks it: the right password is refused until the window is over',
-      ['wrong', 'wrong', 'wrong', 'wrong', 'wrong', 'right', { wait: WINDOW - 1000 }, 'right', { wait: 1000 }, 'right'], [2, 2, 2, 2, 2, 2, 2, 1]],
-    ['failures further apart than the window do not add up',
-      ['wrong', 'wrong', 'wrong', 'wrong', { wait: WINDOW }, 'wrong', 'wrong', 'wrong', 'wrong', 'right'], [2, 2, 2, 2, 2, 2, 2, 2, 1]],
-    ['tries while locked do not lengthen the lock',
-      ['wrong', 'wrong', 'wrong', 'wrong', 'wrong', { wait: WINDOW / 2 }, 'wrong', 'right', 'wrong', { wait: WINDOW / 2 }, 'right'], [2, 2, 2, 2, 2, 2, 2, 2, 1]],
-    ['after a lock, five more failures lock it again',
-      ['wrong', 'wrong', 'wrong', 'wrong', 'wrong', { wait: WINDOW }, 'wrong', 'wrong', 'wrong', 'wrong', 'wrong', 'right'], [2, 2, 2, 2, 2, 2, 2, 2, 2, 2, 2]],
+    [
+      'four failures, then the right password gets in and the count starts again',
+      ['wrong', 'wrong', 'wrong', 'wrong', 'right', 'wrong', 'wrong', 'wrong', 'wrong', 'right'],
+      [2, 2, 2, 2, 1, 2, 2, 2, 2, 1],
+    ],
+    [
+      'the fifth failure locks it: the right password is refused until the window is over',
+      [
+        'wrong',
+        'wrong',
+        'wrong',
+        'wrong',
+        'wrong',
+        'right',
+        { wait: WINDOW - 1000 },
+        'right',
+        { wait: 1000 },
+        'right',
+      ],
+      [2, 2, 2, 2, 2, 2, 2, 1],
+    ],
+    [
+      'failures further apart than the window do not add up',
+      [
+        'wrong',
+        'wrong',
+        'wrong',
+        'wrong',
+        { wait: WINDOW },
+        'wrong',
+        'wrong',
+        'wrong',
+        'wrong',
+        'right',
+      ],
+      [2, 2, 2, 2, 2, 2, 2, 2, 1],
+    ],
+    [
+      'tries while locked do not lengthen the lock',
+      [
+        'wrong',
+        'wrong',
+        'wrong',
+        'wrong',
+        'wrong',
+        { wait: WINDOW / 2 },
+        'wrong',
+        'right',
+        'wrong',
+        { wait: WINDOW / 2 },
+        'right',
+      ],
+      [2, 2, 2, 2, 2, 2, 2, 2, 1],
+    ],
+    [
+      'after a lock, five more failures lock it again',
+      [
+        'wrong',
+        'wrong',
+        'wrong',
+        'wrong',
+        'wrong',
+        { wait: WINDOW },
+        'wrong',
+        'wrong',
+        'wrong',
+        'wrong',
+        'wrong',
+        'right',
+      ],
+      [2, 2, 2, 2, 2, 2, 2, 2, 2, 2, 2],
+    ],
   ];
 
   test.each(cases)('%s', async (_name, steps, codes) => {
@@ -65,9 +140,14 @@ describe('a phone', () => {
 
   test('guesses sent together are counted as they arrive: no more than five are checked', async () => {
     const a = await account();
-    const codes = await Promise.all(Array.from({ length: 12 }, () => checkin(srv, a.phone, 'wrong1234')));
+    const codes = await Promise.all(
+      Array.from({ length: 12 }, () => checkin(srv, a.phone, 'wrong1234')),
+    );
     expect(codes).toEqual(Array(12).fill(2));
-    const checked = srv.app.ctx.db.prepare('SELECT COUNT(*) FROM password_failures WHERE phone = ?').pluck().get(a.phone);
+    const checked = srv.app.ctx.db
+      .prepare('SELECT COUNT(*) FROM password_failures WHERE phone = ?')
+      .pluck()
+      .get(a.phone);
     expect(checked).toBe(5);
     expect(await checkin(srv, a.phone, PASSWORD)).toBe(2);
   });
@@ -77,7 +157,11 @@ describe('a phone', () => {
     for (let i = 0; i < 5; i += 1) await checkin(srv, a.phone, 'wrong1234');
     const device = client(srv.app);
     expect((await device.call('logingetcode', { uphone: a.phone })).code).toBe(4);
-    const reply = await device.call('codecheckin', { UserPhone: a.phone, Userid: '', Codenum: lastCodeFor(srv.app, a.phone, 'login') });
+    const reply = await device.call('codecheckin', {
+      UserPhone: a.phone,
+      Userid: '',
+      Codenum: lastCodeFor(srv.app, a.phone, 'login'),
+    });
     expect(reply.code).toBe(4);
     expect(await checkin(srv, a.phone, PASSWORD)).toBe(1);
   });
@@ -92,20 +176,24 @@ describe('a client address', () => {
   test.each<[string, (i: number, accounts: Account[]) => string]>([
     ['wrong passwords of many phones', (i, accounts) => accounts[i].phone],
     ['phones no account has', () => nextPhone()],
-  ])('after %s, it is refused for an hour even with a right password; other addresses are not', async (_name, phoneOf) => {
-    const accounts: Account[] = [];
-    for (let i = 0; i < CAP; i += 1) accounts.push(await account());
-    const target = await account();
-    const from = '127.0.0.2';
-    for (let i = 0; i < CAP; i += 1) expect([2, 3]).toContain(await checkin(srv, phoneOf(i, accounts), 'wrong1234', from));
-    expect(await checkin(srv, target.phone, PASSWORD, from)).toBe(2);
-    expect(await checkin(srv, nextPhone(), PASSWORD, from)).toBe(2);
-    expect(await checkin(srv, target.phone, PASSWORD, '127.0.0.3')).toBe(1);
-    advance(HOUR);
-    expect(await checkin(srv, target.phone, PASSWORD, from)).toBe(1);
-    // One failure each: none of those phones is locked.
-    expect(await checkin(srv, accounts[0].phone, PASSWORD, '127.0.0.3')).toBe(1);
-  });
+  ])(
+    'after %s, it is refused for an hour even with a right password; other addresses are not',
+    async (_name, phoneOf) => {
+      const accounts: Account[] = [];
+      for (let i = 0; i < CAP; i += 1) accounts.push(await account());
+      const target = await account();
+      const from = '127.0.0.2';
+      for (let i = 0; i < CAP; i += 1)
+        expect([2, 3]).toContain(await checkin(srv, phoneOf(i, accounts), 'wrong1234', from));
+      expect(await checkin(srv, target.phone, PASSWORD, from)).toBe(2);
+      expect(await checkin(srv, nextPhone(), PASSWORD, from)).toBe(2);
+      expect(await checkin(srv, target.phone, PASSWORD, '127.0.0.3')).toBe(1);
+      advance(HOUR);
+      expect(await checkin(srv, target.phone, PASSWORD, from)).toBe(1);
+      // One failure each: none of those phones is locked.
+      expect(await checkin(srv, accounts[0].phone, PASSWORD, '127.0.0.3')).toBe(1);
+    },
+  );
 
   test('a success from the address does not clear its count', async () => {
     const own = await account();

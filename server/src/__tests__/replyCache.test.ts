@@ -5,10 +5,24 @@ import { replyCacheOf } from '../cache/replyCache';
 import type { Account } from '../db/repos/accounts';
 import type { ListingKind } from '../db/repos/listings';
 import { publicListBytes } from '../services/publicList';
-import { createAccountWithPassword, sessionCookie, startTestServer, type TestServer } from '../testing/testServer';
+import {
+  createAccountWithPassword,
+  sessionCookie,
+  startTestServer,
+  type TestServer,
+} from '../testing/testServer';
 import { multipart } from '../testing/apiClient';
 import {
-  adoptKey, deleteKey, ownListField, ownListKey, publicListKey, publicOneKey, publishKey, publishParts, refuseKey, submitKey,
+  adoptKey,
+  deleteKey,
+  ownListField,
+  ownListKey,
+  publicListKey,
+  publicOneKey,
+  publishKey,
+  publishParts,
+  refuseKey,
+  submitKey,
 } from './support/listingRequests';
 
 let srv: TestServer;
@@ -18,13 +32,18 @@ let admin: Account;
 let agent: Account;
 // By phone: a removed account's id can be given again.
 const cookies = new Map<string, string>();
-const cookieOf = (a: Account) => cookies.get(a.phone) ?? cookies.set(a.phone, sessionCookie(srv.app, a)).get(a.phone)!;
+const cookieOf = (a: Account) =>
+  cookies.get(a.phone) ?? cookies.set(a.phone, sessionCookie(srv.app, a)).get(a.phone)!;
 
 beforeAll(async () => {
   srv = await startTestServer();
   uncached = await startTestServer({ dataDir: srv.settings.dataDir, replyCacheBytes: 0 });
   admin = await createAccountWithPassword(srv.app, { role: 8, password: 'Admin12345' });
-  agent = await createAccountWithPassword(srv.app, { role: 3, password: 'Secret123' }, { state: 3, seleregion: 4 });
+  agent = await createAccountWithPassword(
+    srv.app,
+    { role: 3, password: 'Secret123' },
+    { state: 3, seleregion: 4 },
+  );
 });
 afterAll(async () => {
   await uncached.close();
@@ -33,31 +52,55 @@ afterAll(async () => {
 
 const stats = () => replyCacheOf(srv.app.ctx.db, srv.settings.replyCacheBytes).stats();
 
-async function post(server: TestServer, key: string, body: object, cookie?: string, headers: Record<string, string> = {}) {
-  const res = await server.app.inject({ method: 'POST', url: `/api/${key}`, payload: body, headers: { ...headers, ...(cookie ? { cookie } : {}) } });
+async function post(
+  server: TestServer,
+  key: string,
+  body: object,
+  cookie?: string,
+  headers: Record<string, string> = {},
+) {
+  const res = await server.app.inject({
+    method: 'POST',
+    url: `/api/${key}`,
+    payload: body,
+    headers: { ...headers, ...(cookie ? { cookie } : {}) },
+  });
   return { res, json: () => res.json() as Record<string, any> };
 }
-const publicList = async (kind: ListingKind, filters: object = {}, server = srv) => (await post(server, publicListKey(kind), filters)).json().list as { _id: string }[];
+const publicList = async (kind: ListingKind, filters: object = {}, server = srv) =>
+  (await post(server, publicListKey(kind), filters)).json().list as { _id: string }[];
 const publicIds = async (kind: ListingKind) => (await publicList(kind)).map((r) => r._id);
 
 let ordernub = 1718000000000;
-const newOwner = () => createAccountWithPassword(srv.app, { role: 2, password: 'Secret123', sur_name: '陈' });
+const newOwner = () =>
+  createAccountWithPassword(srv.app, { role: 2, password: 'Secret123', sur_name: '陈' });
 
 /** Publishes through the endpoint and returns the new listing's id. */
 async function publishOne(kind: ListingKind, publisher: Account, asAgent = false): Promise<string> {
   ordernub += 1;
-  const { payload, headers } = multipart(publishParts({ kind, agent: asAgent }, publisher.phone, { Ordernub: String(ordernub) }));
-  const res = await srv.app.inject({ method: 'POST', url: `/api/${publishKey({ kind, agent: asAgent })}`, payload, headers: { ...headers, cookie: cookieOf(publisher) } });
+  const { payload, headers } = multipart(
+    publishParts({ kind, agent: asAgent }, publisher.phone, { Ordernub: String(ordernub) }),
+  );
+  const res = await srv.app.inject({
+    method: 'POST',
+    url: `/api/${publishKey({ kind, agent: asAgent })}`,
+    payload,
+    headers: { ...headers, cookie: cookieOf(publisher) },
+  });
   expect(res.json().code).toBe(1);
-  const own = (await post(srv, ownListKey(kind), { phone: publisher.phone }, cookieOf(publisher))).json()[ownListField(kind)];
+  const own = (
+    await post(srv, ownListKey(kind), { phone: publisher.phone }, cookieOf(publisher))
+  ).json()[ownListField(kind)];
   return own.find((r: { Ordernub: number }) => r.Ordernub === ordernub)._id;
 }
 
 async function listingIn(kind: ListingKind, state: 1 | 2 | 3, publisher?: Account) {
   const owner = publisher ?? (await newOwner());
   const id = await publishOne(kind, owner);
-  if (state >= 2) expect((await post(srv, submitKey(kind), { id }, cookieOf(owner))).json().code).toBe(1);
-  if (state >= 3) expect((await post(srv, adoptKey(kind), { id }, cookieOf(admin))).json().code).toBe(1);
+  if (state >= 2)
+    expect((await post(srv, submitKey(kind), { id }, cookieOf(owner))).json().code).toBe(1);
+  if (state >= 3)
+    expect((await post(srv, adoptKey(kind), { id }, cookieOf(admin))).json().code).toBe(1);
   return { owner, id };
 }
 
@@ -74,19 +117,27 @@ describe('the reply cache is emptied by the writes that change what the public s
   const rows: Row[] = [
     {
       write: 'owner publishes a sale listing (waits for review)',
-      prepare: async () => { const owner = await newOwner(); return async () => { await publishOne('sale', owner); }; },
+      prepare: async () => {
+        const owner = await newOwner();
+        return async () => {
+          await publishOne('sale', owner);
+        };
+      },
       empties: false,
     },
     {
       write: 'agent publishes a lease listing (waits for review)',
-      prepare: async () => async () => { await publishOne('lease', agent, true); },
+      prepare: async () => async () => {
+        await publishOne('lease', agent, true);
+      },
       empties: false,
     },
     {
       write: 'publisher submits for review',
       prepare: async () => {
         const { owner, id } = await listingIn('sale', 1);
-        return async () => expect((await post(srv, submitKey('sale'), { id }, cookieOf(owner))).json().code).toBe(1);
+        return async () =>
+          expect((await post(srv, submitKey('sale'), { id }, cookieOf(owner))).json().code).toBe(1);
       },
       empties: false,
     },
@@ -95,7 +146,8 @@ describe('the reply cache is emptied by the writes that change what the public s
       prepare: async () => {
         const { id } = await listingIn('lease', 2);
         target = id;
-        return async () => expect((await post(srv, adoptKey('lease'), { id }, cookieOf(admin))).json().code).toBe(1);
+        return async () =>
+          expect((await post(srv, adoptKey('lease'), { id }, cookieOf(admin))).json().code).toBe(1);
       },
       empties: true,
       visible: { kind: 'lease', id: () => target, listed: true },
@@ -104,7 +156,8 @@ describe('the reply cache is emptied by the writes that change what the public s
       write: 'administrator rejects',
       prepare: async () => {
         const { id } = await listingIn('sale', 2);
-        return async () => expect((await post(srv, refuseKey('sale'), { id }, cookieOf(admin))).json().code).toBe(1);
+        return async () =>
+          expect((await post(srv, refuseKey('sale'), { id }, cookieOf(admin))).json().code).toBe(1);
       },
       empties: false,
     },
@@ -112,7 +165,12 @@ describe('the reply cache is emptied by the writes that change what the public s
       write: 'publisher deletes a listing waiting for review',
       prepare: async () => {
         const { owner, id } = await listingIn('lease', 2);
-        return async () => expect((await post(srv, deleteKey('lease'), { id, userPhone: owner.phone }, cookieOf(owner))).json().code).toBe(1);
+        return async () =>
+          expect(
+            (
+              await post(srv, deleteKey('lease'), { id, userPhone: owner.phone }, cookieOf(owner))
+            ).json().code,
+          ).toBe(1);
       },
       empties: false,
     },
@@ -122,7 +180,11 @@ describe('the reply cache is emptied by the writes that change what the public s
       prepare: async () => {
         const { id } = await listingIn('sale', 3);
         return async () => {
-          expect(srv.app.ctx.db.prepare("UPDATE sale_listings SET headings = '降价急售' WHERE id = ?").run(id).changes).toBe(1);
+          expect(
+            srv.app.ctx.db
+              .prepare("UPDATE sale_listings SET headings = '降价急售' WHERE id = ?")
+              .run(id).changes,
+          ).toBe(1);
         };
       },
       empties: true,
@@ -132,7 +194,12 @@ describe('the reply cache is emptied by the writes that change what the public s
       prepare: async () => {
         const { owner, id } = await listingIn('sale', 3);
         target = id;
-        return async () => expect((await post(srv, deleteKey('sale'), { id, userPhone: owner.phone }, cookieOf(owner))).json().code).toBe(1);
+        return async () =>
+          expect(
+            (
+              await post(srv, deleteKey('sale'), { id, userPhone: owner.phone }, cookieOf(owner))
+            ).json().code,
+          ).toBe(1);
       },
       empties: true,
       visible: { kind: 'sale', id: () => target, listed: false },
@@ -152,7 +219,11 @@ describe('the reply cache is emptied by the writes that change what the public s
       write: 'owner with listings asks to cancel the account (refused)',
       prepare: async () => {
         const { owner } = await listingIn('sale', 3);
-        return async () => expect((await post(srv, 'deleteacarid', { userPhone: owner.phone }, cookieOf(owner))).json().code).toBe(3);
+        return async () =>
+          expect(
+            (await post(srv, 'deleteacarid', { userPhone: owner.phone }, cookieOf(owner))).json()
+              .code,
+          ).toBe(3);
       },
       empties: false,
     },
@@ -161,7 +232,8 @@ describe('the reply cache is emptied by the writes that change what the public s
       prepare: async () => {
         const { id } = await listingIn('sale', 1);
         const other = await newOwner();
-        return async () => expect((await post(srv, submitKey('sale'), { id }, cookieOf(other))).json().code).toBe(2);
+        return async () =>
+          expect((await post(srv, submitKey('sale'), { id }, cookieOf(other))).json().code).toBe(2);
       },
       empties: false,
     },
@@ -186,13 +258,17 @@ describe('the reply cache is emptied by the writes that change what the public s
     const s1 = stats();
     await publicList('sale');
     const s2 = stats();
-    expect({ misses: s2.misses - s1.misses, entries: s2.entries }).toEqual(empties ? { misses: 1, entries: 1 } : { misses: 0, entries });
+    expect({ misses: s2.misses - s1.misses, entries: s2.entries }).toEqual(
+      empties ? { misses: 1, entries: 1 } : { misses: 0, entries },
+    );
 
     if (visible) {
       const id = visible.id();
       expect(before.includes(id)).toBe(!visible.listed);
       expect((await publicIds(visible.kind)).includes(id)).toBe(visible.listed);
-      expect((await post(srv, publicOneKey(visible.kind), { id })).json().code).toBe(visible.listed ? 1 : 2);
+      expect((await post(srv, publicOneKey(visible.kind), { id })).json().code).toBe(
+        visible.listed ? 1 : 2,
+      );
     }
   });
 });
@@ -205,7 +281,11 @@ describe('a cached reply is the one the database gives', () => {
     ['sale', 'rooms', { rooms: 3 }],
     ['sale', 'area band', areaBounds(3)],
     ['sale', 'price band', salePriceBounds(4)],
-    ['sale', 'all five', { seleregion: 4, zoneregion: 7, rooms: 3, ...areaBounds(3), ...salePriceBounds(4) }],
+    [
+      'sale',
+      'all five',
+      { seleregion: 4, zoneregion: 7, rooms: 3, ...areaBounds(3), ...salePriceBounds(4) },
+    ],
     ['sale', 'matching nothing', { seleregion: 9 }],
     ['lease', 'none', {}],
     ['lease', 'rent band', rentBounds(6)],
@@ -213,7 +293,8 @@ describe('a cached reply is the one the database gives', () => {
   ];
 
   beforeAll(async () => {
-    for (const kind of ['sale', 'lease'] as const) for (let i = 0; i < 3; i += 1) await listingIn(kind, 3);
+    for (const kind of ['sale', 'lease'] as const)
+      for (let i = 0; i < 3; i += 1) await listingIn(kind, 3);
   });
 
   it.each(FILTERS)('%s, %s', async (kind, _name, filters) => {
@@ -230,7 +311,11 @@ describe('a cached reply is the one the database gives', () => {
     const readers = srv.app.ctx.listReaders!;
     const repo = srv.app.ctx.listings;
     const { id } = await listingIn('lease', 3);
-    for (const [kind, filters] of [['sale', {}], ['lease', { seleregion: 4, rooms: 3 }], ['lease', {}]] as const) {
+    for (const [kind, filters] of [
+      ['sale', {}],
+      ['lease', { seleregion: 4, rooms: 3 }],
+      ['lease', {}],
+    ] as const) {
       const aside = await readers.publicList(kind, filters);
       expect(aside.equals(publicListBytes(repo, kind, filters))).toBe(true);
     }
@@ -243,13 +328,21 @@ describe('a cached reply is the one the database gives', () => {
     const { id } = await listingIn('sale', 3);
     const cached = await post(srv, publicListKey('sale'), filters);
     expect(cached.json().list.map((r: { _id: string }) => r._id)).toContain(id);
-    expect(cached.res.rawPayload.equals((await post(uncached, publicListKey('sale'), filters)).res.rawPayload)).toBe(true);
+    expect(
+      cached.res.rawPayload.equals(
+        (await post(uncached, publicListKey('sale'), filters)).res.rawPayload,
+      ),
+    ).toBe(true);
   });
 
   it('keeps one entry for filters the query reads alike (absent, 0, a sub-district without its district)', async () => {
     await publicList('sale', { rooms: 2 });
     const s0 = stats();
-    const forms = [{ rooms: 2, seleregion: 0 }, { rooms: 2, seleregion: 0, zoneregion: 0 }, { rooms: 2, zoneregion: 5 }];
+    const forms = [
+      { rooms: 2, seleregion: 0 },
+      { rooms: 2, seleregion: 0, zoneregion: 0 },
+      { rooms: 2, zoneregion: 5 },
+    ];
     const replies: Buffer[] = [];
     for (const f of forms) replies.push((await post(srv, publicListKey('sale'), f)).res.rawPayload);
     expect(stats().hits - s0.hits).toBe(forms.length);
@@ -262,8 +355,15 @@ describe('a cached reply is the one the database gives', () => {
     expect(plain.res.headers['content-encoding']).toBeUndefined();
     expect(plain.res.rawPayload.length).toBeGreaterThan(1024);
     const decode = { br: brotliDecompressSync, gzip: gunzipSync };
-    for (const [accept, encoding] of [['gzip, deflate, br', 'br'], ['gzip', 'gzip'], ['br;q=0, gzip', 'gzip'], ['identity', undefined]] as const) {
-      const { res } = await post(srv, publicListKey('sale'), {}, undefined, { 'accept-encoding': accept });
+    for (const [accept, encoding] of [
+      ['gzip, deflate, br', 'br'],
+      ['gzip', 'gzip'],
+      ['br;q=0, gzip', 'gzip'],
+      ['identity', undefined],
+    ] as const) {
+      const { res } = await post(srv, publicListKey('sale'), {}, undefined, {
+        'accept-encoding': accept,
+      });
       expect(res.headers['content-encoding']).toBe(encoding);
       const body = encoding ? decode[encoding](res.rawPayload) : res.rawPayload;
       expect(body.equals(plain.res.rawPayload)).toBe(true);
@@ -278,7 +378,10 @@ describe('concurrent misses of one key', () => {
     const r: { type: () => unknown; header: () => unknown } = { type: () => r, header: () => r };
     return r as unknown as FastifyReply;
   };
-  const big = { code: 1, list: Array.from({ length: 200 }, (_, i) => ({ _id: `id${i}`, Headings: '南北通透 近地铁' })) };
+  const big = {
+    code: 1,
+    list: Array.from({ length: 200 }, (_, i) => ({ _id: `id${i}`, Headings: '南北通透 近地铁' })),
+  };
 
   it.each<[string, () => TestServer, () => number, boolean]>([
     ['the cache on, built on the event loop', () => srv, () => srv.settings.replyCacheBytes, false],
@@ -291,7 +394,11 @@ describe('concurrent misses of one key', () => {
     const buildAside = jest.fn(async () => Buffer.from(JSON.stringify(big)));
     const { generation: gen, joined } = cache.stats();
     const key = `test:single-flight:${gen}:${aside}`;
-    const replies = await Promise.all(Array.from({ length: 50 }, () => cache.serve(ask, answer(), key, build, aside ? buildAside : undefined)));
+    const replies = await Promise.all(
+      Array.from({ length: 50 }, () =>
+        cache.serve(ask, answer(), key, build, aside ? buildAside : undefined),
+      ),
+    );
     expect(build.mock.calls.length + buildAside.mock.calls.length).toBe(1);
     // Kept replies are hits; without the cache (or while built aside) the others joined the one build.
     expect(cache.stats().joined - joined).toBe(bytes() > 0 && !aside ? 0 : 49);

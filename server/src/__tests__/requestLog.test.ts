@@ -8,17 +8,32 @@ const repo = path.resolve(__dirname, '..', '..', '..');
 type Report = { dropped: { lines: number; bytes: number } };
 
 /** Floods the log in a child whose standard output nobody reads; its standard error is read. */
-function flood(lines: number, backlogBytes: number): Promise<{ report: Report; stderr: () => string; stop: () => void }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'support', 'floodLog.ts'), String(lines), String(backlogBytes)], {
-    cwd: repo,
-    stdio: ['ignore', 'pipe', 'pipe', 'ipc'],
-  });
+function flood(
+  lines: number,
+  backlogBytes: number,
+): Promise<{ report: Report; stderr: () => string; stop: () => void }> {
+  const child = spawn(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      path.join(__dirname, 'support', 'floodLog.ts'),
+      String(lines),
+      String(backlogBytes),
+    ],
+    {
+      cwd: repo,
+      stdio: ['ignore', 'pipe', 'pipe', 'ipc'],
+    },
+  );
   // Paused and never read: the pipe fills and the log's writes fall behind.
   child.stdout!.pause();
   let err = '';
   child.stderr!.on('data', (d: Buffer) => (err += d.toString('utf8')));
   return new Promise((resolve, reject) => {
-    child.once('message', (report: Report) => resolve({ report, stderr: () => err, stop: () => child.kill() }));
+    child.once('message', (report: Report) =>
+      resolve({ report, stderr: () => err, stop: () => child.kill() }),
+    );
     child.once('exit', (code) => reject(new Error(`flood exited with ${code}: ${err}`)));
   });
 }

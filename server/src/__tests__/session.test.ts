@@ -1,6 +1,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { createAccountWithPassword, nextPhone, startTestServer, type TestServer } from '../testing/testServer';
+import {
+  createAccountWithPassword,
+  nextPhone,
+  startTestServer,
+  type TestServer,
+} from '../testing/testServer';
 import { client, type ApiReply } from '../testing/apiClient';
 import { lastCodeFor, loginAs, recordOf, registerAs } from '../testing/sessionHelpers';
 
@@ -14,8 +19,21 @@ afterEach(() => {
 });
 
 const RECORD_FIELDS = [
-  'UserPhone', 'SurName', 'Gender', 'Selevalue', 'Loginstate', 'State', 'Seleregion', 'Zoneregion', 'Singularacar',
-  'UserId', 'AgentId', 'Usarrphoto', 'Usarrphott', 'Agarrphoto', 'Potrtphoto',
+  'UserPhone',
+  'SurName',
+  'Gender',
+  'Selevalue',
+  'Loginstate',
+  'State',
+  'Seleregion',
+  'Zoneregion',
+  'Singularacar',
+  'UserId',
+  'AgentId',
+  'Usarrphoto',
+  'Usarrphott',
+  'Agarrphoto',
+  'Potrtphoto',
 ].sort();
 
 /** Freezes the server's clock at its current reading; returns a way to move it. */
@@ -28,17 +46,30 @@ function frozenClock() {
 }
 
 describe('registration', () => {
-  test.each([1, 2, 3, 4] as const)('role %i: answers 3 with a fresh record of that role, logged in', async (role) => {
-    const r = await registerAs(srv.app, role, { surName: '欧阳', gender: 1 });
-    expect(Object.keys(r.user).sort()).toEqual(RECORD_FIELDS);
-    expect(r.user).toMatchObject({
-      UserPhone: r.phone, SurName: '欧阳', Gender: 1, Selevalue: role, State: 1, Singularacar: 0, UserId: '', AgentId: '',
-    });
-    expect(r.user.Loginstate).toMatch(/^[0-9a-f]{32}$/);
-    // The session came with the reply: the start-up check resumes it.
-    const again = await r.client.call('rncheckid', { UserPhone: r.phone, Loginstate: r.user.Loginstate });
-    expect(again).toEqual({ code: 1, user: r.user });
-  });
+  test.each([1, 2, 3, 4] as const)(
+    'role %i: answers 3 with a fresh record of that role, logged in',
+    async (role) => {
+      const r = await registerAs(srv.app, role, { surName: '欧阳', gender: 1 });
+      expect(Object.keys(r.user).sort()).toEqual(RECORD_FIELDS);
+      expect(r.user).toMatchObject({
+        UserPhone: r.phone,
+        SurName: '欧阳',
+        Gender: 1,
+        Selevalue: role,
+        State: 1,
+        Singularacar: 0,
+        UserId: '',
+        AgentId: '',
+      });
+      expect(r.user.Loginstate).toMatch(/^[0-9a-f]{32}$/);
+      // The session came with the reply: the start-up check resumes it.
+      const again = await r.client.call('rncheckid', {
+        UserPhone: r.phone,
+        Loginstate: r.user.Loginstate,
+      });
+      expect(again).toEqual({ code: 1, user: r.user });
+    },
+  );
 
   test('stores the password only as a scrypt hash, nowhere in the clear', async () => {
     const password = 'Plain#Text-99';
@@ -54,7 +85,12 @@ describe('registration', () => {
 
   describe('refusals', () => {
     const good = (phone: string, code: string) => ({
-      UserPhone: phone, PassWord: '123456', SurName: '李', Gender: 0, Selevalue: '2', Coderss: code,
+      UserPhone: phone,
+      PassWord: '123456',
+      SurName: '李',
+      Gender: 0,
+      Selevalue: '2',
+      Coderss: code,
     });
     test.each<[string, number, (b: ApiReply) => ApiReply]>([
       ['a wrong code', 2, (b) => ({ ...b, Coderss: b.Coderss === '0000' ? '1111' : '0000' })],
@@ -99,7 +135,9 @@ describe('registration', () => {
       const device = client(srv.app);
       await device.call('getcode', { uphone: phone });
       const body = good(phone, lastCodeFor(srv.app, phone));
-      const codes = (await Promise.all([device.call('adduser', body), client(srv.app).call('adduser', body)])).map((r) => r.code);
+      const codes = (
+        await Promise.all([device.call('adduser', body), client(srv.app).call('adduser', body)])
+      ).map((r) => r.code);
       expect(codes.sort()).toEqual([1, 3]);
     });
   });
@@ -126,9 +164,17 @@ describe('password login (checkin)', () => {
   test.each<[string, number, () => Promise<ApiReply>]>([
     ['an unknown phone', 3, async () => ({ UserPhone: nextPhone(), PassWord: 'pass1234' })],
     ['a malformed phone', 3, async () => ({ UserPhone: '1390000', PassWord: 'pass1234' })],
-    ['a wrong password', 2, async () => ({ UserPhone: (await registerAs(srv.app, 1)).phone, PassWord: 'pass12345' })],
+    [
+      'a wrong password',
+      2,
+      async () => ({ UserPhone: (await registerAs(srv.app, 1)).phone, PassWord: 'pass12345' }),
+    ],
     ['no password', 2, async () => ({ UserPhone: (await registerAs(srv.app, 1)).phone })],
-    ['a password that is not text', 2, async () => ({ UserPhone: (await registerAs(srv.app, 1)).phone, PassWord: 12345678 })],
+    [
+      'a password that is not text',
+      2,
+      async () => ({ UserPhone: (await registerAs(srv.app, 1)).phone, PassWord: 12345678 }),
+    ],
   ])('%s → %i and no session', async (_name, code, body) => {
     const device = client(srv.app);
     expect(await device.call('checkin', await body())).toEqual({ code });
@@ -140,38 +186,76 @@ describe('start-up check (rncheckid)', () => {
   test('a newer login elsewhere makes the stored Loginstate stale', async () => {
     const r = await registerAs(srv.app, 2);
     const { reply } = await loginAs(srv.app, r.phone, r.password);
-    expect(await r.client.call('rncheckid', { UserPhone: r.phone, Loginstate: r.user.Loginstate })).toEqual({ code: 2 });
+    expect(
+      await r.client.call('rncheckid', { UserPhone: r.phone, Loginstate: r.user.Loginstate }),
+    ).toEqual({ code: 2 });
     // The first device logging in again gets its own fresh stamp, and the other one goes stale.
     const again = await r.client.call('checkin', { UserPhone: r.phone, PassWord: r.password });
-    expect((await r.client.call('rncheckid', { UserPhone: r.phone, Loginstate: again.aruser.Loginstate })).code).toBe(1);
+    expect(
+      (
+        await r.client.call('rncheckid', {
+          UserPhone: r.phone,
+          Loginstate: again.aruser.Loginstate,
+        })
+      ).code,
+    ).toBe(1);
     const second = await loginAs(srv.app, r.phone, r.password);
-    expect((await second.client.call('rncheckid', { UserPhone: r.phone, Loginstate: recordOf(reply)!.Loginstate })).code).toBe(2);
+    expect(
+      (
+        await second.client.call('rncheckid', {
+          UserPhone: r.phone,
+          Loginstate: recordOf(reply)!.Loginstate,
+        })
+      ).code,
+    ).toBe(2);
   });
 
   test.each<[string, (r: { phone: string; stamp: string; other: string }) => ApiReply, boolean]>([
     ['the phone of another account', (r) => ({ UserPhone: r.other, Loginstate: r.stamp }), true],
-    ['a wrong stamp', (r) => ({ UserPhone: r.phone, Loginstate: r.stamp.replace(/.$/, (c) => (c === '0' ? '1' : '0')) }), true],
+    [
+      'a wrong stamp',
+      (r) => ({
+        UserPhone: r.phone,
+        Loginstate: r.stamp.replace(/.$/, (c) => (c === '0' ? '1' : '0')),
+      }),
+      true,
+    ],
     ['an empty stamp', (r) => ({ UserPhone: r.phone, Loginstate: '' }), true],
     ['no stamp', (r) => ({ UserPhone: r.phone }), true],
-    ['the right pair without a session', (r) => ({ UserPhone: r.phone, Loginstate: r.stamp }), false],
+    [
+      'the right pair without a session',
+      (r) => ({ UserPhone: r.phone, Loginstate: r.stamp }),
+      false,
+    ],
   ])('%s → 2', async (_name, body, withSession) => {
     const r = await registerAs(srv.app, 1);
     const other = await registerAs(srv.app, 1);
     const device = withSession ? r.client : client(srv.app);
-    expect(await device.call('rncheckid', body({ phone: r.phone, stamp: r.user.Loginstate, other: other.phone }))).toEqual({ code: 2 });
+    expect(
+      await device.call(
+        'rncheckid',
+        body({ phone: r.phone, stamp: r.user.Loginstate, other: other.phone }),
+      ),
+    ).toEqual({ code: 2 });
   });
 
   test("another account's session with that account's own stamp → 2", async () => {
     const r = await registerAs(srv.app, 1);
     const other = await registerAs(srv.app, 1);
-    expect((await other.client.call('rncheckid', { UserPhone: r.phone, Loginstate: r.user.Loginstate })).code).toBe(2);
+    expect(
+      (await other.client.call('rncheckid', { UserPhone: r.phone, Loginstate: r.user.Loginstate }))
+        .code,
+    ).toBe(2);
   });
 
   test('a session idle for longer than the setting has ended → 2', async () => {
     const advance = frozenClock();
     const r = await registerAs(srv.app, 3);
     advance(srv.settings.sessionIdleMs + 1000);
-    expect((await r.client.call('rncheckid', { UserPhone: r.phone, Loginstate: r.user.Loginstate })).code).toBe(2);
+    expect(
+      (await r.client.call('rncheckid', { UserPhone: r.phone, Loginstate: r.user.Loginstate }))
+        .code,
+    ).toBe(2);
   });
 
   test('code 1 renews the session: the new cookie works, the old one no longer does', async () => {

@@ -35,8 +35,16 @@ function slowClient(head: string, rest: string): Slow {
 describe('a request that does not arrive whole in time is closed', () => {
   const body = JSON.stringify({ uphone: '13900000000', pad: 'x'.repeat(300) });
   test.each([
-    ['a slow body', `POST /api/getcode HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: ${body.length}\r\n\r\n`, body],
-    ['slow headers', 'POST /api/getcode HTTP/1.1\r\nHost: x\r\n', 'X-Slow: ' + 'y'.repeat(300) + '\r\n\r\n'],
+    [
+      'a slow body',
+      `POST /api/getcode HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: ${body.length}\r\n\r\n`,
+      body,
+    ],
+    [
+      'slow headers',
+      'POST /api/getcode HTTP/1.1\r\nHost: x\r\n',
+      'X-Slow: ' + 'y'.repeat(300) + '\r\n\r\n',
+    ],
   ])('%s', async (_what, head, rest) => {
     const c = slowClient(head, rest);
     const answer = await c.closed;

@@ -1,4 +1,9 @@
-import { createAccountWithPassword, nextPhone, startTestServer, type TestServer } from '../testing/testServer';
+import {
+  createAccountWithPassword,
+  nextPhone,
+  startTestServer,
+  type TestServer,
+} from '../testing/testServer';
 import { client, type ApiReply } from '../testing/apiClient';
 import { lastCodeFor, readOutbox, recordOf, registerAs } from '../testing/sessionHelpers';
 
@@ -28,8 +33,11 @@ describe.each([
 ] as const)('%s', (key, purpose, code1Case) => {
   /** A phone for which the request is allowed, with no code sent to it yet. */
   const allowedPhone = async () =>
-    purpose === 'register' ? nextPhone() : (await createAccountWithPassword(srv.app, { role: 1, password: 'pass1234' })).phone;
-  const refusedPhone = async () => (purpose === 'register' ? (await registerAs(srv.app, 2)).phone : nextPhone());
+    purpose === 'register'
+      ? nextPhone()
+      : (await createAccountWithPassword(srv.app, { role: 1, password: 'pass1234' })).phone;
+  const refusedPhone = async () =>
+    purpose === 'register' ? (await registerAs(srv.app, 2)).phone : nextPhone();
 
   test.each<[string, unknown]>([
     ['no phone', undefined],
@@ -39,7 +47,9 @@ describe.each([
     ['a phone with a blank', '1390000000 1'],
   ])('%s → 0 and nothing sent', async (_name, uphone) => {
     const before = readOutbox(srv.app).length;
-    expect(await client(srv.app).call(key, uphone === undefined ? {} : { uphone })).toEqual({ code: 0 });
+    expect(await client(srv.app).call(key, uphone === undefined ? {} : { uphone })).toEqual({
+      code: 0,
+    });
     expect(readOutbox(srv.app)).toHaveLength(before);
   });
 
@@ -70,9 +80,17 @@ describe.each([
     const code = lastCodeFor(srv.app, phone, purpose);
     const row = srv.app.ctx.smsCodes.latestSmsCode(phone, purpose)!;
     expect(Object.values(row).map(String)).not.toContain(code);
-    const reply = purpose === 'login'
-      ? await device.call('codecheckin', { UserPhone: phone, Userid: '', Codenum: code })
-      : await device.call('adduser', { UserPhone: phone, PassWord: '123456', SurName: '李', Gender: 0, Selevalue: '1', Coderss: code });
+    const reply =
+      purpose === 'login'
+        ? await device.call('codecheckin', { UserPhone: phone, Userid: '', Codenum: code })
+        : await device.call('adduser', {
+            UserPhone: phone,
+            PassWord: '123456',
+            SurName: '李',
+            Gender: 0,
+            Selevalue: '1',
+            Coderss: code,
+          });
     expect(reply.code).toBe(purpose === 'login' ? 4 : 3);
   });
 
@@ -89,9 +107,18 @@ describe.each([
     advance(31_000);
     expect((await device.call(key, { uphone: phone })).code).toBe(4);
     const second = lastCodeFor(srv.app, phone, purpose);
-    const login = purpose === 'login'
-      ? (c: string) => device.call('codecheckin', { UserPhone: phone, Userid: '', Codenum: c })
-      : (c: string) => device.call('adduser', { UserPhone: phone, PassWord: '123456', SurName: '李', Gender: 0, Selevalue: '1', Coderss: c });
+    const login =
+      purpose === 'login'
+        ? (c: string) => device.call('codecheckin', { UserPhone: phone, Userid: '', Codenum: c })
+        : (c: string) =>
+            device.call('adduser', {
+              UserPhone: phone,
+              PassWord: '123456',
+              SurName: '李',
+              Gender: 0,
+              Selevalue: '1',
+              Coderss: c,
+            });
     if (first !== second) expect((await login(first)).code).toBe(2);
     expect((await login(second)).code).toBe(purpose === 'login' ? 4 : 3);
   });
@@ -121,14 +148,22 @@ test('code requests of one address an hour (3 here), both keys together, counted
   const known = (await createAccountWithPassword(srv.app, { role: 1, password: 'pass1234' })).phone;
   const here = client(srv.app, '', '127.0.0.2');
   const asks: [string, string][] = [
-    ['getcode', nextPhone()], ['logingetcode', nextPhone()], ['logingetcode', known],
+    ['getcode', nextPhone()],
+    ['logingetcode', nextPhone()],
+    ['logingetcode', known],
     // Over the cap every answer is the same, whether the phone exists or not.
-    ['logingetcode', known], ['logingetcode', nextPhone()], ['getcode', known], ['getcode', nextPhone()], ['getcode', 'x'],
+    ['logingetcode', known],
+    ['logingetcode', nextPhone()],
+    ['getcode', known],
+    ['getcode', nextPhone()],
+    ['getcode', 'x'],
   ];
   const codes: number[] = [];
   for (const [key, uphone] of asks) codes.push((await here.call(key, { uphone })).code);
   expect(codes).toEqual([4, 1, 4, 2, 2, 2, 2, 2]);
-  expect((await client(srv.app, '', '127.0.0.3').call('getcode', { uphone: nextPhone() })).code).toBe(4);
+  expect(
+    (await client(srv.app, '', '127.0.0.3').call('getcode', { uphone: nextPhone() })).code,
+  ).toBe(4);
   advance(3600_000 + 1000);
   expect((await here.call('getcode', { uphone: nextPhone() })).code).toBe(4);
 });
@@ -144,7 +179,16 @@ test('the daily cap of a phone (3 here) counts per asking address; over all addr
       return (await client(srv.app, '', from).call('getcode', { uphone: phone })).code;
     };
     const codes: number[] = [];
-    for (const from of ['127.0.0.4', '127.0.0.4', '127.0.0.4', '127.0.0.4', '127.0.0.5', '127.0.0.5', '127.0.0.5', '127.0.0.6']) {
+    for (const from of [
+      '127.0.0.4',
+      '127.0.0.4',
+      '127.0.0.4',
+      '127.0.0.4',
+      '127.0.0.5',
+      '127.0.0.5',
+      '127.0.0.5',
+      '127.0.0.6',
+    ]) {
       codes.push(await ask(from));
     }
     expect(codes).toEqual([4, 4, 4, 2, 4, 4, 2, 2]);
@@ -177,15 +221,25 @@ describe('code login (codecheckin)', () => {
     [3, IDENTITY, 'user', IDENTITY.toLowerCase()],
     [4, IDENTITY, 'aduser', IDENTITY],
     [8, undefined, 'aduser', '440304199001011234'],
-  ])('role %i (identity on record: %s) → 4 with the record in %s', async (role, identity, field, given) => {
-    const { a, device, code, tryCode } = await withCode(role, identity);
-    const reply = await tryCode(code, given);
-    expect(Object.keys(reply).sort()).toEqual(['code', field].sort());
-    expect(reply.code).toBe(4);
-    expect(reply[field]).toMatchObject({ UserPhone: a.phone, Selevalue: role });
-    expect(reply[field].Loginstate).not.toBe(a.login_state);
-    expect((await device.call('rncheckid', { UserPhone: a.phone, Loginstate: reply[field].Loginstate })).code).toBe(1);
-  });
+  ])(
+    'role %i (identity on record: %s) → 4 with the record in %s',
+    async (role, identity, field, given) => {
+      const { a, device, code, tryCode } = await withCode(role, identity);
+      const reply = await tryCode(code, given);
+      expect(Object.keys(reply).sort()).toEqual(['code', field].sort());
+      expect(reply.code).toBe(4);
+      expect(reply[field]).toMatchObject({ UserPhone: a.phone, Selevalue: role });
+      expect(reply[field].Loginstate).not.toBe(a.login_state);
+      expect(
+        (
+          await device.call('rncheckid', {
+            UserPhone: a.phone,
+            Loginstate: reply[field].Loginstate,
+          })
+        ).code,
+      ).toBe(1);
+    },
+  );
 
   test('an identity number unlike the one on record → 5 and no session', async () => {
     const { device, code, tryCode } = await withCode(3, IDENTITY);
@@ -194,16 +248,34 @@ describe('code login (codecheckin)', () => {
     expect(device.cookie).toBe('');
   });
 
-  test.each<[string, number, (c: { code: string; tryCode: (n: unknown) => Promise<ApiReply>; advance: (ms: number) => void }) => Promise<ApiReply>]>([
+  test.each<
+    [
+      string,
+      number,
+      (c: {
+        code: string;
+        tryCode: (n: unknown) => Promise<ApiReply>;
+        advance: (ms: number) => void;
+      }) => Promise<ApiReply>,
+    ]
+  >([
     ['a wrong code', 2, ({ code, tryCode }) => tryCode(otherCode(code))],
     ['no code', 2, ({ tryCode }) => tryCode(undefined)],
     ['the code as a number', 2, ({ code, tryCode }) => tryCode(Number(code))],
     ['an expired code', 1, ({ code, tryCode, advance }) => (advance(61_000), tryCode(code))],
-    ['a code used once already', 1, async ({ code, tryCode }) => (await tryCode(code), tryCode(code))],
-    ['the right code at the sixth try', 1, async ({ code, tryCode }) => {
-      for (let i = 0; i < 5; i += 1) expect((await tryCode(otherCode(code))).code).toBe(2);
-      return tryCode(code);
-    }],
+    [
+      'a code used once already',
+      1,
+      async ({ code, tryCode }) => (await tryCode(code), tryCode(code)),
+    ],
+    [
+      'the right code at the sixth try',
+      1,
+      async ({ code, tryCode }) => {
+        for (let i = 0; i < 5; i += 1) expect((await tryCode(otherCode(code))).code).toBe(2);
+        return tryCode(code);
+      },
+    ],
   ])('%s → %i', async (_name, expected, act) => {
     const advance = frozenClock();
     const { code, tryCode } = await withCode(1);
@@ -220,12 +292,22 @@ describe('code login (codecheckin)', () => {
     ['an unknown phone', nextPhone()],
     ['a malformed phone', '139'],
   ])('%s → 3', async (_name, phone) => {
-    expect(await client(srv.app).call('codecheckin', { UserPhone: phone, Userid: '', Codenum: '1234' })).toEqual({ code: 3 });
+    expect(
+      await client(srv.app).call('codecheckin', { UserPhone: phone, Userid: '', Codenum: '1234' }),
+    ).toEqual({ code: 3 });
   });
 
   test('no code asked for → 1', async () => {
     const a = await createAccountWithPassword(srv.app, { role: 2, password: 'pass1234' });
-    expect((await client(srv.app).call('codecheckin', { UserPhone: a.phone, Userid: '', Codenum: '1234' })).code).toBe(1);
+    expect(
+      (
+        await client(srv.app).call('codecheckin', {
+          UserPhone: a.phone,
+          Userid: '',
+          Codenum: '1234',
+        })
+      ).code,
+    ).toBe(1);
   });
 
   test('a registration code does not log in', async () => {
@@ -234,15 +316,24 @@ describe('code login (codecheckin)', () => {
     await device.call('getcode', { uphone: phone });
     const code = lastCodeFor(srv.app, phone, 'register');
     await createAccountWithPassword(srv.app, { role: 1, password: 'pass1234', phone });
-    expect((await device.call('codecheckin', { UserPhone: phone, Userid: '', Codenum: code })).code).toBe(1);
+    expect(
+      (await device.call('codecheckin', { UserPhone: phone, Userid: '', Codenum: code })).code,
+    ).toBe(1);
   });
 
   test('a code login makes older stored stamps stale', async () => {
     const r = await registerAs(srv.app, 2);
     const other = client(srv.app);
     await other.call('logingetcode', { uphone: r.phone });
-    const reply = await other.call('codecheckin', { UserPhone: r.phone, Userid: '', Codenum: lastCodeFor(srv.app, r.phone, 'login') });
+    const reply = await other.call('codecheckin', {
+      UserPhone: r.phone,
+      Userid: '',
+      Codenum: lastCodeFor(srv.app, r.phone, 'login'),
+    });
     expect(recordOf(reply)).toBeDefined();
-    expect((await r.client.call('rncheckid', { UserPhone: r.phone, Loginstate: r.user.Loginstate })).code).toBe(2);
+    expect(
+      (await r.client.call('rncheckid', { UserPhone: r.phone, Loginstate: r.user.Loginstate }))
+        .code,
+    ).toBe(2);
   });
 });

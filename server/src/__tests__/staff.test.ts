@@ -1,5 +1,11 @@
 import type { Account } from '../db/repos/accounts';
-import { createAccount, createAccountWithPassword, sessionCookie, startTestServer, type TestServer } from '../testing/testServer';
+import {
+  createAccount,
+  createAccountWithPassword,
+  sessionCookie,
+  startTestServer,
+  type TestServer,
+} from '../testing/testServer';
 import { client, getJson, postJson } from '../testing/apiClient';
 import { lastCodeFor } from '../testing/sessionHelpers';
 
@@ -11,7 +17,8 @@ afterAll(() => srv.close());
 
 type Reply = { code: number; [k: string]: any };
 
-const post = (key: string, body: unknown, cookie?: string) => postJson(srv.app, key, body ?? {}, cookie) as Promise<Reply>;
+const post = (key: string, body: unknown, cookie?: string) =>
+  postJson(srv.app, key, body ?? {}, cookie) as Promise<Reply>;
 const get = (key: string) => getJson(srv.app, key) as Promise<Reply>;
 
 const fresh = (a: Account) => srv.app.ctx.accounts.findAccountById(a.id)!;
@@ -28,18 +35,47 @@ function person(role: number, extra: Partial<Account> = {}): Who {
 const officer = (district: number, extra: Partial<Account> = {}) =>
   person(4, { state: 3, seleregion: district, potrtphoto: 'face.jpg', ...extra });
 const agent = (district: number, zone: number, extra: Partial<Account> = {}) =>
-  person(3, { state: 3, seleregion: district, zoneregion: zone, potrtphoto: 'face.jpg', usarrphoto: 'id.png', ...extra });
+  person(3, {
+    state: 3,
+    seleregion: district,
+    zoneregion: zone,
+    potrtphoto: 'face.jpg',
+    usarrphoto: 'id.png',
+    ...extra,
+  });
 
 /** The fields the caller sends to prove who it is. */
-const stamp = (w: Who) => ({ userphone: w.account.phone, loginstate: fresh(w.account).login_state });
+const stamp = (w: Who) => ({
+  userphone: w.account.phone,
+  loginstate: fresh(w.account).login_state,
+});
 
 const choose = (w: Who, card: Who, more: object = {}) =>
-  post('addagena', { ...stamp(w), surName: '陈', gender: 0, agenaphone: card.account.phone, selevalue: w.account.role, ...more }, w.cookie);
+  post(
+    'addagena',
+    {
+      ...stamp(w),
+      surName: '陈',
+      gender: 0,
+      agenaphone: card.account.phone,
+      selevalue: w.account.role,
+      ...more,
+    },
+    w.cookie,
+  );
 
 const change = (w: Who, to: Who, from: Who, more: object = {}) =>
   post(
     'docuupdate',
-    { ...stamp(w), seleperphone: to.account.phone, selevalue: w.account.role, cidata: 0, olddoperpho: from.account.phone, replacement: '想换人', ...more },
+    {
+      ...stamp(w),
+      seleperphone: to.account.phone,
+      selevalue: w.account.role,
+      cidata: 0,
+      olddoperpho: from.account.phone,
+      replacement: '想换人',
+      ...more,
+    },
     w.cookie,
   );
 
@@ -64,18 +100,31 @@ describe('an agent chooses a mortgage officer', () => {
       code: 1,
       userinfor: expect.objectContaining({ UserPhone: a.account.phone, State: 4, Selevalue: 3 }),
       mortinfor: {
-        mortUserPhone: m1.account.phone, mortSurName: '张', mortSeleregion: 1, mortZoneregion: 0,
-        mortSingularuser: 0, mortAverage: 0, mortPotrtphoto: 'face.jpg',
+        mortUserPhone: m1.account.phone,
+        mortSurName: '张',
+        mortSeleregion: 1,
+        mortZoneregion: 0,
+        mortSingularuser: 0,
+        mortAverage: 0,
+        mortPotrtphoto: 'face.jpg',
       },
     });
-    expect(await choose(a, m1)).toEqual({ code: 3, mortinfor: expect.objectContaining({ mortUserPhone: m1.account.phone }) });
+    expect(await choose(a, m1)).toEqual({
+      code: 3,
+      mortinfor: expect.objectContaining({ mortUserPhone: m1.account.phone }),
+    });
 
     const party = person(1);
     expect((await choose(party, a, { prdata: 1 })).code).toBe(6);
     const moved = await choose(a, m2);
-    expect(moved).toEqual({ code: 3, mortinfor: expect.objectContaining({ mortUserPhone: m2.account.phone }) });
+    expect(moved).toEqual({
+      code: 3,
+      mortinfor: expect.objectContaining({ mortUserPhone: m2.account.phone }),
+    });
     expect(repo().findPartyAssignment(party.account.id)!.officer_id).toBe(m1.account.id);
-    expect((await choose(person(2), a, { prdata: 1 })).mortifmt.mortUserPhone).toBe(m2.account.phone);
+    expect((await choose(person(2), a, { prdata: 1 })).mortifmt.mortUserPhone).toBe(
+      m2.account.phone,
+    );
     expect(fresh(a.account).state).toBe(4);
   });
 });
@@ -88,12 +137,22 @@ describe('a party chooses its agent', () => {
     expect(reply).toEqual({
       code: 6,
       agenifmt: {
-        agenUserPhone: a.account.phone, agenSurName: '王', agenSeleregion: 2, agenZoneregion: 1,
-        agenSingularuser: 1, agenAverage: 0, agenPotrtphoto: 'face.jpg',
+        agenUserPhone: a.account.phone,
+        agenSurName: '王',
+        agenSeleregion: 2,
+        agenZoneregion: 1,
+        agenSingularuser: 1,
+        agenAverage: 0,
+        agenPotrtphoto: 'face.jpg',
       },
       mortifmt: expect.objectContaining({ mortUserPhone: m.account.phone, mortSingularuser: 1 }),
     });
-    expect(repo().findPartyAssignment(party.account.id)).toMatchObject({ agent_id: a.account.id, officer_id: m.account.id, prdata: 2, cidata: 1 });
+    expect(repo().findPartyAssignment(party.account.id)).toMatchObject({
+      agent_id: a.account.id,
+      officer_id: m.account.id,
+      prdata: 2,
+      cidata: 1,
+    });
     expect(await choose(party, a, { prdata: 2 })).toEqual({ code: 5 });
     expect(counts(a, m)).toEqual([1, 1]);
   });
@@ -111,16 +170,27 @@ describe('the staff lists', () => {
     const district = await post('rnseleragena', { prdata: 3 });
     expect(district.code).toBe(1);
     // x has a party now; y and z, made one after the other, have none.
-    expect(phones(district)).toEqual([y.agent.account.phone, z.agent.account.phone, x.agent.account.phone]);
-    expect(phones(await post('rnseleragena', { prdata: 3, cidata: 1 }))).toEqual([z.agent.account.phone, x.agent.account.phone]);
-    expect(phones(await post('rnseleragena', { prdata: '3', cidata: '2' }))).toEqual([y.agent.account.phone]);
+    expect(phones(district)).toEqual([
+      y.agent.account.phone,
+      z.agent.account.phone,
+      x.agent.account.phone,
+    ]);
+    expect(phones(await post('rnseleragena', { prdata: 3, cidata: 1 }))).toEqual([
+      z.agent.account.phone,
+      x.agent.account.phone,
+    ]);
+    expect(phones(await post('rnseleragena', { prdata: '3', cidata: '2' }))).toEqual([
+      y.agent.account.phone,
+    ]);
     expect(await post('rnseleragena', { prdata: 3, cidata: 3 })).toEqual({ code: 2, list: [] });
     expect(await post('rnseleragena', { prdata: 10 })).toEqual({ code: 2, list: [] });
 
     for (const body of [{}, { prdata: 0, cidata: 0 }]) {
       const any = await post('rnseleragena', body);
       expect(any.code).toBe(3);
-      expect(phones(any)).toEqual(expect.arrayContaining([x, y, z].map((s) => s.agent.account.phone)));
+      expect(phones(any)).toEqual(
+        expect.arrayContaining([x, y, z].map((s) => s.agent.account.phone)),
+      );
     }
   });
 
@@ -128,31 +198,49 @@ describe('the staff lists', () => {
     const m = officer(4);
     officer(4, { state: 2 });
     officer(6);
-    expect(await post('rnselermort', { selere: 4 })).toEqual({ code: 1, list: [expect.objectContaining({ UserPhone: m.account.phone })] });
+    expect(await post('rnselermort', { selere: 4 })).toEqual({
+      code: 1,
+      list: [expect.objectContaining({ UserPhone: m.account.phone })],
+    });
     expect(await post('rnselermort', { selere: 9 })).toEqual({ code: 1, list: [] });
     expect(await post('rnselermort', {})).toEqual({ code: 1, list: [] });
   });
 
   test('homeagen and rncheckuser: public agents by rating, then parties, then phone; homeagen takes 1 to 20, else 3', async () => {
-    const rated = await Promise.all([4.5, 3, 3, 4, 1].map((average) => publicAgent(7, 1, { average })));
+    const rated = await Promise.all(
+      [4.5, 3, 3, 4, 1].map((average) => publicAgent(7, 1, { average })),
+    );
     const busy = rated[2];
     expect((await choose(person(1), busy.agent, { prdata: 7 })).code).toBe(6);
     const all = (await get('rncheckuser')).list.map((c: { UserPhone: string }) => c.UserPhone);
-    const expected = [rated[0], rated[3], rated[2], rated[1], rated[4]].map((s) => s.agent.account.phone);
+    const expected = [rated[0], rated[3], rated[2], rated[1], rated[4]].map(
+      (s) => s.agent.account.phone,
+    );
     expect(all.filter((p: string) => expected.includes(p))).toEqual(expected);
 
     const home = await post('homeagen', { perPageNumber: 3 });
     expect(home.code).toBe(1);
-    expect(home.list).toEqual(all.slice(0, 3).map((p: string) => expect.objectContaining({ UserPhone: p })));
+    expect(home.list).toEqual(
+      all.slice(0, 3).map((p: string) => expect.objectContaining({ UserPhone: p })),
+    );
     expect((await post('homeagen', { perPageNumber: 1 })).list).toHaveLength(1);
-    for (const n of [0, 21, 'x', undefined]) expect((await post('homeagen', { perPageNumber: n })).list).toHaveLength(3);
+    for (const n of [0, 21, 'x', undefined])
+      expect((await post('homeagen', { perPageNumber: n })).list).toHaveLength(3);
   });
 
   test('usedetails: the card of an approved agent or officer, nothing for others', async () => {
     const a = agent(8, 1);
     expect(await post('usedetails', { phone: a.account.phone })).toEqual({
       code: 1,
-      usermation: { UserPhone: a.account.phone, SurName: '王', Seleregion: 8, Zoneregion: 1, Singularuser: 0, Average: 0, Potrtphoto: 'face.jpg' },
+      usermation: {
+        UserPhone: a.account.phone,
+        SurName: '王',
+        Seleregion: 8,
+        Zoneregion: 1,
+        Singularuser: 0,
+        Average: 0,
+        Potrtphoto: 'face.jpg',
+      },
     });
     for (const w of [person(1), agent(8, 1, { state: 2 }), person(8)]) {
       expect(await post('usedetails', { phone: w.account.phone })).toEqual({ code: 2 });
@@ -168,20 +256,44 @@ describe('a party changes its agent', () => {
     const party = person(1);
     await choose(party, first.agent, { prdata: 9 });
 
-    const same = await change(party, near.agent, first.agent, { prdata: 9, cidata: 2, selected: 9 });
-    expect(same).toEqual({ code: 2, agenifmt: expect.objectContaining({ agenUserPhone: near.agent.account.phone, agenSingularuser: 1 }) });
-    expect(repo().findPartyAssignment(party.account.id)).toMatchObject({ agent_id: near.agent.account.id, officer_id: first.officer.account.id, cidata: 2 });
+    const same = await change(party, near.agent, first.agent, {
+      prdata: 9,
+      cidata: 2,
+      selected: 9,
+    });
+    expect(same).toEqual({
+      code: 2,
+      agenifmt: expect.objectContaining({
+        agenUserPhone: near.agent.account.phone,
+        agenSingularuser: 1,
+      }),
+    });
+    expect(repo().findPartyAssignment(party.account.id)).toMatchObject({
+      agent_id: near.agent.account.id,
+      officer_id: first.officer.account.id,
+      cidata: 2,
+    });
     expect(counts(first.agent, near.agent, first.officer, near.officer)).toEqual([0, 1, 1, 0]);
 
-    const moved = await change(party, far.agent, near.agent, { prdata: 10, replacement: undefined });
+    const moved = await change(party, far.agent, near.agent, {
+      prdata: 10,
+      replacement: undefined,
+    });
     expect(moved).toEqual({
       code: 1,
       agenifmt: expect.objectContaining({ agenUserPhone: far.agent.account.phone }),
-      mortifmt: expect.objectContaining({ mortUserPhone: far.officer.account.phone, mortSingularuser: 1 }),
+      mortifmt: expect.objectContaining({
+        mortUserPhone: far.officer.account.phone,
+        mortSingularuser: 1,
+      }),
     });
     expect(counts(near.agent, far.agent, first.officer, far.officer)).toEqual([0, 1, 0, 1]);
     expect(repo().findPartyAssignment(party.account.id)).toMatchObject({ prdata: 10, cidata: 0 });
-    expect(repo().listAgentChanges(party.account.phone).map((c) => [c.old_agent_phone, c.new_agent_phone, c.reason])).toEqual([
+    expect(
+      repo()
+        .listAgentChanges(party.account.phone)
+        .map((c) => [c.old_agent_phone, c.new_agent_phone, c.reason]),
+    ).toEqual([
       [first.agent.account.phone, near.agent.account.phone, '想换人'],
       [near.agent.account.phone, far.agent.account.phone, ''],
     ]);
@@ -192,11 +304,17 @@ describe('logging in brings the assigned staff', () => {
   test('a party by password and by SMS code gets agenifmt and motrifmt beside aruser; an agent motrifmt beside user', async () => {
     const { agent: a, officer: m } = await publicAgent(6, 3);
     const party = await createAccountWithPassword(srv.app, { role: 2, password: 'abc12345' });
-    const pw = await client(srv.app).call('checkin', { UserPhone: party.phone, PassWord: 'abc12345' });
+    const pw = await client(srv.app).call('checkin', {
+      UserPhone: party.phone,
+      PassWord: 'abc12345',
+    });
     expect(Object.keys(pw)).toEqual(['code', 'aruser']);
     await choose({ account: party, cookie: sessionCookie(srv.app, party) }, a, { prdata: 6 });
 
-    const again = await client(srv.app).call('checkin', { UserPhone: party.phone, PassWord: 'abc12345' });
+    const again = await client(srv.app).call('checkin', {
+      UserPhone: party.phone,
+      PassWord: 'abc12345',
+    });
     expect(again).toMatchObject({
       code: 1,
       agenifmt: { agenUserPhone: a.account.phone, agenSingularuser: 1 },
@@ -204,13 +322,36 @@ describe('logging in brings the assigned staff', () => {
     });
     const device = client(srv.app);
     await device.call('logingetcode', { uphone: party.phone });
-    const byCode = await device.call('codecheckin', { UserPhone: party.phone, Userid: '440304199001011234', Codenum: lastCodeFor(srv.app, party.phone, 'login') });
-    expect(byCode).toMatchObject({ code: 4, aruser: { UserPhone: party.phone }, agenifmt: again.agenifmt, motrifmt: again.motrifmt });
+    const byCode = await device.call('codecheckin', {
+      UserPhone: party.phone,
+      Userid: '440304199001011234',
+      Codenum: lastCodeFor(srv.app, party.phone, 'login'),
+    });
+    expect(byCode).toMatchObject({
+      code: 4,
+      aruser: { UserPhone: party.phone },
+      agenifmt: again.agenifmt,
+      motrifmt: again.motrifmt,
+    });
 
-    const agentLogin = await createAccountWithPassword(srv.app, { role: 3, password: 'abc12345' }, { state: 3, seleregion: 6 });
-    expect(Object.keys(await client(srv.app).call('checkin', { UserPhone: agentLogin.phone, PassWord: 'abc12345' }))).toEqual(['code', 'user']);
+    const agentLogin = await createAccountWithPassword(
+      srv.app,
+      { role: 3, password: 'abc12345' },
+      { state: 3, seleregion: 6 },
+    );
+    expect(
+      Object.keys(
+        await client(srv.app).call('checkin', {
+          UserPhone: agentLogin.phone,
+          PassWord: 'abc12345',
+        }),
+      ),
+    ).toEqual(['code', 'user']);
     await choose({ account: agentLogin, cookie: sessionCookie(srv.app, agentLogin) }, m);
-    const linked = await client(srv.app).call('checkin', { UserPhone: agentLogin.phone, PassWord: 'abc12345' });
+    const linked = await client(srv.app).call('checkin', {
+      UserPhone: agentLogin.phone,
+      PassWord: 'abc12345',
+    });
     expect(Object.keys(linked)).toEqual(['code', 'user', 'motrifmt']);
     expect(linked.motrifmt.mortUserPhone).toBe(m.account.phone);
     expect(linked.user.State).toBe(4);
@@ -222,16 +363,28 @@ describe('cancelling accounts', () => {
     const { agent: a, officer: m } = await publicAgent(5, 4);
     const party = person(1);
     await choose(party, a, { prdata: 5 });
-    expect(await post('deleteuserid', { userPhone: a.account.phone }, a.cookie)).toEqual({ code: 2 });
-    expect(await post('deleteuserid', { userPhone: m.account.phone }, m.cookie)).toEqual({ code: 2 });
+    expect(await post('deleteuserid', { userPhone: a.account.phone }, a.cookie)).toEqual({
+      code: 2,
+    });
+    expect(await post('deleteuserid', { userPhone: m.account.phone }, m.cookie)).toEqual({
+      code: 2,
+    });
 
-    expect(await post('deleteacarid', { userPhone: party.account.phone }, party.cookie)).toEqual({ code: 1 });
+    expect(await post('deleteacarid', { userPhone: party.account.phone }, party.cookie)).toEqual({
+      code: 1,
+    });
     expect(repo().findPartyAssignment(party.account.id)).toBeUndefined();
     expect(counts(a, m)).toEqual([0, 0]);
     // The officer still works with the agent; the agent, free of parties, may go, and then so may the officer.
-    expect(await post('deleteuserid', { userPhone: m.account.phone }, m.cookie)).toEqual({ code: 2 });
-    expect(await post('deleteuserid', { userPhone: a.account.phone }, a.cookie)).toEqual({ code: 1 });
-    expect(await post('deleteuserid', { userPhone: m.account.phone }, m.cookie)).toEqual({ code: 1 });
+    expect(await post('deleteuserid', { userPhone: m.account.phone }, m.cookie)).toEqual({
+      code: 2,
+    });
+    expect(await post('deleteuserid', { userPhone: a.account.phone }, a.cookie)).toEqual({
+      code: 1,
+    });
+    expect(await post('deleteuserid', { userPhone: m.account.phone }, m.cookie)).toEqual({
+      code: 1,
+    });
   });
 });
 
@@ -246,37 +399,106 @@ describe('refusals', () => {
 
   const cases: [string, number, () => Promise<Reply>][] = [
     ['no cookie', 2, () => choose({ ...person(1), cookie: '' }, area.agent, { prdata: 4 })],
-    ["another account's phone", 2, async () => {
-      const me = person(1);
-      return post('addagena', { ...stamp(person(1)), agenaphone: area.agent.account.phone, prdata: 4 }, me.cookie);
-    }],
-    ['a stale loginstate', 2, () => {
-      const me = person(2);
-      return post('addagena', { userphone: me.account.phone, loginstate: 'old', agenaphone: area.agent.account.phone, prdata: 4 }, me.cookie);
-    }],
+    [
+      "another account's phone",
+      2,
+      async () => {
+        const me = person(1);
+        return post(
+          'addagena',
+          { ...stamp(person(1)), agenaphone: area.agent.account.phone, prdata: 4 },
+          me.cookie,
+        );
+      },
+    ],
+    [
+      'a stale loginstate',
+      2,
+      () => {
+        const me = person(2);
+        return post(
+          'addagena',
+          {
+            userphone: me.account.phone,
+            loginstate: 'old',
+            agenaphone: area.agent.account.phone,
+            prdata: 4,
+          },
+          me.cookie,
+        );
+      },
+    ],
     ['a party choosing with prdata 0', 2, () => choose(person(1), area.agent, { prdata: 0 })],
     ['a party choosing without prdata', 2, () => choose(person(2), area.agent)],
     ['a party choosing an officer card', 5, () => choose(person(1), area.officer, { prdata: 4 })],
-    ['a party choosing an agent without an officer', 5, () => choose(person(1), agent(4, 2), { prdata: 4 })],
+    [
+      'a party choosing an agent without an officer',
+      5,
+      () => choose(person(1), agent(4, 2), { prdata: 4 }),
+    ],
     ['a party that already has an agent', 5, () => choose(assigned, area.agent, { prdata: 4 })],
     ['an agent choosing an agent card', 4, () => choose(area.agent, agent(4, 1))],
     ['an officer choosing', 5, () => choose(officer(4), area.agent)],
     ['an administrator choosing', 5, () => choose(person(8), officer(4))],
-    ['an unapproved agent choosing an officer', 5, () => choose(agent(4, 2, { state: 2 }), officer(4))],
-    ['an agent choosing an unapproved officer', 5, () => choose(agent(4, 2), officer(4, { state: 2 }))],
-    ['docuupdate to the current agent', 4, () => change(assigned, area.agent, area.agent, { prdata: 4 })],
-    ['docuupdate naming another current agent', 4, async () => change(assigned, (await publicAgent(4, 1)).agent, agent(4, 1), { prdata: 4 })],
-    ['docuupdate of a party without an agent', 4, async () => change(person(1), (await publicAgent(4, 1)).agent, area.agent, { prdata: 4 })],
-    ['docuupdate to an agent without an officer', 4, () => change(assigned, agent(4, 2), area.agent, { prdata: 4 })],
-    ['docuupdate by an agent', 4, async () => change(area.agent, (await publicAgent(4, 1)).agent, area.agent, { prdata: 4 })],
-    ['docuupdate with a stale loginstate', 4, async () => change(assigned, (await publicAgent(4, 1)).agent, area.agent, { prdata: 4, loginstate: 'old' })],
+    [
+      'an unapproved agent choosing an officer',
+      5,
+      () => choose(agent(4, 2, { state: 2 }), officer(4)),
+    ],
+    [
+      'an agent choosing an unapproved officer',
+      5,
+      () => choose(agent(4, 2), officer(4, { state: 2 })),
+    ],
+    [
+      'docuupdate to the current agent',
+      4,
+      () => change(assigned, area.agent, area.agent, { prdata: 4 }),
+    ],
+    [
+      'docuupdate naming another current agent',
+      4,
+      async () => change(assigned, (await publicAgent(4, 1)).agent, agent(4, 1), { prdata: 4 }),
+    ],
+    [
+      'docuupdate of a party without an agent',
+      4,
+      async () => change(person(1), (await publicAgent(4, 1)).agent, area.agent, { prdata: 4 }),
+    ],
+    [
+      'docuupdate to an agent without an officer',
+      4,
+      () => change(assigned, agent(4, 2), area.agent, { prdata: 4 }),
+    ],
+    [
+      'docuupdate by an agent',
+      4,
+      async () => change(area.agent, (await publicAgent(4, 1)).agent, area.agent, { prdata: 4 }),
+    ],
+    [
+      'docuupdate with a stale loginstate',
+      4,
+      async () =>
+        change(assigned, (await publicAgent(4, 1)).agent, area.agent, {
+          prdata: 4,
+          loginstate: 'old',
+        }),
+    ],
   ];
 
   test.each(cases)('%s → %i, and nothing changes', async (_name, code, act) => {
-    const before = JSON.stringify([repo().findPartyAssignment(assigned.account.id), counts(area.agent, area.officer)]);
+    const before = JSON.stringify([
+      repo().findPartyAssignment(assigned.account.id),
+      counts(area.agent, area.officer),
+    ]);
     const reply = await act();
     expect(reply).toEqual({ code });
-    expect(JSON.stringify([repo().findPartyAssignment(assigned.account.id), counts(area.agent, area.officer)])).toBe(before);
+    expect(
+      JSON.stringify([
+        repo().findPartyAssignment(assigned.account.id),
+        counts(area.agent, area.officer),
+      ]),
+    ).toBe(before);
   });
 
   test('an agent without an officer is on no public list; no public reply carries more than the card', async () => {
@@ -289,14 +511,32 @@ describe('refusals', () => {
       await post('rnselermort', { selere: 4 }),
       await post('usedetails', { phone: area.agent.account.phone }),
     ];
-    const listed = replies.flatMap((r) => (r.list ?? []).map((c: { UserPhone: string }) => c.UserPhone));
+    const listed = replies.flatMap((r) =>
+      (r.list ?? []).map((c: { UserPhone: string }) => c.UserPhone),
+    );
     expect(listed).not.toContain(lonely.account.phone);
     expect(listed).toContain(area.agent.account.phone);
     const cards = replies.flatMap((r) => r.list ?? [r.usermation]);
     for (const card of cards) {
-      expect(Object.keys(card).sort()).toEqual(['Average', 'Potrtphoto', 'Seleregion', 'Singularuser', 'SurName', 'UserPhone', 'Zoneregion']);
+      expect(Object.keys(card).sort()).toEqual([
+        'Average',
+        'Potrtphoto',
+        'Seleregion',
+        'Singularuser',
+        'SurName',
+        'UserPhone',
+        'Zoneregion',
+      ]);
     }
     const text = JSON.stringify(replies);
-    for (const field of ['Loginstate', 'UserId', 'AgentId', 'Usarrphoto', 'Usarrphott', 'Agarrphoto']) expect(text).not.toContain(field);
+    for (const field of [
+      'Loginstate',
+      'UserId',
+      'AgentId',
+      'Usarrphoto',
+      'Usarrphott',
+      'Agarrphoto',
+    ])
+      expect(text).not.toContain(field);
   });
 });

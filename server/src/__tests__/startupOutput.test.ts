@@ -78,7 +78,10 @@ async function post(base: string, key: string, body: object, cookie = '') {
     headers: { 'content-type': 'application/json', ...(cookie ? { cookie } : {}) },
     body: JSON.stringify(body),
   });
-  return { json: (await res.json()) as { code: number }, cookie: res.headers.get('set-cookie')?.split(';')[0] ?? cookie };
+  return {
+    json: (await res.json()) as { code: number },
+    cookie: res.headers.get('set-cookie')?.split(';')[0] ?? cookie,
+  };
 }
 
 const outbox = () =>
@@ -93,22 +96,39 @@ test('codes go to the outbox only; the generated passwords are printed on the fi
   const phone = '13712345678';
   expect((await post(first.base, 'getcode', { uphone: phone })).json.code).toBe(4);
   const reg = await post(first.base, 'adduser', {
-    UserPhone: phone, PassWord: 'abc-123', SurName: '李', Gender: 0, Selevalue: '1', Coderss: outbox()[0].code,
+    UserPhone: phone,
+    PassWord: 'abc-123',
+    SurName: '李',
+    Gender: 0,
+    Selevalue: '1',
+    Coderss: outbox()[0].code,
   });
   expect(reg.json.code).toBe(3);
   const demo = '13900000001';
   expect((await post(first.base, 'logingetcode', { uphone: demo })).json.code).toBe(4);
-  const login = await post(first.base, 'codecheckin', { UserPhone: demo, Userid: '', Codenum: outbox()[1].code });
+  const login = await post(first.base, 'codecheckin', {
+    UserPhone: demo,
+    Userid: '',
+    Codenum: outbox()[1].code,
+  });
   expect(login.json.code).toBe(4);
   // The demo customer's wanted requests are there to look at.
-  const wanted = (await post(first.base, 'buyvendifmt', { phone: demo }, login.cookie)).json as unknown as { buyvdifmts: unknown[] };
+  const wanted = (await post(first.base, 'buyvendifmt', { phone: demo }, login.cookie))
+    .json as unknown as { buyvdifmts: unknown[] };
   expect(wanted.buyvdifmts).toHaveLength(1);
   // A visitor, without a session, finds the demo listings with their pictures.
-  for (const [key, bucket] of [['rnallvendifmt', 'sale'], ['rnallleasifmt', 'lease']] as const) {
-    const { list } = (await post(first.base, key, {})).json as unknown as { list: { UserPhone: string; Ordernub: number; Indoorphoto: string }[] };
+  for (const [key, bucket] of [
+    ['rnallvendifmt', 'sale'],
+    ['rnallleasifmt', 'lease'],
+  ] as const) {
+    const { list } = (await post(first.base, key, {})).json as unknown as {
+      list: { UserPhone: string; Ordernub: number; Indoorphoto: string }[];
+    };
     expect(list.length).toBeGreaterThanOrEqual(2);
     const [row] = list;
-    const picture = await fetch(`${first.base}/oss/${bucket}/${row.UserPhone}/${row.Ordernub}/indoorImage/${row.Indoorphoto.split(',')[0]}`);
+    const picture = await fetch(
+      `${first.base}/oss/${bucket}/${row.UserPhone}/${row.Ordernub}/indoorImage/${row.Indoorphoto.split(',')[0]}`,
+    );
     expect([picture.status, picture.headers.get('content-type')]).toEqual([200, 'image/jpeg']);
   }
   await first.stop();
@@ -140,41 +160,63 @@ describe('npm start as a user runs it', () => {
     return d;
   };
   const start = async (dataDir: string, port?: number) => {
-    const s = npmStart({ DATA_DIR: dataDir, PORT: String(port ?? (await freePort())), WEB_DIR: '', IDENTITY_PASS_PHRASE: 'k3v9x2m7q', LOG: '0' });
+    const s = npmStart({
+      DATA_DIR: dataDir,
+      PORT: String(port ?? (await freePort())),
+      WEB_DIR: '',
+      IDENTITY_PASS_PHRASE: 'k3v9x2m7q',
+      LOG: '0',
+    });
     running.push(s);
     return s;
   };
   afterAll(async () => {
     for (const s of running) await stopByPid(s, 'SIGKILL', 2000);
-    for (const d of dirs) for (const f of [d, `${d}-keys`]) fs.rmSync(f, { recursive: true, force: true });
+    for (const d of dirs)
+      for (const f of [d, `${d}-keys`]) fs.rmSync(f, { recursive: true, force: true });
   });
 
-  test.each(['SIGTERM', 'SIGINT'] as const)('%s to its PID lets the request under way finish, closes the database and leaves no process', async (signal) => {
-    const dataDir = newDataDir();
-    const port = await freePort();
-    const s = await start(dataDir, port);
-    await s.waitFor('is running');
-    // A request whose body is still on its way when the stop begins.
-    const body = JSON.stringify({ UserPhone: '13900000001', PassWord: 'not-it-1' });
-    const reply = new Promise<{ status: number; text: string }>((resolve, reject) => {
-      const req = http.request({ host: '127.0.0.1', port, method: 'POST', path: '/api/checkin', headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) } }, (res) => {
-        let text = '';
-        res.on('data', (d: Buffer) => (text += d.toString()));
-        res.on('end', () => resolve({ status: res.statusCode!, text }));
+  test.each(['SIGTERM', 'SIGINT'] as const)(
+    '%s to its PID lets the request under way finish, closes the database and leaves no process',
+    async (signal) => {
+      const dataDir = newDataDir();
+      const port = await freePort();
+      const s = await start(dataDir, port);
+      await s.waitFor('is running');
+      // A request whose body is still on its way when the stop begins.
+      const body = JSON.stringify({ UserPhone: '13900000001', PassWord: 'not-it-1' });
+      const reply = new Promise<{ status: number; text: string }>((resolve, reject) => {
+        const req = http.request(
+          {
+            host: '127.0.0.1',
+            port,
+            method: 'POST',
+            path: '/api/checkin',
+            headers: {
+              'content-type': 'application/json',
+              'content-length': Buffer.byteLength(body),
+            },
+          },
+          (res) => {
+            let text = '';
+            res.on('data', (d: Buffer) => (text += d.toString()));
+            res.on('end', () => resolve({ status: res.statusCode!, text }));
+          },
+        );
+        req.on('error', reject);
+        req.write(body.slice(0, 10));
+        setTimeout(() => req.end(body.slice(10)), 700);
       });
-      req.on('error', reject);
-      req.write(body.slice(0, 10));
-      setTimeout(() => req.end(body.slice(10)), 700);
-    });
-    await new Promise((r) => setTimeout(r, 300));
-    const left = stopByPid(s, signal);
-    expect(await reply).toEqual({ status: 200, text: expect.stringMatching(/^\{"code":\d+/) });
-    expect(await left).toEqual([]);
-    expect(await s.exited).toBe(0);
-    // Closed: the last connection folds the write-ahead log into the database.
-    expect(fs.existsSync(path.join(dataDir, 'tlv.sqlite-wal'))).toBe(false);
-    await expect(fetch(`http://127.0.0.1:${port}/`)).rejects.toThrow();
-  });
+      await new Promise((r) => setTimeout(r, 300));
+      const left = stopByPid(s, signal);
+      expect(await reply).toEqual({ status: 200, text: expect.stringMatching(/^\{"code":\d+/) });
+      expect(await left).toEqual([]);
+      expect(await s.exited).toBe(0);
+      // Closed: the last connection folds the write-ahead log into the database.
+      expect(fs.existsSync(path.join(dataDir, 'tlv.sqlite-wal'))).toBe(false);
+      await expect(fetch(`http://127.0.0.1:${port}/`)).rejects.toThrow();
+    },
+  );
 
   test('a second start on a held data folder refuses in one line naming the folder and the PID; the lock goes with its holder, even on a crash', async () => {
     const dataDir = newDataDir();
@@ -183,7 +225,9 @@ describe('npm start as a user runs it', () => {
     const [holder] = descendants(first.pid);
     const second = await start(dataDir);
     expect(await second.exited).toBe(1);
-    expect(second.printed()).toEqual([`data folder ${dataDir} is in use by another server (PID ${holder}): stop it, or set DATA_DIR to another folder`]);
+    expect(second.printed()).toEqual([
+      `data folder ${dataDir} is in use by another server (PID ${holder}): stop it, or set DATA_DIR to another folder`,
+    ]);
 
     process.kill(holder, 'SIGKILL');
     await first.exited;
@@ -207,8 +251,22 @@ describe('npm start as a user runs it', () => {
       // Taken between the early check and the server's own bind: still no account made, no line but the one.
       const printed: string[] = [];
       const stops: (() => unknown)[] = [];
-      const settings = { ...readSettings({} as NodeJS.ProcessEnv), dataDir, port, webDir: null, log: false, seedDemo: true, identityPassPhrase: 'k3v9x2m7q' };
-      await expect(runServer(settings, (step) => stops.push(step), (l) => printed.push(l))).rejects.toThrow(`port ${port} is in use: set PORT to another port`);
+      const settings = {
+        ...readSettings({} as NodeJS.ProcessEnv),
+        dataDir,
+        port,
+        webDir: null,
+        log: false,
+        seedDemo: true,
+        identityPassPhrase: 'k3v9x2m7q',
+      };
+      await expect(
+        runServer(
+          settings,
+          (step) => stops.push(step),
+          (l) => printed.push(l),
+        ),
+      ).rejects.toThrow(`port ${port} is in use: set PORT to another port`);
       for (const step of stops.reverse()) await step();
       expect(printed).toEqual([]);
       const db = new Database(path.join(dataDir, 'tlv.sqlite'), { readonly: true });
@@ -226,7 +284,8 @@ describe('npm start as a user runs it', () => {
         fs.writeFileSync(path.join(parent, 'a-file'), '');
         return path.join(parent, 'a-file', 'data');
       },
-      line: (dataDir: string) => `data folder ${dataDir} cannot be written: a part of the path is a file, not a folder`,
+      line: (dataDir: string) =>
+        `data folder ${dataDir} cannot be written: a part of the path is a file, not a folder`,
     },
     {
       what: 'a key file that is a folder',
@@ -234,13 +293,16 @@ describe('npm start as a user runs it', () => {
         fs.mkdirSync(path.join(`${parent}-keys`, IDENTITY_KEY_FILE), { recursive: true });
         return parent;
       },
-      line: (dataDir: string) => `${path.join(`${dataDir}-keys`, IDENTITY_KEY_FILE)} cannot be read: it is a folder, not a file`,
+      line: (dataDir: string) =>
+        `${path.join(`${dataDir}-keys`, IDENTITY_KEY_FILE)} cannot be read: it is a folder, not a file`,
     },
     {
       what: 'a key file open to other users',
       prepare: (parent: string) => {
         fs.mkdirSync(`${parent}-keys`);
-        fs.writeFileSync(path.join(`${parent}-keys`, IDENTITY_KEY_FILE), 'ab'.repeat(32), { mode: 0o644 });
+        fs.writeFileSync(path.join(`${parent}-keys`, IDENTITY_KEY_FILE), 'ab'.repeat(32), {
+          mode: 0o644,
+        });
         fs.chmodSync(path.join(`${parent}-keys`, IDENTITY_KEY_FILE), 0o644);
         return parent;
       },

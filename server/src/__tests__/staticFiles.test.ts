@@ -3,7 +3,12 @@ import os from 'node:os';
 import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { compressWebBuild } from '../../../scripts/web-export';
-import { createAccount, sessionCookie, startTestServer, type TestServer } from '../testing/testServer';
+import {
+  createAccount,
+  sessionCookie,
+  startTestServer,
+  type TestServer,
+} from '../testing/testServer';
 
 let srv: TestServer;
 let webDir: string;
@@ -27,8 +32,13 @@ afterAll(async () => {
   fs.rmSync(webDir, { recursive: true, force: true });
 });
 
-const decode: Record<string, (b: Buffer) => Buffer> = { br: brotliDecompressSync, gzip: gunzipSync, none: (b) => b };
-const get = (url: string, accept?: string) => srv.app.inject({ method: 'GET', url, headers: accept ? { 'accept-encoding': accept } : {} });
+const decode: Record<string, (b: Buffer) => Buffer> = {
+  br: brotliDecompressSync,
+  gzip: gunzipSync,
+  none: (b) => b,
+};
+const get = (url: string, accept?: string) =>
+  srv.app.inject({ method: 'GET', url, headers: accept ? { 'accept-encoding': accept } : {} });
 
 describe('web files', () => {
   const JS = '/_expo/static/js/web/index-0a1b2c.js';
@@ -50,7 +60,9 @@ describe('web files', () => {
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-encoding']).toBe(encoding === 'none' ? undefined : encoding);
     expect(res.headers['cache-control']).toBe(cacheControl);
-    expect(String(res.headers['content-type'])).toMatch(file.endsWith('.js') ? /javascript/ : file.endsWith('.json') ? /json/ : /text\/html/);
+    expect(String(res.headers['content-type'])).toMatch(
+      file.endsWith('.js') ? /javascript/ : file.endsWith('.json') ? /json/ : /text\/html/,
+    );
     expect(decode[encoding](res.rawPayload).toString()).toBe(files[file]);
   });
 
@@ -70,7 +82,10 @@ describe('web files', () => {
     ['/_expo/static/js/web/index-ffffff.js', 'not found'],
     ['/assets/%2E%2E%2Fsecret.png', 'not found'],
     ['/%E4%B8%AA%E4%BA%BA%E4%B8%AD%E5%BF%83', 'the page'],
-    ['/%E6%88%BF%E4%BA%A7%E4%BF%A1%E6%81%AF/%E5%87%BA%E5%94%AE%E8%AF%A6%E6%83%85?vendid=a.b', 'the page'],
+    [
+      '/%E6%88%BF%E4%BA%A7%E4%BF%A1%E6%81%AF/%E5%87%BA%E5%94%AE%E8%AF%A6%E6%83%85?vendid=a.b',
+      'the page',
+    ],
     ['/listings/', 'the page'],
     ['/api/nosuchkey', 'not found'],
     ['/oss/sale/none', 'not found'],
@@ -90,7 +105,14 @@ describe('API replies', () => {
     const admin = createAccount(srv.app, { role: 8 });
     for (let i = 0; i < 30; i += 1) createAccount(srv.app, { role: 1 });
     const ask = (accept?: string) =>
-      srv.app.inject({ method: 'POST', url: '/api/rnallacar', headers: { cookie: sessionCookie(srv.app, admin), ...(accept ? { 'accept-encoding': accept } : {}) } });
+      srv.app.inject({
+        method: 'POST',
+        url: '/api/rnallacar',
+        headers: {
+          cookie: sessionCookie(srv.app, admin),
+          ...(accept ? { 'accept-encoding': accept } : {}),
+        },
+      });
     const plain = await ask();
     expect(plain.headers['content-encoding']).toBeUndefined();
     expect(plain.rawPayload.length).toBeGreaterThan(1024);
@@ -101,7 +123,12 @@ describe('API replies', () => {
       expect(decode[encoding](res.rawPayload).equals(plain.rawPayload)).toBe(true);
     }
     // A short reply goes as it is.
-    const small = await srv.app.inject({ method: 'POST', url: '/api/checkuser', payload: {}, headers: { 'accept-encoding': 'br' } });
+    const small = await srv.app.inject({
+      method: 'POST',
+      url: '/api/checkuser',
+      payload: {},
+      headers: { 'accept-encoding': 'br' },
+    });
     expect(small.headers['content-encoding']).toBeUndefined();
     expect(small.json()).toHaveProperty('code');
   });

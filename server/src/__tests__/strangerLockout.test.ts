@@ -1,4 +1,9 @@
-import { createAccountWithPassword, frozenClockEachTest, startTestServer, type TestServer } from '../testing/testServer';
+import {
+  createAccountWithPassword,
+  frozenClockEachTest,
+  startTestServer,
+  type TestServer,
+} from '../testing/testServer';
 import { client } from '../testing/apiClient';
 import { lastCodeFor, recordOf } from '../testing/sessionHelpers';
 
@@ -18,7 +23,11 @@ const advance = frozenClockEachTest(() => srv);
 const otherCode = (code: string) => String((Number(code) + 1) % 10000).padStart(4, '0');
 
 test('wrong passwords and wrong codes from other addresses leave the owner a way in; the guessing caps still hold', async () => {
-  const owner = await createAccountWithPassword(srv.app, { role: 3, password: PASSWORD }, { user_id_enc: srv.app.ctx.identity.seal(IDENTITY) });
+  const owner = await createAccountWithPassword(
+    srv.app,
+    { role: 3, password: PASSWORD },
+    { user_id_enc: srv.app.ctx.identity.seal(IDENTITY) },
+  );
   const phone = owner.phone;
   const from = (address: string) => client(srv.app, '', address);
   const askCode = async (address: string) => {
@@ -27,10 +36,14 @@ test('wrong passwords and wrong codes from other addresses leave the owner a way
     return lastCodeFor(srv.app, phone, 'login');
   };
   const enter = async (address: string, code: string) =>
-    (await from(address).call('codecheckin', { UserPhone: phone, Userid: IDENTITY, Codenum: code })).code;
+    (await from(address).call('codecheckin', { UserPhone: phone, Userid: IDENTITY, Codenum: code }))
+      .code;
 
   // The attack: five wrong passwords lock the password login; two codes of five wrong entries each.
-  for (let i = 0; i < 5; i += 1) expect((await from(ATTACKER).call('checkin', { UserPhone: phone, PassWord: 'wrong1234' })).code).toBe(2);
+  for (let i = 0; i < 5; i += 1)
+    expect(
+      (await from(ATTACKER).call('checkin', { UserPhone: phone, PassWord: 'wrong1234' })).code,
+    ).toBe(2);
   const attackerCodes: number[] = [];
   for (let round = 0; round < 2; round += 1) {
     const code = await askCode(ATTACKER);
@@ -39,13 +52,21 @@ test('wrong passwords and wrong codes from other addresses leave the owner a way
   expect(attackerCodes).toEqual(Array(10).fill(2));
   // The attacker's address is spent for the day: even a right code answers as expired there.
   expect(await enter(ATTACKER, await askCode(ATTACKER))).toBe(1);
-  expect((await from(OWNER).call('checkin', { UserPhone: phone, PassWord: PASSWORD })).code).toBe(2);
+  expect((await from(OWNER).call('checkin', { UserPhone: phone, PassWord: PASSWORD })).code).toBe(
+    2,
+  );
 
   // The owner, from its own address, gets in by code; that opens the password login again.
-  const reply = await from(OWNER).call('codecheckin', { UserPhone: phone, Userid: IDENTITY, Codenum: await askCode(OWNER) });
+  const reply = await from(OWNER).call('codecheckin', {
+    UserPhone: phone,
+    Userid: IDENTITY,
+    Codenum: await askCode(OWNER),
+  });
   expect(reply.code).toBe(4);
   expect(recordOf(reply)?.UserPhone).toBe(phone);
-  expect((await from(OWNER).call('checkin', { UserPhone: phone, PassWord: PASSWORD })).code).toBe(1);
+  expect((await from(OWNER).call('checkin', { UserPhone: phone, PassWord: PASSWORD })).code).toBe(
+    1,
+  );
 
   // Nine more addresses bring the phone to its cap over all addresses (100 a day): then no code works anywhere.
   for (let n = 3; n <= 11; n += 1) {

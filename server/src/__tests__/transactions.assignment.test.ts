@@ -11,7 +11,15 @@ import { readRequestFields } from '../forms/requestForm';
 import { publishRequest } from '../services/requests';
 import { publishParts } from './support/listingRequests';
 import { written } from './support/requestForms';
-import { assignedParty, handIn, makeWorld, runTo, staffOpen, staffPair, type World } from './support/transactionRequests';
+import {
+  assignedParty,
+  handIn,
+  makeWorld,
+  runTo,
+  staffOpen,
+  staffPair,
+  type World,
+} from './support/transactionRequests';
 
 let srv: TestServer;
 let w: World;
@@ -26,7 +34,10 @@ const sheetOf = (partyId: number) => srv.app.ctx.transactions.findTransactionOfP
 
 test('parties assigned before sheets existed get theirs with the migration', () => {
   const dir = fs.mkdtempSync(path.join(process.env.TMPDIR ?? os.tmpdir(), 'tlv-migrate-'));
-  const env = { identityPassPhrase: srv.settings.identityPassPhrase, identity: srv.app.ctx.identity };
+  const env = {
+    identityPassPhrase: srv.settings.identityPassPhrase,
+    identity: srv.app.ctx.identity,
+  };
   const db = openDatabase(dir, env);
   try {
     // Back to the schema before sheets, with two parties already assigned.
@@ -34,22 +45,54 @@ test('parties assigned before sheets existed get theirs with the migration', () 
              DELETE FROM schema_migrations WHERE name = '005_transactions.sql';`);
     const accounts = accountsRepo(db);
     const add = (role: number, sur_name: string, gender: number) =>
-      accounts.insertAccount({ phone: `1370000000${role}`, password_hash: 'x', sur_name, gender, role, login_state: '' });
+      accounts.insertAccount({
+        phone: `1370000000${role}`,
+        password_hash: 'x',
+        sur_name,
+        gender,
+        role,
+        login_state: '',
+      });
     const agent = add(3, '赵', 0);
     const officer = add(4, '钱', 0);
     const customer = add(1, '陈', 0);
     const owner = add(2, '王', 1);
-    for (const [party, prdata] of [[customer, 5], [owner, 7]] as const) {
-      assignmentsRepo(db).savePartyAssignment({ party_id: party.id, agent_id: agent.id, officer_id: officer.id, prdata, cidata: 0, assigned_at: 1 });
+    for (const [party, prdata] of [
+      [customer, 5],
+      [owner, 7],
+    ] as const) {
+      assignmentsRepo(db).savePartyAssignment({
+        party_id: party.id,
+        agent_id: agent.id,
+        officer_id: officer.id,
+        prdata,
+        cidata: 0,
+        assigned_at: 1,
+      });
     }
     migrate(db, env);
     const sheets = transactionsRepo(db);
     expect(sheets.findTransactionOfParty(customer.id)).toMatchObject({
-      selevalue: 1, buy_phone: customer.phone, buy_sur_name: '陈', sell_phone: null, gender: 1, seleregion: 5,
-      agent_id: agent.id, officer_id: officer.id, dealstate: 0, category: 0, amount: '', prnub: 0,
+      selevalue: 1,
+      buy_phone: customer.phone,
+      buy_sur_name: '陈',
+      sell_phone: null,
+      gender: 1,
+      seleregion: 5,
+      agent_id: agent.id,
+      officer_id: officer.id,
+      dealstate: 0,
+      category: 0,
+      amount: '',
+      prnub: 0,
     });
     expect(sheets.findTransactionOfParty(owner.id)).toMatchObject({
-      selevalue: 2, sell_phone: owner.phone, sell_sur_name: '王', buy_phone: null, gender: 2, seleregion: 7,
+      selevalue: 2,
+      sell_phone: owner.phone,
+      sell_sur_name: '王',
+      buy_phone: null,
+      gender: 2,
+      seleregion: 7,
     });
     expect(sheets.listAllTransactions()).toHaveLength(2);
   } finally {
@@ -59,18 +102,39 @@ test('parties assigned before sheets existed get theirs with the migration', () 
 });
 
 describe('the sheet beside the assignment', () => {
-  const counts = (...staff: Account[]) => staff.map((a) => srv.app.ctx.accounts.findAccountById(a.id)!.singularuser);
+  const counts = (...staff: Account[]) =>
+    staff.map((a) => srv.app.ctx.accounts.findAccountById(a.id)!.singularuser);
   const change = (party: Account, to: Account, prdata: number) =>
-    w.json('docuupdate', {
-      userphone: party.phone, loginstate: party.login_state, seleperphone: to.phone, selevalue: party.role, prdata, cidata: 0,
-      selected: 5, replacement: '换一位', olddoperpho: srv.app.ctx.accounts.findAccountById(srv.app.ctx.assignments.findPartyAssignment(party.id)!.agent_id)!.phone,
-    }, party);
+    w.json(
+      'docuupdate',
+      {
+        userphone: party.phone,
+        loginstate: party.login_state,
+        seleperphone: to.phone,
+        selevalue: party.role,
+        prdata,
+        cidata: 0,
+        selected: 5,
+        replacement: '换一位',
+        olddoperpho: srv.app.ctx.accounts.findAccountById(
+          srv.app.ctx.assignments.findPartyAssignment(party.id)!.agent_id,
+        )!.phone,
+      },
+      party,
+    );
 
   test('choosing an agent (addagena 6) makes the sheet at "咨询"; an agent choosing an officer makes none', async () => {
     const owner = await assignedParty(w, 2, { surName: '王', gender: 1, prdata: 7 });
     expect(sheetOf(owner.id)).toMatchObject({
-      selevalue: 2, sell_phone: owner.phone, sell_sur_name: '王', buy_phone: null, gender: 2, seleregion: 7, dealstate: 0,
-      agent_id: w.agent.id, officer_id: w.officer.id,
+      selevalue: 2,
+      sell_phone: owner.phone,
+      sell_sur_name: '王',
+      buy_phone: null,
+      gender: 2,
+      seleregion: 7,
+      dealstate: 0,
+      agent_id: w.agent.id,
+      officer_id: w.officer.id,
     });
     const { agent, officer } = await staffPair(w);
     expect(sheetOf(agent.id)).toBeUndefined();
@@ -84,21 +148,38 @@ describe('the sheet beside the assignment', () => {
     const far = await staffPair(w, 3);
     expect((await change(party, far.agent, 3)).code).toBe(1);
     expect((await staffOpen(w, w.agent, party, 1)).code).toBe(0);
-    expect((await staffOpen(w, far.agent, party, 1)).acaruse).toMatchObject({ Seleregion: 3, Dealstate: 1 });
-    expect((await w.json('rnmotainifmt', { UserPhone: far.officer.phone }, far.officer)).useifmt).toHaveLength(1);
+    expect((await staffOpen(w, far.agent, party, 1)).acaruse).toMatchObject({
+      Seleregion: 3,
+      Dealstate: 1,
+    });
+    expect(
+      (await w.json('rnmotainifmt', { UserPhone: far.officer.phone }, far.officer)).useifmt,
+    ).toHaveLength(1);
     // The same district: the officer stays (code 2).
     const near = await staffPair(w, 3);
     expect((await change(party, near.agent, 3)).code).toBe(2);
-    expect(sheetOf(party.id)).toMatchObject({ agent_id: near.agent.id, officer_id: far.officer.id, dealstate: 1 });
+    expect(sheetOf(party.id)).toMatchObject({
+      agent_id: near.agent.id,
+      officer_id: far.officer.id,
+      dealstate: 1,
+    });
   });
 
   test('once the sheet is evaluated a change of agent answers 4 and nothing moves', async () => {
     const party = await assignedParty(w, 1);
     await runTo(w, party, 78);
     const other = await staffPair(w);
-    const before = [sheetOf(party.id), srv.app.ctx.assignments.findPartyAssignment(party.id), counts(w.agent, other.agent)];
+    const before = [
+      sheetOf(party.id),
+      srv.app.ctx.assignments.findPartyAssignment(party.id),
+      counts(w.agent, other.agent),
+    ];
     expect(await change(party, other.agent, 5)).toEqual({ code: 4 });
-    expect([sheetOf(party.id), srv.app.ctx.assignments.findPartyAssignment(party.id), counts(w.agent, other.agent)]).toEqual(before);
+    expect([
+      sheetOf(party.id),
+      srv.app.ctx.assignments.findPartyAssignment(party.id),
+      counts(w.agent, other.agent),
+    ]).toEqual(before);
   });
 
   test('staff leave (deleteuserid) once their parties are all evaluated; the sheets stay for the administrator', async () => {
@@ -122,9 +203,12 @@ describe('the sheet beside the assignment', () => {
 describe('cancelling a party’s account', () => {
   const cancel = (party: Account) => w.json('deleteacarid', { userPhone: party.phone }, party);
   const listed = async (phone: string) =>
-    ((await w.json('rnadminallword', undefined, w.admin)).list || []).some((r: Record<string, unknown>) => r.BuyPhone === phone);
+    ((await w.json('rnadminallword', undefined, w.admin)).list || []).some(
+      (r: Record<string, unknown>) => r.BuyPhone === phone,
+    );
 
-  const counts = () => [w.agent, w.officer].map((a) => srv.app.ctx.accounts.findAccountById(a.id)!.singularuser);
+  const counts = () =>
+    [w.agent, w.officer].map((a) => srv.app.ctx.accounts.findAccountById(a.id)!.singularuser);
 
   test('at "咨询" the sheet goes with the account, and the order with it', async () => {
     const party = await assignedParty(w, 1);
@@ -154,7 +238,9 @@ describe('cancelling a party’s account', () => {
     expect(srv.app.ctx.accounts.findAccountById(party.id)).toBeUndefined();
     expect(await listed(party.phone)).toBe(true);
     const rows = (await w.json('rnobtainifmt', { UserPhone: w.agent.phone }, w.agent)).useifmt;
-    expect(rows).toContainEqual(expect.objectContaining({ BuyPhone: party.phone, BuySurName: party.sur_name, Dealstate: 2 }));
+    expect(rows).toContainEqual(
+      expect.objectContaining({ BuyPhone: party.phone, BuySurName: party.sur_name, Dealstate: 2 }),
+    );
     expect((await staffOpen(w, w.agent, party, 2)).proceifmt).toEqual({ prnub: 78 });
   });
 
@@ -169,10 +255,20 @@ describe('cancelling a party’s account', () => {
     const party = await assignedParty(w, role);
     if (sheet) await runTo(w, party, 'handedIn');
     if (holdings && role === 1) {
-      expect(publishRequest(srv.app.ctx, 'purchase', party, readRequestFields('purchase', written('purchase') as Record<string, string>)!)).toBe(true);
+      expect(
+        publishRequest(
+          srv.app.ctx,
+          'purchase',
+          party,
+          readRequestFields('purchase', written('purchase') as Record<string, string>)!,
+        ),
+      ).toBe(true);
     }
     if (holdings && role === 2) {
-      expect((await w.form('addvend', publishParts({ kind: 'sale', agent: false }, party.phone), party)).code).toBe(1);
+      expect(
+        (await w.form('addvend', publishParts({ kind: 'sale', agent: false }, party.phone), party))
+          .code,
+      ).toBe(1);
     }
     expect(await cancel(party)).toEqual({ code });
     expect(srv.app.ctx.accounts.findAccountById(party.id)).toBeDefined();
@@ -185,6 +281,9 @@ describe('cancelling a party’s account', () => {
     const fresh = await assignedParty(w, 1, { surName: '新', phone: old.phone });
     expect((await handIn(w, fresh)).code).toBe(1);
     // Both sheets carry the phone; the staff open the newest.
-    expect((await staffOpen(w, w.agent, fresh, 1)).acaruse).toMatchObject({ BuySurName: '新', Dealstate: 1 });
+    expect((await staffOpen(w, w.agent, fresh, 1)).acaruse).toMatchObject({
+      BuySurName: '新',
+      Dealstate: 1,
+    });
   });
 });

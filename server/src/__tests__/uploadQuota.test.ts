@@ -1,10 +1,19 @@
 import { Blob } from 'node:buffer';
-import { createAccount, frozenClockEachTest, sessionCookie, startTestServer, type TestServer } from '../testing/testServer';
+import {
+  createAccount,
+  frozenClockEachTest,
+  sessionCookie,
+  startTestServer,
+  type TestServer,
+} from '../testing/testServer';
 
 // Quotas through the real signer and store: 3 objects or 1000 bytes per account.
 let srv: TestServer;
 beforeAll(async () => {
-  srv = await startTestServer({ uploadQuotaObjects: 3, uploadQuotaBytes: 1000, uploadPoliciesPerMinute: 1000 }, true);
+  srv = await startTestServer(
+    { uploadQuotaObjects: 3, uploadQuotaBytes: 1000, uploadPoliciesPerMinute: 1000 },
+    true,
+  );
 });
 afterAll(() => srv.close());
 const advance = frozenClockEachTest(() => srv);
@@ -28,8 +37,19 @@ function device(role = 2) {
   const upload = async (bucket: string, name: string, g: Grant, size: number): Promise<number> => {
     const key = `${account.phone}/${name}`;
     const f = new FormData();
-    for (const [k, v] of Object.entries({ key, policy: g.policy, OSSAccessKeyId: g.OSSAccessKeyId, success_action_status: '200', signature: g.signature })) f.append(k, v);
-    f.append('file', new Blob([new Uint8Array(size).fill(7)], { type: 'image/png' }) as unknown as globalThis.Blob, key);
+    for (const [k, v] of Object.entries({
+      key,
+      policy: g.policy,
+      OSSAccessKeyId: g.OSSAccessKeyId,
+      success_action_status: '200',
+      signature: g.signature,
+    }))
+      f.append(k, v);
+    f.append(
+      'file',
+      new Blob([new Uint8Array(size).fill(7)], { type: 'image/png' }) as unknown as globalThis.Blob,
+      key,
+    );
     return (await fetch(`${srv.url}/oss/${bucket}`, { method: 'POST', body: f })).status;
   };
   /** Asks for a policy and, when given one, uploads; the code and the store's status (0: nothing posted). */
@@ -37,7 +57,8 @@ function device(role = 2) {
     const g = await grant(bucket, name);
     return [g.code, g.code === 1 ? await upload(bucket, name, g, size) : 0];
   };
-  const served = async (bucket: string, name: string) => (await fetch(`${srv.url}/oss/${bucket}/${account.phone}/${name}`)).status;
+  const served = async (bucket: string, name: string) =>
+    (await fetch(`${srv.url}/oss/${bucket}/${account.phone}/${name}`)).status;
   return { account, grant, upload, put, served };
 }
 
@@ -55,11 +76,17 @@ describe('objects per account, over all buckets', () => {
 
   test('policies signed before the account was full do not take it past the quota', async () => {
     const d = device();
-    const early = await Promise.all(['a', 'b', 'c', 'd'].map((n) => d.grant('userphoto', `${n}.png`)));
+    const early = await Promise.all(
+      ['a', 'b', 'c', 'd'].map((n) => d.grant('userphoto', `${n}.png`)),
+    );
     expect(early.map((g) => g.code)).toEqual([1, 1, 1, 1]);
-    const statuses = await Promise.all(['a', 'b', 'c', 'd'].map((n, i) => d.upload('userphoto', `${n}.png`, early[i], 10)));
+    const statuses = await Promise.all(
+      ['a', 'b', 'c', 'd'].map((n, i) => d.upload('userphoto', `${n}.png`, early[i], 10)),
+    );
     expect(statuses.sort()).toEqual([200, 200, 200, 403]);
-    const servedNow = await Promise.all(['a', 'b', 'c', 'd'].map((n) => d.served('userphoto', `${n}.png`)));
+    const servedNow = await Promise.all(
+      ['a', 'b', 'c', 'd'].map((n) => d.served('userphoto', `${n}.png`)),
+    );
     expect(servedNow.filter((s) => s === 200)).toHaveLength(3);
     expect(srv.app.ctx.objects.usageOfFolder(d.account.phone)).toEqual({ objects: 3, bytes: 30 });
   });
@@ -95,7 +122,11 @@ describe('policies per account and minute', () => {
 test('the defaults: 300 objects, 300 MiB, 60 policies a minute', async () => {
   const fresh = await startTestServer();
   try {
-    expect(fresh.settings).toMatchObject({ uploadQuotaObjects: 300, uploadQuotaBytes: 300 * 1024 * 1024, uploadPoliciesPerMinute: 60 });
+    expect(fresh.settings).toMatchObject({
+      uploadQuotaObjects: 300,
+      uploadQuotaBytes: 300 * 1024 * 1024,
+      uploadPoliciesPerMinute: 60,
+    });
   } finally {
     await fresh.close();
   }

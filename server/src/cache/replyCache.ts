@@ -31,7 +31,14 @@ const ENCODINGS: Encoding[] = ['br', 'gzip'];
 type Entry = { plain: Buffer; encoded: Partial<Record<Encoding, Promise<Buffer>>>; size: number };
 
 /** `joined`: requests that waited for the bytes another request was making. */
-export type ReplyCacheStats = { hits: number; joined: number; misses: number; entries: number; bytes: number; generation: number };
+export type ReplyCacheStats = {
+  hits: number;
+  joined: number;
+  misses: number;
+  entries: number;
+  bytes: number;
+  generation: number;
+};
 
 export type ReplyCache = {
   /**
@@ -39,7 +46,13 @@ export type ReplyCache = {
    * were made, else `build()`'s reply, encoded and kept. Sets the reply headers;
    * the caller sends what it returns.
    */
-  serve(req: FastifyRequest, reply: FastifyReply, key: string, build: () => Reply | Buffer, buildAside?: () => Promise<Buffer>): Promise<Buffer>;
+  serve(
+    req: FastifyRequest,
+    reply: FastifyReply,
+    key: string,
+    build: () => Reply | Buffer,
+    buildAside?: () => Promise<Buffer>,
+  ): Promise<Buffer>;
   stats(): ReplyCacheStats;
 };
 
@@ -64,7 +77,9 @@ const JSON_TYPE = 'application/json; charset=utf-8';
 
 function watchSourceTables(db: Db): () => number {
   db.exec('CREATE TEMP TABLE IF NOT EXISTS listing_generation (n INTEGER NOT NULL)');
-  db.exec('INSERT INTO temp.listing_generation (n) SELECT 0 WHERE NOT EXISTS (SELECT 1 FROM temp.listing_generation)');
+  db.exec(
+    'INSERT INTO temp.listing_generation (n) SELECT 0 WHERE NOT EXISTS (SELECT 1 FROM temp.listing_generation)',
+  );
   const publicRow: Record<string, string> = {
     INSERT: `NEW.state = ${PUBLIC_STATE}`,
     UPDATE: `OLD.state = ${PUBLIC_STATE} OR NEW.state = ${PUBLIC_STATE}`,
@@ -84,7 +99,10 @@ function watchSourceTables(db: Db): () => number {
 
 function makeReplyCache(db: Db, maxBytes: number): ReplyCache {
   const generation = watchSourceTables(db);
-  const lru = maxBytes > 0 ? new LRUCache<string, Entry>({ maxSize: maxBytes, sizeCalculation: (e) => e.size }) : null;
+  const lru =
+    maxBytes > 0
+      ? new LRUCache<string, Entry>({ maxSize: maxBytes, sizeCalculation: (e) => e.size })
+      : null;
   // Replies being built aside, and entries whose compressed bytes are still being
   // made, kept or not, so that a request arriving meanwhile waits for them
   // instead of building its own.
@@ -96,7 +114,10 @@ function makeReplyCache(db: Db, maxBytes: number): ReplyCache {
   let misses = 0;
 
   const lookup = async (
-    key: string, build: () => Reply | Buffer, buildAside: (() => Promise<Buffer>) | undefined, wanted: Encoding | null,
+    key: string,
+    build: () => Reply | Buffer,
+    buildAside: (() => Promise<Buffer>) | undefined,
+    wanted: Encoding | null,
   ): Promise<{ entry: Entry; keep: boolean }> => {
     // Inside an open transaction the rows read may still be rolled back.
     if (db.inTransaction) return { entry: fresh(build), keep: false };
@@ -122,7 +143,8 @@ function makeReplyCache(db: Db, maxBytes: number): ReplyCache {
       const entry = fresh(build);
       lru?.set(key, entry);
       // Started now, before this turn of the event loop ends, so the requests of this turn share it.
-      if (wanted && entry.plain.length >= COMPRESS_MIN_BYTES) void encoded(key, entry, true, wanted).catch(() => undefined);
+      if (wanted && entry.plain.length >= COMPRESS_MIN_BYTES)
+        void encoded(key, entry, true, wanted).catch(() => undefined);
       return { entry, keep: true };
     }
     const built = buildAside()
@@ -140,7 +162,12 @@ function makeReplyCache(db: Db, maxBytes: number): ReplyCache {
     return { entry: await built, keep: true };
   };
 
-  const encoded = (key: string, entry: Entry, keep: boolean, encoding: Encoding): Promise<Buffer> => {
+  const encoded = (
+    key: string,
+    entry: Entry,
+    keep: boolean,
+    encoding: Encoding,
+  ): Promise<Buffer> => {
     const made = entry.encoded[encoding];
     if (made) return made;
     const making = encode[encoding](entry.plain).then(
@@ -177,7 +204,14 @@ function makeReplyCache(db: Db, maxBytes: number): ReplyCache {
       reply.header('Content-Encoding', encoding).header('Vary', 'accept-encoding');
       return bytes;
     },
-    stats: () => ({ hits, joined, misses, entries: lru?.size ?? 0, bytes: lru?.calculatedSize ?? 0, generation: generation() }),
+    stats: () => ({
+      hits,
+      joined,
+      misses,
+      entries: lru?.size ?? 0,
+      bytes: lru?.calculatedSize ?? 0,
+      generation: generation(),
+    }),
   };
 }
 

@@ -48,11 +48,18 @@ export function tryDecryptIdentityField(cipherText: string, passPhrase: string):
   if (text.length % 4 !== 0 || !BASE64.test(text)) return null;
   const raw = Buffer.from(text, 'base64');
   const body = raw.subarray(MARKER.length + SALT_LEN);
-  if (!raw.subarray(0, MARKER.length).equals(MARKER) || body.length === 0 || body.length % BLOCK !== 0) {
+  if (
+    !raw.subarray(0, MARKER.length).equals(MARKER) ||
+    body.length === 0 ||
+    body.length % BLOCK !== 0
+  ) {
     return null;
   }
   try {
-    const { key, iv } = deriveKeyIv(passPhrase, raw.subarray(MARKER.length, MARKER.length + SALT_LEN));
+    const { key, iv } = deriveKeyIv(
+      passPhrase,
+      raw.subarray(MARKER.length, MARKER.length + SALT_LEN),
+    );
     const decipher = createDecipheriv('aes-256-cbc', key, iv);
     return utf8.decode(Buffer.concat([decipher.update(body), decipher.final()]));
   } catch {

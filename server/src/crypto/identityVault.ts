@@ -35,7 +35,10 @@ export function identityVault(key: Buffer, passPhrase: string): IdentityVault {
     try {
       const decipher = createDecipheriv('aes-256-gcm', key, raw.subarray(0, IV_LEN));
       decipher.setAuthTag(raw.subarray(raw.length - TAG_LEN));
-      return Buffer.concat([decipher.update(raw.subarray(IV_LEN, raw.length - TAG_LEN)), decipher.final()]).toString('utf8');
+      return Buffer.concat([
+        decipher.update(raw.subarray(IV_LEN, raw.length - TAG_LEN)),
+        decipher.final(),
+      ]).toString('utf8');
     } catch {
       return '';
     }
@@ -57,7 +60,8 @@ export function identityVault(key: Buffer, passPhrase: string): IdentityVault {
 }
 
 /** The key's folder when no setting names one: beside the data folder (`data` → `data-keys`), never inside it. */
-export const defaultIdentityKeyDir = (dataDir: string) => path.join(path.dirname(dataDir), `${path.basename(dataDir)}-keys`);
+export const defaultIdentityKeyDir = (dataDir: string) =>
+  path.join(path.dirname(dataDir), `${path.basename(dataDir)}-keys`);
 
 const readKeyText = (file: string) => fs.readFileSync(file, 'utf8').trim();
 
@@ -85,10 +89,13 @@ function moveOldKey(oldFile: string, file: string, say: (line: string) => void):
     // Another file system: copy, check, and only then remove the old one.
     fs.copyFileSync(oldFile, file, fs.constants.COPYFILE_EXCL);
     fs.chmodSync(file, 0o600);
-    if (readKeyText(file) !== readKeyText(oldFile)) throw new StartError(`copying ${oldFile} to ${file} went wrong: the old file is kept`);
+    if (readKeyText(file) !== readKeyText(oldFile))
+      throw new StartError(`copying ${oldFile} to ${file} went wrong: the old file is kept`);
     fs.unlinkSync(oldFile);
   }
-  say(`identity storage key moved out of the data folder, from ${oldFile} to ${file}: back it up apart from the data`);
+  say(
+    `identity storage key moved out of the data folder, from ${oldFile} to ${file}: back it up apart from the data`,
+  );
 }
 
 /**
@@ -102,7 +109,8 @@ export function loadIdentityKey(
   say: (line: string) => void = (line) => console.warn(line),
 ): Buffer {
   if (configured !== null) {
-    if (!KEY_HEX.test(configured)) throw new StartError('IDENTITY_STORAGE_KEY must be 64 hexadecimal digits');
+    if (!KEY_HEX.test(configured))
+      throw new StartError('IDENTITY_STORAGE_KEY must be 64 hexadecimal digits');
     return Buffer.from(configured, 'hex');
   }
   const dir = path.resolve(keyDir ?? defaultIdentityKeyDir(dataDir));
@@ -110,7 +118,9 @@ export function loadIdentityKey(
   try {
     fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
   } catch (e) {
-    throw new StartError(`identity key folder ${dir} cannot be made (${(e as { code?: string }).code}): set IDENTITY_KEY_DIR to a folder the server may write, outside the data folder`);
+    throw new StartError(
+      `identity key folder ${dir} cannot be made (${(e as { code?: string }).code}): set IDENTITY_KEY_DIR to a folder the server may write, outside the data folder`,
+    );
   }
   moveOldKey(path.join(path.resolve(dataDir), IDENTITY_KEY_FILE), file, say);
   try {
@@ -125,9 +135,12 @@ export function loadIdentityKey(
     throw unreadable(file, e);
   }
   if ((fs.statSync(file).mode & 0o077) !== 0) {
-    throw new StartError(`${file} is open to other users: make it readable by the server's user only (chmod 600)`);
+    throw new StartError(
+      `${file} is open to other users: make it readable by the server's user only (chmod 600)`,
+    );
   }
-  if (!KEY_HEX.test(text)) throw new StartError(`${file} does not hold a key of 64 hexadecimal digits`);
+  if (!KEY_HEX.test(text))
+    throw new StartError(`${file} does not hold a key of 64 hexadecimal digits`);
   return Buffer.from(text, 'hex');
 }
 

@@ -48,7 +48,13 @@ function derive(password: string, salt: Buffer, n: number): Promise<Buffer> {
   return passwordLine.run(
     () =>
       new Promise((resolve, reject) =>
-        scrypt(password, salt, KEYLEN, { N: n, r: 8, p: 1, maxmem: 64 * 1024 * 1024 }, (err, key) => (err ? reject(err) : resolve(key))),
+        scrypt(
+          password,
+          salt,
+          KEYLEN,
+          { N: n, r: 8, p: 1, maxmem: 64 * 1024 * 1024 },
+          (err, key) => (err ? reject(err) : resolve(key)),
+        ),
       ),
   );
 }

@@ -18,26 +18,32 @@ const bootstrap = `require(${JSON.stringify(require.resolve('tsx/cjs/api'))}).re
 export function listReaders(file: string, count: number): ListReaders {
   let next = 0;
   let readers: Reader[] | null = null;
-  const startReaders = (): Reader[] => Array.from({ length: count }, () => {
-    const r: Reader = { worker: new Worker(bootstrap, { eval: true, workerData: { file } }), pending: new Map(), alive: true };
-    r.worker.on('message', (m: { id: number; bytes?: Uint8Array; error?: string }) => {
-      const p = r.pending.get(m.id);
-      r.pending.delete(m.id);
-      if (r.pending.size === 0) r.worker.unref();
-      if (m.bytes) p?.resolve(Buffer.from(m.bytes.buffer, m.bytes.byteOffset, m.bytes.byteLength));
-      else p?.reject(new Error(m.error));
+  const startReaders = (): Reader[] =>
+    Array.from({ length: count }, () => {
+      const r: Reader = {
+        worker: new Worker(bootstrap, { eval: true, workerData: { file } }),
+        pending: new Map(),
+        alive: true,
+      };
+      r.worker.on('message', (m: { id: number; bytes?: Uint8Array; error?: string }) => {
+        const p = r.pending.get(m.id);
+        r.pending.delete(m.id);
+        if (r.pending.size === 0) r.worker.unref();
+        if (m.bytes)
+          p?.resolve(Buffer.from(m.bytes.buffer, m.bytes.byteOffset, m.bytes.byteLength));
+        else p?.reject(new Error(m.error));
+      });
+      const fail = (e: Error) => {
+        r.alive = false;
+        for (const p of r.pending.values()) p.reject(e);
+        r.pending.clear();
+      };
+      r.worker.on('error', fail);
+      r.worker.on('exit', () => fail(new Error('list reader stopped')));
+      // Idle readers do not keep the process up; busy ones do, until they answer.
+      r.worker.unref();
+      return r;
     });
-    const fail = (e: Error) => {
-      r.alive = false;
-      for (const p of r.pending.values()) p.reject(e);
-      r.pending.clear();
-    };
-    r.worker.on('error', fail);
-    r.worker.on('exit', () => fail(new Error('list reader stopped')));
-    // Idle readers do not keep the process up; busy ones do, until they answer.
-    r.worker.unref();
-    return r;
-  });
   let seq = 0;
   return {
     publicList(kind, filters) {

@@ -26,6 +26,7 @@ export function readEvaluation(body: Record<string, unknown>): Evaluation | null
     score += points;
   }
   const opinion = body.evalcont;
-  if (typeof opinion !== 'string' || opinion.trim() === '' || opinion.length > MAX_OPINION) return null;
+  if (typeof opinion !== 'string' || opinion.trim() === '' || opinion.length > MAX_OPINION)
+    return null;
   return { ...answers, evalcont: opinion, score };
 }

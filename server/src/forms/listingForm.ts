@@ -1,17 +1,42 @@
 import sanitizeHtml from 'sanitize-html';
-import { FLAG_COLUMNS, type LeasePrice, type ListingBase, type ListingKind, type SalePrice } from '../db/repos/listings';
+import {
+  FLAG_COLUMNS,
+  type LeasePrice,
+  type ListingBase,
+  type ListingKind,
+  type SalePrice,
+} from '../db/repos/listings';
 import { lastValues } from './formParts';
 import { AMOUNT_PATTERN } from '../../../core/rules';
 
 /** What the publishing request itself decides; the server adds the rest. */
-export type PublishedFields = Omit<ListingBase, 'id' | 'account_id' | 'user_phone' | 'sur_name' | 'gender' | 'selevalue' | 'state'> &
+export type PublishedFields = Omit<
+  ListingBase,
+  'id' | 'account_id' | 'user_phone' | 'sur_name' | 'gender' | 'selevalue' | 'state'
+> &
   (SalePrice | LeasePrice);
 
 export type PublishRequest = { userPhone: string; fields: PublishedFields };
 
 // The tags the remark editor's toolbar produces. No attribute survives, so neither
 // handlers nor links nor styles can carry script into a reader's view.
-const REMARK_TAGS = ['p', 'br', 'strong', 'b', 'em', 'i', 'u', 's', 'h1', 'h2', 'h3', 'ul', 'ol', 'li', 'blockquote'];
+const REMARK_TAGS = [
+  'p',
+  'br',
+  'strong',
+  'b',
+  'em',
+  'i',
+  'u',
+  's',
+  'h1',
+  'h2',
+  'h3',
+  'ul',
+  'ol',
+  'li',
+  'blockquote',
+];
 
 export function sanitizeRemark(html: string): string {
   return sanitizeHtml(html, { allowedTags: REMARK_TAGS, allowedAttributes: {} }).trim();
@@ -52,7 +77,11 @@ export function boundedAmount(text: string | null, most: number): number | null 
  * list, so the last value of each part counts. Null when a part is missing or
  * malformed, or a picture name is not one the app makes.
  */
-export function readPublishRequest(parts: [string, string][], kind: ListingKind, agent: boolean): PublishRequest | null {
+export function readPublishRequest(
+  parts: [string, string][],
+  kind: ListingKind,
+  agent: boolean,
+): PublishRequest | null {
   const p = lastValues(parts);
   const present = (name: string) => typeof p[name] === 'string' && p[name] !== 'undefined';
   const text = (name: string) => (present(name) ? p[name] : null);
@@ -69,7 +98,8 @@ export function readPublishRequest(parts: [string, string][], kind: ListingKind,
   };
   // An owner's listing has no power of attorney, whatever the request holds.
   const entrustpho = agent ? pictureList(p.entrpho) : null;
-  if (Object.values(pictures).some((v) => v === null) || (agent && entrustpho === null)) return null;
+  if (Object.values(pictures).some((v) => v === null) || (agent && entrustpho === null))
+    return null;
 
   const keys = {
     seleregion: matching('Seleregion', KEY),
@@ -93,7 +123,12 @@ export function readPublishRequest(parts: [string, string][], kind: ListingKind,
   const ordernub = matching('Ordernub', LISTING_NUMBER);
   const acreage = amount('acreage', AMOUNT_LIMITS.acreage);
   const userPhone = text('UserPhone');
-  if ([...Object.values(keys), ...Object.values(texts), ordernub, acreage, userPhone].some((v) => v === null)) return null;
+  if (
+    [...Object.values(keys), ...Object.values(texts), ordernub, acreage, userPhone].some(
+      (v) => v === null,
+    )
+  )
+    return null;
 
   let price: SalePrice | LeasePrice;
   if (kind === 'sale') {
@@ -110,7 +145,9 @@ export function readPublishRequest(parts: [string, string][], kind: ListingKind,
     price = { rent, deposit, rental };
   }
 
-  const flags = Object.fromEntries(FLAG_COLUMNS.map((f) => [f, p[f] === 'true' ? 'true' : 'false'])) as Record<(typeof FLAG_COLUMNS)[number], string>;
+  const flags = Object.fromEntries(
+    FLAG_COLUMNS.map((f) => [f, p[f] === 'true' ? 'true' : 'false']),
+  ) as Record<(typeof FLAG_COLUMNS)[number], string>;
   const remark = present('outputHTML') ? sanitizeRemark(p.outputHTML) : '';
 
   return {

@@ -4,7 +4,10 @@ import { sanitizeRemark } from './listingForm';
 import { SUB_DISTRICT_COUNTS } from './staffProfileRules';
 
 /** The price part of each kind. */
-export const PRICE_PART: Record<RequestKind, 'totalprice' | 'rent'> = { purchase: 'totalprice', rent: 'rent' };
+export const PRICE_PART: Record<RequestKind, 'totalprice' | 'rent'> = {
+  purchase: 'totalprice',
+  rent: 'rent',
+};
 
 /** Longest remark kept, counted after sanitising. */
 export const REMARK_MAX = 20000;
@@ -36,14 +39,22 @@ function key(v: string | undefined, min: number, max: number): number | null {
  * or sub-district left unchosen ("undefined") means any (0); a sub-district must
  * belong to the district. Null when any value is outside what the form offers.
  */
-export function readRequestFields(kind: RequestKind, p: Record<string, string>): RequestFields | null {
+export function readRequestFields(
+  kind: RequestKind,
+  p: Record<string, string>,
+): RequestFields | null {
   const seleregion = unset(p.Seleregion) ? 0 : key(p.Seleregion, 0, SUB_DISTRICT_COUNTS.length - 1);
   if (seleregion === null) return null;
-  const zoneregion = unset(p.Zoneregion) ? 0 : key(p.Zoneregion, 0, SUB_DISTRICT_COUNTS[seleregion]);
+  const zoneregion = unset(p.Zoneregion)
+    ? 0
+    : key(p.Zoneregion, 0, SUB_DISTRICT_COUNTS[seleregion]);
   if (zoneregion === null) return null;
 
   const codes = {} as Record<keyof typeof CODES, number>;
-  for (const [name, [min, max]] of Object.entries(CODES) as [keyof typeof CODES, readonly [number, number]][]) {
+  for (const [name, [min, max]] of Object.entries(CODES) as [
+    keyof typeof CODES,
+    readonly [number, number],
+  ][]) {
     const n = key(p[name], min, max);
     if (n === null) return null;
     codes[name] = n;
@@ -51,10 +62,23 @@ export function readRequestFields(kind: RequestKind, p: Record<string, string>):
 
   const acreage = p.acreage;
   const price = p[PRICE_PART[kind]];
-  if (acreage === undefined || !AMOUNT_PATTERN.test(acreage) || price === undefined || !AMOUNT_PATTERN.test(price)) return null;
+  if (
+    acreage === undefined ||
+    !AMOUNT_PATTERN.test(acreage) ||
+    price === undefined ||
+    !AMOUNT_PATTERN.test(price)
+  )
+    return null;
 
   const remark = unset(p.outputHTML) ? '' : sanitizeRemark(p.outputHTML);
   if (remark.length > REMARK_MAX) return null;
 
-  return { seleregion, zoneregion, ...codes, acreage, price, output_html: remark === '' ? null : remark };
+  return {
+    seleregion,
+    zoneregion,
+    ...codes,
+    acreage,
+    price,
+    output_html: remark === '' ? null : remark,
+  };
 }

@@ -1,4 +1,10 @@
-import { AGENT, AGENT_CERTIFICATE_PATTERN, IDENTITY_NUMBER_PATTERN, OFFICER, STAFF_NAME_PATTERN } from '../../../core/rules';
+import {
+  AGENT,
+  AGENT_CERTIFICATE_PATTERN,
+  IDENTITY_NUMBER_PATTERN,
+  OFFICER,
+  STAFF_NAME_PATTERN,
+} from '../../../core/rules';
 /** The staff profile's parts, as the profile page sends them. */
 export const PHOTO_PARTS = ['uspho', 'uspht', 'agpho', 'ptpho'] as const;
 
@@ -29,10 +35,14 @@ export type StaffProfile = {
   agentId: string;
 };
 
-const wholeNumber = (v: string | undefined): number | null => (v !== undefined && /^\d{1,2}$/.test(v) ? Number(v) : null);
+const wholeNumber = (v: string | undefined): number | null =>
+  v !== undefined && /^\d{1,2}$/.test(v) ? Number(v) : null;
 
 /** Reads and checks the hand-in of a staff member of the given role; null when any part is wrong. */
-export function readStaffProfile(role: typeof AGENT | typeof OFFICER, parts: Record<string, string>): StaffProfile | null {
+export function readStaffProfile(
+  role: typeof AGENT | typeof OFFICER,
+  parts: Record<string, string>,
+): StaffProfile | null {
   const photos = PHOTO_PARTS.map((p) => parts[p]);
   if (!photos.every(isPlainFileName)) return null;
 
@@ -48,10 +58,19 @@ export function readStaffProfile(role: typeof AGENT | typeof OFFICER, parts: Rec
   let zoneregion: number | null = null;
   if (role === AGENT) {
     zoneregion = wholeNumber(parts.Zoneregion);
-    if (zoneregion === null || zoneregion < 1 || zoneregion > SUB_DISTRICT_COUNTS[seleregion]) return null;
+    if (zoneregion === null || zoneregion < 1 || zoneregion > SUB_DISTRICT_COUNTS[seleregion])
+      return null;
   }
 
   const g = parts.Gender;
   const gender = g === '0' ? 0 : g === '1' ? 1 : null;
-  return { photos: photos as StaffProfile['photos'], surName, gender, seleregion, zoneregion, userId, agentId };
+  return {
+    photos: photos as StaffProfile['photos'],
+    surName,
+    gender,
+    seleregion,
+    zoneregion,
+    userId,
+    agentId,
+  };
 }

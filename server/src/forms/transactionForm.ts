@@ -1,19 +1,45 @@
 import type { Account } from '../db/repos/accounts';
 import type { DealValues } from '../db/repos/transactions';
-import { CHOICE_FIELDS, CHOICE_OPTIONS, TEXT_FIELDS, TEXT_RULES, type ChoiceField, type TextField, type TextRule } from '../records/transactionRecord';
-import { AMOUNT_PATTERN, CHINESE_PATTERN, CUSTOMER, PHONE_PATTERN, SHEET_REMARK_MAX, initialChoices } from '../../../core/rules';
+import {
+  CHOICE_FIELDS,
+  CHOICE_OPTIONS,
+  TEXT_FIELDS,
+  TEXT_RULES,
+  type ChoiceField,
+  type TextField,
+  type TextRule,
+} from '../records/transactionRecord';
+import {
+  AMOUNT_PATTERN,
+  CHINESE_PATTERN,
+  CUSTOMER,
+  PHONE_PATTERN,
+  SHEET_REMARK_MAX,
+  initialChoices,
+} from '../../../core/rules';
 import { sanitizeRemark } from './listingForm';
 import { feeOf, isServiceCode } from '../services/serviceTypes';
 
 /** Longest text each rule takes, as sent. */
-const MAX_LENGTH: Record<TextRule, number> = { free: 100, amount: 20, chinese: 50, mobile: 11, remark: SHEET_REMARK_MAX };
-const RULE: Partial<Record<TextRule, RegExp>> = { amount: AMOUNT_PATTERN, chinese: CHINESE_PATTERN, mobile: PHONE_PATTERN };
+const MAX_LENGTH: Record<TextRule, number> = {
+  free: 100,
+  amount: 20,
+  chinese: 50,
+  mobile: 11,
+  remark: SHEET_REMARK_MAX,
+};
+const RULE: Partial<Record<TextRule, RegExp>> = {
+  amount: AMOUNT_PATTERN,
+  chinese: CHINESE_PATTERN,
+  mobile: PHONE_PATTERN,
+};
 
 /** An unset value travels as "undefined"; both it and '' mean the field is empty. */
 export const isBlank = (v: string) => v === '' || v === 'undefined';
 
 /** True when every named part is in the form. */
-export const hasParts = (form: Record<string, string>, names: readonly string[]) => names.every((n) => typeof form[n] === 'string');
+export const hasParts = (form: Record<string, string>, names: readonly string[]) =>
+  names.every((n) => typeof form[n] === 'string');
 
 /** A blank choice that has a value before any choice (older sheets sent "房产赎回：" blank) keeps that value. */
 function readChoice(field: ChoiceField, v: string): number | null | undefined {
@@ -59,6 +85,7 @@ export function readDeal(form: Record<string, string>): DealValues | null {
 
 /** The party's own phone and name in the request must be the account's; the other party's are not read. */
 export function ownPartyFieldsMatch(form: Record<string, string>, party: Account): boolean {
-  const [phone, name] = party.role === CUSTOMER ? [form.BuyPhone, form.BuySurName] : [form.SellPhone, form.SellSurName];
+  const [phone, name] =
+    party.role === CUSTOMER ? [form.BuyPhone, form.BuySurName] : [form.SellPhone, form.SellSurName];
   return phone === party.phone && name === party.sur_name;
 }

@@ -1,4 +1,10 @@
-import type { FastifyReply, FastifyRequest, onSendHookHandler, preParsingAsyncHookHandler, preParsingHookHandler } from 'fastify';
+import type {
+  FastifyReply,
+  FastifyRequest,
+  onSendHookHandler,
+  preParsingAsyncHookHandler,
+  preParsingHookHandler,
+} from 'fastify';
 import type { EndpointKey } from '../../../core/api/endpointSpecs';
 import type { AppContext } from '../context';
 import { currentAccount } from './session';
@@ -7,16 +13,36 @@ import { currentAccount } from './session';
 export const API_BODY_MAX_BYTES = 1024 * 1024;
 
 /** Part counts and sizes of an API form; files are refused. */
-export const API_FORM_LIMITS = { files: 0, fields: 200, parts: 200, fieldSize: 256 * 1024, fieldNameSize: 100, headerPairs: 20 };
+export const API_FORM_LIMITS = {
+  files: 0,
+  fields: 200,
+  parts: 200,
+  fieldSize: 256 * 1024,
+  fieldNameSize: 100,
+  headerPairs: 20,
+};
 
 /** Keys anyone may call: the public pages and the ways into an account. Every other key needs a session. */
 export const OPEN_KEYS: ReadonlySet<EndpointKey> = new Set<EndpointKey>([
-  'adduser', 'getcode', 'checkin', 'logout', 'logingetcode', 'codecheckin',
-  'rnallvendifmt', 'rnallleasifmt', 'vendqueryifmt', 'leasqueryifmt',
-  'usedetails', 'rnseleragena', 'rnselermort', 'homeagen', 'rncheckuser',
+  'adduser',
+  'getcode',
+  'checkin',
+  'logout',
+  'logingetcode',
+  'codecheckin',
+  'rnallvendifmt',
+  'rnallleasifmt',
+  'vendqueryifmt',
+  'leasqueryifmt',
+  'usedetails',
+  'rnseleragena',
+  'rnselermort',
+  'homeagen',
+  'rncheckuser',
 ]);
 
-const statusError = (statusCode: number, message: string) => Object.assign(new Error(message), { statusCode });
+const statusError = (statusCode: number, message: string) =>
+  Object.assign(new Error(message), { statusCode });
 
 /**
  * Before any body is read: a declared length over the limit is refused (413), and so is a
@@ -26,8 +52,11 @@ const statusError = (statusCode: number, message: string) => Object.assign(new E
  */
 export const refuseOversizedBodies: preParsingAsyncHookHandler = async (req) => {
   const declared = req.headers['content-length'];
-  if (declared !== undefined && Number(declared) > API_BODY_MAX_BYTES) throw statusError(413, 'body too large');
-  const form = String(req.headers['content-type'] ?? '').toLowerCase().startsWith('multipart/');
+  if (declared !== undefined && Number(declared) > API_BODY_MAX_BYTES)
+    throw statusError(413, 'body too large');
+  const form = String(req.headers['content-type'] ?? '')
+    .toLowerCase()
+    .startsWith('multipart/');
   if (declared === undefined && req.headers['transfer-encoding'] !== undefined && form) {
     throw statusError(411, 'a form needs a declared length');
   }
@@ -38,7 +67,10 @@ export const refuseOversizedBodies: preParsingAsyncHookHandler = async (req) => 
  * its handler runs with no body, which gives the key's own refusal. The hook then never
  * hands on, so neither the body parser nor the handler runs again.
  */
-export function sessionGate(ctx: AppContext, handler: (req: FastifyRequest, reply: FastifyReply) => unknown): preParsingHookHandler {
+export function sessionGate(
+  ctx: AppContext,
+  handler: (req: FastifyRequest, reply: FastifyReply) => unknown,
+): preParsingHookHandler {
   return (req, reply, _payload, done) => {
     if (currentAccount(ctx, req, reply)) return done();
     Promise.resolve()

@@ -28,7 +28,11 @@ export function signPolicy(secret: string, policyBase64: string): string {
 export function makeUploadPolicy(ctx: AppContext, bucket: WritableBucket, key: string) {
   const policy = JSON.stringify({
     expiration: new Date(ctx.now() + ctx.settings.policyTtlMs).toISOString(),
-    conditions: [['content-length-range', 0, ctx.settings.uploadMaxBytes], ['eq', '$key', key], { bucket }],
+    conditions: [
+      ['content-length-range', 0, ctx.settings.uploadMaxBytes],
+      ['eq', '$key', key],
+      { bucket },
+    ],
   });
   const policyBase64 = Buffer.from(policy, 'utf8').toString('base64');
   return {
@@ -55,8 +59,14 @@ function policyAllows(conditions: unknown, fields: Fields, bucket: string, size:
   return conditions.every((c) => {
     if (Array.isArray(c)) {
       const [op, a, b] = c as unknown[];
-      if (op === 'content-length-range') return typeof a === 'number' && typeof b === 'number' && size >= a && size <= b;
-      if ((op === 'eq' || op === 'starts-with') && typeof a === 'string' && a.startsWith('$') && typeof b === 'string') {
+      if (op === 'content-length-range')
+        return typeof a === 'number' && typeof b === 'number' && size >= a && size <= b;
+      if (
+        (op === 'eq' || op === 'starts-with') &&
+        typeof a === 'string' &&
+        a.startsWith('$') &&
+        typeof b === 'string'
+      ) {
         const v = valueOf(a.slice(1));
         if (v === undefined) return false;
         return op === 'eq' ? v === b : v.startsWith(b);
@@ -72,10 +82,20 @@ function policyAllows(conditions: unknown, fields: Fields, bucket: string, size:
 }
 
 type Refusal = { status: number; body: string };
-const refuse = (code: number, message: string): Refusal => ({ status: code, body: `<Error><Code>${message}</Code></Error>` });
+const refuse = (code: number, message: string): Refusal => ({
+  status: code,
+  body: `<Error><Code>${message}</Code></Error>`,
+});
 
 /** Fields before the file are few and short: the key, the policy, its signature and the access key id. */
-const STORE_FORM_LIMITS = (fileSize: number) => ({ fileSize, files: 1, fields: 10, parts: 11, fieldSize: 16 * 1024, headerPairs: 20 });
+const STORE_FORM_LIMITS = (fileSize: number) => ({
+  fileSize,
+  files: 1,
+  fields: 10,
+  parts: 11,
+  fieldSize: 16 * 1024,
+  headerPairs: 20,
+});
 
 type SignedPolicy = { key: string; conditions: unknown };
 
@@ -84,8 +104,10 @@ function signedPolicy(ctx: AppContext, fields: Fields): SignedPolicy | Refusal {
   const { key, policy, OSSAccessKeyId, signature } = fields;
   if (!key || !policy || !OSSAccessKeyId || !signature) return refuse(400, 'InvalidArgument');
   if (!isSafeObjectKey(key)) return refuse(400, 'InvalidObjectName');
-  if (!sameText(OSSAccessKeyId, ctx.settings.ossAccessKeyId)) return refuse(403, 'InvalidAccessKeyId');
-  if (!sameText(signature, signPolicy(ctx.settings.ossAccessKeySecret, policy))) return refuse(403, 'SignatureDoesNotMatch');
+  if (!sameText(OSSAccessKeyId, ctx.settings.ossAccessKeyId))
+    return refuse(403, 'InvalidAccessKeyId');
+  if (!sameText(signature, signPolicy(ctx.settings.ossAccessKeySecret, policy)))
+    return refuse(403, 'SignatureDoesNotMatch');
   let parsed: { expiration?: unknown; conditions?: unknown };
   try {
     parsed = JSON.parse(Buffer.from(policy, 'base64').toString('utf8'));
@@ -99,10 +121,17 @@ function signedPolicy(ctx: AppContext, fields: Fields): SignedPolicy | Refusal {
 
 const UNHOLDABLE_KEY = new Set(['EISDIR', 'ENOTDIR', 'EEXIST', 'ENAMETOOLONG']);
 
-const objectPath = (ctx: AppContext, bucket: string, key: string) => path.join(ctx.settings.dataDir, 'oss', bucket, ...key.split('/'));
+const objectPath = (ctx: AppContext, bucket: string, key: string) =>
+  path.join(ctx.settings.dataDir, 'oss', bucket, ...key.split('/'));
 
 /** Writes an object straight into a bucket, as a signed upload would (seed data). */
-export function putObject(ctx: AppContext, bucket: WritableBucket, key: string, data: Buffer, contentType: string): void {
+export function putObject(
+  ctx: AppContext,
+  bucket: WritableBucket,
+  key: string,
+  data: Buffer,
+  contentType: string,
+): void {
   if (!isSafeObjectKey(key)) throw new Error(`unsafe object key ${key}`);
   const target = objectPath(ctx, bucket, key);
   fs.mkdirSync(path.dirname(target), { recursive: true });
@@ -110,7 +139,14 @@ export function putObject(ctx: AppContext, bucket: WritableBucket, key: string, 
   ctx.objects.recordObject(bucket, key, contentType, data.length);
 }
 
-const contentTypes: Record<string, string> = { '.png': 'image/png', '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.svg': 'image/svg+xml', '.webp': 'image/webp', '.gif': 'image/gif' };
+const contentTypes: Record<string, string> = {
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.webp': 'image/webp',
+  '.gif': 'image/gif',
+};
 
 export async function objectStore(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const quota = uploadQuota(ctx);
@@ -130,7 +166,9 @@ export async function objectStore(app: FastifyInstance, ctx: AppContext): Promis
     let file: { data: Buffer; type: string } | null = null;
     let policy: SignedPolicy | null = null;
     try {
-      for await (const part of req.parts({ limits: STORE_FORM_LIMITS(ctx.settings.uploadMaxBytes) })) {
+      for await (const part of req.parts({
+        limits: STORE_FORM_LIMITS(ctx.settings.uploadMaxBytes),
+      })) {
         if (part.type === 'file') {
           // The signed fields come before the file: a post they do not allow is refused
           // before a byte of the file is read, and its connection closes.
@@ -151,7 +189,8 @@ export async function objectStore(app: FastifyInstance, ctx: AppContext): Promis
     }
     if (!file || !policy) return send(refuse(400, 'InvalidArgument'));
     const { key } = policy;
-    if (!policyAllows(policy.conditions, fields, bucket, file.data.length)) return send(refuse(403, 'AccessDenied'));
+    if (!policyAllows(policy.conditions, fields, bucket, file.data.length))
+      return send(refuse(403, 'AccessDenied'));
 
     const target = objectPath(ctx, bucket, key);
     // Written aside first, then moved in place: a reader never sees half a file.
@@ -171,10 +210,14 @@ export async function objectStore(app: FastifyInstance, ctx: AppContext): Promis
       await fs.promises.rm(temp, { force: true });
       // Keys are paths on disk: one that names a stored object's folder, lies under a
       // stored object, or has a segment too long for a file name cannot be held.
-      if (UNHOLDABLE_KEY.has((e as { code?: string }).code ?? '')) return send(refuse(400, 'InvalidObjectName'));
+      if (UNHOLDABLE_KEY.has((e as { code?: string }).code ?? ''))
+        return send(refuse(400, 'InvalidObjectName'));
       throw e;
     }
-    const status = fields.success_action_status === '200' || fields.success_action_status === '201' ? Number(fields.success_action_status) : 204;
+    const status =
+      fields.success_action_status === '200' || fields.success_action_status === '201'
+        ? Number(fields.success_action_status)
+        : 204;
     return reply.code(status).send();
   });
 
@@ -186,7 +229,10 @@ export async function objectStore(app: FastifyInstance, ctx: AppContext): Promis
       const file = path.join(ctx.settings.artworkDir, bucket, ...key.split('/'));
       try {
         const data = await fs.promises.readFile(file);
-        return reply.type(contentTypes[path.extname(file).toLowerCase()] ?? 'application/octet-stream').header('Cache-Control', 'public, max-age=3600').send(data);
+        return reply
+          .type(contentTypes[path.extname(file).toLowerCase()] ?? 'application/octet-stream')
+          .header('Cache-Control', 'public, max-age=3600')
+          .send(data);
       } catch {
         return reply.code(404).send();
       }
@@ -197,9 +243,14 @@ export async function objectStore(app: FastifyInstance, ctx: AppContext): Promis
     const data = await fs.promises.readFile(objectPath(ctx, bucket, key));
     // Objects share the app's origin: anything but a picture is served as a download,
     // so an uploaded page can never run script with the user's session.
-    reply.header('X-Content-Type-Options', 'nosniff').header('Content-Security-Policy', "sandbox; default-src 'none'");
+    reply
+      .header('X-Content-Type-Options', 'nosniff')
+      .header('Content-Security-Policy', "sandbox; default-src 'none'");
     if (!SAFE_TYPES.has(meta.content_type)) {
-      return reply.type('application/octet-stream').header('Content-Disposition', 'attachment').send(data);
+      return reply
+        .type('application/octet-stream')
+        .header('Content-Disposition', 'attachment')
+        .send(data);
     }
     return reply.type(meta.content_type).send(data);
   });

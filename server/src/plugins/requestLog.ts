@@ -32,7 +32,10 @@ export function serverLog(requestLines: boolean, outputs: Partial<LogOutputs> = 
     dropped = { lines: dropped.lines + 1, bytes: dropped.bytes + Buffer.byteLength(data) };
   });
   const logger = pino(
-    { level: requestLines ? 'info' : 'error', redact: ['req.headers.cookie', 'res.headers["set-cookie"]'] },
+    {
+      level: requestLines ? 'info' : 'error',
+      redact: ['req.headers.cookie', 'res.headers["set-cookie"]'],
+    },
     pino.multistream(
       [
         { level: 'info', stream: lines },
@@ -44,7 +47,10 @@ export function serverLog(requestLines: boolean, outputs: Partial<LogOutputs> = 
   const notices = pino({ level: 'warn' }, errors);
   const report = () => {
     if (dropped.lines === reported) return;
-    notices.warn({ droppedLines: dropped.lines - reported }, 'request log fell behind; lines dropped');
+    notices.warn(
+      { droppedLines: dropped.lines - reported },
+      'request log fell behind; lines dropped',
+    );
     reported = dropped.lines;
   };
   const timer = setInterval(report, DROP_REPORT_MS);

@@ -32,7 +32,12 @@ function cookieOptions(ctx: AppContext) {
 }
 
 /** A fresh session for the account: any session the request carried ends first. */
-export function startSession(ctx: AppContext, req: FastifyRequest, reply: FastifyReply, account: Account): void {
+export function startSession(
+  ctx: AppContext,
+  req: FastifyRequest,
+  reply: FastifyReply,
+  account: Account,
+): void {
   endSession(ctx, req, reply);
   const token = randomBytes(32).toString('base64url');
   ctx.sessions.insertSession(hashToken(token), account.id, ctx.now());
@@ -48,7 +53,11 @@ export function endSession(ctx: AppContext, req: FastifyRequest, reply: FastifyR
 }
 
 /** The account of the request's session, or null; an idle session has expired. */
-export function currentAccount(ctx: AppContext, req: FastifyRequest, reply?: FastifyReply): Account | null {
+export function currentAccount(
+  ctx: AppContext,
+  req: FastifyRequest,
+  reply?: FastifyReply,
+): Account | null {
   if (req.sessionAccount !== undefined) return req.sessionAccount;
   req.sessionAccount = null;
   const token = req.cookies?.[SESSION_COOKIE];
@@ -72,12 +81,21 @@ export function currentAccount(ctx: AppContext, req: FastifyRequest, reply?: Fas
   return account;
 }
 
-export function requireAccount(ctx: AppContext, req: FastifyRequest, reply?: FastifyReply): Account | null {
+export function requireAccount(
+  ctx: AppContext,
+  req: FastifyRequest,
+  reply?: FastifyReply,
+): Account | null {
   return currentAccount(ctx, req, reply);
 }
 
 /** The session's account when its role is one of the given ones, else null. */
-export function requireRole(ctx: AppContext, req: FastifyRequest, reply: FastifyReply | undefined, ...roles: number[]): Account | null {
+export function requireRole(
+  ctx: AppContext,
+  req: FastifyRequest,
+  reply: FastifyReply | undefined,
+  ...roles: number[]
+): Account | null {
   const a = currentAccount(ctx, req, reply);
   return a && roles.includes(a.role) ? a : null;
 }

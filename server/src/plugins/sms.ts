@@ -12,6 +12,9 @@ export class SmsGateway {
   }
   send(phone: string, code: string, purpose: string): void {
     fs.mkdirSync(path.dirname(this.outbox), { recursive: true });
-    fs.appendFileSync(this.outbox, JSON.stringify({ phone, code, purpose, at: new Date().toISOString() }) + '\n');
+    fs.appendFileSync(
+      this.outbox,
+      JSON.stringify({ phone, code, purpose, at: new Date().toISOString() }) + '\n',
+    );
   }
 }

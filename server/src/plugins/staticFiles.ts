@@ -11,7 +11,10 @@ const YEAR_SECONDS = 365 * 24 * 3600;
 export function staticFileHeaders(webDir: string) {
   return (res: { setHeader(name: string, value: string): unknown }, filePath: string) => {
     const rel = path.relative(webDir, filePath).split(path.sep).join('/');
-    res.setHeader('Cache-Control', rel.startsWith('_expo/static/') ? `public, max-age=${YEAR_SECONDS}, immutable` : 'no-cache');
+    res.setHeader(
+      'Cache-Control',
+      rel.startsWith('_expo/static/') ? `public, max-age=${YEAR_SECONDS}, immutable` : 'no-cache',
+    );
     res.setHeader('Vary', 'accept-encoding');
   };
 }

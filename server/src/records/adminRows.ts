@@ -14,9 +14,18 @@ export type StaffRow = AccountRow & Pick<UserRecord, 'Seleregion' | 'State'>;
 /** The staff detail, with the identity numbers encrypted with the app's pass phrase. */
 export type StaffDetail = Omit<UserRecord, 'Selevalue' | 'Loginstate' | 'Singularacar'>;
 
-export const toAccountRow = (a: Account): AccountRow => ({ SurName: a.sur_name, UserPhone: a.phone, Gender: a.gender, Selevalue: a.role });
+export const toAccountRow = (a: Account): AccountRow => ({
+  SurName: a.sur_name,
+  UserPhone: a.phone,
+  Gender: a.gender,
+  Selevalue: a.role,
+});
 
-export const toStaffRow = (a: Account): StaffRow => ({ ...toAccountRow(a), Seleregion: a.seleregion, State: a.state });
+export const toStaffRow = (a: Account): StaffRow => ({
+  ...toAccountRow(a),
+  Seleregion: a.seleregion,
+  State: a.state,
+});
 
 export function toStaffDetail(a: Account, identity: IdentityVault): StaffDetail {
   return {

@@ -105,8 +105,23 @@ export function toPublicListingRecord(kind: ListingKind, r: ListingRow): Listing
 /** A row of the public list: what the list shows, nothing private. */
 export type PublicListEntry = Pick<
   ListingRecord,
-  '_id' | 'UserPhone' | 'Selevalue' | 'Ordernub' | 'Headings' | 'Seleregion' | 'Zoneregion' | 'Rooms' | 'Offices' | 'Toilets' |
-  'Acreage' | 'Orientations' | 'Indoorphoto' | 'Costprice' | 'Rent' | 'Deposit' | 'Rental'
+  | '_id'
+  | 'UserPhone'
+  | 'Selevalue'
+  | 'Ordernub'
+  | 'Headings'
+  | 'Seleregion'
+  | 'Zoneregion'
+  | 'Rooms'
+  | 'Offices'
+  | 'Toilets'
+  | 'Acreage'
+  | 'Orientations'
+  | 'Indoorphoto'
+  | 'Costprice'
+  | 'Rent'
+  | 'Deposit'
+  | 'Rental'
 >;
 
 export function toPublicListEntry(kind: ListingKind, r: PublicListingRow): PublicListEntry {
@@ -124,6 +139,8 @@ export function toPublicListEntry(kind: ListingKind, r: PublicListingRow): Publi
     Acreage: r.acreage,
     Orientations: r.orientations,
     Indoorphoto: r.indoorphoto,
-    ...(kind === 'sale' ? { Costprice: r.costprice } : { Rent: r.rent, Deposit: r.deposit, Rental: r.rental }),
+    ...(kind === 'sale'
+      ? { Costprice: r.costprice }
+      : { Rent: r.rent, Deposit: r.deposit, Rental: r.rental }),
   };
 }

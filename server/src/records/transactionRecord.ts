@@ -63,7 +63,8 @@ export type DealField = ChoiceField | TextField;
 export const columnOf = <F extends DealField>(f: F) => f.toLowerCase() as Lowercase<F>;
 
 /** A value never written reads as the text "undefined", as every reader of the record expects. */
-const shown = (v: string | number | null | undefined): string | number => (v === null || v === undefined ? 'undefined' : v);
+const shown = (v: string | number | null | undefined): string | number =>
+  v === null || v === undefined ? 'undefined' : v;
 
 export type TransactionRecord = Record<string, string | number>;
 
@@ -96,7 +97,10 @@ export function toTransactionRecord(row: TransactionRow): TransactionRecord {
 /** A collection as the app reads it: the number 0 when empty. */
 export const collectionOf = <T>(rows: T[]): T[] | 0 => (rows.length ? rows : 0);
 
-export type ProcessReply = { prifmt: { Protime: number; Protext: string }[]; proceifmt: { prnub: number } };
+export type ProcessReply = {
+  prifmt: { Protime: number; Protext: string }[];
+  proceifmt: { prnub: number };
+};
 
 /** The process beside a record: its entries in order and the current step number. */
 export function processOf(entries: ProcessEntryRow[], prnub: number): ProcessReply {

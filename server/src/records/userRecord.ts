@@ -30,7 +30,12 @@ export type UserRecord = {
 
 export function toUserRecord(a: Account, identity: IdentityVault): UserRecord {
   // What the administrator's detail shows, and what only the account itself gets.
-  return { ...toStaffDetail(a, identity), Selevalue: a.role, Loginstate: a.login_state, Singularacar: a.singularacar };
+  return {
+    ...toStaffDetail(a, identity),
+    Selevalue: a.role,
+    Loginstate: a.login_state,
+    Singularacar: a.singularacar,
+  };
 }
 
 /**
@@ -47,6 +52,9 @@ export function loginRecordField(role: number): LoginRecordField {
 }
 
 /** `{ aruser | user | aduser: record }` for a login reply. */
-export function loginRecord(a: Account, identity: IdentityVault): Partial<Record<LoginRecordField, UserRecord>> {
+export function loginRecord(
+  a: Account,
+  identity: IdentityVault,
+): Partial<Record<LoginRecordField, UserRecord>> {
   return { [loginRecordField(a.role)]: toUserRecord(a, identity) };
 }

@@ -11,20 +11,29 @@ import { sameText } from '../crypto/sameText';
 import { readStaffProfile } from '../forms/staffProfileRules';
 import { staffStillFollowing } from '../services/staffAssignment';
 import { objectSchema, phoneSchema, PHONE } from './schemas';
-import { ADMIN, APPROVED, AWAITING_APPROVAL, PARTY_ROLES, STAFF_ROLES, isStaffRole } from '../../../core/rules';
+import {
+  ADMIN,
+  APPROVED,
+  AWAITING_APPROVAL,
+  PARTY_ROLES,
+  STAFF_ROLES,
+  isStaffRole,
+} from '../../../core/rules';
 
 const cancelSchema = objectSchema({ userPhone: PHONE });
 
 const isStaff = (a: Account | undefined): a is Account => !!a && isStaffRole(a.role);
 
 const routes: RouteModule = (ctx) => {
-  const isAdmin = (req: FastifyRequest, reply: FastifyReply) => requireRole(ctx, req, reply, ADMIN) !== null;
+  const isAdmin = (req: FastifyRequest, reply: FastifyReply) =>
+    requireRole(ctx, req, reply, ADMIN) !== null;
   /** The caller's own staff account, when the body names it; else null. */
   const ownStaffAccount = (req: FastifyRequest, reply: FastifyReply, phone: unknown) => {
     const account = currentAccount(ctx, req, reply) ?? undefined;
     return isStaff(account) && account.phone === phone ? account : null;
   };
-  const staffByPhone = (phone: unknown) => (typeof phone === 'string' ? ctx.accounts.findAccountByPhone(phone) : undefined);
+  const staffByPhone = (phone: unknown) =>
+    typeof phone === 'string' ? ctx.accounts.findAccountByPhone(phone) : undefined;
 
   /** `list` is always there, 0 when empty: the tables read it unguarded. */
   const listOf = <T>(roles: readonly number[], row: (a: Account) => T) => {
@@ -33,9 +42,15 @@ const routes: RouteModule = (ctx) => {
   };
 
   return {
-    rnallacar: (req, reply) => (isAdmin(req, reply) ? { code: 1, list: listOf(PARTY_ROLES, toAccountRow) } : { code: 2, list: 0 }),
+    rnallacar: (req, reply) =>
+      isAdmin(req, reply)
+        ? { code: 1, list: listOf(PARTY_ROLES, toAccountRow) }
+        : { code: 2, list: 0 },
 
-    rnalluser: (req, reply) => (isAdmin(req, reply) ? { code: 1, list: listOf(STAFF_ROLES, toStaffRow) } : { code: 2, list: 0 }),
+    rnalluser: (req, reply) =>
+      isAdmin(req, reply)
+        ? { code: 1, list: listOf(STAFF_ROLES, toStaffRow) }
+        : { code: 2, list: 0 },
 
     // The one place, besides the account itself, that the identity fields go to.
     arccheckin: {
@@ -43,7 +58,9 @@ const routes: RouteModule = (ctx) => {
       handler: (req, reply) => {
         if (!isAdmin(req, reply)) return { code: 2 };
         const staff = staffByPhone(bodyOf(req).phone);
-        return isStaff(staff) ? { code: 1, users: toStaffDetail(staff, ctx.identity) } : { code: 2 };
+        return isStaff(staff)
+          ? { code: 1, users: toStaffDetail(staff, ctx.identity) }
+          : { code: 2 };
       },
     },
 
@@ -64,14 +81,24 @@ const routes: RouteModule = (ctx) => {
       if (!parts) return { code: 2 };
       const form = lastValues(parts);
       const account = ownStaffAccount(req, reply, form.UserPhone);
-      if (!account || typeof form.Loginstate !== 'string' || !sameText(form.Loginstate, account.login_state)) {
+      if (
+        !account ||
+        typeof form.Loginstate !== 'string' ||
+        !sameText(form.Loginstate, account.login_state)
+      ) {
         return { code: 2 };
       }
       // The role is the account's own: whatever `Selevalue` says is not read.
       const profile = readStaffProfile(account.role as 3 | 4, form);
       if (!profile) return { code: 2 };
       // The photos must already be in the store, under this account's prefix.
-      if (!ctx.objects.holdsAll('userphoto', profile.photos.map((name) => `${account.phone}/${name}`))) return { code: 2 };
+      if (
+        !ctx.objects.holdsAll(
+          'userphoto',
+          profile.photos.map((name) => `${account.phone}/${name}`),
+        )
+      )
+        return { code: 2 };
 
       const changes: AccountChanges = {
         usarrphoto: profile.photos[0],
@@ -87,7 +114,10 @@ const routes: RouteModule = (ctx) => {
       if (profile.gender !== null) changes.gender = profile.gender;
       if (profile.zoneregion !== null) changes.zoneregion = profile.zoneregion;
       try {
-        return { code: 1, user: toUserRecord(ctx.accounts.updateAccount(account.id, changes), ctx.identity) };
+        return {
+          code: 1,
+          user: toUserRecord(ctx.accounts.updateAccount(account.id, changes), ctx.identity),
+        };
       } catch (e) {
         req.log.error({ err: e }, 'profile update failed');
         return { code: 2 };

@@ -8,4 +8,12 @@ import requests from './requests';
 import transactions from './transactions';
 
 // One module per subsystem; each names the keys it answers.
-export const routeModules: RouteModule[] = [uploads, session, accounts, listings, staff, requests, transactions];
+export const routeModules: RouteModule[] = [
+  uploads,
+  session,
+  accounts,
+  listings,
+  staff,
+  requests,
+  transactions,
+];

@@ -11,12 +11,23 @@ import { publishListing } from '../services/listings';
 import { bodyOf, type EndpointDef, type Reply, type RouteModule } from './registry';
 import { readFormParts } from '../forms/formParts';
 import { deleteSchema, idSchema, phoneSchema } from './schemas';
-import { ADMIN, AGENT, APPROVED, LISTING_IN_REVIEW, LISTING_NEW, LISTING_ONLINE, OWNER } from '../../../core/rules';
+import {
+  ADMIN,
+  AGENT,
+  APPROVED,
+  LISTING_IN_REVIEW,
+  LISTING_NEW,
+  LISTING_ONLINE,
+  OWNER,
+} from '../../../core/rules';
 
 const filterSchema = (min: string, max: string) => ({
   type: 'object',
   properties: Object.fromEntries(
-    ['seleregion', 'zoneregion', 'rooms', 'minacre', 'maxacre', min, max].map((f) => [f, { type: 'number' }]),
+    ['seleregion', 'zoneregion', 'rooms', 'minacre', 'maxacre', min, max].map((f) => [
+      f,
+      { type: 'number' },
+    ]),
   ),
 });
 
@@ -40,25 +51,36 @@ const routes: RouteModule = (ctx) => {
   // Public replies are kept as bytes until a listing changes.
   const cache = replyCacheOf(ctx.db, settings.replyCacheBytes);
 
-  const freshUser = (a: Account) => toUserRecord(ctx.accounts.findAccountById(a.id) ?? a, ctx.identity);
+  const freshUser = (a: Account) =>
+    toUserRecord(ctx.accounts.findAccountById(a.id) ?? a, ctx.identity);
 
-  const publish = (kind: ListingKind, agent: boolean) => async (req: FastifyRequest, reply: FastifyReply): Promise<Reply> => {
-    const account = requireRole(ctx, req, reply, agent ? AGENT : OWNER);
-    if (!account || (agent && account.state < APPROVED)) return { code: 2 };
-    const parts = await readFormParts(req);
-    const request = parts && readPublishRequest(parts, kind, agent);
-    // The record's phone is the first level of its picture keys: it must be the caller's.
-    if (!request || request.userPhone !== account.phone) return { code: 2 };
+  const publish =
+    (kind: ListingKind, agent: boolean) =>
+    async (req: FastifyRequest, reply: FastifyReply): Promise<Reply> => {
+      const account = requireRole(ctx, req, reply, agent ? AGENT : OWNER);
+      if (!account || (agent && account.state < APPROVED)) return { code: 2 };
+      const parts = await readFormParts(req);
+      const request = parts && readPublishRequest(parts, kind, agent);
+      // The record's phone is the first level of its picture keys: it must be the caller's.
+      if (!request || request.userPhone !== account.phone) return { code: 2 };
 
-    return publishListing(ctx, kind, account, request.fields) ? { code: 1, aruser: freshUser(account) } : { code: 3 };
-  };
+      return publishListing(ctx, kind, account, request.fields)
+        ? { code: 1, aruser: freshUser(account) }
+        : { code: 3 };
+    };
 
   const ownList = (kind: ListingKind): EndpointDef => ({
     bodySchema: phoneSchema,
     handler: (req, reply) => {
       const account = requireAccount(ctx, req, reply);
-      if (!account || textOf(bodyOf(req).phone) !== account.phone) return { code: 2, [NAMES[kind].own]: 0 };
-      return { code: 1, [NAMES[kind].own]: repo.listOwnListings(kind, account.id).map((r) => toListingRecord(kind, r)) };
+      if (!account || textOf(bodyOf(req).phone) !== account.phone)
+        return { code: 2, [NAMES[kind].own]: 0 };
+      return {
+        code: 1,
+        [NAMES[kind].own]: repo
+          .listOwnListings(kind, account.id)
+          .map((r) => toListingRecord(kind, r)),
+      };
     },
   });
 
@@ -69,7 +91,8 @@ const routes: RouteModule = (ctx) => {
       const account = requireAccount(ctx, req, reply);
       const id = textOf(bodyOf(req).id);
       const row = account && id ? repo.findListing(kind, id) : undefined;
-      if (!account || !row || (row.account_id !== account.id && account.role !== ADMIN)) return { code: 2 };
+      if (!account || !row || (row.account_id !== account.id && account.role !== ADMIN))
+        return { code: 2 };
       return { code: 1, [NAMES[kind].one]: toListingRecord(kind, row) };
     },
   });
@@ -79,7 +102,14 @@ const routes: RouteModule = (ctx) => {
     handler: (req, reply) => {
       const account = requireAccount(ctx, req, reply);
       const id = textOf(bodyOf(req).id);
-      return { code: account && id && repo.setListingState(kind, id, LISTING_NEW, LISTING_IN_REVIEW, account.id) ? 1 : 2 };
+      return {
+        code:
+          account &&
+          id &&
+          repo.setListingState(kind, id, LISTING_NEW, LISTING_IN_REVIEW, account.id)
+            ? 1
+            : 2,
+      };
     },
   });
 
@@ -88,8 +118,11 @@ const routes: RouteModule = (ctx) => {
     handler: (req, reply) => {
       const account = requireAccount(ctx, req, reply);
       const { id, userPhone } = bodyOf(req);
-      if (!account || textOf(userPhone) !== account.phone || typeof id !== 'string') return { code: 2 };
-      return repo.deleteListing(kind, id, account.id) ? { code: 1, aruser: freshUser(account) } : { code: 2 };
+      if (!account || textOf(userPhone) !== account.phone || typeof id !== 'string')
+        return { code: 2 };
+      return repo.deleteListing(kind, id, account.id)
+        ? { code: 1, aruser: freshUser(account) }
+        : { code: 2 };
     },
   });
 
@@ -133,17 +166,26 @@ const routes: RouteModule = (ctx) => {
     },
   });
 
-  const adminList = (kind: ListingKind) => (req: FastifyRequest, reply: FastifyReply): Reply => {
-    if (!requireRole(ctx, req, reply, ADMIN)) return { code: 2, list: 0 };
-    return { code: 1, list: repo.listAllListings(kind).map((r) => toListingRecord(kind, r)) };
-  };
+  const adminList =
+    (kind: ListingKind) =>
+    (req: FastifyRequest, reply: FastifyReply): Reply => {
+      if (!requireRole(ctx, req, reply, ADMIN)) return { code: 2, list: 0 };
+      return { code: 1, list: repo.listAllListings(kind).map((r) => toListingRecord(kind, r)) };
+    };
 
   /** Approval moves 2 to 3; a refusal back to 1, so the publisher can mend and resubmit. */
   const decide = (kind: ListingKind, to: 1 | 3): EndpointDef => ({
     bodySchema: idSchema,
     handler: (req, reply) => {
       const id = textOf(bodyOf(req).id);
-      return { code: requireRole(ctx, req, reply, ADMIN) && id && repo.setListingState(kind, id, LISTING_IN_REVIEW, to) ? 1 : 2 };
+      return {
+        code:
+          requireRole(ctx, req, reply, ADMIN) &&
+          id &&
+          repo.setListingState(kind, id, LISTING_IN_REVIEW, to)
+            ? 1
+            : 2,
+      };
     },
   });
 
@@ -174,4 +216,3 @@ const routes: RouteModule = (ctx) => {
 };
 
 export default routes;
-

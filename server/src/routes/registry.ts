@@ -4,7 +4,10 @@ import type { AppContext } from '../context';
 
 export type Reply = Record<string, unknown> & { code: number };
 /** A reply, or its JSON already encoded (headers set by the handler). */
-export type Handler = (req: FastifyRequest, reply: FastifyReply) => Reply | Buffer | Promise<Reply | Buffer>;
+export type Handler = (
+  req: FastifyRequest,
+  reply: FastifyReply,
+) => Reply | Buffer | Promise<Reply | Buffer>;
 export type EndpointDef = { handler: Handler; bodySchema?: object };
 export type RouteModule = (ctx: AppContext) => Partial<Record<EndpointKey, EndpointDef | Handler>>;
 

@@ -22,8 +22,10 @@ const textOf = (v: unknown) => (typeof v === 'string' ? v : undefined);
 const routes: RouteModule = (ctx) => {
   const repo = ctx.requests;
 
-  const customer = (req: FastifyRequest, reply: FastifyReply) => requireRole(ctx, req, reply, CUSTOMER);
-  const freshUser = (a: Account) => toUserRecord(ctx.accounts.findAccountById(a.id) ?? a, ctx.identity);
+  const customer = (req: FastifyRequest, reply: FastifyReply) =>
+    requireRole(ctx, req, reply, CUSTOMER);
+  const freshUser = (a: Account) =>
+    toUserRecord(ctx.accounts.findAccountById(a.id) ?? a, ctx.identity);
 
   /** The calling customer and the last value of each text part; null for anyone else or a malformed form. */
   const customerForm = async (req: FastifyRequest, reply: FastifyReply) => {
@@ -33,24 +35,33 @@ const routes: RouteModule = (ctx) => {
   };
 
   /** Code 2 is the limit alone; every refusal answers 0, which the form does not report. */
-  const create = (kind: RequestKind) => async (req: FastifyRequest, reply: FastifyReply): Promise<Reply> => {
-    const form = await customerForm(req, reply);
-    if (!form) return { code: 0 };
-    const { account, p } = form;
-    // The owner is the caller; the phone part may only name the caller, or nobody.
-    if (p.UserPhone !== undefined && p.UserPhone !== 'undefined' && p.UserPhone !== account.phone) return { code: 0 };
-    const fields = readRequestFields(kind, p);
-    if (!fields) return { code: 0 };
+  const create =
+    (kind: RequestKind) =>
+    async (req: FastifyRequest, reply: FastifyReply): Promise<Reply> => {
+      const form = await customerForm(req, reply);
+      if (!form) return { code: 0 };
+      const { account, p } = form;
+      // The owner is the caller; the phone part may only name the caller, or nobody.
+      if (p.UserPhone !== undefined && p.UserPhone !== 'undefined' && p.UserPhone !== account.phone)
+        return { code: 0 };
+      const fields = readRequestFields(kind, p);
+      if (!fields) return { code: 0 };
 
-    return publishRequest(ctx, kind, account, fields) ? { code: 1, aruser: freshUser(account) } : { code: 2 };
-  };
+      return publishRequest(ctx, kind, account, fields)
+        ? { code: 1, aruser: freshUser(account) }
+        : { code: 2 };
+    };
 
   const list = (kind: RequestKind): EndpointDef => ({
     bodySchema: phoneSchema,
     handler: (req, reply) => {
       const account = customer(req, reply);
-      if (!account || textOf(bodyOf(req).phone) !== account.phone) return { code: 2, [NAMES[kind].list]: 0 };
-      return { code: 1, [NAMES[kind].list]: repo.listOwnRequests(kind, account.id).map(toWantedRequestRecord) };
+      if (!account || textOf(bodyOf(req).phone) !== account.phone)
+        return { code: 2, [NAMES[kind].list]: 0 };
+      return {
+        code: 1,
+        [NAMES[kind].list]: repo.listOwnRequests(kind, account.id).map(toWantedRequestRecord),
+      };
     },
   });
 
@@ -64,20 +75,25 @@ const routes: RouteModule = (ctx) => {
     },
   });
 
-  const update = (kind: RequestKind) => async (req: FastifyRequest, reply: FastifyReply): Promise<Reply> => {
-    const form = await customerForm(req, reply);
-    const fields = form && readRequestFields(kind, form.p);
-    if (!form || !fields || !form.p.id) return { code: 2 };
-    return { code: repo.updateOwnRequest(kind, form.p.id, form.account.id, fields) ? 1 : 2 };
-  };
+  const update =
+    (kind: RequestKind) =>
+    async (req: FastifyRequest, reply: FastifyReply): Promise<Reply> => {
+      const form = await customerForm(req, reply);
+      const fields = form && readRequestFields(kind, form.p);
+      if (!form || !fields || !form.p.id) return { code: 2 };
+      return { code: repo.updateOwnRequest(kind, form.p.id, form.account.id, fields) ? 1 : 2 };
+    };
 
   const remove = (kind: RequestKind): EndpointDef => ({
     bodySchema: deleteSchema,
     handler: (req, reply) => {
       const account = customer(req, reply);
       const { id, userPhone } = bodyOf(req);
-      if (!account || textOf(userPhone) !== account.phone || typeof id !== 'string') return { code: 2 };
-      return repo.deleteOwnRequest(kind, id, account.id) ? { code: 1, aruser: freshUser(account) } : { code: 2 };
+      if (!account || textOf(userPhone) !== account.phone || typeof id !== 'string')
+        return { code: 2 };
+      return repo.deleteOwnRequest(kind, id, account.id)
+        ? { code: 1, aruser: freshUser(account) }
+        : { code: 2 };
     },
   });
 

@@ -17,7 +17,10 @@ export const PASSWORD = text(256);
 /** A small number sent as a number or as its digits (roles, answers, districts, steps). */
 export const SMALL = text(16);
 
-export const objectSchema = (properties: Record<string, object>) => ({ type: 'object', properties });
+export const objectSchema = (properties: Record<string, object>) => ({
+  type: 'object',
+  properties,
+});
 
 export const idSchema = objectSchema({ id: ID });
 export const phoneSchema = objectSchema({ phone: PHONE });

@@ -12,7 +12,14 @@ import { admitCodeRequest, checkSmsCode, countFailedTry, issueSmsCode } from '..
 import { deletionBlockCode, removeOwnAccount } from '../services/accountRemoval';
 import { passwordGuard } from '../services/passwordGuard';
 import { assignedStaffOf } from '../services/staffAssignment';
-import { CHINESE_PATTERN, CUSTOMER, OFFICER, PASSWORD_MIX, SURNAME_MAX, isPartyRole } from '../../../core/rules';
+import {
+  CHINESE_PATTERN,
+  CUSTOMER,
+  OFFICER,
+  PASSWORD_MIX,
+  SURNAME_MAX,
+  isPartyRole,
+} from '../../../core/rules';
 import { PHONE, smallInt } from '../forms/valueRules';
 
 // Characters of that range are one UTF-16 unit each: the length counts characters.
@@ -20,11 +27,12 @@ const isSurName = (v: string) => CHINESE_PATTERN.test(v) && v.length <= SURNAME_
 /** Longer texts are not worth hashing: no password can be that long. */
 const MAX_PASSWORD_INPUT = 64;
 
-
 const isPhone = (v: unknown): v is string => typeof v === 'string' && PHONE.test(v);
-const isPasswordInput = (v: unknown): v is string => typeof v === 'string' && v.length <= MAX_PASSWORD_INPUT;
+const isPasswordInput = (v: unknown): v is string =>
+  typeof v === 'string' && v.length <= MAX_PASSWORD_INPUT;
 /** Registration takes any 6 to 20 characters. */
-const isNewPassword = (v: unknown): v is string => typeof v === 'string' && v.length >= 6 && v.length <= 20;
+const isNewPassword = (v: unknown): v is string =>
+  typeof v === 'string' && v.length >= 6 && v.length <= 20;
 
 /** Identity numbers compare without regard to the case of a final X. */
 const identityKey = (v: string) => v.trim().toUpperCase();
@@ -62,7 +70,11 @@ const routes: RouteModule = (ctx) => {
   }
 
   /** A login's reply: the account record and the staff assigned to it. */
-  const loginReply = (code: number, account: Account) => ({ code, ...loginRecord(account, ctx.identity), ...assignedStaffOf(ctx, account) });
+  const loginReply = (code: number, account: Account) => ({
+    code,
+    ...loginRecord(account, ctx.identity),
+    ...assignedStaffOf(ctx, account),
+  });
 
   function requestCode(req: FastifyRequest, purpose: SmsPurpose) {
     if (!admitCodeRequest(ctx, req.ip)) return { code: 2 };
@@ -110,7 +122,8 @@ const routes: RouteModule = (ctx) => {
         const attempt = guard.admit(account?.phone ?? null, req.ip);
         if (attempt === null) return { code: 2 };
         if (!account) return { code: 3 };
-        if (!isPasswordInput(PassWord) || !(await verifyPassword(PassWord, account.password_hash))) return { code: 2 };
+        if (!isPasswordInput(PassWord) || !(await verifyPassword(PassWord, account.password_hash)))
+          return { code: 2 };
         // The account may have gone while the hash was computed.
         const still = ctx.accounts.findAccountById(account.id);
         if (!still) return { code: 3 };
@@ -141,7 +154,11 @@ const routes: RouteModule = (ctx) => {
         // a wrong number uses up a try of the code as a wrong code does.
         if (account.user_id_enc !== '') {
           const onRecord = ctx.identity.open(account.user_id_enc);
-          if (typeof Userid !== 'string' || onRecord === '' || identityKey(Userid) !== identityKey(onRecord)) {
+          if (
+            typeof Userid !== 'string' ||
+            onRecord === '' ||
+            identityKey(Userid) !== identityKey(onRecord)
+          ) {
             countFailedTry(ctx, check.code, req.ip);
             return { code: 5 };
           }
@@ -161,9 +178,12 @@ const routes: RouteModule = (ctx) => {
         const role = smallInt(Selevalue);
         const gender = smallInt(Gender);
         const valid =
-          role !== null && role >= CUSTOMER && role <= OFFICER &&
+          role !== null &&
+          role >= CUSTOMER &&
+          role <= OFFICER &&
           (gender === 0 || gender === 1) &&
-          typeof SurName === 'string' && isSurName(SurName) &&
+          typeof SurName === 'string' &&
+          isSurName(SurName) &&
           isNewPassword(PassWord);
         if (!valid) return { code: 4 };
         const check = checkSmsCode(ctx, UserPhone, 'register', Coderss, req.ip);
@@ -198,7 +218,8 @@ const routes: RouteModule = (ctx) => {
       handler: (req, reply) => {
         const { userPhone } = bodyOf(req);
         const account = currentAccount(ctx, req, reply);
-        if (!account || account.phone !== userPhone || !isPartyRole(account.role)) return { code: 2 };
+        if (!account || account.phone !== userPhone || !isPartyRole(account.role))
+          return { code: 2 };
         const blocked = deletionBlockCode(ctx, account);
         if (blocked !== null) return { code: blocked };
         return removeOwnAccount(ctx, req, reply, account);
@@ -211,12 +232,27 @@ const routes: RouteModule = (ctx) => {
         const { resdata, userphone } = bodyOf(req);
         // `selevalue` is sent too; the role is the account's own and never changes here.
         const account = currentAccount(ctx, req, reply);
-        if (!account || account.role < CUSTOMER || account.role > OFFICER || account.phone !== userphone) return { code: 3 };
-        const form = resdata && typeof resdata === 'object' ? (resdata as Record<string, unknown>) : {};
+        if (
+          !account ||
+          account.role < CUSTOMER ||
+          account.role > OFFICER ||
+          account.phone !== userphone
+        )
+          return { code: 3 };
+        const form =
+          resdata && typeof resdata === 'object' ? (resdata as Record<string, unknown>) : {};
         const { Oripassword, Newpassword, AgainNewpassword } = form;
         // Any password the account has is accepted as the current one, composed or not.
-        if (!isPasswordInput(Oripassword) || !(await verifyPassword(Oripassword, account.password_hash))) return { code: 2 };
-        if (typeof Newpassword !== 'string' || !PASSWORD_MIX.test(Newpassword) || Newpassword !== AgainNewpassword) {
+        if (
+          !isPasswordInput(Oripassword) ||
+          !(await verifyPassword(Oripassword, account.password_hash))
+        )
+          return { code: 2 };
+        if (
+          typeof Newpassword !== 'string' ||
+          !PASSWORD_MIX.test(Newpassword) ||
+          Newpassword !== AgainNewpassword
+        ) {
           return { code: 3 };
         }
         try {

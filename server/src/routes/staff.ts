@@ -1,14 +1,24 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Account } from '../db/repos/accounts';
 import { currentAccount } from '../plugins/session';
-import { toStaffCard, toAssignedAgentRecord, toAssignedOfficerRecord } from '../records/staffRecords';
+import {
+  toStaffCard,
+  toAssignedAgentRecord,
+  toAssignedOfficerRecord,
+} from '../records/staffRecords';
 import { toUserRecord } from '../records/userRecord';
 import { bodyOf, type RouteModule } from './registry';
 import { PHONE, SMALL, TOKEN, objectSchema, phoneSchema, text } from './schemas';
 import { sameText } from '../crypto/sameText';
 import { SUB_DISTRICT_COUNTS } from '../forms/staffProfileRules';
 import { isTransactionEvaluated, type Area } from '../services/deals';
-import { changeAgent, isApprovedStaff, isParty, linkOfficer, takeAgent } from '../services/staffAssignment';
+import {
+  changeAgent,
+  isApprovedStaff,
+  isParty,
+  linkOfficer,
+  takeAgent,
+} from '../services/staffAssignment';
 import { AGENT, APPROVED, OFFICER, OPEN_PARTIES_MAX, REASON_MAX } from '../../../core/rules';
 import { isStaffFull, StaffFullError } from '../services/staffCapacity';
 
@@ -31,7 +41,13 @@ function chosenArea(prdata: unknown, cidata: unknown): Area | null {
   return { prdata: district, cidata: zone };
 }
 
-const chooseSchema = objectSchema({ userphone: PHONE, agenaphone: PHONE, loginstate: TOKEN, prdata: SMALL, cidata: SMALL });
+const chooseSchema = objectSchema({
+  userphone: PHONE,
+  agenaphone: PHONE,
+  loginstate: TOKEN,
+  prdata: SMALL,
+  cidata: SMALL,
+});
 const changeSchema = objectSchema({
   userphone: PHONE,
   seleperphone: PHONE,
@@ -46,7 +62,8 @@ const districtSchema = objectSchema({ prdata: SMALL, cidata: SMALL });
 const routes: RouteModule = (ctx) => {
   const { accounts, assignments } = ctx;
   const byId = (id: number) => accounts.findAccountById(id);
-  const byPhone = (phone: unknown) => (typeof phone === 'string' ? accounts.findAccountByPhone(phone) : undefined);
+  const byPhone = (phone: unknown) =>
+    typeof phone === 'string' ? accounts.findAccountByPhone(phone) : undefined;
   const publicAgentByPhone = (phone: unknown) => {
     const a = byPhone(phone);
     return a ? assignments.findPublicAgent(a.id) : undefined;
@@ -57,9 +74,15 @@ const routes: RouteModule = (ctx) => {
    * The caller from the session, when the body names the caller's own phone and
    * current login stamp (the check the profile hand-in makes too).
    */
-  function stampedCaller(req: FastifyRequest, reply: FastifyReply, phone: unknown, loginstate: unknown): Account | null {
+  function stampedCaller(
+    req: FastifyRequest,
+    reply: FastifyReply,
+    phone: unknown,
+    loginstate: unknown,
+  ): Account | null {
     const a = currentAccount(ctx, req, reply);
-    if (!a || a.phone !== phone || typeof loginstate !== 'string' || a.login_state === '') return null;
+    if (!a || a.phone !== phone || typeof loginstate !== 'string' || a.login_state === '')
+      return null;
     return sameText(loginstate, a.login_state) ? a : null;
   }
 
@@ -87,16 +110,24 @@ const routes: RouteModule = (ctx) => {
             const agent = card && assignments.findPublicAgent(card.id);
             if (!agent) return { code: 5 };
             const taken = takeAgent(ctx, caller, agent, area);
-            return { code: 6, agenifmt: toAssignedAgentRecord(taken.agent), mortifmt: toAssignedOfficerRecord(taken.officer) };
+            return {
+              code: 6,
+              agenifmt: toAssignedAgentRecord(taken.agent),
+              mortifmt: toAssignedOfficerRecord(taken.officer),
+            };
           }
           if (caller.role === AGENT) {
             if (card?.role === AGENT) return { code: 4 };
-            if (caller.state < APPROVED || !isApprovedStaff(card) || card.role !== OFFICER) return { code: 5 };
+            if (caller.state < APPROVED || !isApprovedStaff(card) || card.role !== OFFICER)
+              return { code: 5 };
             // A full officer is not offered: with it the agent could take no party.
-            if (assignments.officerOfAgent(caller.id) !== card.id && isStaffFull(ctx, card.id)) return { code: 2 };
+            if (assignments.officerOfAgent(caller.id) !== card.id && isStaffFull(ctx, card.id))
+              return { code: 2 };
             const fresh = linkOfficer(ctx, caller, card);
             const mortinfor = toAssignedOfficerRecord(card);
-            return fresh ? { code: 1, userinfor: toUserRecord(fresh, ctx.identity), mortinfor } : { code: 3, mortinfor };
+            return fresh
+              ? { code: 1, userinfor: toUserRecord(fresh, ctx.identity), mortinfor }
+              : { code: 3, mortinfor };
           }
           return { code: 5 };
         } catch (e) {
@@ -109,22 +140,40 @@ const routes: RouteModule = (ctx) => {
     docuupdate: {
       bodySchema: changeSchema,
       handler: (req, reply) => {
-        const { userphone, loginstate, seleperphone, olddoperpho, prdata, cidata, replacement } = bodyOf(req);
+        const { userphone, loginstate, seleperphone, olddoperpho, prdata, cidata, replacement } =
+          bodyOf(req);
         const caller = stampedCaller(req, reply, userphone, loginstate);
         if (!caller || !isParty(caller)) return { code: 4 };
         const assigned = assignments.findPartyAssignment(caller.id);
         const oldAgent = assigned && byId(assigned.agent_id);
         const newAgent = publicAgentByPhone(seleperphone);
         const area = chosenArea(prdata, cidata);
-        if (!oldAgent || oldAgent.phone !== olddoperpho || !newAgent || newAgent.id === oldAgent.id || !area) return { code: 4 };
+        if (
+          !oldAgent ||
+          oldAgent.phone !== olddoperpho ||
+          !newAgent ||
+          newAgent.id === oldAgent.id ||
+          !area
+        )
+          return { code: 4 };
         // Once the transaction is evaluated its staff stay as they were.
         if (isTransactionEvaluated(ctx, caller.id)) return { code: 4 };
         try {
-          const changed = changeAgent(ctx, caller, oldAgent, newAgent, area, typeof replacement === 'string' ? replacement : '');
+          const changed = changeAgent(
+            ctx,
+            caller,
+            oldAgent,
+            newAgent,
+            area,
+            typeof replacement === 'string' ? replacement : '',
+          );
           const agenifmt = toAssignedAgentRecord(changed.agent);
-          return changed.officer ? { code: 1, agenifmt, mortifmt: toAssignedOfficerRecord(changed.officer) } : { code: 2, agenifmt };
+          return changed.officer
+            ? { code: 1, agenifmt, mortifmt: toAssignedOfficerRecord(changed.officer) }
+            : { code: 2, agenifmt };
         } catch (e) {
-          if (!(e instanceof StaffFullError)) req.log.error({ err: e }, 'changing the agent failed');
+          if (!(e instanceof StaffFullError))
+            req.log.error({ err: e }, 'changing the agent failed');
           return { code: 4 };
         }
       },
@@ -137,7 +186,12 @@ const routes: RouteModule = (ctx) => {
         const district = prdata === undefined ? 0 : keyNumber(prdata);
         const zone = cidata === undefined ? 0 : keyNumber(cidata);
         if (district === null || district > 10 || zone === null) return { code: 2, list: [] };
-        const list = cards(assignments.listPublicAgents(OPEN_PARTIES_MAX, district === 0 ? {} : { district, zone: zone || undefined }));
+        const list = cards(
+          assignments.listPublicAgents(
+            OPEN_PARTIES_MAX,
+            district === 0 ? {} : { district, zone: zone || undefined },
+          ),
+        );
         if (list.length === 0) return { code: 2, list: [] };
         return { code: district === 0 ? 3 : 1, list };
       },
@@ -147,7 +201,13 @@ const routes: RouteModule = (ctx) => {
       bodySchema: objectSchema({ selere: SMALL }),
       handler: (req) => {
         const district = keyNumber(bodyOf(req).selere);
-        return { code: 1, list: district === null ? [] : cards(assignments.listApprovedOfficers(OPEN_PARTIES_MAX, district)) };
+        return {
+          code: 1,
+          list:
+            district === null
+              ? []
+              : cards(assignments.listApprovedOfficers(OPEN_PARTIES_MAX, district)),
+        };
       },
     },
 
@@ -156,11 +216,17 @@ const routes: RouteModule = (ctx) => {
       handler: (req) => {
         const n = keyNumber(bodyOf(req).perPageNumber);
         const limit = n !== null && n >= 1 && n <= HOME_CARDS_MAX ? n : HOME_CARDS_DEFAULT;
-        return { code: 1, list: cards(assignments.listPublicAgentsByRating(OPEN_PARTIES_MAX, limit)) };
+        return {
+          code: 1,
+          list: cards(assignments.listPublicAgentsByRating(OPEN_PARTIES_MAX, limit)),
+        };
       },
     },
 
-    rncheckuser: () => ({ code: 1, list: cards(assignments.listPublicAgentsByRating(OPEN_PARTIES_MAX, -1)) }),
+    rncheckuser: () => ({
+      code: 1,
+      list: cards(assignments.listPublicAgentsByRating(OPEN_PARTIES_MAX, -1)),
+    }),
   };
 };
 

@@ -9,20 +9,47 @@ import { bodyOf, type Reply, type RouteModule } from './registry';
 import { lastValues, readFormParts } from '../forms/formParts';
 import { PHONE, SMALL, objectSchema, text } from './schemas';
 import { STEPS_DONE } from '../services/serviceTypes';
-import { CONFIRMED, HANDED_IN, advanceStep, completeSheet, confirmOwnSheet, evaluateSheet, handInOwnSheet } from '../services/deals';
+import {
+  CONFIRMED,
+  HANDED_IN,
+  advanceStep,
+  completeSheet,
+  confirmOwnSheet,
+  evaluateSheet,
+  handInOwnSheet,
+} from '../services/deals';
 import { smallInt } from '../forms/valueRules';
 import { isPlainFileName } from '../forms/staffProfileRules';
 import { MAX_OPINION, QUESTIONS, readEvaluation } from '../forms/evaluationForm';
 import { hasParts, ownPartyFieldsMatch, readDeal } from '../forms/transactionForm';
-import { ADMIN, AGENT, COMPLETION_PARTS, CONFIRM_PARTS, CUSTOMER, HAND_IN_PARTS, OFFICER, OWNER } from '../../../core/rules';
+import {
+  ADMIN,
+  AGENT,
+  COMPLETION_PARTS,
+  CONFIRM_PARTS,
+  CUSTOMER,
+  HAND_IN_PARTS,
+  OFFICER,
+  OWNER,
+} from '../../../core/rules';
 
 const CERTIFICATE_BUCKET = 'property';
 const ANSWER_FIELDS = Object.fromEntries(QUESTIONS.map((q) => [q, SMALL]));
 // The opinion's own bound answers 0; this one only keeps a huge body from the handler.
 const OPINION = text(20 * MAX_OPINION);
-const staffSheetSchema = objectSchema({ selval: SMALL, usepho: PHONE, deals: SMALL, proceId: SMALL });
+const staffSheetSchema = objectSchema({
+  selval: SMALL,
+  usepho: PHONE,
+  deals: SMALL,
+  proceId: SMALL,
+});
 const ownSheetSchema = objectSchema({ selevalue: SMALL, useph: PHONE, singularacar: SMALL });
-const evaluationSchema = objectSchema({ selevalue: SMALL, usepho: PHONE, ...ANSWER_FIELDS, evalcont: OPINION });
+const evaluationSchema = objectSchema({
+  selevalue: SMALL,
+  usepho: PHONE,
+  ...ANSWER_FIELDS,
+  evalcont: OPINION,
+});
 const staffListSchema = objectSchema({ UserPhone: PHONE });
 
 // ---- Endpoints ----
@@ -37,7 +64,11 @@ const routes: RouteModule = (ctx) => {
     (caller.role === OFFICER && row.officer_id === caller.id);
 
   /** The sheet a staff request names by its initiator's role and phone, if the caller may work on it. */
-  const staffSheet = (caller: Account, role: unknown, phone: unknown): TransactionRow | undefined => {
+  const staffSheet = (
+    caller: Account,
+    role: unknown,
+    phone: unknown,
+  ): TransactionRow | undefined => {
     const r = smallInt(role);
     if ((r !== CUSTOMER && r !== OWNER) || typeof phone !== 'string') return undefined;
     return repo.findTransactionsOfInitiator(r, phone).find((row) => mayWork(caller, row));
@@ -45,7 +76,9 @@ const routes: RouteModule = (ctx) => {
 
   /** The caller's own sheet when the body names the caller by role and phone. */
   const ownSheet = (caller: Account, role: unknown, phone: unknown): TransactionRow | undefined =>
-    smallInt(role) === caller.role && phone === caller.phone ? repo.findTransactionOfParty(caller.id) : undefined;
+    smallInt(role) === caller.role && phone === caller.phone
+      ? repo.findTransactionOfParty(caller.id)
+      : undefined;
 
   const sheetReply = (row: TransactionRow): Reply => ({
     code: 2,
@@ -54,7 +87,12 @@ const routes: RouteModule = (ctx) => {
   });
 
   /** The writing requests: the caller, its checked form, or the refusal. */
-  const readWrite = async (req: FastifyRequest, reply: FastifyReply, names: readonly string[], ...roles: number[]) => {
+  const readWrite = async (
+    req: FastifyRequest,
+    reply: FastifyReply,
+    names: readonly string[],
+    ...roles: number[]
+  ) => {
     const caller = requireRole(ctx, req, reply, ...roles);
     if (!caller) return null;
     const parts = await readFormParts(req);
@@ -65,9 +103,17 @@ const routes: RouteModule = (ctx) => {
   };
 
   /** The party's own request: its role and its own phone and name as the account has them. */
-  const readPartyWrite = async (req: FastifyRequest, reply: FastifyReply, names: readonly string[]) => {
+  const readPartyWrite = async (
+    req: FastifyRequest,
+    reply: FastifyReply,
+    names: readonly string[],
+  ) => {
     const w = await readWrite(req, reply, names, CUSTOMER, OWNER);
-    return w && smallInt(w.form.selevalue) === w.caller.role && ownPartyFieldsMatch(w.form, w.caller) ? w : null;
+    return w &&
+      smallInt(w.form.selevalue) === w.caller.role &&
+      ownPartyFieldsMatch(w.form, w.caller)
+      ? w
+      : null;
   };
 
   const staffList = (role: number, list: (staffId: number) => TransactionRow[]) => ({
@@ -96,7 +142,10 @@ const routes: RouteModule = (ctx) => {
         const caller = requireRole(ctx, req, reply, CUSTOMER, OWNER);
         const { selevalue, useph } = bodyOf(req);
         // Before the hand-in there is nothing of the party's to load.
-        const row = caller && caller.singularacar >= HANDED_IN ? ownSheet(caller, selevalue, useph) : undefined;
+        const row =
+          caller && caller.singularacar >= HANDED_IN
+            ? ownSheet(caller, selevalue, useph)
+            : undefined;
         return row ? sheetReply(row) : { code: 0 };
       },
     },
@@ -105,7 +154,11 @@ const routes: RouteModule = (ctx) => {
       const w = await readPartyWrite(req, reply, HAND_IN_PARTS);
       const certificate = w?.form.propho;
       // The certificate must be uploaded already, under the party's own phone.
-      if (!w || !isPlainFileName(certificate) || !ctx.objects.findObject(CERTIFICATE_BUCKET, `${w.caller.phone}/${certificate}`)) {
+      if (
+        !w ||
+        !isPlainFileName(certificate) ||
+        !ctx.objects.findObject(CERTIFICATE_BUCKET, `${w.caller.phone}/${certificate}`)
+      ) {
         return { code: 2 };
       }
       const party = handInOwnSheet(ctx, w.caller.id, w.deal, certificate);
@@ -125,7 +178,11 @@ const routes: RouteModule = (ctx) => {
       const w = await readWrite(req, reply, COMPLETION_PARTS, AGENT, OFFICER, ADMIN);
       if (!w) return { code: 2 };
       const { selval, BuyPhone, SellPhone } = w.form;
-      const row = staffSheet(w.caller, selval, smallInt(selval) === CUSTOMER ? BuyPhone : SellPhone);
+      const row = staffSheet(
+        w.caller,
+        selval,
+        smallInt(selval) === CUSTOMER ? BuyPhone : SellPhone,
+      );
       // Only a handed-in sheet: once confirmed its deal no longer changes.
       if (!row || row.dealstate !== HANDED_IN) return { code: 2 };
       completeSheet(ctx, row, w.deal);
@@ -155,8 +212,10 @@ const routes: RouteModule = (ctx) => {
         if (!row || !evaluation || row.prnub !== STEPS_DONE) return { code: 0 };
         if (!evaluateSheet(ctx, row, evaluation)) return { code: 0 };
         // The staff records with their new rating, for the party's stored cards.
-        const agent = row.agent_id === null ? undefined : ctx.accounts.findAccountById(row.agent_id);
-        const officer = row.officer_id === null ? undefined : ctx.accounts.findAccountById(row.officer_id);
+        const agent =
+          row.agent_id === null ? undefined : ctx.accounts.findAccountById(row.agent_id);
+        const officer =
+          row.officer_id === null ? undefined : ctx.accounts.findAccountById(row.officer_id);
         return {
           code: 1,
           ...(agent ? { agenifmt: toAssignedAgentRecord(agent) } : {}),

@@ -28,7 +28,13 @@ const uploads: RouteModule = (ctx) => {
       handler: (req, reply) => {
         const account = requireAccount(ctx, req, reply);
         const { bucket, key } = bodyOf(req);
-        if (!account || !isWritableBucket(bucket) || !isSafeObjectKey(key) || !isKeyUnder(account.phone, key)) return { code: 2 };
+        if (
+          !account ||
+          !isWritableBucket(bucket) ||
+          !isSafeObjectKey(key) ||
+          !isKeyUnder(account.phone, key)
+        )
+          return { code: 2 };
         if (!quota.grant(account, bucket, key)) return { code: 2 };
         return { code: 1, ...makeUploadPolicy(ctx, bucket, key) };
       },

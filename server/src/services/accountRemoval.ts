@@ -6,7 +6,11 @@ import { CUSTOMER, isPartyRole, isStaffRole } from '../../../core/rules';
 import { isTransactionEvaluated } from './deals';
 
 /** What keeps a customer or owner from cancelling the account, and the code the cancellation answers then. */
-export type DeletionBlocker = { name: string; code: number; holds: (ctx: AppContext, account: Account) => boolean };
+export type DeletionBlocker = {
+  name: string;
+  code: number;
+  holds: (ctx: AppContext, account: Account) => boolean;
+};
 
 /**
  * Judged in this order; the first that holds answers. A handed-in sheet that is not
@@ -17,16 +21,25 @@ export const DELETION_BLOCKERS: readonly DeletionBlocker[] = [
   {
     name: 'open transaction',
     code: 2,
-    holds: (ctx, a) => isPartyRole(a.role) && ctx.transactions.countOpenTransactionsOfParty(a.id) > 0,
+    holds: (ctx, a) =>
+      isPartyRole(a.role) && ctx.transactions.countOpenTransactionsOfParty(a.id) > 0,
   },
   // The listings would vanish with the account.
   { name: 'listings', code: 3, holds: (ctx, a) => ctx.listings.countOwnListings('all', a.id) > 0 },
   // The requests would be left without an owner.
-  { name: 'wanted requests', code: 3, holds: (ctx, a) => a.role === CUSTOMER && ctx.requests.countOwnRequests('all', a.id) > 0 },
+  {
+    name: 'wanted requests',
+    code: 3,
+    holds: (ctx, a) => a.role === CUSTOMER && ctx.requests.countOwnRequests('all', a.id) > 0,
+  },
 ];
 
 /** The code of the first blocker that holds for the account, or null when none does. */
-export function deletionBlockCode(ctx: AppContext, account: Account, blockers = DELETION_BLOCKERS): number | null {
+export function deletionBlockCode(
+  ctx: AppContext,
+  account: Account,
+  blockers = DELETION_BLOCKERS,
+): number | null {
   return blockers.find((b) => b.holds(ctx, account))?.code ?? null;
 }
 
@@ -52,7 +65,12 @@ const REMOVAL_STEPS: readonly ((ctx: AppContext, account: Account) => void)[] = 
 ];
 
 /** Deletes the caller's own account and ends its session: code 1, or 2 on failure. */
-export function removeOwnAccount(ctx: AppContext, req: FastifyRequest, reply: FastifyReply, account: Account): { code: number } {
+export function removeOwnAccount(
+  ctx: AppContext,
+  req: FastifyRequest,
+  reply: FastifyReply,
+  account: Account,
+): { code: number } {
   try {
     // Its sessions go with it (cascade); the cookie goes too.
     const removed = ctx.db.transaction(() => {

@@ -29,7 +29,11 @@ export type Area = Pick<PartyAssignment, 'prdata' | 'cidata'>;
  * gender and chosen district. A party that already has a sheet keeps it; an open one
  * follows the new staff.
  */
-export function openTransactionForParty(ctx: AppContext, party: Account, assignment: PartyAssignment): void {
+export function openTransactionForParty(
+  ctx: AppContext,
+  party: Account,
+  assignment: PartyAssignment,
+): void {
   if (party.role !== CUSTOMER && party.role !== OWNER) return;
   if (ctx.transactions.findTransactionOfParty(party.id)) {
     moveTransactionToStaff(ctx, party.id, assignment);
@@ -58,14 +62,32 @@ export function moveTransactionToStaff(
 ): void {
   const row = ctx.transactions.findTransactionOfParty(partyId);
   if (!row || row.score !== null) return;
-  ctx.transactions.setStaff(row.id, assignment.agent_id, assignment.officer_id, assignment.prdata, ctx.now());
+  ctx.transactions.setStaff(
+    row.id,
+    assignment.agent_id,
+    assignment.officer_id,
+    assignment.prdata,
+    ctx.now(),
+  );
 }
 
 /** A party without an agent takes one and the agent's officer: its sheet opens, each counts one order more. */
-export function assignParty(ctx: AppContext, party: Account, agentId: number, officerId: number, area: Area): void {
+export function assignParty(
+  ctx: AppContext,
+  party: Account,
+  agentId: number,
+  officerId: number,
+  area: Area,
+): void {
   ctx.db.transaction(() => {
     requireRoom(ctx, [agentId, officerId]);
-    const assignment = { party_id: party.id, agent_id: agentId, officer_id: officerId, ...area, assigned_at: ctx.now() };
+    const assignment = {
+      party_id: party.id,
+      agent_id: agentId,
+      officer_id: officerId,
+      ...area,
+      assigned_at: ctx.now(),
+    };
     ctx.assignments.savePartyAssignment(assignment);
     openTransactionForParty(ctx, party, assignment);
     ctx.assignments.addToOrderCount(agentId, 1);
@@ -74,7 +96,13 @@ export function assignParty(ctx: AppContext, party: Account, agentId: number, of
 }
 
 /** The party hands its sheet in, the certificate already in the store. Returns the party as it now stands. */
-export function handInSheet(ctx: AppContext, party: Account, row: TransactionRow, deal: DealValues, certificate: string): Account {
+export function handInSheet(
+  ctx: AppContext,
+  party: Account,
+  row: TransactionRow,
+  deal: DealValues,
+  certificate: string,
+): Account {
   return ctx.db.transaction(() => {
     const now = ctx.now();
     ctx.transactions.saveDeal(row.id, deal, now);
@@ -89,11 +117,17 @@ export function handInSheet(ctx: AppContext, party: Account, row: TransactionRow
  * account and sheet as they stand (a second submission may have landed meanwhile):
  * the party as it now stands, or null when the sheet is past its hand-in.
  */
-export function handInOwnSheet(ctx: AppContext, partyId: number, deal: DealValues, certificate: string): Account | null {
+export function handInOwnSheet(
+  ctx: AppContext,
+  partyId: number,
+  deal: DealValues,
+  certificate: string,
+): Account | null {
   return ctx.db.transaction(() => {
     const account = ctx.accounts.findAccountById(partyId);
     const row = ctx.transactions.findTransactionOfParty(partyId);
-    if (!account || !row || account.singularacar > HANDED_IN || row.dealstate > HANDED_IN) return null;
+    if (!account || !row || account.singularacar > HANDED_IN || row.dealstate > HANDED_IN)
+      return null;
     return handInSheet(ctx, account, row, deal, certificate);
   })();
 }
@@ -104,7 +138,12 @@ export function completeSheet(ctx: AppContext, row: TransactionRow, deal: DealVa
 }
 
 /** The party confirms the deal, naming a service: the process opens. Returns the party as it now stands. */
-export function confirmSheet(ctx: AppContext, party: Account, row: TransactionRow, deal: DealValues): Account {
+export function confirmSheet(
+  ctx: AppContext,
+  party: Account,
+  row: TransactionRow,
+  deal: DealValues,
+): Account {
   return ctx.db.transaction(() => {
     const now = ctx.now();
     ctx.transactions.saveDeal(row.id, deal, now);
@@ -121,11 +160,16 @@ export function confirmSheet(ctx: AppContext, party: Account, row: TransactionRo
  * transaction: the party as it now stands, 'stage' when the sheet is not handed in
  * (or already confirmed), 'noService' when the deal names no service.
  */
-export function confirmOwnSheet(ctx: AppContext, partyId: number, deal: DealValues): Account | 'stage' | 'noService' {
+export function confirmOwnSheet(
+  ctx: AppContext,
+  partyId: number,
+  deal: DealValues,
+): Account | 'stage' | 'noService' {
   return ctx.db.transaction((): Account | 'stage' | 'noService' => {
     const account = ctx.accounts.findAccountById(partyId);
     const row = ctx.transactions.findTransactionOfParty(partyId);
-    if (!account || !row || account.singularacar !== HANDED_IN || row.dealstate !== HANDED_IN) return 'stage';
+    if (!account || !row || account.singularacar !== HANDED_IN || row.dealstate !== HANDED_IN)
+      return 'stage';
     if (deal.category === 0) return 'noService';
     return confirmSheet(ctx, account, row, deal);
   })();
@@ -138,7 +182,9 @@ export function confirmOwnSheet(ctx: AppContext, partyId: number, deal: DealValu
 export function advanceStep(ctx: AppContext, row: TransactionRow): boolean {
   return ctx.db.transaction(() => {
     const next = nextStep(row.category, ctx.transactions.countSteps(row.id));
-    return !!next && ctx.transactions.appendStep(row.id, row.prnub, next.prnub, next.text, ctx.now());
+    return (
+      !!next && ctx.transactions.appendStep(row.id, row.prnub, next.prnub, next.text, ctx.now())
+    );
   })();
 }
 
@@ -149,9 +195,14 @@ const oneDecimal = (n: number) => Math.round(n * 10) / 10;
  * both staff members: one order fewer, their rating the mean over their evaluated
  * sheets. False when the sheet was evaluated meanwhile.
  */
-export function evaluateSheet(ctx: AppContext, row: TransactionRow, evaluation: Evaluation): boolean {
+export function evaluateSheet(
+  ctx: AppContext,
+  row: TransactionRow,
+  evaluation: Evaluation,
+): boolean {
   return ctx.db.transaction(() => {
-    if (!ctx.transactions.saveEvaluation(row.id, evaluation, STEPS_DONE, EVALUATED, ctx.now())) return false;
+    if (!ctx.transactions.saveEvaluation(row.id, evaluation, STEPS_DONE, EVALUATED, ctx.now()))
+      return false;
     for (const staffId of [row.agent_id, row.officer_id]) {
       const staff = staffId === null ? undefined : ctx.accounts.findAccountById(staffId);
       if (!staff) continue;

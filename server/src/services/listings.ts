@@ -9,11 +9,19 @@ import { AGENT, LISTING_NEW } from '../../../core/rules';
 export function atListingLimit(ctx: AppContext, kind: ListingKind, publisher: Account): boolean {
   const { settings } = ctx;
   const limit = publisher.role === AGENT ? settings.agentListingLimit : settings.ownerListingLimit;
-  return ctx.listings.countOwnListings(settings.listingLimitPerKind ? kind : 'all', publisher.id) >= limit;
+  return (
+    ctx.listings.countOwnListings(settings.listingLimitPerKind ? kind : 'all', publisher.id) >=
+    limit
+  );
 }
 
 /** The publisher's checked listing, stored as a draft unless the publisher is at its limit; false then. */
-export function publishListing(ctx: AppContext, kind: ListingKind, publisher: Account, fields: PublishedFields): boolean {
+export function publishListing(
+  ctx: AppContext,
+  kind: ListingKind,
+  publisher: Account,
+  fields: PublishedFields,
+): boolean {
   return ctx.db.transaction(() => {
     if (atListingLimit(ctx, kind, publisher)) return false;
     ctx.listings.insertListing(

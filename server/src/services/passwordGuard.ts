@@ -22,10 +22,17 @@ export function passwordGuard(ctx: AppContext) {
       const window = settings.loginPhoneWindowMs;
       failures.deleteFailuresBefore(now - Math.max(window, HOUR_MS));
       failures.deleteLocksEndedBy(now);
-      if (failures.countFailuresOfAddressSince(address, now - HOUR_MS) >= settings.loginAddressHourlyFailures) return null;
+      if (
+        failures.countFailuresOfAddressSince(address, now - HOUR_MS) >=
+        settings.loginAddressHourlyFailures
+      )
+        return null;
       if (phone !== null && failures.lockedUntil(phone) > now) return null;
       const id = failures.insertFailure(phone, address, now);
-      if (phone !== null && failures.countFailuresOfPhoneSince(phone, now - window) >= settings.loginPhoneFailures) {
+      if (
+        phone !== null &&
+        failures.countFailuresOfPhoneSince(phone, now - window) >= settings.loginPhoneFailures
+      ) {
         // This try still runs; the ones after it wait out the window.
         failures.lockPhone(phone, now + window);
         failures.stopCountingPhone(phone);

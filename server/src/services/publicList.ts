@@ -8,7 +8,13 @@ import { toPublicListEntry } from '../records/listingRecord';
 export const PUBLIC_LIST_MAX = 200;
 
 /** The public list's reply as JSON bytes, the same on the event loop and in a reader thread. */
-export function publicListBytes(repo: ListingsRepo, kind: ListingKind, filters: PublicFilters): Buffer {
-  const list = repo.queryPublicListings(kind, filters, PUBLIC_LIST_MAX).map((r) => toPublicListEntry(kind, r));
+export function publicListBytes(
+  repo: ListingsRepo,
+  kind: ListingKind,
+  filters: PublicFilters,
+): Buffer {
+  const list = repo
+    .queryPublicListings(kind, filters, PUBLIC_LIST_MAX)
+    .map((r) => toPublicListEntry(kind, r));
   return Buffer.from(JSON.stringify({ code: 1, list }));
 }

@@ -4,11 +4,20 @@ import type { Account } from '../db/repos/accounts';
 import type { RequestFields, RequestKind } from '../db/repos/requests';
 
 /** The customer's checked request, stored unless the customer is at the request limit; false then. */
-export function publishRequest(ctx: AppContext, kind: RequestKind, customer: Account, fields: RequestFields): boolean {
+export function publishRequest(
+  ctx: AppContext,
+  kind: RequestKind,
+  customer: Account,
+  fields: RequestFields,
+): boolean {
   const repo = ctx.requests;
   const { settings } = ctx;
   return ctx.db.transaction(() => {
-    if (repo.countOwnRequests(settings.requestLimitPerKind ? kind : 'all', customer.id) >= settings.requestLimit) return false;
+    if (
+      repo.countOwnRequests(settings.requestLimitPerKind ? kind : 'all', customer.id) >=
+      settings.requestLimit
+    )
+      return false;
     repo.insertRequest({
       ...fields,
       id: randomBytes(8).toString('hex'),

@@ -16,7 +16,8 @@ const DAY_MS = 24 * HOUR_MS;
 // are read back by trying them all. The key lives only in this process, so a copy of
 // the database gives no live code (a restart ends the codes of the last minute).
 const CODE_KEY = randomBytes(32);
-const digestOf = (code: string) => createHmac('sha256', CODE_KEY).update(code, 'utf8').digest('hex');
+const digestOf = (code: string) =>
+  createHmac('sha256', CODE_KEY).update(code, 'utf8').digest('hex');
 
 export type IssueOutcome = 'sent' | 'tooSoon' | 'phoneCap';
 
@@ -27,7 +28,12 @@ export type IssueOutcome = 'sent' | 'tooSoon' | 'phoneCap';
  */
 export function admitCodeRequest(ctx: AppContext, address: string): boolean {
   const now = ctx.now();
-  return ctx.smsCodes.admitCodeRequest(address, now, now - HOUR_MS, ctx.settings.smsAddressHourlyCap);
+  return ctx.smsCodes.admitCodeRequest(
+    address,
+    now,
+    now - HOUR_MS,
+    ctx.settings.smsAddressHourlyCap,
+  );
 }
 
 /**
@@ -35,22 +41,30 @@ export function admitCodeRequest(ctx: AppContext, address: string): boolean {
  * counts per phone and client address, so a stranger asking for the owner's phone uses
  * up only its own share; the larger cap over all addresses bounds the messages a phone gets.
  */
-export function issueSmsCode(ctx: AppContext, phone: string, purpose: SmsPurpose, address: string): IssueOutcome {
+export function issueSmsCode(
+  ctx: AppContext,
+  phone: string,
+  purpose: SmsPurpose,
+  address: string,
+): IssueOutcome {
   const codes = ctx.smsCodes;
   const now = ctx.now();
   // Rows older than the longest window count for nothing.
   codes.deleteSmsCodesBefore(now - 2 * DAY_MS);
   const last = codes.latestSmsCode(phone, purpose);
   if (last && now - last.issued_at < RESEND_MS) return 'tooSoon';
-  if (codes.countSmsCodesOfPairSince(phone, address, now - DAY_MS) >= ctx.settings.smsDailyCap) return 'phoneCap';
-  if (codes.countSmsCodesOfPhoneSince(phone, now - DAY_MS) >= ctx.settings.smsPhoneDailyCap) return 'phoneCap';
+  if (codes.countSmsCodesOfPairSince(phone, address, now - DAY_MS) >= ctx.settings.smsDailyCap)
+    return 'phoneCap';
+  if (codes.countSmsCodesOfPhoneSince(phone, now - DAY_MS) >= ctx.settings.smsPhoneDailyCap)
+    return 'phoneCap';
   const code = String(randomInt(0, 10_000)).padStart(4, '0');
   codes.insertSmsCode({ phone, purpose, code: digestOf(code), issued_at: now, address });
   ctx.sms.send(phone, code, purpose);
   return 'sent';
 }
 
-export type CodeCheck = { outcome: 'expired' } | { outcome: 'wrong' } | { outcome: 'ok'; code: SmsCode };
+export type CodeCheck =
+  { outcome: 'expired' } | { outcome: 'wrong' } | { outcome: 'ok'; code: SmsCode };
 
 /**
  * Judges a code against the phone's latest one of that purpose. No live code
@@ -62,14 +76,25 @@ export type CodeCheck = { outcome: 'expired' } | { outcome: 'wrong' } | { outcom
  * a fair chance at four digits, while a stranger's wrong entries from elsewhere
  * must not make the owner's fresh code fail. A capped entry answers "expired".
  */
-export function checkSmsCode(ctx: AppContext, phone: string, purpose: SmsPurpose, given: unknown, address: string): CodeCheck {
+export function checkSmsCode(
+  ctx: AppContext,
+  phone: string,
+  purpose: SmsPurpose,
+  given: unknown,
+  address: string,
+): CodeCheck {
   const codes = ctx.smsCodes;
   const since = ctx.now() - DAY_MS;
   codes.deleteWrongEntriesBefore(since);
-  if (codes.countWrongEntriesOfPairSince(phone, address, since) >= ctx.settings.smsWrongCodeDailyCap) return { outcome: 'expired' };
-  if (codes.countWrongEntriesOfPhoneSince(phone, since) >= ctx.settings.smsWrongCodePhoneDailyCap) return { outcome: 'expired' };
+  if (
+    codes.countWrongEntriesOfPairSince(phone, address, since) >= ctx.settings.smsWrongCodeDailyCap
+  )
+    return { outcome: 'expired' };
+  if (codes.countWrongEntriesOfPhoneSince(phone, since) >= ctx.settings.smsWrongCodePhoneDailyCap)
+    return { outcome: 'expired' };
   const c = codes.latestSmsCode(phone, purpose);
-  if (!c || c.used || c.attempts >= MAX_WRONG_TRIES || ctx.now() - c.issued_at > CODE_TTL_MS) return { outcome: 'expired' };
+  if (!c || c.used || c.attempts >= MAX_WRONG_TRIES || ctx.now() - c.issued_at > CODE_TTL_MS)
+    return { outcome: 'expired' };
   if (typeof given !== 'string' || !sameText(digestOf(given), c.code)) {
     countFailedTry(ctx, c, address);
     return { outcome: 'wrong' };

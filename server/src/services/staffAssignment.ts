@@ -6,10 +6,14 @@ import { assignParty, moveTransactionToStaff, type Area } from './deals';
 import { requireRoom } from './staffCapacity';
 
 export const isParty = (a: Account) => isPartyRole(a.role);
-export const isApprovedStaff = (a: Account | undefined): a is Account => !!a && isStaffRole(a.role) && a.state >= APPROVED;
+export const isApprovedStaff = (a: Account | undefined): a is Account =>
+  !!a && isStaffRole(a.role) && a.state >= APPROVED;
 
 /** The staff records a login reply carries beside the account: a party's agent and officer, an agent's officer. */
-export function assignedStaffOf(ctx: AppContext, account: Account): { agenifmt?: object; motrifmt?: object } {
+export function assignedStaffOf(
+  ctx: AppContext,
+  account: Account,
+): { agenifmt?: object; motrifmt?: object } {
   const byId = (id: number) => ctx.accounts.findAccountById(id);
   if (isParty(account)) {
     const a = ctx.assignments.findPartyAssignment(account.id);
@@ -38,10 +42,18 @@ export function staffStillFollowing(ctx: AppContext, account: Account): boolean 
 }
 
 /** A party without an agent takes a public agent and that agent's officer; both as they now stand. */
-export function takeAgent(ctx: AppContext, party: Account, agent: Account, area: Area): { agent: Account; officer: Account } {
+export function takeAgent(
+  ctx: AppContext,
+  party: Account,
+  agent: Account,
+  area: Area,
+): { agent: Account; officer: Account } {
   const officerId = ctx.assignments.officerOfAgent(agent.id)!;
   assignParty(ctx, party, agent.id, officerId, area);
-  return { agent: ctx.accounts.findAccountById(agent.id)!, officer: ctx.accounts.findAccountById(officerId)! };
+  return {
+    agent: ctx.accounts.findAccountById(agent.id)!,
+    officer: ctx.accounts.findAccountById(officerId)!,
+  };
 }
 
 /**
@@ -77,7 +89,13 @@ export function changeAgent(
   const officerId = districtChanged ? assignments.officerOfAgent(newAgent.id)! : a.officer_id;
   ctx.db.transaction(() => {
     requireRoom(ctx, officerId === a.officer_id ? [newAgent.id] : [newAgent.id, officerId]);
-    assignments.savePartyAssignment({ ...a, agent_id: newAgent.id, officer_id: officerId, ...area, assigned_at: ctx.now() });
+    assignments.savePartyAssignment({
+      ...a,
+      agent_id: newAgent.id,
+      officer_id: officerId,
+      ...area,
+      assigned_at: ctx.now(),
+    });
     assignments.addToOrderCount(oldAgent.id, -1);
     assignments.addToOrderCount(newAgent.id, 1);
     if (officerId !== a.officer_id) {
@@ -85,7 +103,11 @@ export function changeAgent(
       assignments.addToOrderCount(officerId, 1);
     }
     assignments.logAgentChange(party.phone, oldAgent.phone, newAgent.phone, reason, ctx.now());
-    moveTransactionToStaff(ctx, party.id, { agent_id: newAgent.id, officer_id: officerId, prdata: area.prdata });
+    moveTransactionToStaff(ctx, party.id, {
+      agent_id: newAgent.id,
+      officer_id: officerId,
+      prdata: area.prdata,
+    });
   })();
   const byId = (id: number) => ctx.accounts.findAccountById(id)!;
   return { agent: byId(newAgent.id), officer: districtChanged ? byId(officerId) : null };

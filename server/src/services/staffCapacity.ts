@@ -9,7 +9,8 @@ export class StaffFullError extends Error {
 }
 
 /** True when the staff member can take no more parties. */
-export const isStaffFull = (ctx: AppContext, staffId: number): boolean => (ctx.accounts.findAccountById(staffId)?.singularuser ?? 0) >= OPEN_PARTIES_MAX;
+export const isStaffFull = (ctx: AppContext, staffId: number): boolean =>
+  (ctx.accounts.findAccountById(staffId)?.singularuser ?? 0) >= OPEN_PARTIES_MAX;
 
 /**
  * Throws unless each staff member has room for one more party. Called inside the

@@ -21,11 +21,16 @@ export function uploadQuota(ctx: AppContext) {
     grant: db.transaction((account: Account, bucket: string, key: string): boolean => {
       const now = ctx.now();
       grants.deleteGrantsBefore(account.id, now - MINUTE_MS);
-      if (grants.countGrantsSince(account.id, now - MINUTE_MS) >= settings.uploadPoliciesPerMinute) return false;
+      if (grants.countGrantsSince(account.id, now - MINUTE_MS) >= settings.uploadPoliciesPerMinute)
+        return false;
       const held = usage(key);
       // Writing over an object it holds adds no object.
       const adds = ctx.objects.findObject(bucket, key) ? 0 : 1;
-      if (held.objects + adds > settings.uploadQuotaObjects || held.bytes >= settings.uploadQuotaBytes) return false;
+      if (
+        held.objects + adds > settings.uploadQuotaObjects ||
+        held.bytes >= settings.uploadQuotaBytes
+      )
+        return false;
       grants.recordGrant(account.id, now);
       return true;
     }),

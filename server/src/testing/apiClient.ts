@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { FastifyInstance , InjectOptions, LightMyRequestResponse as Response } from 'fastify';
+import type { FastifyInstance, InjectOptions, LightMyRequestResponse as Response } from 'fastify';
 import { endpointSpecs, type EndpointKey } from '../../../core/api/endpointSpecs';
 import { SESSION_COOKIE } from '../plugins/session';
 
@@ -16,7 +16,9 @@ export function multipart(parts: Parts, files: FilePart[] = []) {
   const boundary = '----tlvtest' + randomBytes(8).toString('hex');
   const chunks: string[] = [];
   for (const [name, value] of parts) {
-    chunks.push(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`);
+    chunks.push(
+      `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
+    );
   }
   for (const f of files) {
     chunks.push(
@@ -26,7 +28,10 @@ export function multipart(parts: Parts, files: FilePart[] = []) {
   chunks.push(`--${boundary}--\r\n`);
   return {
     payload: Buffer.from(chunks.join(''), 'utf8'),
-    headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, accept: 'application/json' },
+    headers: {
+      'content-type': `multipart/form-data; boundary=${boundary}`,
+      accept: 'application/json',
+    },
   };
 }
 
@@ -53,16 +58,32 @@ export type Client = {
 };
 
 export function client(app: FastifyInstance, cookie = '', remoteAddress?: string): Client {
-  const request = async (key: string, opts: Pick<InjectOptions, 'method' | 'payload' | 'headers'>): Promise<Response> => {
-    const headers = { ...(opts.headers as Record<string, string>), ...(c.cookie ? { cookie: c.cookie } : {}) };
-    const res = await app.inject({ ...opts, url: `/api/${key}`, headers, ...(remoteAddress ? { remoteAddress } : {}) });
+  const request = async (
+    key: string,
+    opts: Pick<InjectOptions, 'method' | 'payload' | 'headers'>,
+  ): Promise<Response> => {
+    const headers = {
+      ...(opts.headers as Record<string, string>),
+      ...(c.cookie ? { cookie: c.cookie } : {}),
+    };
+    const res = await app.inject({
+      ...opts,
+      url: `/api/${key}`,
+      headers,
+      ...(remoteAddress ? { remoteAddress } : {}),
+    });
     const set = res.cookies.find((k) => k.name === SESSION_COOKIE);
     if (set) c.cookie = set.value === '' ? '' : `${SESSION_COOKIE}=${set.value}`;
     c.last = { status: res.statusCode, setCookie: set !== undefined };
     return res;
   };
   const json = (key: string, body?: unknown) =>
-    request(key, body === undefined ? { method: 'POST' } : { method: 'POST', payload: body as InjectOptions['payload'] });
+    request(
+      key,
+      body === undefined
+        ? { method: 'POST' }
+        : { method: 'POST', payload: body as InjectOptions['payload'] },
+    );
   const form = (key: string, parts: Parts, files?: FilePart[]) => {
     const { payload, headers } = multipart(parts, files);
     return request(key, { method: 'POST', payload, headers });
@@ -76,7 +97,12 @@ export function client(app: FastifyInstance, cookie = '', remoteAddress?: string
       const entry = endpointSpecs[key];
       if (entry?.method === 'GET') return request(key, { method: 'GET' });
       if (entry && (entry.body === 'formType' || entry.body === 'formAccept')) {
-        return form(key, Array.isArray(body) ? body : Object.entries(body ?? {}).map(([k, v]): [string, string] => [k, String(v)]));
+        return form(
+          key,
+          Array.isArray(body)
+            ? body
+            : Object.entries(body ?? {}).map(([k, v]): [string, string] => [k, String(v)]),
+        );
       }
       if (Array.isArray(body)) throw new Error(`${key} takes JSON, not form parts`);
       return json(key, body);
@@ -86,7 +112,14 @@ export function client(app: FastifyInstance, cookie = '', remoteAddress?: string
 }
 
 /** One call as a fresh device with the cookie (or none). */
-export const postJson = (app: FastifyInstance, key: string, body?: unknown, cookie?: string) => client(app, cookie).call(key, body);
-export const postForm = (app: FastifyInstance, key: string, parts: Parts, cookie?: string, files?: FilePart[]) =>
-  client(app, cookie).form(key, parts, files);
-export const getJson = (app: FastifyInstance, key: string, cookie?: string) => client(app, cookie).get(key);
+export const postJson = (app: FastifyInstance, key: string, body?: unknown, cookie?: string) =>
+  client(app, cookie).call(key, body);
+export const postForm = (
+  app: FastifyInstance,
+  key: string,
+  parts: Parts,
+  cookie?: string,
+  files?: FilePart[],
+) => client(app, cookie).form(key, parts, files);
+export const getJson = (app: FastifyInstance, key: string, cookie?: string) =>
+  client(app, cookie).get(key);

@@ -17,7 +17,11 @@ export function readOutbox(app: FastifyInstance): OutboxLine[] {
 }
 
 /** The code last sent to the phone (of the purpose, when given). */
-export function lastCodeFor(app: FastifyInstance, phone: string, purpose?: 'register' | 'login'): string {
+export function lastCodeFor(
+  app: FastifyInstance,
+  phone: string,
+  purpose?: 'register' | 'login',
+): string {
   const line = readOutbox(app)
     .filter((l) => l.phone === phone && (!purpose || l.purpose === purpose))
     .pop();
@@ -58,7 +62,11 @@ export async function registerAs(
 }
 
 /** Logs in by password on a fresh device; throws unless the login succeeds. */
-export async function loginAs(app: FastifyInstance, phone: string, password: string): Promise<{ client: Client; reply: ApiReply }> {
+export async function loginAs(
+  app: FastifyInstance,
+  phone: string,
+  password: string,
+): Promise<{ client: Client; reply: ApiReply }> {
   const device = client(app);
   const reply = await device.call('checkin', { UserPhone: phone, PassWord: password });
   if (reply.code !== 1) throw new Error(`checkin answered ${JSON.stringify(reply)}`);
@@ -66,4 +74,5 @@ export async function loginAs(app: FastifyInstance, phone: string, password: str
 }
 
 /** The record of a login reply, from whichever field carries it. */
-export const recordOf = (reply: ApiReply): ApiReply | undefined => reply.aruser ?? reply.user ?? reply.aduser;
+export const recordOf = (reply: ApiReply): ApiReply | undefined =>
+  reply.aruser ?? reply.user ?? reply.aduser;

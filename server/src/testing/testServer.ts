@@ -20,7 +20,10 @@ export type TestServer = {
 };
 
 /** A server on a fresh temporary data folder; listens on a free loopback port when asked. */
-export async function startTestServer(overrides: Partial<Settings> = {}, listen = false): Promise<TestServer> {
+export async function startTestServer(
+  overrides: Partial<Settings> = {},
+  listen = false,
+): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tlv-test-'));
   const settings: Settings = {
     ...readSettings({} as NodeJS.ProcessEnv),
@@ -63,7 +66,10 @@ export function nextPhone(): string {
 }
 
 /** Creates an account straight in the database (tests of other subsystems need no registration). */
-export function createAccount(app: FastifyInstance, fields: Partial<NewAccount> & { role: number }): Account {
+export function createAccount(
+  app: FastifyInstance,
+  fields: Partial<NewAccount> & { role: number },
+): Account {
   return app.ctx.accounts.insertAccount({
     phone: nextPhone(),
     password_hash: 'x',
@@ -77,7 +83,11 @@ export function createAccount(app: FastifyInstance, fields: Partial<NewAccount> 
 /** A cookie header carrying a fresh session of the account. */
 export function sessionCookie(app: FastifyInstance, account: Account): string {
   const token = randomBytes(32).toString('base64url');
-  app.ctx.sessions.insertSession(createHash('sha256').update(token).digest('hex'), account.id, Date.now());
+  app.ctx.sessions.insertSession(
+    createHash('sha256').update(token).digest('hex'),
+    account.id,
+    Date.now(),
+  );
   return `${SESSION_COOKIE}=${token}`;
 }
 

@@ -22,9 +22,10 @@ export function descendants(pid: number): number[] {
     .split('\n')
     .map((l) => l.trim().split(/\s+/).map(Number));
   const found: number[] = [];
-  for (let todo = [pid]; todo.length; ) {
+  for (let todo = [pid]; todo.length;) {
     const parent = todo.pop()!;
-    for (const [child, ppid] of rows) if (ppid === parent && !found.includes(child)) {
+    for (const [child, ppid] of rows)
+      if (ppid === parent && !found.includes(child)) {
         found.push(child);
         todo.push(child);
       }
@@ -85,7 +86,11 @@ export function npmStart(env: Record<string, string>): UserStart {
 }
 
 /** Sends `signal` to the start command's own PID; resolves with what was left running once all is gone or a while passed. */
-export async function stopByPid(start: UserStart, signal: NodeJS.Signals = 'SIGTERM', ms = 15_000): Promise<number[]> {
+export async function stopByPid(
+  start: UserStart,
+  signal: NodeJS.Signals = 'SIGTERM',
+  ms = 15_000,
+): Promise<number[]> {
   const tree = [start.pid, ...descendants(start.pid)];
   if (!alive(start.pid)) return tree.filter(alive);
   process.kill(start.pid, signal);

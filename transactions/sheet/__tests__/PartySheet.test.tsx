@@ -1,15 +1,46 @@
 // The kit comes first: it replaces the calls, the editor, the picker and the upload.
 import {
-  calls, checkedIn, choose, chooseService, goBack, held, option, panel, panelShown, partsOf, pick, press, record, remarkEditor, resetCalls,
-  seedUser, settle, storedUser, typeInto, upload, valueOf, watchAlerts,
+  calls,
+  checkedIn,
+  choose,
+  chooseService,
+  goBack,
+  held,
+  option,
+  panel,
+  panelShown,
+  partsOf,
+  pick,
+  press,
+  record,
+  remarkEditor,
+  resetCalls,
+  seedUser,
+  settle,
+  storedUser,
+  typeInto,
+  upload,
+  valueOf,
+  watchAlerts,
 } from './sheetKit';
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { propertyurl } from '../../../core/vocab/OptionTables';
 import { TransactionSheet } from '../TransactionSheet';
 
 const PHONE = '13900000001';
-const customer = (stage: number, more: object = {}) => ({ UserPhone: PHONE, SurName: '陈', Gender: 0, Selevalue: 1, Singularacar: stage, Loginstate: 'ls', ...more });
-const photo = (name: string) => ({ kind: 'picked', photos: [{ uri: `file:///${name}`, fileName: name, mimeType: 'image/jpeg' }] });
+const customer = (stage: number, more: object = {}) => ({
+  UserPhone: PHONE,
+  SurName: '陈',
+  Gender: 0,
+  Selevalue: 1,
+  Singularacar: stage,
+  Loginstate: 'ls',
+  ...more,
+});
+const photo = (name: string) => ({
+  kind: 'picked',
+  photos: [{ uri: `file:///${name}`, fileName: name, mimeType: 'image/jpeg' }],
+});
 
 let alerts: ReturnType<typeof watchAlerts>;
 const countchange = jest.fn();
@@ -41,12 +72,22 @@ describe('a party before its hand-in (stage 0)', () => {
     await showSheet(customer(0));
     await openSheet();
     expect(calls.obtainreifmt).not.toHaveBeenCalled();
-    for (const t of ['上传不动产证：', '上传房产证', '转跟单人员填写', '提交', '关闭', '陈先生', PHONE]) expect(panel().getByText(t)).toBeTruthy();
+    for (const t of [
+      '上传不动产证：',
+      '上传房产证',
+      '转跟单人员填写',
+      '提交',
+      '关闭',
+      '陈先生',
+      PHONE,
+    ])
+      expect(panel().getByText(t)).toBeTruthy();
     expect(checkedIn('choice-Onlyhouse')).toEqual(['唯一']);
     expect(checkedIn('choice-Propstate')).toEqual(['有效']);
     expect(checkedIn('choice-Purchase')).toEqual([]);
     expect(checkedIn('choice-Payment')).toEqual([]);
-    for (const hidden of ['公积金：', '房产赎回：', '担保公司赎楼方式：', '剩余首期款:']) expect(panel().queryByText(hidden)).toBeNull();
+    for (const hidden of ['公积金：', '房产赎回：', '担保公司赎楼方式：', '剩余首期款:'])
+      expect(panel().queryByText(hidden)).toBeNull();
     expect(remarkEditor().props.accessibilityHint).toBe('dark');
   });
 
@@ -69,15 +110,30 @@ describe('a party before its hand-in (stage 0)', () => {
     await press('转跟单人员填写');
     await press('提交');
     expect(upload).toHaveBeenCalledTimes(1);
-    expect(upload).toHaveBeenCalledWith(`${PHONE}/1700_new.jpg`, 'image/jpeg', 'file:///1700_new.jpg');
+    expect(upload).toHaveBeenCalledWith(
+      `${PHONE}/1700_new.jpg`,
+      'image/jpeg',
+      'file:///1700_new.jpg',
+    );
     expect(calls.updabuyresour).toHaveBeenCalledTimes(1);
     expect(panel().getByRole('button', { name: '提交' })).toBeDisabled();
     const parts = partsOf(calls.updabuyresour);
     expect([...parts.keys()]).toHaveLength(56);
-    expect([parts.get('BuyPhone'), parts.get('BuySurName'), parts.get('selevalue'), parts.get('singularacar'), parts.get('agenUserPhone')]).toEqual([PHONE, '陈', '1', '0', '13900000003']);
-    expect([parts.get('oldprovename'), parts.get('propho'), parts.get('Category'), parts.get('Amount'), parts.get('Deedtax'), parts.get('Housename')]).toEqual([
-      'undefined', '1700_new.jpg', '7', '9800元/单', '3.5', '翠苑',
-    ]);
+    expect([
+      parts.get('BuyPhone'),
+      parts.get('BuySurName'),
+      parts.get('selevalue'),
+      parts.get('singularacar'),
+      parts.get('agenUserPhone'),
+    ]).toEqual([PHONE, '陈', '1', '0', '13900000003']);
+    expect([
+      parts.get('oldprovename'),
+      parts.get('propho'),
+      parts.get('Category'),
+      parts.get('Amount'),
+      parts.get('Deedtax'),
+      parts.get('Housename'),
+    ]).toEqual(['undefined', '1700_new.jpg', '7', '9800元/单', '3.5', '翠苑']);
     await reply.answer({ code: 1, user: customer(1) });
     await settle();
     expect((await storedUser()).Singularacar).toBe(1);
@@ -114,7 +170,11 @@ describe('a party before its hand-in (stage 0)', () => {
     await showSheet(customer(0));
     await openSheet();
     await fillAndPick();
-    for (const [outcome, message] of [[{ kind: 'cancelled' }, '您取消了选择'], [{ kind: 'permission' }, '无法访问相册'], [{ kind: 'error', message: 'boom' }, 'boom']] as const) {
+    for (const [outcome, message] of [
+      [{ kind: 'cancelled' }, '您取消了选择'],
+      [{ kind: 'permission' }, '无法访问相册'],
+      [{ kind: 'error', message: 'boom' }, 'boom'],
+    ] as const) {
       pick.mockResolvedValueOnce(outcome);
       await press('上传房产证');
       expect(alerts.shown().at(-1)).toBe(message);
@@ -149,7 +209,11 @@ describe('a party before its hand-in (stage 0)', () => {
     calls.updabuyresour.mockResolvedValueOnce({ code: 3 });
     await press('提交');
     const parts = partsOf(calls.updabuyresour);
-    expect([parts.get('Loanbran'), parts.get('Payment'), parts.get('Builtarea')]).toEqual(['', '0', '88.5']);
+    expect([parts.get('Loanbran'), parts.get('Payment'), parts.get('Builtarea')]).toEqual([
+      '',
+      '0',
+      '88.5',
+    ]);
     // Code 3 closes without a word and stores nothing.
     expect(panelShown()).toBe(false);
     expect((await storedUser()).Singularacar).toBe(0);
@@ -163,7 +227,10 @@ describe('a party before its hand-in (stage 0)', () => {
     expect(calls.updabuyresour).toHaveBeenCalledTimes(1);
   });
 
-  test.each([[200, 1], [201, 0]])('a remark of %s characters: %s hand-ins', async (length, sent) => {
+  test.each([
+    [200, 1],
+    [201, 0],
+  ])('a remark of %s characters: %s hand-ins', async (length, sent) => {
     await showSheet(customer(0));
     await openSheet();
     await fillAndPick();
@@ -191,10 +258,22 @@ describe('a party whose sheet is with the agent (stage 1)', () => {
     await showSheet(customer(1));
     calls.obtainreifmt.mockResolvedValueOnce({
       code: 2,
-      acaruse: record({ Category: 56, Amount: '30800元/单', Payment: 1, Propstate: 2, Redemphouse: 1, Guarantee: 1, Loanbran: '工商银行' }),
+      acaruse: record({
+        Category: 56,
+        Amount: '30800元/单',
+        Payment: 1,
+        Propstate: 2,
+        Redemphouse: 1,
+        Guarantee: 1,
+        Loanbran: '工商银行',
+      }),
     });
     await openSheet();
-    expect(calls.obtainreifmt).toHaveBeenCalledWith({ selevalue: 1, useph: PHONE, singularacar: 1 });
+    expect(calls.obtainreifmt).toHaveBeenCalledWith({
+      selevalue: 1,
+      useph: PHONE,
+      singularacar: 1,
+    });
     expect(panel().getByText('H、公商组合贷款 ＞＞＞房产证抵押，需要赎楼')).toBeTruthy();
     expect(screen.getByTestId('amount').props.children).toBe('30800元/单');
     expect(checkedIn('choice-Propstate')).toEqual(['查封']);
@@ -204,8 +283,11 @@ describe('a party whose sheet is with the agent (stage 1)', () => {
     expect(valueOf('房产名称:')).toBe('翠苑');
     expect(screen.getByLabelText('房产名称:').props.editable).toBe(true);
     expect(remarkEditor().props.defaultValue).toBe('<p>旧备注</p>');
-    expect(screen.getByLabelText('不动产证').props.source.uri).toBe(`${propertyurl}${PHONE}/1700_cert.jpg`);
-    for (const t of ['更换房产证', '等待业务员填写', '确认无误']) expect(panel().getByText(t)).toBeTruthy();
+    expect(screen.getByLabelText('不动产证').props.source.uri).toBe(
+      `${propertyurl}${PHONE}/1700_cert.jpg`,
+    );
+    for (const t of ['更换房产证', '等待业务员填写', '确认无误'])
+      expect(panel().getByText(t)).toBeTruthy();
     expect(panel().queryByText('提交')).toBeNull();
   });
 
@@ -221,7 +303,12 @@ describe('a party whose sheet is with the agent (stage 1)', () => {
     calls.updabuyresour.mockResolvedValueOnce({ code: 1, user: customer(1) });
     await press('再转跟单人员');
     const parts = partsOf(calls.updabuyresour);
-    expect([parts.get('oldprovename'), parts.get('propho'), parts.get('SellPhone'), parts.get('singularacar')]).toEqual(['1700_cert.jpg', '1800_new.jpg', '', '1']);
+    expect([
+      parts.get('oldprovename'),
+      parts.get('propho'),
+      parts.get('SellPhone'),
+      parts.get('singularacar'),
+    ]).toEqual(['1700_cert.jpg', '1800_new.jpg', '', '1']);
     // Opened again, the stored picture shows and the confirmation is offered once more.
     await openSheet();
     expect(panel().getByText('确认无误')).toBeTruthy();
@@ -247,7 +334,13 @@ describe('a party whose sheet is with the agent (stage 1)', () => {
     await alerts.press('确认提交');
     const parts = partsOf(calls.confirmresour);
     expect(parts.size).toBe(54);
-    expect([parts.has('propho'), parts.has('oldprovename'), parts.get('Category'), parts.get('Amount'), parts.get('Deedtax')]).toEqual([false, false, '请选择', '', '4']);
+    expect([
+      parts.has('propho'),
+      parts.has('oldprovename'),
+      parts.get('Category'),
+      parts.get('Amount'),
+      parts.get('Deedtax'),
+    ]).toEqual([false, false, '请选择', '', '4']);
     expect(alerts.shown().at(-1)).toBe('请选择服务类型！');
     expect(upload).not.toHaveBeenCalled();
 
@@ -260,11 +353,19 @@ describe('a party whose sheet is with the agent (stage 1)', () => {
     expect(panelShown()).toBe(false);
   });
 
-  test('an owner sees the customer\'s sheet with the customer\'s picture and no action button', async () => {
-    await showSheet({ UserPhone: '13900000002', SurName: '王', Gender: 1, Selevalue: 2, Singularacar: 1 });
+  test("an owner sees the customer's sheet with the customer's picture and no action button", async () => {
+    await showSheet({
+      UserPhone: '13900000002',
+      SurName: '王',
+      Gender: 1,
+      Selevalue: 2,
+      Singularacar: 1,
+    });
     calls.obtainreifmt.mockResolvedValueOnce({ code: 2, acaruse: record() });
     await openSheet();
-    expect(screen.getByLabelText('不动产证').props.source.uri).toBe(`${propertyurl}${PHONE}/1700_cert.jpg`);
+    expect(screen.getByLabelText('不动产证').props.source.uri).toBe(
+      `${propertyurl}${PHONE}/1700_cert.jpg`,
+    );
     expect(panel().getByText('王女士')).toBeTruthy();
     expect(panel().getByText('陈')).toBeTruthy();
     for (const t of ['提交', '确认无误']) expect(panel().queryByText(t)).toBeNull();
@@ -273,21 +374,24 @@ describe('a party whose sheet is with the agent (stage 1)', () => {
   test.each([
     ['a code below 2', { code: 1 }, ['数据库出问题啦！']],
     ['no reply', null, []],
-  ])('an opening with %s keeps the spinner, offers "关闭", and the next opening waits again', async (_n, answer, shown) => {
-    await showSheet(customer(1));
-    calls.obtainreifmt.mockResolvedValueOnce(answer);
-    await openSheet();
-    expect(alerts.shown()).toEqual(shown);
-    expect(panel().queryByText('确认无误')).toBeNull();
-    await press('关闭');
-    expect(panelShown()).toBe(false);
-    const next = held();
-    calls.obtainreifmt.mockReturnValueOnce(next.promise);
-    await openSheet();
-    expect(panel().queryByText('关闭')).toBeNull();
-    await next.answer({ code: 2, acaruse: record() });
-    expect(panel().getByText('确认无误')).toBeTruthy();
-  });
+  ])(
+    'an opening with %s keeps the spinner, offers "关闭", and the next opening waits again',
+    async (_n, answer, shown) => {
+      await showSheet(customer(1));
+      calls.obtainreifmt.mockResolvedValueOnce(answer);
+      await openSheet();
+      expect(alerts.shown()).toEqual(shown);
+      expect(panel().queryByText('确认无误')).toBeNull();
+      await press('关闭');
+      expect(panelShown()).toBe(false);
+      const next = held();
+      calls.obtainreifmt.mockReturnValueOnce(next.promise);
+      await openSheet();
+      expect(panel().queryByText('关闭')).toBeNull();
+      await next.answer({ code: 2, acaruse: record() });
+      expect(panel().getByText('确认无误')).toBeTruthy();
+    },
+  );
 
   test('a reply to an earlier opening never fills a later one', async () => {
     await showSheet(customer(1));
@@ -304,11 +408,19 @@ describe('a party whose sheet is with the agent (stage 1)', () => {
 });
 
 describe('a confirmed sheet (stage 2)', () => {
-  const process = [{ Protime: 1700000000000, Protext: '客户已确认成交报告' }, { Protime: '1700000600000', Protext: '房款资金监管' }];
+  const process = [
+    { Protime: 1700000000000, Protext: '客户已确认成交报告' },
+    { Protime: '1700000600000', Protext: '房款资金监管' },
+  ];
 
   test('shows the process with its times, locks the house name and offers no action', async () => {
     await showSheet(customer(2));
-    calls.obtainreifmt.mockResolvedValueOnce({ code: 2, acaruse: record({ Dealstate: 2 }), prifmt: process, proceifmt: { prnub: 2 } });
+    calls.obtainreifmt.mockResolvedValueOnce({
+      code: 2,
+      acaruse: record({ Dealstate: 2 }),
+      prifmt: process,
+      proceifmt: { prnub: 2 },
+    });
     await openSheet();
     const list = within(screen.getByTestId('process'));
     expect(list.getByText('客户已确认成交报告')).toBeTruthy();
@@ -316,19 +428,33 @@ describe('a confirmed sheet (stage 2)', () => {
     expect(list.getAllByText(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)).toHaveLength(2);
     expect(screen.getByLabelText('房产名称:').props.editable).toBe(false);
     expect(panel().getByText('等待业务员填写')).toBeTruthy();
-    for (const t of ['提交', '确认无误', '更换房产证', '上传房产证', '评价提交']) expect(panel().queryByText(t)).toBeNull();
+    for (const t of ['提交', '确认无误', '更换房产证', '上传房产证', '评价提交'])
+      expect(panel().queryByText(t)).toBeNull();
     expect(screen.queryByTestId('evaluation')).toBeNull();
   });
 
   test('from step 77 the evaluation form shows; at 78 the stored answers, 0 included, without its button', async () => {
     await showSheet(customer(2));
-    calls.obtainreifmt.mockResolvedValueOnce({ code: 2, acaruse: record({ Dealstate: 2 }), prifmt: process, proceifmt: { prnub: 77 } });
+    calls.obtainreifmt.mockResolvedValueOnce({
+      code: 2,
+      acaruse: record({ Dealstate: 2 }),
+      prifmt: process,
+      proceifmt: { prnub: 77 },
+    });
     await openSheet();
     expect(panel().getByText('评价提交')).toBeTruthy();
     await press('关闭');
     calls.obtainreifmt.mockResolvedValueOnce({
       code: 2,
-      acaruse: record({ Dealstate: 2, Deception: 0, Ismajor: '0', Attitude: 1, Istimely: 2, Islate: 0, Evalcont: '很好的服务' }),
+      acaruse: record({
+        Dealstate: 2,
+        Deception: 0,
+        Ismajor: '0',
+        Attitude: 1,
+        Istimely: 2,
+        Islate: 0,
+        Evalcont: '很好的服务',
+      }),
       prifmt: process,
       proceifmt: { prnub: '78' },
     });

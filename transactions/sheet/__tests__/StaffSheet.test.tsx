@@ -1,10 +1,30 @@
 // The kit comes first: it replaces the calls, the editor, the picker and the upload.
-import { calls, held, panel, panelShown, partsOf, press, record, resetCalls, seedUser, settle, typeInto, valueOf, watchAlerts } from './sheetKit';
+import {
+  calls,
+  held,
+  panel,
+  panelShown,
+  partsOf,
+  press,
+  record,
+  resetCalls,
+  seedUser,
+  settle,
+  typeInto,
+  valueOf,
+  watchAlerts,
+} from './sheetKit';
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { propertyurl } from '../../../core/vocab/OptionTables';
 import { TransactionSheet, type TransactionSheetProps } from '../TransactionSheet';
 
-const staff = (role: number) => ({ UserPhone: `1380000000${role}`, SurName: '员工', Gender: 0, Selevalue: role, Singularacar: 0 });
+const staff = (role: number) => ({
+  UserPhone: `1380000000${role}`,
+  SurName: '员工',
+  Gender: 0,
+  Selevalue: role,
+  Singularacar: 0,
+});
 const onChanged = jest.fn();
 let alerts: ReturnType<typeof watchAlerts>;
 
@@ -20,12 +40,16 @@ async function showSheet(role: number, props: TransactionSheetProps) {
   await settle();
 }
 
-const entries = (n: number) => Array.from({ length: n }, (_, i) => ({ Protime: 1700000000000 + i * 60000, Protext: `步骤${i + 1}` }));
+const entries = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({
+    Protime: 1700000000000 + i * 60000,
+    Protext: `步骤${i + 1}`,
+  }));
 
 describe('the agent completes a handed-in sheet', () => {
   const props = { usepho: '13900000001', selval: 1, deals: 1 };
 
-  test('"详情" loads the row\'s record with the title on the initiator\'s name and the initiator\'s picture', async () => {
+  test("\"详情\" loads the row's record with the title on the initiator's name and the initiator's picture", async () => {
     await showSheet(3, props);
     calls.agshpo.mockResolvedValueOnce({ code: 2, acaruse: record({ SellSurName: '王' }) });
     await press('详情');
@@ -33,8 +57,18 @@ describe('the agent completes a handed-in sheet', () => {
     expect(panel().getByText('陈先生')).toBeTruthy();
     expect(panel().getByText('王')).toBeTruthy();
     expect(panel().getByText('不动产证：')).toBeTruthy();
-    expect(screen.getByLabelText('不动产证').props.source.uri).toBe(`${propertyurl}13900000001/1700_cert.jpg`);
-    for (const t of ['上传房产证', '更换房产证', '转跟单人员填写', '等待业务员填写', '提交', '确认无误']) expect(panel().queryByText(t)).toBeNull();
+    expect(screen.getByLabelText('不动产证').props.source.uri).toBe(
+      `${propertyurl}13900000001/1700_cert.jpg`,
+    );
+    for (const t of [
+      '上传房产证',
+      '更换房产证',
+      '转跟单人员填写',
+      '等待业务员填写',
+      '提交',
+      '确认无误',
+    ])
+      expect(panel().queryByText(t)).toBeNull();
     expect(panel().getByText('完成提交')).toBeTruthy();
   });
 
@@ -57,9 +91,14 @@ describe('the agent completes a handed-in sheet', () => {
     expect(panel().getByRole('button', { name: '完成提交' })).toBeDisabled();
     const parts = partsOf(calls.agmoresour);
     expect(parts.size).toBe(54);
-    expect([parts.get('BuySurName'), parts.get('selval'), parts.get('singularacar'), parts.get('agenUserPhone'), parts.get('Deedtax'), parts.get('SellSurName')]).toEqual([
-      '陈先生', '1', '0', 'undefined', '5.2', '',
-    ]);
+    expect([
+      parts.get('BuySurName'),
+      parts.get('selval'),
+      parts.get('singularacar'),
+      parts.get('agenUserPhone'),
+      parts.get('Deedtax'),
+      parts.get('SellSurName'),
+    ]).toEqual(['陈先生', '1', '0', 'undefined', '5.2', '']);
     await reply.answer({ code: 1 });
     expect(panelShown()).toBe(false);
     expect(onChanged).toHaveBeenCalledTimes(1);
@@ -107,9 +146,14 @@ describe('the agent completes a handed-in sheet', () => {
 describe('the officer advances the process', () => {
   const props = { usepho: '13900000002', selval: 2, deals: 2 };
 
-  test('each press empties the list, asks once with the shown step, and shows the reply\'s steps', async () => {
+  test("each press empties the list, asks once with the shown step, and shows the reply's steps", async () => {
     await showSheet(4, props);
-    calls.agshpo.mockResolvedValueOnce({ code: 2, acaruse: record({ Selevalue: 2, Dealstate: 2 }), prifmt: entries(1), proceifmt: { prnub: 1 } });
+    calls.agshpo.mockResolvedValueOnce({
+      code: 2,
+      acaruse: record({ Selevalue: 2, Dealstate: 2 }),
+      prifmt: entries(1),
+      proceifmt: { prnub: 1 },
+    });
     await press('详情');
     expect(screen.getByLabelText('房产名称:').props.editable).toBe(false);
     const reply = held();
@@ -117,7 +161,11 @@ describe('the officer advances the process', () => {
     await press('更新下一步');
     await press('更新下一步');
     expect(calls.updaproceifmt).toHaveBeenCalledTimes(1);
-    expect(calls.updaproceifmt).toHaveBeenCalledWith({ selval: 2, usepho: '13900000002', proceId: 1 });
+    expect(calls.updaproceifmt).toHaveBeenCalledWith({
+      selval: 2,
+      usepho: '13900000002',
+      proceId: 1,
+    });
     expect(within(screen.getByTestId('process')).queryByText('步骤1')).toBeNull();
     expect(panel().getByRole('button', { name: '更新下一步' })).toBeDisabled();
     await reply.answer({ code: 2, prifmt: entries(2), proceifmt: { prnub: 2 } });
@@ -125,7 +173,11 @@ describe('the officer advances the process', () => {
     expect(onChanged).toHaveBeenCalledTimes(1);
 
     // The last step ends with nothing under the list; code 1 leaves the list empty.
-    calls.updaproceifmt.mockResolvedValueOnce({ code: 2, prifmt: entries(6), proceifmt: { prnub: 77 } });
+    calls.updaproceifmt.mockResolvedValueOnce({
+      code: 2,
+      prifmt: entries(6),
+      proceifmt: { prnub: 77 },
+    });
     await press('更新下一步');
     expect(within(screen.getByTestId('process')).getAllByText(/^步骤/)).toHaveLength(6);
     expect(panel().queryByText('更新下一步')).toBeNull();
@@ -134,7 +186,12 @@ describe('the officer advances the process', () => {
 
   test('an advance answered with code 1 leaves the list empty until the next opening', async () => {
     await showSheet(4, props);
-    calls.agshpo.mockResolvedValue({ code: 2, acaruse: record({ Dealstate: 2 }), prifmt: entries(3), proceifmt: { prnub: 3 } });
+    calls.agshpo.mockResolvedValue({
+      code: 2,
+      acaruse: record({ Dealstate: 2 }),
+      prifmt: entries(3),
+      proceifmt: { prnub: 3 },
+    });
     await press('详情');
     calls.updaproceifmt.mockResolvedValueOnce({ code: 1 });
     await press('更新下一步');
@@ -147,7 +204,12 @@ describe('the officer advances the process', () => {
 
   test('at step 78 the officer sees "申请结单", which does nothing', async () => {
     await showSheet(4, props);
-    calls.agshpo.mockResolvedValue({ code: 2, acaruse: record({ Dealstate: 2 }), prifmt: entries(2), proceifmt: { prnub: 78 } });
+    calls.agshpo.mockResolvedValue({
+      code: 2,
+      acaruse: record({ Dealstate: 2 }),
+      prifmt: entries(2),
+      proceifmt: { prnub: 78 },
+    });
     await press('详情');
     await fireEvent.press(screen.getByText('申请结单'));
     expect(calls.updaproceifmt).not.toHaveBeenCalled();

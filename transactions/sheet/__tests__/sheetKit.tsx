@@ -10,11 +10,22 @@ import { pickPhotos } from '../../../ui/platform/pickPhotos';
 // its mocks must be in place when they load.
 
 jest.mock('../sheetApi', () => ({
-  agshpo: jest.fn(), obtainreifmt: jest.fn(), updabuyresour: jest.fn(), confirmresour: jest.fn(), agmoresour: jest.fn(),
-  updaproceifmt: jest.fn(), evalua: jest.fn(), rnobtainifmt: jest.fn(), rnmotainifmt: jest.fn(), rnadminallword: jest.fn(),
+  agshpo: jest.fn(),
+  obtainreifmt: jest.fn(),
+  updabuyresour: jest.fn(),
+  confirmresour: jest.fn(),
+  agmoresour: jest.fn(),
+  updaproceifmt: jest.fn(),
+  evalua: jest.fn(),
+  rnobtainifmt: jest.fn(),
+  rnmotainifmt: jest.fn(),
+  rnadminallword: jest.fn(),
 }));
 jest.mock('../../../core/upload/uploadToBucket', () => ({ uploadPropertyImage: jest.fn() }));
-jest.mock('../../../ui/platform/pickPhotos', () => ({ ...jest.requireActual('../../../ui/platform/pickPhotos'), pickPhotos: jest.fn() }));
+jest.mock('../../../ui/platform/pickPhotos', () => ({
+  ...jest.requireActual('../../../ui/platform/pickPhotos'),
+  pickPhotos: jest.fn(),
+}));
 // The editor draws in a web page; here a text input shows what it was started with.
 jest.mock('../../../ui/richtext', () => require('../../../testing/richTextStandIn'));
 
@@ -25,7 +36,8 @@ export const pick = pickPhotos as Mock;
 
 /** Unused one-off replies must not reach the next test. */
 export function resetCalls(...more: Mock[]) {
-  for (const m of [...Object.values(calls), upload, pick, ...more]) if (jest.isMockFunction(m)) m.mockReset();
+  for (const m of [...Object.values(calls), upload, pick, ...more])
+    if (jest.isMockFunction(m)) m.mockReset();
   upload.mockResolvedValue({ status: 200, body: '' });
 }
 
@@ -55,7 +67,9 @@ export function watchAlerts() {
     shown: () => spy.mock.calls.map((c) => (c[0] ? c[0] : c[1])),
     /** Presses a button of the latest dialog that offers it. */
     async press(text: string) {
-      const call = [...spy.mock.calls].reverse().find((c) => (c[2] ?? []).some((b) => b.text === text));
+      const call = [...spy.mock.calls]
+        .reverse()
+        .find((c) => (c[2] ?? []).some((b) => b.text === text));
       if (!call) throw new Error(`no dialog offers ${text}`);
       await act(async () => {
         call[2]?.find((b) => b.text === text)?.onPress?.();
@@ -80,7 +94,8 @@ export const goBack = async () => {
 export const panelShown = () => screen.queryByTestId('transaction-sheet') !== null;
 
 /** The radio of an option in one choice group. */
-export const option = (group: string, name: string) => within(screen.getByTestId(group)).getByRole('radio', { name });
+export const option = (group: string, name: string) =>
+  within(screen.getByTestId(group)).getByRole('radio', { name });
 export const choose = async (field: string, name: string) => {
   await fireEvent.press(option(`choice-${field}`, name));
 };
@@ -90,7 +105,10 @@ export const checkedIn = (group: string) =>
     .map((el) => textOf(el));
 
 export const textOf = (el: TestInstance): string =>
-  el.queryAll((n) => n.type === 'Text').map((n) => [n.props.children].flat().join('')).join('');
+  el
+    .queryAll((n) => n.type === 'Text')
+    .map((n) => [n.props.children].flat().join(''))
+    .join('');
 
 export const typeInto = async (label: string, text: string) => {
   await fireEvent.changeText(screen.getByLabelText(label), text);

@@ -3,11 +3,30 @@ import { AgentList, type AgentListProps } from '../AgentList';
 import { fakeServer, settle } from '../../../testing/fakeServer';
 import { seedStore, stored, trackSession, watchAlerts } from '../../../testing/sessionKit';
 
-const customer = { UserPhone: '13900000001', SurName: '陈', Gender: 0, Selevalue: 1, Loginstate: 'stamp-1' };
-const agentAccount = { UserPhone: '13900000003', SurName: '王', Gender: 0, Selevalue: '3', Loginstate: 'stamp-3' };
+const customer = {
+  UserPhone: '13900000001',
+  SurName: '陈',
+  Gender: 0,
+  Selevalue: 1,
+  Loginstate: 'stamp-1',
+};
+const agentAccount = {
+  UserPhone: '13900000003',
+  SurName: '王',
+  Gender: 0,
+  Selevalue: '3',
+  Loginstate: 'stamp-3',
+};
 
 const card = (phone: string, more: object = {}) => ({
-  UserPhone: phone, SurName: '王', Seleregion: 5, Zoneregion: 1, Singularuser: 2, Average: 4.5, Potrtphoto: 'p.jpg', ...more,
+  UserPhone: phone,
+  SurName: '王',
+  Seleregion: 5,
+  Zoneregion: 1,
+  Singularuser: 2,
+  Average: 4.5,
+  Potrtphoto: 'p.jpg',
+  ...more,
 });
 
 let server: ReturnType<typeof fakeServer>;
@@ -25,7 +44,9 @@ beforeEach(() => {
 const dialog = () => screen.queryByTestId('staff-details');
 const reasonDialog = () => screen.queryByTestId('change-reason');
 const cardLines = (testID: string) =>
-  within(screen.getByTestId(testID)).queryAllByText(/：/).map((t) => [t.props.children].flat().join(''));
+  within(screen.getByTestId(testID))
+    .queryAllByText(/：/)
+    .map((t) => [t.props.children].flat().join(''));
 
 async function show(props: Partial<AgentListProps> = {}) {
   await render(<AgentList posts={[card('13900000003')]} {...props} />);
@@ -45,13 +66,40 @@ describe('the cards', () => {
   });
 
   test('an object of cards shows them in key order, each with its lines and portrait', async () => {
-    await show({ posts: { 0: card('13900000011'), 1: card('13900000012', { Seleregion: '3', Zoneregion: 0 }), 2: card('13900000013', { Seleregion: 12 }) } });
+    await show({
+      posts: {
+        0: card('13900000011'),
+        1: card('13900000012', { Seleregion: '3', Zoneregion: 0 }),
+        2: card('13900000013', { Seleregion: 12 }),
+      },
+    });
     expect(screen.getAllByText('详情')).toHaveLength(3);
-    expect(cardLines('staff-card-13900000011')).toEqual(['电话：13900000011', '姓名：王', '区域：福田', '片区：八卦岭', '接单数：2/10', '评分：4.5']);
+    expect(cardLines('staff-card-13900000011')).toEqual([
+      '电话：13900000011',
+      '姓名：王',
+      '区域：福田',
+      '片区：八卦岭',
+      '接单数：2/10',
+      '评分：4.5',
+    ]);
     // Sub-district 0 shows the row's placeholder on the card; a district with no name has neither line.
-    expect(cardLines('staff-card-13900000012')).toEqual(['电话：13900000012', '姓名：王', '区域：南山', '片区：请选择', '接单数：2/10', '评分：4.5']);
-    expect(cardLines('staff-card-13900000013')).toEqual(['电话：13900000013', '姓名：王', '接单数：2/10', '评分：4.5']);
-    expect(screen.getByLabelText('头像 13900000011').props.source).toEqual({ uri: expect.stringMatching(/\/13900000011\/p\.jpg$/) });
+    expect(cardLines('staff-card-13900000012')).toEqual([
+      '电话：13900000012',
+      '姓名：王',
+      '区域：南山',
+      '片区：请选择',
+      '接单数：2/10',
+      '评分：4.5',
+    ]);
+    expect(cardLines('staff-card-13900000013')).toEqual([
+      '电话：13900000013',
+      '姓名：王',
+      '接单数：2/10',
+      '评分：4.5',
+    ]);
+    expect(screen.getByLabelText('头像 13900000011').props.source).toEqual({
+      uri: expect.stringMatching(/\/13900000011\/p\.jpg$/),
+    });
   });
 
   test('the dialog leaves out "片区：" for 0, shows the two headings and "选择" without `selected`', async () => {
@@ -61,7 +109,8 @@ describe('the cards', () => {
     const d = within(dialog()!);
     expect(d.queryByText(/^片区：/)).toBeNull();
     expect(d.getByText('区域：南山')).toBeOnTheScreen();
-    for (const t of ['服务宣言：', '工作详情：', '选择', '关闭']) expect(d.getByText(t)).toBeOnTheScreen();
+    for (const t of ['服务宣言：', '工作详情：', '选择', '关闭'])
+      expect(d.getByText(t)).toBeOnTheScreen();
     expect(d.queryByText('变更')).toBeNull();
   });
 
@@ -99,19 +148,24 @@ describe('choosing', () => {
     expect(server.count('addagena')).toBe(0);
   });
 
-  test.each([[undefined], [0], ['']])('a customer with prdata %p is asked for a district first; nothing sent', async (prdata) => {
-    await show({ prdata });
-    await openDetails();
-    await fireEvent.press(screen.getByText('选择'));
-    await settle();
-    expect(dialog()).toBeNull();
-    expect(alerts.messages()).toEqual(['请先选择服务区域！']);
-    expect(server.count('addagena')).toBe(0);
-  });
+  test.each([[undefined], [0], ['']])(
+    'a customer with prdata %p is asked for a district first; nothing sent',
+    async (prdata) => {
+      await show({ prdata });
+      await openDetails();
+      await fireEvent.press(screen.getByText('选择'));
+      await settle();
+      expect(dialog()).toBeNull();
+      expect(alerts.messages()).toEqual(['请先选择服务区域！']);
+      expect(server.count('addagena')).toBe(0);
+    },
+  );
 
   test('the account is read when "选择" is pressed, and the body goes in order; a second press waits', async () => {
     await show({ prdata: 5, cidata: 0 });
-    seedStore({ user: { ...customer, UserPhone: '13900000002', Selevalue: 2, Loginstate: 'later' } });
+    seedStore({
+      user: { ...customer, UserPhone: '13900000002', Selevalue: 2, Loginstate: 'later' },
+    });
     await openDetails();
     await fireEvent.press(screen.getByText('选择'));
     await settle();
@@ -120,8 +174,14 @@ describe('choosing', () => {
     expect(server.count('addagena')).toBe(1);
     const body = server.next('addagena').body!;
     expect(Object.entries(body)).toEqual([
-      ['userphone', '13900000002'], ['surName', '陈'], ['gender', 0], ['agenaphone', '13900000003'],
-      ['selevalue', 2], ['loginstate', 'later'], ['prdata', 5], ['cidata', 0],
+      ['userphone', '13900000002'],
+      ['surName', '陈'],
+      ['gender', 0],
+      ['agenaphone', '13900000003'],
+      ['selevalue', 2],
+      ['loginstate', 'later'],
+      ['prdata', 5],
+      ['cidata', 0],
     ]);
   });
 
@@ -133,7 +193,12 @@ describe('choosing', () => {
     await settle();
     expect(reasonDialog()).toBeNull();
     expect(server.next('addagena').body).toEqual({
-      userphone: '13900000003', surName: '王', gender: 0, agenaphone: '13900000003', selevalue: '3', loginstate: 'stamp-3',
+      userphone: '13900000003',
+      surName: '王',
+      gender: 0,
+      agenaphone: '13900000003',
+      selevalue: '3',
+      loginstate: 'stamp-3',
     });
   });
 });
@@ -151,16 +216,35 @@ describe.each<[string, string, object, string[], string[]]>([
   ['addagena', '5', {}, [], ['你无需选择！']],
   ['addagena', '6', { mortifmt: M, agenifmt: A }, ['set mortdata', 'set agendata', 'addcount'], []],
   ['addagena', '6 without mortifmt', { agenifmt: A }, ['set agendata', 'addcount'], []],
-  ['docuupdate', '1', { mortifmt: M, agenifmt: A }, ['set mortdata', 'set agendata', 'addcount'], []],
+  [
+    'docuupdate',
+    '1',
+    { mortifmt: M, agenifmt: A },
+    ['set mortdata', 'set agendata', 'addcount'],
+    [],
+  ],
   ['docuupdate', '2', { agenifmt: A, mortifmt: M }, ['set agendata', 'addcount'], []],
-  ['docuupdate', '3', { mortifmt: M, user: U }, ['set mortdata', 'set user', 'addcount', 'modihandleClose'], []],
+  [
+    'docuupdate',
+    '3',
+    { mortifmt: M, user: U },
+    ['set mortdata', 'set user', 'addcount', 'modihandleClose'],
+    [],
+  ],
   ['docuupdate', '4', { agenifmt: A }, [], []],
 ])('%s code %s', (key, code, payload, log, messages) => {
   test(`logs ${JSON.stringify(log)}, closes, messages ${JSON.stringify(messages)}`, async () => {
     const addcount = jest.fn(() => session.log.push('addcount'));
     const modihandleClose = jest.fn(() => session.log.push('modihandleClose'));
     const change = key === 'docuupdate';
-    await show({ prdata: 5, cidata: 2, selected: change ? 3 : undefined, olddoperpho: '13900000009', addcount, modihandleClose });
+    await show({
+      prdata: 5,
+      cidata: 2,
+      selected: change ? 3 : undefined,
+      olddoperpho: '13900000009',
+      addcount,
+      modihandleClose,
+    });
     await openDetails();
     await fireEvent.press(within(dialog()!).getByText(change ? '变更' : '选择'));
     await settle();
@@ -175,21 +259,24 @@ describe.each<[string, string, object, string[], string[]]>([
   });
 });
 
-test.each(['addagena', 'docuupdate'])('%s code 7 writes nothing and leaves every dialog open', async (key) => {
-  const addcount = jest.fn();
-  const change = key === 'docuupdate';
-  await show({ prdata: 5, selected: change ? 5 : undefined, addcount });
-  await openDetails();
-  await fireEvent.press(within(dialog()!).getByText(change ? '变更' : '选择'));
-  await settle();
-  if (change) await fireEvent.press(within(reasonDialog()!).getByText('提交'));
-  await settle();
-  await server.next(key).answer({ code: 7, agenifmt: A, mortifmt: M, userinfor: U, user: U });
-  expect(session.log).toEqual([]);
-  expect(dialog()).not.toBeNull();
-  if (change) expect(reasonDialog()).not.toBeNull();
-  expect(addcount).not.toHaveBeenCalled();
-});
+test.each(['addagena', 'docuupdate'])(
+  '%s code 7 writes nothing and leaves every dialog open',
+  async (key) => {
+    const addcount = jest.fn();
+    const change = key === 'docuupdate';
+    await show({ prdata: 5, selected: change ? 5 : undefined, addcount });
+    await openDetails();
+    await fireEvent.press(within(dialog()!).getByText(change ? '变更' : '选择'));
+    await settle();
+    if (change) await fireEvent.press(within(reasonDialog()!).getByText('提交'));
+    await settle();
+    await server.next(key).answer({ code: 7, agenifmt: A, mortifmt: M, userinfor: U, user: U });
+    expect(session.log).toEqual([]);
+    expect(dialog()).not.toBeNull();
+    if (change) expect(reasonDialog()).not.toBeNull();
+    expect(addcount).not.toHaveBeenCalled();
+  },
+);
 
 describe('changing the agent', () => {
   test.each<[string, number | undefined, boolean]>([
@@ -201,9 +288,17 @@ describe('changing the agent', () => {
     await fireEvent.press(within(dialog()!).getByText('变更'));
     await settle();
     const r = within(reasonDialog()!);
-    expect(r.queryByText('您的服务区域发生改变，所有跟单人员都会给改，新的跟单人员需再次跟您详细沟通了解您的需求信息！') !== null).toBe(warned);
     expect(
-      r.getByText(warned ? '请填写变更理由：（如：现在不在宝安区购房，想在南山区购房）' : '请填写变更理由：（如：该业务专员专业知识不行，每个问题的半天才能给答案！）'),
+      r.queryByText(
+        '您的服务区域发生改变，所有跟单人员都会给改，新的跟单人员需再次跟您详细沟通了解您的需求信息！',
+      ) !== null,
+    ).toBe(warned);
+    expect(
+      r.getByText(
+        warned
+          ? '请填写变更理由：（如：现在不在宝安区购房，想在南山区购房）'
+          : '请填写变更理由：（如：该业务专员专业知识不行，每个问题的半天才能给答案！）',
+      ),
     ).toBeOnTheScreen();
     // "关闭" closes the reason dialog only.
     await fireEvent.press(r.getByText('关闭'));
@@ -212,15 +307,27 @@ describe('changing the agent', () => {
   });
 
   test('the change names the person shown; a reason never typed is left out, one erased goes as ""', async () => {
-    await show({ posts: [card('13900000011'), card('13900000012')], prdata: 5, cidata: 3, selected: 5, olddoperpho: '13900000009' });
+    await show({
+      posts: [card('13900000011'), card('13900000012')],
+      prdata: 5,
+      cidata: 3,
+      selected: 5,
+      olddoperpho: '13900000009',
+    });
     await openDetails('13900000012');
     await fireEvent.press(within(dialog()!).getByText('变更'));
     await settle();
     await fireEvent.press(within(reasonDialog()!).getByText('提交'));
     await settle();
     expect(Object.entries(server.next('docuupdate').body!)).toEqual([
-      ['userphone', '13900000001'], ['seleperphone', '13900000012'], ['selevalue', 1], ['prdata', 5], ['cidata', 3],
-      ['selected', 5], ['olddoperpho', '13900000009'], ['loginstate', 'stamp-1'],
+      ['userphone', '13900000001'],
+      ['seleperphone', '13900000012'],
+      ['selevalue', 1],
+      ['prdata', 5],
+      ['cidata', 3],
+      ['selected', 5],
+      ['olddoperpho', '13900000009'],
+      ['loginstate', 'stamp-1'],
     ]);
     await server.next('docuupdate').answer({ code: 0 });
     await fireEvent.changeText(screen.getByTestId('change-reason-input'), '太慢');

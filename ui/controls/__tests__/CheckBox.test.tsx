@@ -87,9 +87,17 @@ describe('CheckBox', () => {
 
   test('the label lays textStyle and, while checked, textCheckedStyle over the base style', async () => {
     await render(
-      <CheckBox text="同意" textStyle={{ color: 'gray', fontSize: 16 }} textCheckedStyle={{ color: 'blue' }} />,
+      <CheckBox
+        text="同意"
+        textStyle={{ color: 'gray', fontSize: 16 }}
+        textCheckedStyle={{ color: 'blue' }}
+      />,
     );
-    expect(screen.getByText('同意')).toHaveStyle({ color: 'gray', fontSize: 16, includeFontPadding: false });
+    expect(screen.getByText('同意')).toHaveStyle({
+      color: 'gray',
+      fontSize: 16,
+      includeFontPadding: false,
+    });
     await fireEvent.press(box());
     expect(screen.getByText('同意')).toHaveStyle({ color: 'blue', fontSize: 16 });
   });

@@ -10,7 +10,10 @@ const radio = (name: string) => screen.getByRole('radio', { name });
 const checkedNames = () =>
   screen.queryAllByRole('radio', { checked: true }).map((el) => textOf(el));
 const textOf = (el: TestInstance): string =>
-  el.queryAll((n) => n.type === 'Text').map((n) => n.children.join('')).join('');
+  el
+    .queryAll((n) => n.type === 'Text')
+    .map((n) => n.children.join(''))
+    .join('');
 const pictureOf = (el: TestInstance) =>
   el.queryAll((n) => n.type === 'Image')[0]?.props.source.uri as string | undefined;
 
@@ -23,7 +26,12 @@ type GroupProps = {
 
 /** A gender choice as the forms build it. */
 const Gender = ({ checkedId, onChecked, onEach, disabledSecond }: GroupProps) => (
-  <RadioGroup checkedId={checkedId} onChecked={onChecked} icon={choiceIcon} style={{ flexDirection: 'row' }}>
+  <RadioGroup
+    checkedId={checkedId}
+    onChecked={onChecked}
+    icon={choiceIcon}
+    style={{ flexDirection: 'row' }}
+  >
     <RadioButton text="先生" value="m" onChecked={onEach && ((c, u) => onEach('先生', c, u))} />
     <RadioButton
       text="女士"

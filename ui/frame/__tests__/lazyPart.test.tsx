@@ -10,7 +10,10 @@ function deferredLoads() {
   const load = jest.fn(
     () =>
       new Promise<(p: { name: string }) => React.ReactElement>((resolve, reject) =>
-        settle.push({ resolve: () => resolve(({ name }) => <Text>{`part ${name}`}</Text>), reject: () => reject(new Error('chunk missing')) }),
+        settle.push({
+          resolve: () => resolve(({ name }) => <Text>{`part ${name}`}</Text>),
+          reject: () => reject(new Error('chunk missing')),
+        }),
       ),
   );
   return { load, settle };

@@ -11,7 +11,8 @@ describe('keepHiddenContentInert', () => {
   });
 
   it('follows aria-hidden on screens there at the start, added later and changed later', async () => {
-    document.body.innerHTML = '<div id="a" aria-hidden="true"><button>a</button></div><div id="b"></div>';
+    document.body.innerHTML =
+      '<div id="a" aria-hidden="true"><button>a</button></div><div id="b"></div>';
     stop = keepHiddenContentInert();
     const a = document.getElementById('a')!;
     const b = document.getElementById('b')!;

@@ -20,9 +20,15 @@ function fetches() {
 const setUp = async (closeDrops: boolean, forgetOnOpen = false) => {
   const f = fetches();
   const { result } = await renderHook(() =>
-    useDetail<Rec>({ fetch: f.fetch, recordOf: (r) => r.rec as Rec | undefined, closeDrops, forgetOnOpen }),
+    useDetail<Rec>({
+      fetch: f.fetch,
+      recordOf: (r) => r.rec as Rec | undefined,
+      closeDrops,
+      forgetOnOpen,
+    }),
   );
-  const open = (id: string, fresh?: (r: Rec) => boolean) => act(async () => void result.current.open(id, fresh));
+  const open = (id: string, fresh?: (r: Rec) => boolean) =>
+    act(async () => void result.current.open(id, fresh));
   const close = () => act(async () => result.current.close());
   return { f, result, open, close };
 };
@@ -84,13 +90,16 @@ test.each([
 test.each([
   [false, 1],
   [true, 2],
-])('forgetOnOpen %p: after a failed opening of another record, the held one asks %p time(s) in all', async (forgetOnOpen, asked) => {
-  const { f, result, open } = await setUp(false, forgetOnOpen);
-  await open('a');
-  await f.pending[0].answer({ code: 1, rec: { _id: 'a', n: 1 } });
-  await open('b');
-  await f.pending[1].answer(null);
-  await open('a');
-  expect(f.fetch.mock.calls.filter(([id]) => id === 'a')).toHaveLength(asked);
-  expect(result.current.heldId()).toBe(forgetOnOpen ? null : 'a');
-});
+])(
+  'forgetOnOpen %p: after a failed opening of another record, the held one asks %p time(s) in all',
+  async (forgetOnOpen, asked) => {
+    const { f, result, open } = await setUp(false, forgetOnOpen);
+    await open('a');
+    await f.pending[0].answer({ code: 1, rec: { _id: 'a', n: 1 } });
+    await open('b');
+    await f.pending[1].answer(null);
+    await open('a');
+    expect(f.fetch.mock.calls.filter(([id]) => id === 'a')).toHaveLength(asked);
+    expect(result.current.heldId()).toBe(forgetOnOpen ? null : 'a');
+  },
+);

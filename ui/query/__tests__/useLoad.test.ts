@@ -46,9 +46,12 @@ test('a reply that comes after the unmount is dropped', async () => {
 
 test('a changed key asks again; while paused nothing is asked, and a reload asked meanwhile goes on resuming', async () => {
   const a = asks<string>();
-  const { result, rerender } = await renderHook((p: { k: number; paused: boolean }) => useLoaded(a.load, { keys: [p.k], paused: p.paused }), {
-    initialProps: { k: 1, paused: false },
-  });
+  const { result, rerender } = await renderHook(
+    (p: { k: number; paused: boolean }) => useLoaded(a.load, { keys: [p.k], paused: p.paused }),
+    {
+      initialProps: { k: 1, paused: false },
+    },
+  );
   await rerender({ k: 1, paused: false });
   expect(a.load).toHaveBeenCalledTimes(1);
   await rerender({ k: 2, paused: false });

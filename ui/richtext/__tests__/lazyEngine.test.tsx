@@ -16,7 +16,9 @@ test('editor and view wait for the engine and the page script it runs; a failed 
   let fail = () => undefined as void;
   const read = jest
     .spyOn(pageScriptFile, 'loadPageScript')
-    .mockReturnValueOnce(new Promise<string>((_resolve, reject) => (fail = () => reject(new Error('no asset')))));
+    .mockReturnValueOnce(
+      new Promise<string>((_resolve, reject) => (fail = () => reject(new Error('no asset')))),
+    );
   await render(
     <>
       <RichTextEditor onChange={jest.fn()} testID="remark" />
@@ -31,7 +33,9 @@ test('editor and view wait for the engine and the page script it runs; a failed 
 
   await fireEvent.press(retries[0]);
   expect(await screen.findByTestId('remark-page', {}, arrived)).toBeTruthy();
-  expect(screen.getByTestId('remark-page').props.source.html).toContain(pageScriptFile.pageScript());
+  expect(screen.getByTestId('remark-page').props.source.html).toContain(
+    pageScriptFile.pageScript(),
+  );
   expect(read).toHaveBeenCalledTimes(2);
 });
 

@@ -7,12 +7,19 @@ import { injected } from '../../../testing/webViewStandIn';
 
 jest.mock('react-native-webview', () => require('../../../testing/webViewStandIn'));
 
-const message = (data: unknown) => ({ nativeEvent: { data: typeof data === 'string' ? data : JSON.stringify(data) } });
+const message = (data: unknown) => ({
+  nativeEvent: { data: typeof data === 'string' ? data : JSON.stringify(data) },
+});
 
 /** What the page was built with: its data block, read back (it holds no '<'). */
 const pageConfig = (page: { props: Record<string, any> }) =>
-  JSON.parse(page.props.source.html.match(/<script type="application\/json" id="richtext-config">(.*?)<\/script>/)?.[1] ?? '');
-const flatStyle = (el: { props: Record<string, any> }) => Object.assign({}, ...[el.props.style].flat(3).filter(Boolean));
+  JSON.parse(
+    page.props.source.html.match(
+      /<script type="application\/json" id="richtext-config">(.*?)<\/script>/,
+    )?.[1] ?? '',
+  );
+const flatStyle = (el: { props: Record<string, any> }) =>
+  Object.assign({}, ...[el.props.style].flat(3).filter(Boolean));
 
 beforeEach(() => {
   injected.length = 0;
@@ -27,7 +34,11 @@ describe('the native editor', () => {
 
   test('yields the HTML the page reports, and nothing for messages that are not the page’s', async () => {
     const { onChange, page } = await setup();
-    await fireEvent(page, 'message', message({ type: 'change', html: '<p><strong>a</strong></p>' }));
+    await fireEvent(
+      page,
+      'message',
+      message({ type: 'change', html: '<p><strong>a</strong></p>' }),
+    );
     await fireEvent(page, 'message', message('not json'));
     await fireEvent(page, 'message', message({ type: 'change', html: 5 }));
     await fireEvent(page, 'message', message({ type: 'other' }));
@@ -41,15 +52,23 @@ describe('the native editor', () => {
     await fireEvent.press(screen.getByTestId('remark-toolbar-heading1'));
     expect(dismiss).not.toHaveBeenCalled();
     await fireEvent.press(screen.getByTestId('remark-toolbar-hideKeyboard'));
-    expect(injected.map((js) => js.match(/run\((".*?")\)/)?.[1])).toEqual(['"bold"', '"heading1"', '"hideKeyboard"']);
+    expect(injected.map((js) => js.match(/run\((".*?")\)/)?.[1])).toEqual([
+      '"bold"',
+      '"heading1"',
+      '"hideKeyboard"',
+    ]);
     expect(dismiss).toHaveBeenCalledTimes(1);
   });
 
   test('marks reported by the page light their buttons', async () => {
     const { page } = await setup();
     await fireEvent(page, 'message', message({ type: 'marks', marks: { bold: true } }));
-    expect(screen.getByTestId('remark-toolbar-bold').props.accessibilityState).toEqual({ checked: true });
-    expect(screen.getByTestId('remark-toolbar-italic').props.accessibilityState).toEqual({ checked: false });
+    expect(screen.getByTestId('remark-toolbar-bold').props.accessibilityState).toEqual({
+      checked: true,
+    });
+    expect(screen.getByTestId('remark-toolbar-italic').props.accessibilityState).toEqual({
+      checked: false,
+    });
     expect(screen.getByTestId('remark-toolbar-bold').props.accessibilityRole).toBe('togglebutton');
   });
 
@@ -57,35 +76,72 @@ describe('the native editor', () => {
     ['a remark', '<p>近<strong>地铁</strong></p>', '<p>近<strong>地铁</strong></p>'],
     ['nothing', undefined, ''],
     ['the text "undefined"', 'undefined', ''],
-  ])('starts with %s, handed to the page as data, without reporting it', async (_name, initialHtml, html) => {
-    const onChange = jest.fn();
-    await render(<RichTextEditor onChange={onChange} initialHtml={initialHtml} testID="remark" />);
-    const page = screen.getByTestId('remark-page');
-    expect(pageConfig(page)).toEqual({ editable: true, html, minHeight: 200, look: 'light' });
-    expect(onChange).not.toHaveBeenCalled();
-  });
+  ])(
+    'starts with %s, handed to the page as data, without reporting it',
+    async (_name, initialHtml, html) => {
+      const onChange = jest.fn();
+      await render(
+        <RichTextEditor onChange={onChange} initialHtml={initialHtml} testID="remark" />,
+      );
+      const page = screen.getByTestId('remark-page');
+      expect(pageConfig(page)).toEqual({ editable: true, html, minHeight: 200, look: 'light' });
+      expect(onChange).not.toHaveBeenCalled();
+    },
+  );
 
   test('takes its starting remark once; a new key starts it again', async () => {
     const onChange = jest.fn();
-    const { rerender } = await render(<RichTextEditor key="1" onChange={onChange} initialHtml="<p>a</p>" testID="remark" />);
+    const { rerender } = await render(
+      <RichTextEditor key="1" onChange={onChange} initialHtml="<p>a</p>" testID="remark" />,
+    );
     const first = screen.getByTestId('remark-page').props.source;
-    await rerender(<RichTextEditor key="1" onChange={onChange} initialHtml="<p>b</p>" look="dark" testID="remark" />);
+    await rerender(
+      <RichTextEditor
+        key="1"
+        onChange={onChange}
+        initialHtml="<p>b</p>"
+        look="dark"
+        testID="remark"
+      />,
+    );
     expect(screen.getByTestId('remark-page').props.source).toBe(first);
-    await rerender(<RichTextEditor key="2" onChange={onChange} initialHtml="<p>b</p>" look="dark" testID="remark" />);
-    expect(pageConfig(screen.getByTestId('remark-page'))).toMatchObject({ html: '<p>b</p>', look: 'dark' });
+    await rerender(
+      <RichTextEditor
+        key="2"
+        onChange={onChange}
+        initialHtml="<p>b</p>"
+        look="dark"
+        testID="remark"
+      />,
+    );
+    expect(pageConfig(screen.getByTestId('remark-page'))).toMatchObject({
+      html: '<p>b</p>',
+      look: 'dark',
+    });
   });
 
   test('the page and its text are named by the field', async () => {
     await render(<RichTextEditor onChange={jest.fn()} label="详情备注：" testID="remark" />);
     const page = screen.getByTestId('remark-page');
-    expect([page.props.accessibilityLabel, pageConfig(page).label]).toEqual(['详情备注：', '详情备注：']);
+    expect([page.props.accessibilityLabel, pageConfig(page).label]).toEqual([
+      '详情备注：',
+      '详情备注：',
+    ]);
   });
 
   test('a script in the starting remark stays data', async () => {
-    await render(<RichTextEditor onChange={jest.fn()} initialHtml={'<p>a</p></script><script>x()</script>'} testID="remark" />);
+    await render(
+      <RichTextEditor
+        onChange={jest.fn()}
+        initialHtml={'<p>a</p></script><script>x()</script>'}
+        testID="remark"
+      />,
+    );
     const page: string = screen.getByTestId('remark-page').props.source.html;
     expect(page).not.toContain('<script>x()');
-    expect(pageConfig(screen.getByTestId('remark-page')).html).toBe('<p>a</p></script><script>x()</script>');
+    expect(pageConfig(screen.getByTestId('remark-page')).html).toBe(
+      '<p>a</p></script><script>x()</script>',
+    );
   });
 
   test.each([
@@ -97,12 +153,15 @@ describe('the native editor', () => {
     const page = screen.getByTestId('remark-page');
     expect(pageConfig(page).look).toBe(look ?? 'light');
     expect(flatStyle(page).backgroundColor).toBe(background);
-    expect(page.props.source.html).toContain(`html,body{margin:0;padding:0;background:${background};}`);
+    expect(page.props.source.html).toContain(
+      `html,body{margin:0;padding:0;background:${background};}`,
+    );
   });
 
   test('grows with its content, never below its first height', async () => {
     const { page } = await setup();
-    const height = () => [screen.getByTestId('remark-page').props.style].flat(3).reduce((h, s) => s?.height ?? h, 0);
+    const height = () =>
+      [screen.getByTestId('remark-page').props.style].flat(3).reduce((h, s) => s?.height ?? h, 0);
     expect(height()).toBe(180);
     await fireEvent(page, 'message', message({ type: 'height', height: 320 }));
     expect(height()).toBe(320);
@@ -128,11 +187,18 @@ describe('the native HTML view', () => {
       gate({ nativeEvent: { url, lockIdentifier: 1 } } as never);
     }
     await new Promise((r) => setTimeout(r, 0));
-    expect(decided).toEqual([['about:blank', true], ['https://example.com/', false], ['javascript:x()', false], ['tel:10086', false]]);
+    expect(decided).toEqual([
+      ['about:blank', true],
+      ['https://example.com/', false],
+      ['javascript:x()', false],
+      ['tel:10086', false],
+    ]);
     expect(openURL).not.toHaveBeenCalled();
     const page: string = view.props.source.html;
     // The only executable script is the engine; the remark sits in the JSON block.
-    expect(page).toContain('"html":"\\u003cp\\u003ea\\u003c/p\\u003e\\u003cscript\\u003ex()\\u003c/script\\u003e"');
+    expect(page).toContain(
+      '"html":"\\u003cp\\u003ea\\u003c/p\\u003e\\u003cscript\\u003ex()\\u003c/script\\u003e"',
+    );
     expect(page).not.toContain('<script>x()');
   });
 });

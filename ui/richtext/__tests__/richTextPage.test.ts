@@ -15,12 +15,19 @@ describe('the WebView page', () => {
     const scripts = doc.querySelectorAll('script');
     expect(scripts).toHaveLength(2);
     expect(scripts[0].getAttribute('type')).toBe('application/json');
-    expect(JSON.parse(scripts[0].textContent ?? '')).toEqual({ editable: false, html: remark, minHeight: 0, look: 'light' });
+    expect(JSON.parse(scripts[0].textContent ?? '')).toEqual({
+      editable: false,
+      html: remark,
+      minHeight: 0,
+      look: 'light',
+    });
   });
 
   test('loads nothing from elsewhere', () => {
     const doc = parse(richTextPage({ editable: true, html: '', minHeight: 200, look: 'light' }));
-    const csp = doc.querySelector('meta[http-equiv="Content-Security-Policy"]')?.getAttribute('content') ?? '';
+    const csp =
+      doc.querySelector('meta[http-equiv="Content-Security-Policy"]')?.getAttribute('content') ??
+      '';
     expect(csp).toContain("default-src 'none'");
     expect(doc.querySelectorAll('script[src], link, iframe')).toHaveLength(0);
   });
@@ -65,9 +72,26 @@ describe('the WebView page, running', () => {
   });
 
   test('names the editable text by its field; a shown remark is no field', () => {
-    expect(run({ editable: true, html: '', minHeight: 0, look: 'light', label: '详情备注：' }).content.getAttribute('aria-label')).toBe('详情备注：');
-    const shown = run({ editable: false, html: '<p>a</p>', minHeight: 0, look: 'light', label: '详情备注：' }).content;
-    expect([shown.getAttribute('role'), shown.getAttribute('aria-label')]).toEqual(['presentation', null]);
+    expect(
+      run({
+        editable: true,
+        html: '',
+        minHeight: 0,
+        look: 'light',
+        label: '详情备注：',
+      }).content.getAttribute('aria-label'),
+    ).toBe('详情备注：');
+    const shown = run({
+      editable: false,
+      html: '<p>a</p>',
+      minHeight: 0,
+      look: 'light',
+      label: '详情备注：',
+    }).content;
+    expect([shown.getAttribute('role'), shown.getAttribute('aria-label')]).toEqual([
+      'presentation',
+      null,
+    ]);
   });
 
   test.each([

@@ -17,15 +17,24 @@ describe('the remark schema', () => {
     ['a picture with onerror', '<p>a<img src="x" onerror="window.ran = 1"></p>', '<p>a</p>'],
     ['a javascript: link', '<p><a href="javascript:window.ran = 1">a</a></p>', '<p>a</p>'],
     ['an iframe', '<iframe src="https://example.com"></iframe><p>a</p>', '<p>a</p>'],
-    ['inline styles and classes', '<p style="color:red" class="x"><strong style="x">a</strong></p>', '<p><strong>a</strong></p>'],
+    [
+      'inline styles and classes',
+      '<p style="color:red" class="x"><strong style="x">a</strong></p>',
+      '<p><strong>a</strong></p>',
+    ],
     ['a second-level heading', '<h2>a</h2>', '<p>a</p>'],
-    ['a block quote and code', '<blockquote><p>a</p></blockquote><pre><code>b</code></pre>', '<p>a</p><p>b</p>'],
+    [
+      'a block quote and code',
+      '<blockquote><p>a</p></blockquote><pre><code>b</code></pre>',
+      '<p>a</p><p>b</p>',
+    ],
   ])('drops %s', (_name, html, expected) => {
     expect(shown(html)).toBe(expected);
   });
 
   test('keeps everything the toolbar makes', () => {
-    const html = '<h1>t</h1><p><strong>b</strong><em>i</em><u>u</u><s>s</s>x<br>y</p><ul><li><p>a</p></li></ul><ol><li><p>b</p></li></ol>';
+    const html =
+      '<h1>t</h1><p><strong>b</strong><em>i</em><u>u</u><s>s</s>x<br>y</p><ul><li><p>a</p></li></ul><ol><li><p>b</p></li></ol>';
     expect(shown(html)).toBe(html);
   });
 });
@@ -54,7 +63,10 @@ describe('the toolbar commands', () => {
   });
 
   test('an editor without text yields the empty remark', () => {
-    const e = new Editor({ extensions: richTextExtensions(), content: '<p><strong>x</strong></p>' });
+    const e = new Editor({
+      extensions: richTextExtensions(),
+      content: '<p><strong>x</strong></p>',
+    });
     e.commands.clearContent();
     expect(remarkHtml(e)).toBe('');
     e.destroy();

@@ -9,7 +9,10 @@ import type { RichTextEditorProps } from '../types';
 // globals still look their native modules up in the registry.
 // The web files' own seams, as the web build picks them.
 jest.mock('../../platform/toggleButton', () => require('../../platform/toggleButton.web'));
-jest.mock('react-native', () => ({ ...require('react-native-web'), TurboModuleRegistry: jest.requireActual('react-native').TurboModuleRegistry }));
+jest.mock('react-native', () => ({
+  ...require('react-native-web'),
+  TurboModuleRegistry: jest.requireActual('react-native').TurboModuleRegistry,
+}));
 
 // react-dom ships no types of its own here; these two calls are all the test needs.
 type Root = { render: (el: React.ReactNode) => void; unmount: () => void };
@@ -38,22 +41,35 @@ const show = async (el: React.ReactElement) => {
 const content = () => host.querySelector('[data-testid="remark-content"]') as HTMLElement;
 // An empty paragraph holds the engine's own placeholder break.
 const shownHtml = () => content().innerHTML.replace('<br class="ProseMirror-trailingBreak">', '');
-const editor = (props: Partial<RichTextEditorProps>, key?: string) => <RichTextEditor key={key} onChange={jest.fn()} testID="remark" {...props} />;
+const editor = (props: Partial<RichTextEditorProps>, key?: string) => (
+  <RichTextEditor key={key} onChange={jest.fn()} testID="remark" {...props} />
+);
 
 describe('the web editor', () => {
   test.each([
-    ['a remark', '<h1>t</h1><p>近<strong>地铁</strong></p><ul><li><p>a</p></li></ul>', '<h1>t</h1><p>近<strong>地铁</strong></p><ul><li><p>a</p></li></ul>'],
-    ['a script, a handler and a picture', '<p onclick="window.ran=1">a<img src="x" onerror="window.ran=2"></p><script>window.ran=3</script>', '<p>a</p>'],
+    [
+      'a remark',
+      '<h1>t</h1><p>近<strong>地铁</strong></p><ul><li><p>a</p></li></ul>',
+      '<h1>t</h1><p>近<strong>地铁</strong></p><ul><li><p>a</p></li></ul>',
+    ],
+    [
+      'a script, a handler and a picture',
+      '<p onclick="window.ran=1">a<img src="x" onerror="window.ran=2"></p><script>window.ran=3</script>',
+      '<p>a</p>',
+    ],
     ['nothing', undefined, '<p></p>'],
     ['the text "undefined"', 'undefined', '<p></p>'],
-  ])('starts with %s through the schema and reports none of it', async (_name, initialHtml, shown) => {
-    const onChange = jest.fn();
-    await show(editor({ onChange, initialHtml }));
-    expect(shownHtml()).toBe(shown);
-    expect(host.querySelectorAll('script, img')).toHaveLength(0);
-    expect((window as { ran?: number }).ran).toBeUndefined();
-    expect(onChange).not.toHaveBeenCalled();
-  });
+  ])(
+    'starts with %s through the schema and reports none of it',
+    async (_name, initialHtml, shown) => {
+      const onChange = jest.fn();
+      await show(editor({ onChange, initialHtml }));
+      expect(shownHtml()).toBe(shown);
+      expect(host.querySelectorAll('script, img')).toHaveLength(0);
+      expect((window as { ran?: number }).ran).toBeUndefined();
+      expect(onChange).not.toHaveBeenCalled();
+    },
+  );
 
   test('takes its starting remark once; a new key starts it again', async () => {
     await show(editor({ initialHtml: '<p>a</p>' }, '1'));
@@ -65,14 +81,23 @@ describe('the web editor', () => {
 
   test('names its text by the field and tells which formats are on, each button by what it shows', async () => {
     await show(editor({ label: '详情备注：', initialHtml: '<p><strong>a</strong></p>' }));
-    expect([content().getAttribute('role'), content().getAttribute('aria-label'), content().getAttribute('aria-multiline')]).toEqual(['textbox', '详情备注：', 'true']);
+    expect([
+      content().getAttribute('role'),
+      content().getAttribute('aria-label'),
+      content().getAttribute('aria-multiline'),
+    ]).toEqual(['textbox', '详情备注：', 'true']);
     await act(async () => {
       content().focus();
       document.getSelection()?.selectAllChildren(content().querySelector('strong')!);
       document.dispatchEvent(new Event('selectionchange'));
     });
     const buttons = Array.from(host.querySelectorAll('[data-testid^="remark-toolbar-"]'));
-    const seen = buttons.map((b) => [b.getAttribute('aria-label'), b.textContent, b.getAttribute('aria-pressed'), b.hasAttribute('aria-selected')]);
+    const seen = buttons.map((b) => [
+      b.getAttribute('aria-label'),
+      b.textContent,
+      b.getAttribute('aria-pressed'),
+      b.hasAttribute('aria-selected'),
+    ]);
     for (const [name, text] of seen) expect(name).toContain(text);
     expect(seen.map(([name, , pressed]) => [name, pressed])).toEqual([
       ['B 加粗', 'true'],
@@ -98,7 +123,9 @@ describe('the web editor', () => {
     expect(style.fontFamily).toBe(appFontStack);
     if (look === 'dark') {
       expect([style.backgroundColor, style.caretColor]).toEqual([background, 'red']);
-      expect(getComputedStyle(content().parentElement!.parentElement!).backgroundColor).toBe(background);
+      expect(getComputedStyle(content().parentElement!.parentElement!).backgroundColor).toBe(
+        background,
+      );
     }
   });
 });

@@ -2,16 +2,27 @@
 // into generated/richTextPageScript.txt by scripts/build-richtext-webview.ts.
 import { Editor } from '@tiptap/core';
 import { richTextExtensions } from '../richTextSchema';
-import { remarkTextAttributes, isToolbarAction, markState, remarkHtml, runAction } from '../editorCommands';
+import {
+  remarkTextAttributes,
+  isToolbarAction,
+  markState,
+  remarkHtml,
+  runAction,
+} from '../editorCommands';
 import type { PageConfig, PageMessage } from '../pageProtocol';
 import { richTextClass } from '../richTextStyle';
 
 type Bridge = { postMessage: (message: string) => void };
-const w = window as unknown as { ReactNativeWebView?: Bridge; richText?: { run: (action: unknown) => void } };
+const w = window as unknown as {
+  ReactNativeWebView?: Bridge;
+  richText?: { run: (action: unknown) => void };
+};
 
 const post = (m: PageMessage) => w.ReactNativeWebView?.postMessage(JSON.stringify(m));
 
-const config: PageConfig = JSON.parse(document.getElementById('richtext-config')?.textContent || '{}');
+const config: PageConfig = JSON.parse(
+  document.getElementById('richtext-config')?.textContent || '{}',
+);
 
 let lastMarks = '';
 const editor = new Editor({

@@ -15,7 +15,18 @@ import { assignedParty, makeWorld, runTo, staffPair, type World } from './transa
  * of each role holds nothing but its own account; the second agent works with the
  * second officer in another district.
  */
-export const NAMES = ['customer', 'customer2', 'owner', 'owner2', 'agent', 'agent2', 'officer', 'officer2', 'admin', 'admin2'] as const;
+export const NAMES = [
+  'customer',
+  'customer2',
+  'owner',
+  'owner2',
+  'agent',
+  'agent2',
+  'officer',
+  'officer2',
+  'admin',
+  'admin2',
+] as const;
 export type Name = (typeof NAMES)[number];
 
 export const PASSWORD = 'Secret123';
@@ -59,9 +70,15 @@ export async function accessWorld(app: FastifyInstance): Promise<AccessWorld> {
   };
   const hash = await passwordHash;
   const ids = Object.fromEntries(
-    NAMES.map((n) => [n, app.ctx.accounts.updateAccount(accounts[n].id, { password_hash: hash }).id]),
+    NAMES.map((n) => [
+      n,
+      app.ctx.accounts.updateAccount(accounts[n].id, { password_hash: hash }).id,
+    ]),
   ) as Record<Name, number>;
-  const applicant = app.ctx.accounts.updateAccount(createAccount(app, { role: 3, sur_name: '冯' }).id, { state: 2, seleregion: 5, zoneregion: 1 });
+  const applicant = app.ctx.accounts.updateAccount(
+    createAccount(app, { role: 3, sur_name: '冯' }).id,
+    { state: 2, seleregion: 5, zoneregion: 1 },
+  );
 
   const listingRepo = app.ctx.listings;
   const ok = (r: Record<string, unknown>, what: string) => {
@@ -72,9 +89,19 @@ export async function accessWorld(app: FastifyInstance): Promise<AccessWorld> {
     for (const stage of STAGES) {
       const number = String((listingNumber += 1));
       const variant = { kind, agent: false };
-      ok(await base.form(publishKey(variant), publishParts(variant, owner.phone, { Ordernub: number }), owner), 'publishing');
-      const id = listingRepo.listOwnListings(kind, owner.id).find((r) => String(r.ordernub) === number)!.id;
-      if (stage !== 'draft') ok(await base.json(submitKey(kind), { id }, owner), 'the hand-in for review');
+      ok(
+        await base.form(
+          publishKey(variant),
+          publishParts(variant, owner.phone, { Ordernub: number }),
+          owner,
+        ),
+        'publishing',
+      );
+      const id = listingRepo
+        .listOwnListings(kind, owner.id)
+        .find((r) => String(r.ordernub) === number)!.id;
+      if (stage !== 'draft')
+        ok(await base.json(submitKey(kind), { id }, owner), 'the hand-in for review');
       if (stage === 'open') ok(await base.json(adoptKey(kind), { id }, base.admin), 'the approval');
       listings[kind][stage] = id;
     }
@@ -83,20 +110,38 @@ export async function accessWorld(app: FastifyInstance): Promise<AccessWorld> {
   const requestRepo = app.ctx.requests;
   const requests = {} as AccessWorld['requests'];
   for (const kind of ['purchase', 'rent'] as RequestKind[]) {
-    const values = { UserPhone: customer.phone, SurName: customer.sur_name, Gender: String(customer.gender), ...written(kind) };
-    ok(await base.form(KEYS[kind].add, partsOf(CREATE_ORDER(kind), values), customer), 'a wanted request');
+    const values = {
+      UserPhone: customer.phone,
+      SurName: customer.sur_name,
+      Gender: String(customer.gender),
+      ...written(kind),
+    };
+    ok(
+      await base.form(KEYS[kind].add, partsOf(CREATE_ORDER(kind), values), customer),
+      'a wanted request',
+    );
     requests[kind] = requestRepo.listOwnRequests(kind, customer.id)[0].id;
   }
 
-  return { ...base, of: (name) => app.ctx.accounts.findAccountById(ids[name])!, applicant, listings, requests };
+  return {
+    ...base,
+    of: (name) => app.ctx.accounts.findAccountById(ids[name])!,
+    applicant,
+    listings,
+    requests,
+  };
 }
 
 /** Everything the endpoints may write, but the sessions (every call here brings its own). */
 export function databaseState(app: FastifyInstance): Record<string, unknown[]> {
   const db = app.ctx.db;
   const tables = db
-    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> 'sessions' ORDER BY name")
+    .prepare(
+      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> 'sessions' ORDER BY name",
+    )
     .pluck()
     .all() as string[];
-  return Object.fromEntries(tables.map((t) => [t, db.prepare(`SELECT * FROM "${t}" ORDER BY rowid`).all()]));
+  return Object.fromEntries(
+    tables.map((t) => [t, db.prepare(`SELECT * FROM "${t}" ORDER BY rowid`).all()]),
+  );
 }

@@ -11,9 +11,16 @@ export const VARIANTS: (Variant & { name: string; key: string })[] = [
   { name: 'agent lease', kind: 'lease', agent: true, key: 'agenaddleases' },
 ];
 
-export const publishKey = (v: Variant) => VARIANTS.find((x) => x.kind === v.kind && x.agent === v.agent)!.key;
+export const publishKey = (v: Variant) =>
+  VARIANTS.find((x) => x.kind === v.kind && x.agent === v.agent)!.key;
 
-export type Pictures = { entrpho?: string[]; indopho?: string[]; outdpho?: string[]; userpho?: string[]; hoprpho?: string[] };
+export type Pictures = {
+  entrpho?: string[];
+  indopho?: string[];
+  outdpho?: string[];
+  userpho?: string[];
+  hoprpho?: string[];
+};
 
 /** Values of the text parts by part name; undefined leaves a part out. */
 export type PartValues = Record<string, string | undefined>;
@@ -46,7 +53,9 @@ export function defaultValues(kind: ListingKind, phone: string): PartValues {
     decoration: '5',
     heightss: '2',
     totalheight: '33',
-    ...(kind === 'sale' ? { costprice: '650.25', placingprice: '480' } : { rent: '6500', deposit: '2', rental: '3' }),
+    ...(kind === 'sale'
+      ? { costprice: '650.25', placingprice: '480' }
+      : { rent: '6500', deposit: '2', rental: '3' }),
     television: 'true',
     refrigerator: 'false',
     laundry: 'true',
@@ -62,17 +71,47 @@ export function defaultValues(kind: ListingKind, phone: string): PartValues {
 
 const PICTURE_PARTS = ['entrpho', 'indopho', 'outdpho', 'userpho', 'hoprpho'] as const;
 const TEXT_PARTS = (kind: ListingKind) => [
-  'UserPhone', 'Ordernub', 'housecode', 'headings', 'Seleregion', 'Loginstate', 'Zoneregion', 'houseName', 'address',
-  'acreage', 'rooms', 'offices', 'toilets', 'houstype', 'orientations', 'decoration', 'heightss', 'totalheight',
+  'UserPhone',
+  'Ordernub',
+  'housecode',
+  'headings',
+  'Seleregion',
+  'Loginstate',
+  'Zoneregion',
+  'houseName',
+  'address',
+  'acreage',
+  'rooms',
+  'offices',
+  'toilets',
+  'houstype',
+  'orientations',
+  'decoration',
+  'heightss',
+  'totalheight',
   ...(kind === 'sale' ? ['costprice', 'placingprice'] : ['rent', 'deposit', 'rental']),
-  'television', 'refrigerator', 'laundry', 'conditioning', 'heater', 'furnace', 'microwave', 'bed', 'dintable', 'outputHTML',
+  'television',
+  'refrigerator',
+  'laundry',
+  'conditioning',
+  'heater',
+  'furnace',
+  'microwave',
+  'bed',
+  'dintable',
+  'outputHTML',
 ];
 
 /**
  * The parts in the order the publishing form sends them: each picture-name part once
  * per picture, carrying the names gathered so far.
  */
-export function publishParts(v: Variant, phone: string, values: PartValues = {}, pictures?: Pictures): [string, string][] {
+export function publishParts(
+  v: Variant,
+  phone: string,
+  values: PartValues = {},
+  pictures?: Pictures,
+): [string, string][] {
   const pics = pictures ?? defaultPictures(v.agent);
   const out: [string, string][] = [];
   for (const part of PICTURE_PARTS) {
@@ -88,7 +127,14 @@ export function publishParts(v: Variant, phone: string, values: PartValues = {},
 }
 
 /** Publishes one listing with the default values (or some changed) and returns the reply. */
-export function publish(app: FastifyInstance, v: Variant, phone: string, cookie: string, values: PartValues = {}, pictures?: Pictures) {
+export function publish(
+  app: FastifyInstance,
+  v: Variant,
+  phone: string,
+  cookie: string,
+  values: PartValues = {},
+  pictures?: Pictures,
+) {
   return postForm(app, publishKey(v), publishParts(v, phone, values, pictures), cookie);
 }
 
@@ -101,6 +147,7 @@ export const submitKey = (k: ListingKind) => (k === 'sale' ? 'vdgline' : 'leglin
 export const deleteKey = (k: ListingKind) => (k === 'sale' ? 'deletevend' : 'deleteleas');
 export const adoptKey = (k: ListingKind) => (k === 'sale' ? 'adoptvdgline' : 'adoptlegline');
 export const refuseKey = (k: ListingKind) => (k === 'sale' ? 'refusevdgline' : 'refuselegline');
-export const adminListKey = (k: ListingKind) => (k === 'sale' ? 'rnadminallvend' : 'rnadminallleas');
+export const adminListKey = (k: ListingKind) =>
+  k === 'sale' ? 'rnadminallvend' : 'rnadminallleas';
 export const publicListKey = (k: ListingKind) => (k === 'sale' ? 'rnallvendifmt' : 'rnallleasifmt');
 export const publicOneKey = (k: ListingKind) => (k === 'sale' ? 'vendqueryifmt' : 'leasqueryifmt');

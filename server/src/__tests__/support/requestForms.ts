@@ -2,8 +2,28 @@
 
 export type Kind = 'purchase' | 'rent';
 export const KEYS = {
-  purchase: { add: 'addbuyvend', list: 'buyvendifmt', listField: 'buyvdifmts', query: 'bvdquery', one: 'bonevdifmts', update: 'bonevdupdate', remove: 'deletebuyvend', price: 'totalprice', Price: 'Totalprice' },
-  rent: { add: 'addbuyleas', list: 'buyleasifmt', listField: 'buylsifmts', query: 'blsquery', one: 'boneleifmts', update: 'bonelsupdate', remove: 'deletebuyleas', price: 'rent', Price: 'Rent' },
+  purchase: {
+    add: 'addbuyvend',
+    list: 'buyvendifmt',
+    listField: 'buyvdifmts',
+    query: 'bvdquery',
+    one: 'bonevdifmts',
+    update: 'bonevdupdate',
+    remove: 'deletebuyvend',
+    price: 'totalprice',
+    Price: 'Totalprice',
+  },
+  rent: {
+    add: 'addbuyleas',
+    list: 'buyleasifmt',
+    listField: 'buylsifmts',
+    query: 'blsquery',
+    one: 'boneleifmts',
+    update: 'bonelsupdate',
+    remove: 'deletebuyleas',
+    price: 'rent',
+    Price: 'Rent',
+  },
 } as const;
 export const KINDS: Kind[] = ['purchase', 'rent'];
 
@@ -24,12 +44,36 @@ export const written = (kind: Kind): Values => ({
 });
 
 export const CREATE_ORDER = (kind: Kind) => [
-  'UserPhone', 'SurName', 'Gender', 'Seleregion', 'Zoneregion', 'houstype', 'acreage', 'rooms', 'offices', 'toilets',
-  'heightss', 'orientations', 'decoration', KEYS[kind].price, 'outputHTML',
+  'UserPhone',
+  'SurName',
+  'Gender',
+  'Seleregion',
+  'Zoneregion',
+  'houstype',
+  'acreage',
+  'rooms',
+  'offices',
+  'toilets',
+  'heightss',
+  'orientations',
+  'decoration',
+  KEYS[kind].price,
+  'outputHTML',
 ];
 export const UPDATE_ORDER = (kind: Kind) => [
-  'id', 'Seleregion', 'Zoneregion', 'houstype', 'acreage', 'rooms', 'offices', 'toilets', 'heightss', 'orientations',
-  'decoration', KEYS[kind].price, 'outputHTML',
+  'id',
+  'Seleregion',
+  'Zoneregion',
+  'houstype',
+  'acreage',
+  'rooms',
+  'offices',
+  'toilets',
+  'heightss',
+  'orientations',
+  'decoration',
+  KEYS[kind].price,
+  'outputHTML',
 ];
 
 /** Parts in the app's order; a value of undefined leaves the part out. */

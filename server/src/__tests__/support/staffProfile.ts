@@ -1,15 +1,24 @@
 import type { FastifyInstance } from 'fastify';
 import type { Account } from '../../db/repos/accounts';
 
-export const PHOTOS = ['1700000000001_a1.png', '1700000000002_b2.jpg', '1700000000003_c3.png', '1700000000004_d4.png'];
+export const PHOTOS = [
+  '1700000000001_a1.png',
+  '1700000000002_b2.jpg',
+  '1700000000003_c3.png',
+  '1700000000004_d4.png',
+];
 
 /** Puts the four photos of a hand-in into the store, as the uploads would. */
 export function storePhotos(app: FastifyInstance, phone: string, names: string[]) {
-  for (const n of names) app.ctx.objects.recordObject('userphoto', `${phone}/${n}`, 'image/png', 10);
+  for (const n of names)
+    app.ctx.objects.recordObject('userphoto', `${phone}/${n}`, 'image/png', 10);
 }
 
 /** A valid hand-in in the page's part order; `change` replaces or drops parts. */
-export function profileParts(a: Account, change: Record<string, string | null> = {}): [string, string][] {
+export function profileParts(
+  a: Account,
+  change: Record<string, string | null> = {},
+): [string, string][] {
   const parts: [string, string][] = [
     ['uspho', PHOTOS[0]],
     ['uspht', PHOTOS[1]],

@@ -9,13 +9,62 @@ export type Values = Record<string, string>;
 // The orders the sheet sends, written out here on their own so that a name the
 // server expects under another spelling shows up as a refused request.
 export const HAND_IN_ORDER = [
-  'BuyPhone', 'BuySurName', 'SellPhone', 'SellSurName', 'selevalue', 'singularacar', 'agenUserPhone', 'mortUserPhone',
-  'Purchase', 'Accfund', 'Loanrecord', 'Onlyhouse', 'Propstate', 'Redemphouse', 'oldprovename', 'propho', 'Category',
-  'Amount', 'Housename', 'Builtarea', 'Origprice', 'Dealprice', 'Loanprice', 'Taxprice', 'Changeprice', 'Deedtax',
-  'Addedtax', 'Personaltax', 'Decal', 'Turncost', 'Pledgecost', 'Dealcost', 'Soiladdedcost', 'Stampduty', 'Assessmentfee',
-  'Businessfee', 'Pledgefee', 'Guardianfee', 'Guarantee', 'Foreclosurefee', 'Commissionfee', 'Shortinterest',
-  'Penaltyinterest', 'Payment', 'Deposit', 'Surpluspayment', 'Surplusfirpe', 'Supervibran', 'Supervisub', 'Loanbran',
-  'Loansub', 'Account', 'Accpho', 'Lastday', 'Loanmany', 'OutputHTML',
+  'BuyPhone',
+  'BuySurName',
+  'SellPhone',
+  'SellSurName',
+  'selevalue',
+  'singularacar',
+  'agenUserPhone',
+  'mortUserPhone',
+  'Purchase',
+  'Accfund',
+  'Loanrecord',
+  'Onlyhouse',
+  'Propstate',
+  'Redemphouse',
+  'oldprovename',
+  'propho',
+  'Category',
+  'Amount',
+  'Housename',
+  'Builtarea',
+  'Origprice',
+  'Dealprice',
+  'Loanprice',
+  'Taxprice',
+  'Changeprice',
+  'Deedtax',
+  'Addedtax',
+  'Personaltax',
+  'Decal',
+  'Turncost',
+  'Pledgecost',
+  'Dealcost',
+  'Soiladdedcost',
+  'Stampduty',
+  'Assessmentfee',
+  'Businessfee',
+  'Pledgefee',
+  'Guardianfee',
+  'Guarantee',
+  'Foreclosurefee',
+  'Commissionfee',
+  'Shortinterest',
+  'Penaltyinterest',
+  'Payment',
+  'Deposit',
+  'Surpluspayment',
+  'Surplusfirpe',
+  'Supervibran',
+  'Supervisub',
+  'Loanbran',
+  'Loansub',
+  'Account',
+  'Accpho',
+  'Lastday',
+  'Loanmany',
+  'OutputHTML',
 ];
 export const CONFIRM_ORDER = HAND_IN_ORDER.filter((p) => p !== 'oldprovename' && p !== 'propho');
 export const COMPLETION_ORDER = CONFIRM_ORDER.map((p) => (p === 'selevalue' ? 'selval' : p));
@@ -89,10 +138,18 @@ export type World = {
 async function linkedStaff(on: Server, names: [string, string], district = 5) {
   const { app } = on;
   const make = (role: 3 | 4, name: string) =>
-    app.ctx.accounts.updateAccount(createAccount(app, { role, sur_name: name }).id, { state: 3, seleregion: district, zoneregion: role === 3 ? 1 : 0 });
+    app.ctx.accounts.updateAccount(createAccount(app, { role, sur_name: name }).id, {
+      state: 3,
+      seleregion: district,
+      zoneregion: role === 3 ? 1 : 0,
+    });
   const officer = make(4, names[1]);
   const agent = make(3, names[0]);
-  const linked = await on.json('addagena', { userphone: agent.phone, loginstate: agent.login_state, agenaphone: officer.phone }, agent);
+  const linked = await on.json(
+    'addagena',
+    { userphone: agent.phone, loginstate: agent.login_state, agenaphone: officer.phone },
+    agent,
+  );
   if (linked.code !== 1) throw new Error(`addagena (agent) answered ${JSON.stringify(linked)}`);
   return { agent: app.ctx.accounts.findAccountById(agent.id)!, officer };
 }
@@ -100,11 +157,20 @@ async function linkedStaff(on: Server, names: [string, string], district = 5) {
 /** The server, the sessions of its accounts, and calls through the test client as one of them. */
 function serverOf(app: FastifyInstance, cookie: (a: Account) => string): Server {
   const as = (a?: Account) => client(app, a ? cookie(a) : '');
-  return { app, cookie, json: (key, body, a) => as(a).call(key, body), form: (key, parts, a) => as(a).form(key, parts) };
+  return {
+    app,
+    cookie,
+    json: (key, body, a) => as(a).call(key, body),
+    form: (key, parts, a) => as(a).form(key, parts),
+  };
 }
 
 /** A world of staff already on the server. */
-export const worldOf = (app: FastifyInstance, cookie: (a: Account) => string, staff: Pick<World, 'agent' | 'officer' | 'admin'>): World => ({
+export const worldOf = (
+  app: FastifyInstance,
+  cookie: (a: Account) => string,
+  staff: Pick<World, 'agent' | 'officer' | 'admin'>,
+): World => ({
   ...serverOf(app, cookie),
   ...staff,
 });
@@ -112,9 +178,15 @@ export const worldOf = (app: FastifyInstance, cookie: (a: Account) => string, st
 export async function makeWorld(app: FastifyInstance): Promise<World> {
   const cookies = new Map<string, string>();
   // Not by id: the id (and phone) of a cancelled account may come back with a new one.
-  const cookie = (a: Account) => cookies.get(a.login_state) ?? cookies.set(a.login_state, sessionCookie(app, a)).get(a.login_state)!;
+  const cookie = (a: Account) =>
+    cookies.get(a.login_state) ??
+    cookies.set(a.login_state, sessionCookie(app, a)).get(a.login_state)!;
   const { agent, officer } = await linkedStaff(serverOf(app, cookie), ['赵专员', '钱按揭']);
-  return worldOf(app, cookie, { agent, officer, admin: createAccount(app, { role: 8, sur_name: '管理员' }) });
+  return worldOf(app, cookie, {
+    agent,
+    officer,
+    admin: createAccount(app, { role: 8, sur_name: '管理员' }),
+  });
 }
 
 /** A new staff pair of the district: an agent working with its own officer. */
@@ -126,12 +198,23 @@ export async function assignedParty(
   role: 1 | 2,
   opts: { agent?: Account; gender?: 0 | 1; surName?: string; prdata?: number; phone?: string } = {},
 ): Promise<Account> {
-  const party = createAccount(w.app, { role, sur_name: opts.surName ?? '陈', gender: opts.gender ?? 0, ...(opts.phone ? { phone: opts.phone } : {}) });
+  const party = createAccount(w.app, {
+    role,
+    sur_name: opts.surName ?? '陈',
+    gender: opts.gender ?? 0,
+    ...(opts.phone ? { phone: opts.phone } : {}),
+  });
   const chose = await w.json(
     'addagena',
     {
-      userphone: party.phone, surName: party.sur_name, gender: party.gender, agenaphone: (opts.agent ?? w.agent).phone,
-      selevalue: role, loginstate: party.login_state, prdata: opts.prdata ?? 5, cidata: 0,
+      userphone: party.phone,
+      surName: party.sur_name,
+      gender: party.gender,
+      agenaphone: (opts.agent ?? w.agent).phone,
+      selevalue: role,
+      loginstate: party.login_state,
+      prdata: opts.prdata ?? 5,
+      cidata: 0,
     },
     party,
   );
@@ -153,7 +236,8 @@ function partyValues(w: World, party: Account): Values {
   const own = party.role === 1 ? ['BuyPhone', 'BuySurName'] : ['SellPhone', 'SellSurName'];
   const other = party.role === 1 ? ['SellPhone', 'SellSurName'] : ['BuyPhone', 'BuySurName'];
   const assignment = w.app.ctx.assignments.findPartyAssignment(party.id);
-  const staffPhone = (id: number | undefined) => (id === undefined ? 'undefined' : w.app.ctx.accounts.findAccountById(id)!.phone);
+  const staffPhone = (id: number | undefined) =>
+    id === undefined ? 'undefined' : w.app.ctx.accounts.findAccountById(id)!.phone;
   return {
     [own[0]]: party.phone,
     [own[1]]: party.sur_name,
@@ -167,7 +251,13 @@ function partyValues(w: World, party: Account): Values {
 }
 
 export const handInParts = (w: World, party: Account, values: Values = {}) =>
-  inOrder(HAND_IN_ORDER, { ...partyValues(w, party), oldprovename: 'undefined', propho: CERTIFICATE, ...DEAL, ...values });
+  inOrder(HAND_IN_ORDER, {
+    ...partyValues(w, party),
+    oldprovename: 'undefined',
+    propho: CERTIFICATE,
+    ...DEAL,
+    ...values,
+  });
 
 export const confirmParts = (w: World, party: Account, values: Values = {}) =>
   inOrder(CONFIRM_ORDER, { ...partyValues(w, party), ...DEAL, ...values });
@@ -179,7 +269,13 @@ export function completionParts(party: Account, values: Values = {}): [string, s
     party.role === 1
       ? { BuyPhone: party.phone, BuySurName: titled, SellPhone: '', SellSurName: '' }
       : { BuyPhone: '', BuySurName: '', SellPhone: party.phone, SellSurName: titled };
-  return inOrder(COMPLETION_ORDER, { ...parties, selval: String(party.role), singularacar: '0', ...DEAL, ...values });
+  return inOrder(COMPLETION_ORDER, {
+    ...parties,
+    selval: String(party.role),
+    singularacar: '0',
+    ...DEAL,
+    ...values,
+  });
 }
 
 export const handIn = (w: World, party: Account, values: Values = {}) => {
@@ -194,18 +290,47 @@ export const complete = (w: World, as: Account, party: Account, values: Values =
 export const staffOpen = (w: World, as: Account, party: Account, deals = 0) =>
   w.json('agshpo', { selval: party.role, usepho: party.phone, deals }, as);
 export const partyOpen = (w: World, party: Account) =>
-  w.json('obtainreifmt', { selevalue: party.role, useph: party.phone, singularacar: w.app.ctx.accounts.findAccountById(party.id)!.singularacar }, party);
+  w.json(
+    'obtainreifmt',
+    {
+      selevalue: party.role,
+      useph: party.phone,
+      singularacar: w.app.ctx.accounts.findAccountById(party.id)!.singularacar,
+    },
+    party,
+  );
 export const advance = (w: World, as: Account, party: Account, proceId: number) =>
   w.json('updaproceifmt', { selval: party.role, usepho: party.phone, proceId }, as);
 
-export type Answers = { deception: number; ismajor: number; attitude: number; istimely: number; islate: number; evalcont: string };
-export const GOOD: Answers = { deception: 0, ismajor: 0, attitude: 0, istimely: 0, islate: 0, evalcont: '服务很专业，谢谢' };
+export type Answers = {
+  deception: number;
+  ismajor: number;
+  attitude: number;
+  istimely: number;
+  islate: number;
+  evalcont: string;
+};
+export const GOOD: Answers = {
+  deception: 0,
+  ismajor: 0,
+  attitude: 0,
+  istimely: 0,
+  islate: 0,
+  evalcont: '服务很专业，谢谢',
+};
 export const evaluate = (w: World, party: Account, answers: Answers = GOOD) =>
   w.json('evalua', { selevalue: party.role, usepho: party.phone, ...answers }, party);
 
 /** Hands in and confirms with the service code, then advances as its officer until the step is `until`. */
-export async function runTo(w: World, party: Account, until: 'handedIn' | 'confirmed' | 77 | 78, category = '7') {
-  const officer = w.app.ctx.accounts.findAccountById(w.app.ctx.transactions.findTransactionOfParty(party.id)!.officer_id!)!;
+export async function runTo(
+  w: World,
+  party: Account,
+  until: 'handedIn' | 'confirmed' | 77 | 78,
+  category = '7',
+) {
+  const officer = w.app.ctx.accounts.findAccountById(
+    w.app.ctx.transactions.findTransactionOfParty(party.id)!.officer_id!,
+  )!;
   const ok = (r: Json, code: number) => {
     if (r.code !== code) throw new Error(`expected ${code}, got ${JSON.stringify(r)}`);
     return r;
@@ -225,6 +350,8 @@ export function dbState(app: FastifyInstance): unknown {
   return {
     transactions: db.prepare('SELECT * FROM transactions ORDER BY id').all(),
     steps: db.prepare('SELECT * FROM transaction_steps ORDER BY transaction_id, seq').all(),
-    accounts: db.prepare('SELECT id, singularacar, singularuser, average FROM accounts ORDER BY id').all(),
+    accounts: db
+      .prepare('SELECT id, singularacar, singularuser, average FROM accounts ORDER BY id')
+      .all(),
   };
 }

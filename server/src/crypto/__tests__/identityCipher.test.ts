@@ -12,14 +12,21 @@ const samples = [
   ['Chinese text', '深圳市福田区'],
   ['certificate number with letters', 'B4403202301007'],
   ['text of exactly one block', '0123456789abcdef'],
-  ['long text', '广东省深圳市福田区福华三路深圳国际交易广场写字楼二十八层2801室，联系人：张先生。'.repeat(3)],
+  [
+    'long text',
+    '广东省深圳市福田区福华三路深圳国际交易广场写字楼二十八层2801室，联系人：张先生。'.repeat(3),
+  ],
 ];
 
 function opensslDecrypt(cipher: string, phrase: string): string {
-  return execFileSync('openssl', ['enc', '-d', '-aes-256-cbc', '-md', 'md5', '-a', '-A', '-pass', `pass:${phrase}`], {
-    input: cipher,
-    stdio: ['pipe', 'pipe', 'ignore'],
-  }).toString('utf8');
+  return execFileSync(
+    'openssl',
+    ['enc', '-d', '-aes-256-cbc', '-md', 'md5', '-a', '-A', '-pass', `pass:${phrase}`],
+    {
+      input: cipher,
+      stdio: ['pipe', 'pipe', 'ignore'],
+    },
+  ).toString('utf8');
 }
 
 describe('encryptIdentityField', () => {
@@ -41,17 +48,23 @@ describe('encryptIdentityField', () => {
     const a = encryptIdentityField('44030419900101123X', passPhrase);
     const b = encryptIdentityField('44030419900101123X', passPhrase);
     expect(a).not.toBe(b);
-    expect(Buffer.from(a, 'base64').subarray(8, 16)).not.toEqual(Buffer.from(b, 'base64').subarray(8, 16));
+    expect(Buffer.from(a, 'base64').subarray(8, 16)).not.toEqual(
+      Buffer.from(b, 'base64').subarray(8, 16),
+    );
   });
 });
 
 describe('decryptIdentityField (server)', () => {
   test.each(samples)('reads its own output and what openssl writes (%s)', (_, plain) => {
     expect(decryptIdentityField(encryptIdentityField(plain, passPhrase), passPhrase)).toBe(plain);
-    const wrapped = execFileSync('openssl', ['enc', '-aes-256-cbc', '-md', 'md5', '-salt', '-a', '-pass', `pass:${passPhrase}`], {
-      input: plain,
-      stdio: ['pipe', 'pipe', 'ignore'],
-    }).toString('utf8');
+    const wrapped = execFileSync(
+      'openssl',
+      ['enc', '-aes-256-cbc', '-md', 'md5', '-salt', '-a', '-pass', `pass:${passPhrase}`],
+      {
+        input: plain,
+        stdio: ['pipe', 'pipe', 'ignore'],
+      },
+    ).toString('utf8');
     expect(decryptIdentityField(wrapped, passPhrase)).toBe(plain);
   });
 
@@ -60,7 +73,10 @@ describe('decryptIdentityField (server)', () => {
     ['an empty text', ''],
     ['"undefined"', 'undefined'],
     ['text that is not Base64', '身份证***'],
-    ['Base64 without the salted marker', Buffer.from('44030419900101123X0123456789abcd').toString('base64')],
+    [
+      'Base64 without the salted marker',
+      Buffer.from('44030419900101123X0123456789abcd').toString('base64'),
+    ],
     ['the marker and salt alone', Buffer.from('Salted__12345678').toString('base64')],
     ['a body that is not whole blocks', Buffer.from('Salted__12345678abc').toString('base64')],
   ])('gives an empty text for %s', (_, cipher) => {
@@ -68,10 +84,14 @@ describe('decryptIdentityField (server)', () => {
   });
 
   test('gives an empty text when the plain bytes are not UTF-8', () => {
-    const cipher = execFileSync('openssl', ['enc', '-aes-256-cbc', '-md', 'md5', '-salt', '-a', '-A', '-pass', `pass:${passPhrase}`], {
-      input: Buffer.from([0xff, 0xfe, 0xc3, 0x28]),
-      stdio: ['pipe', 'pipe', 'ignore'],
-    }).toString('utf8');
+    const cipher = execFileSync(
+      'openssl',
+      ['enc', '-aes-256-cbc', '-md', 'md5', '-salt', '-a', '-A', '-pass', `pass:${passPhrase}`],
+      {
+        input: Buffer.from([0xff, 0xfe, 0xc3, 0x28]),
+        stdio: ['pipe', 'pipe', 'ignore'],
+      },
+    ).toString('utf8');
     expect(decryptIdentityField(cipher, passPhrase)).toBe('');
   });
 });

@@ -10,7 +10,11 @@ type Row = { id: number; user_id_enc: string; agent_id_enc: string };
  * another pass phrase.
  */
 export function sealIdentityFields(db: Db, env: MigrationEnv): void {
-  const rows = db.prepare("SELECT id, user_id_enc, agent_id_enc FROM accounts WHERE user_id_enc <> '' OR agent_id_enc <> ''").all() as Row[];
+  const rows = db
+    .prepare(
+      "SELECT id, user_id_enc, agent_id_enc FROM accounts WHERE user_id_enc <> '' OR agent_id_enc <> ''",
+    )
+    .all() as Row[];
   const update = db.prepare('UPDATE accounts SET user_id_enc = ?, agent_id_enc = ? WHERE id = ?');
   let unreadable = 0;
   const convert = (v: string) => {

@@ -23,15 +23,32 @@ export type Account = {
   created_at: number;
 };
 
-export type NewAccount = Pick<Account, 'phone' | 'password_hash' | 'sur_name' | 'gender' | 'role' | 'login_state'> &
+export type NewAccount = Pick<
+  Account,
+  'phone' | 'password_hash' | 'sur_name' | 'gender' | 'role' | 'login_state'
+> &
   Partial<Pick<Account, 'state' | 'singularacar'>>;
 
 /** Columns a profile or a transaction may change; never the phone or the role. */
 export type AccountChanges = Partial<Omit<Account, 'id' | 'phone' | 'role' | 'created_at'>>;
 
 const changeable = new Set<keyof AccountChanges>([
-  'password_hash', 'sur_name', 'gender', 'login_state', 'state', 'seleregion', 'zoneregion', 'singularacar',
-  'singularuser', 'average', 'user_id_enc', 'agent_id_enc', 'usarrphoto', 'usarrphott', 'agarrphoto', 'potrtphoto',
+  'password_hash',
+  'sur_name',
+  'gender',
+  'login_state',
+  'state',
+  'seleregion',
+  'zoneregion',
+  'singularacar',
+  'singularuser',
+  'average',
+  'user_id_enc',
+  'agent_id_enc',
+  'usarrphoto',
+  'usarrphott',
+  'agarrphoto',
+  'potrtphoto',
 ]);
 
 export function accountsRepo(db: Db) {
@@ -41,23 +58,30 @@ export function accountsRepo(db: Db) {
     `INSERT INTO accounts (phone, password_hash, sur_name, gender, role, login_state, state, singularacar, created_at)
      VALUES (@phone, @password_hash, @sur_name, @gender, @role, @login_state, @state, @singularacar, @created_at)`,
   );
-  const byRoles = db.prepare('SELECT * FROM accounts WHERE role IN (SELECT value FROM json_each(?)) ORDER BY id');
+  const byRoles = db.prepare(
+    'SELECT * FROM accounts WHERE role IN (SELECT value FROM json_each(?)) ORDER BY id',
+  );
   const remove = db.prepare('DELETE FROM accounts WHERE id = ?');
   const count = db.prepare('SELECT COUNT(*) FROM accounts').pluck();
 
   return {
     findAccountByPhone: (phone: string) => byPhone.get(phone) as Account | undefined,
     findAccountById: (id: number) => byId.get(id) as Account | undefined,
-    listAccountsByRoles: (roles: readonly number[]) => byRoles.all(JSON.stringify(roles)) as Account[],
+    listAccountsByRoles: (roles: readonly number[]) =>
+      byRoles.all(JSON.stringify(roles)) as Account[],
     countAccounts: () => count.get() as number,
     insertAccount(a: NewAccount): Account {
       const info = insert.run({ state: 1, singularacar: 0, ...a, created_at: Date.now() });
       return byId.get(info.lastInsertRowid) as Account;
     },
     updateAccount(id: number, changes: AccountChanges): Account {
-      const cols = (Object.keys(changes) as (keyof AccountChanges)[]).filter((c) => changeable.has(c));
+      const cols = (Object.keys(changes) as (keyof AccountChanges)[]).filter((c) =>
+        changeable.has(c),
+      );
       if (cols.length) {
-        db.prepare(`UPDATE accounts SET ${cols.map((c) => `${c} = @${c}`).join(', ')} WHERE id = @id`).run({ ...changes, id });
+        db.prepare(
+          `UPDATE accounts SET ${cols.map((c) => `${c} = @${c}`).join(', ')} WHERE id = @id`,
+        ).run({ ...changes, id });
       }
       return byId.get(id) as Account;
     },

@@ -36,13 +36,19 @@ export function assignmentsRepo(db: Db) {
     `INSERT INTO agent_officers (agent_id, officer_id, linked_at) VALUES (?, ?, ?)
      ON CONFLICT (agent_id) DO UPDATE SET officer_id = excluded.officer_id, linked_at = excluded.linked_at`,
   );
-  const agentsOfOfficer = db.prepare('SELECT COUNT(*) FROM agent_officers WHERE officer_id = ?').pluck();
+  const agentsOfOfficer = db
+    .prepare('SELECT COUNT(*) FROM agent_officers WHERE officer_id = ?')
+    .pluck();
   const logChange = db.prepare(
     `INSERT INTO agent_changes (party_phone, old_agent_phone, new_agent_phone, reason, changed_at)
      VALUES (?, ?, ?, ?, ?)`,
   );
-  const changesOfParty = db.prepare('SELECT * FROM agent_changes WHERE party_phone = ? ORDER BY id');
-  const addOrders = db.prepare('UPDATE accounts SET singularuser = MAX(0, singularuser + ?) WHERE id = ?');
+  const changesOfParty = db.prepare(
+    'SELECT * FROM agent_changes WHERE party_phone = ? ORDER BY id',
+  );
+  const addOrders = db.prepare(
+    'UPDATE accounts SET singularuser = MAX(0, singularuser + ?) WHERE id = ?',
+  );
   const publicAgent = db.prepare(`${PUBLIC_AGENTS} AND a.id = ?`);
   const agentsByLoad = db.prepare(
     `${PUBLIC_AGENTS} ${WITH_ROOM} AND (@district IS NULL OR a.seleregion = @district) AND (@zone IS NULL OR a.zoneregion = @zone)
@@ -62,12 +68,23 @@ export function assignmentsRepo(db: Db) {
     removePartyAssignment: (partyId: number) => removeParty.run(partyId).changes > 0,
     /** The officer the agent works with, or undefined. */
     officerOfAgent: (agentId: number) => officerRow.get(agentId) as number | undefined,
-    linkAgentToOfficer: (agentId: number, officerId: number, at: number) => void upsertOfficer.run(agentId, officerId, at),
+    linkAgentToOfficer: (agentId: number, officerId: number, at: number) =>
+      void upsertOfficer.run(agentId, officerId, at),
     countAgentsOfOfficer: (officerId: number) => agentsOfOfficer.get(officerId) as number,
-    logAgentChange: (partyPhone: string, oldAgentPhone: string, newAgentPhone: string, reason: string, at: number) =>
-      void logChange.run(partyPhone, oldAgentPhone, newAgentPhone, reason, at),
+    logAgentChange: (
+      partyPhone: string,
+      oldAgentPhone: string,
+      newAgentPhone: string,
+      reason: string,
+      at: number,
+    ) => void logChange.run(partyPhone, oldAgentPhone, newAgentPhone, reason, at),
     listAgentChanges: (partyPhone: string) =>
-      changesOfParty.all(partyPhone) as { party_phone: string; old_agent_phone: string; new_agent_phone: string; reason: string }[],
+      changesOfParty.all(partyPhone) as {
+        party_phone: string;
+        old_agent_phone: string;
+        new_agent_phone: string;
+        reason: string;
+      }[],
     /** Moves a staff member's count of current parties (`Singularuser`) by delta, never below 0. */
     addToOrderCount: (staffId: number, delta: number) => void addOrders.run(delta, staffId),
     /** The agent, when it is one that parties may choose. */
@@ -76,9 +93,11 @@ export function assignmentsRepo(db: Db) {
     listPublicAgents: (max: number, f: AgentFilter = {}) =>
       agentsByLoad.all({ district: f.district ?? null, zone: f.zone ?? null, max }) as Account[],
     /** Public agents with room as above, by rating, then by parties; at most `limit` (-1: all). */
-    listPublicAgentsByRating: (max: number, limit: number) => agentsByRating.all({ max, limit }) as Account[],
+    listPublicAgentsByRating: (max: number, limit: number) =>
+      agentsByRating.all({ max, limit }) as Account[],
     /** Approved mortgage officers of a district with fewer than `max` parties. */
-    listApprovedOfficers: (max: number, district: number) => officersOfDistrict.all({ district, max }) as Account[],
+    listApprovedOfficers: (max: number, district: number) =>
+      officersOfDistrict.all({ district, max }) as Account[],
   };
 }
 

@@ -7,7 +7,15 @@ export const LISTING_KINDS: readonly ListingKind[] = ['sale', 'lease'];
 export type { ListingState } from '../../../../core/rules';
 
 export const FLAG_COLUMNS = [
-  'television', 'refrigerator', 'laundry', 'conditioning', 'heater', 'furnace', 'microwave', 'bed', 'dintable',
+  'television',
+  'refrigerator',
+  'laundry',
+  'conditioning',
+  'heater',
+  'furnace',
+  'microwave',
+  'bed',
+  'dintable',
 ] as const;
 export type FlagColumn = (typeof FLAG_COLUMNS)[number];
 
@@ -53,25 +61,77 @@ export type ListingBase = Omit<CommonColumns, 'created_at'>;
 export type NewListing = ListingBase & (SalePrice | LeasePrice);
 
 const COMMON = [
-  'id', 'account_id', 'user_phone', 'sur_name', 'gender', 'selevalue', 'ordernub', 'housecode', 'headings',
-  'seleregion', 'zoneregion', 'house_name', 'address', 'acreage', 'houstype', 'rooms', 'offices', 'toilets',
-  'orientations', 'decoration', 'heightss', 'totalheight', 'state', ...FLAG_COLUMNS, 'indoorphoto', 'outdoorphoto',
-  'userphoto', 'hoprtyphoto', 'entrustpho', 'output_html', 'created_at',
+  'id',
+  'account_id',
+  'user_phone',
+  'sur_name',
+  'gender',
+  'selevalue',
+  'ordernub',
+  'housecode',
+  'headings',
+  'seleregion',
+  'zoneregion',
+  'house_name',
+  'address',
+  'acreage',
+  'houstype',
+  'rooms',
+  'offices',
+  'toilets',
+  'orientations',
+  'decoration',
+  'heightss',
+  'totalheight',
+  'state',
+  ...FLAG_COLUMNS,
+  'indoorphoto',
+  'outdoorphoto',
+  'userphoto',
+  'hoprtyphoto',
+  'entrustpho',
+  'output_html',
+  'created_at',
 ];
 
 const KIND = {
-  sale: { table: 'sale_listings', price: 'costprice', columns: [...COMMON, 'placingprice', 'costprice'] },
-  lease: { table: 'lease_listings', price: 'rent', columns: [...COMMON, 'rent', 'deposit', 'rental'] },
+  sale: {
+    table: 'sale_listings',
+    price: 'costprice',
+    columns: [...COMMON, 'placingprice', 'costprice'],
+  },
+  lease: {
+    table: 'lease_listings',
+    price: 'rent',
+    columns: [...COMMON, 'rent', 'deposit', 'rental'],
+  },
 } as const;
 
 // What a row of the public list shows; the rest of a listing comes with its detail.
 const PUBLIC_ROW_COMMON = [
-  'id', 'user_phone', 'selevalue', 'ordernub', 'headings', 'seleregion', 'zoneregion', 'rooms', 'offices', 'toilets',
-  'acreage', 'orientations', 'indoorphoto',
+  'id',
+  'user_phone',
+  'selevalue',
+  'ordernub',
+  'headings',
+  'seleregion',
+  'zoneregion',
+  'rooms',
+  'offices',
+  'toilets',
+  'acreage',
+  'orientations',
+  'indoorphoto',
 ] as const;
-const PUBLIC_ROW = { sale: [...PUBLIC_ROW_COMMON, 'costprice'], lease: [...PUBLIC_ROW_COMMON, 'rent', 'deposit', 'rental'] } as const;
+const PUBLIC_ROW = {
+  sale: [...PUBLIC_ROW_COMMON, 'costprice'],
+  lease: [...PUBLIC_ROW_COMMON, 'rent', 'deposit', 'rental'],
+} as const;
 
-export type PublicListingRow = Pick<ListingRow, (typeof PUBLIC_ROW_COMMON)[number] | 'costprice' | 'rent' | 'deposit' | 'rental'>;
+export type PublicListingRow = Pick<
+  ListingRow,
+  (typeof PUBLIC_ROW_COMMON)[number] | 'costprice' | 'rent' | 'deposit' | 'rental'
+>;
 
 /** Public filters; an absent member does not filter. Lower bounds are exclusive, upper ones inclusive. */
 export type PublicFilters = {
@@ -98,20 +158,35 @@ const FILTER_CLAUSES: [keyof PublicFilters, (price: string) => string][] = [
 ];
 
 export function listingsRepo(db: Db) {
-  const prepared = <T>(make: (kind: ListingKind) => T): Record<ListingKind, T> => ({ sale: make('sale'), lease: make('lease') });
+  const prepared = <T>(make: (kind: ListingKind) => T): Record<ListingKind, T> => ({
+    sale: make('sale'),
+    lease: make('lease'),
+  });
 
   const insert = prepared((k) => {
     const cols = KIND[k].columns;
-    return db.prepare(`INSERT INTO ${KIND[k].table} (${cols.join(', ')}) VALUES (${cols.map((c) => '@' + c).join(', ')})`);
+    return db.prepare(
+      `INSERT INTO ${KIND[k].table} (${cols.join(', ')}) VALUES (${cols.map((c) => '@' + c).join(', ')})`,
+    );
   });
   const byId = prepared((k) => db.prepare(`SELECT * FROM ${KIND[k].table} WHERE id = ?`));
-  const own = prepared((k) => db.prepare(`SELECT * FROM ${KIND[k].table} WHERE account_id = ? ORDER BY ordernub DESC, id`));
-  const countOwn = prepared((k) => db.prepare(`SELECT COUNT(*) FROM ${KIND[k].table} WHERE account_id = ?`).pluck());
-  const all = prepared((k) => db.prepare(`SELECT * FROM ${KIND[k].table} ORDER BY ordernub DESC, id`));
-  const move = prepared((k) =>
-    db.prepare(`UPDATE ${KIND[k].table} SET state = @to WHERE id = @id AND state = @from AND (@account IS NULL OR account_id = @account)`),
+  const own = prepared((k) =>
+    db.prepare(`SELECT * FROM ${KIND[k].table} WHERE account_id = ? ORDER BY ordernub DESC, id`),
   );
-  const remove = prepared((k) => db.prepare(`DELETE FROM ${KIND[k].table} WHERE id = ? AND account_id = ?`));
+  const countOwn = prepared((k) =>
+    db.prepare(`SELECT COUNT(*) FROM ${KIND[k].table} WHERE account_id = ?`).pluck(),
+  );
+  const all = prepared((k) =>
+    db.prepare(`SELECT * FROM ${KIND[k].table} ORDER BY ordernub DESC, id`),
+  );
+  const move = prepared((k) =>
+    db.prepare(
+      `UPDATE ${KIND[k].table} SET state = @to WHERE id = @id AND state = @from AND (@account IS NULL OR account_id = @account)`,
+    ),
+  );
+  const remove = prepared((k) =>
+    db.prepare(`DELETE FROM ${KIND[k].table} WHERE id = ? AND account_id = ?`),
+  );
 
   // One statement per kind and set of present filters, so each query names only the
   // constraints it has and the planner can pick the index that fits them. Rows come
@@ -122,14 +197,22 @@ export function listingsRepo(db: Db) {
     let stmt = publicQueries.get(key);
     if (!stmt) {
       // The state inlined, not bound: the list's indexes are partial on `state = 3` (migration 008).
-      const where = [`state = ${LISTING_ONLINE}`, ...FILTER_CLAUSES.filter(([f]) => present.includes(f)).map(([, c]) => c(KIND[kind].price))];
-      stmt = db.prepare(`SELECT ${PUBLIC_ROW[kind].join(', ')} FROM ${KIND[kind].table} WHERE ${where.join(' AND ')} ORDER BY ordernub DESC LIMIT @limit`).raw(true);
+      const where = [
+        `state = ${LISTING_ONLINE}`,
+        ...FILTER_CLAUSES.filter(([f]) => present.includes(f)).map(([, c]) => c(KIND[kind].price)),
+      ];
+      stmt = db
+        .prepare(
+          `SELECT ${PUBLIC_ROW[kind].join(', ')} FROM ${KIND[kind].table} WHERE ${where.join(' AND ')} ORDER BY ordernub DESC LIMIT @limit`,
+        )
+        .raw(true);
       publicQueries.set(key, stmt);
     }
     return stmt;
   }
 
-  const presentOf = (filters: PublicFilters) => FILTER_CLAUSES.map(([f]) => f).filter((f) => filters[f] !== undefined);
+  const presentOf = (filters: PublicFilters) =>
+    FILTER_CLAUSES.map(([f]) => f).filter((f) => filters[f] !== undefined);
   const paramsOf = (filters: PublicFilters, limit: number) => {
     const params: Record<string, number> = { limit };
     for (const f of presentOf(filters)) params[f] = filters[f] as number;
@@ -138,27 +221,50 @@ export function listingsRepo(db: Db) {
 
   return {
     insertListing(kind: ListingKind, listing: NewListing, createdAt = Date.now()): ListingRow {
-      const row = { placingprice: null, costprice: null, rent: null, deposit: null, rental: null, ...listing, created_at: createdAt };
-      const params = Object.fromEntries(KIND[kind].columns.map((c) => [c, (row as Record<string, unknown>)[c]]));
+      const row = {
+        placingprice: null,
+        costprice: null,
+        rent: null,
+        deposit: null,
+        rental: null,
+        ...listing,
+        created_at: createdAt,
+      };
+      const params = Object.fromEntries(
+        KIND[kind].columns.map((c) => [c, (row as Record<string, unknown>)[c]]),
+      );
       insert[kind].run(params);
       return byId[kind].get(listing.id) as ListingRow;
     },
     findListing: (kind: ListingKind, id: string) => byId[kind].get(id) as ListingRow | undefined,
-    listOwnListings: (kind: ListingKind, accountId: number) => own[kind].all(accountId) as ListingRow[],
+    listOwnListings: (kind: ListingKind, accountId: number) =>
+      own[kind].all(accountId) as ListingRow[],
     /** Listings of one kind, or of both kinds together. */
     countOwnListings: (kind: ListingKind | 'all', accountId: number): number =>
       kind === 'all'
         ? LISTING_KINDS.reduce((n, k) => n + (countOwn[k].get(accountId) as number), 0)
         : (countOwn[kind].get(accountId) as number),
     /** Moves a listing from one state to another; only the given publisher's when one is named. */
-    setListingState: (kind: ListingKind, id: string, from: ListingState, to: ListingState, accountId: number | null = null) =>
-      move[kind].run({ id, from, to, account: accountId }).changes === 1,
+    setListingState: (
+      kind: ListingKind,
+      id: string,
+      from: ListingState,
+      to: ListingState,
+      accountId: number | null = null,
+    ) => move[kind].run({ id, from, to, account: accountId }).changes === 1,
     /** Deletes a publisher's listing in any state. */
-    deleteListing: (kind: ListingKind, id: string, accountId: number) => remove[kind].run(id, accountId).changes === 1,
+    deleteListing: (kind: ListingKind, id: string, accountId: number) =>
+      remove[kind].run(id, accountId).changes === 1,
     /** The list rows of approved listings matching the filters, newest first, at most `limit`. */
-    queryPublicListings(kind: ListingKind, filters: PublicFilters, limit: number): PublicListingRow[] {
+    queryPublicListings(
+      kind: ListingKind,
+      filters: PublicFilters,
+      limit: number,
+    ): PublicListingRow[] {
       const cols = PUBLIC_ROW[kind];
-      return (publicQuery(kind, presentOf(filters)).all(paramsOf(filters, limit)) as unknown[][]).map((values) => {
+      return (
+        publicQuery(kind, presentOf(filters)).all(paramsOf(filters, limit)) as unknown[][]
+      ).map((values) => {
         const row: Record<string, unknown> = {};
         for (let i = 0; i < cols.length; i += 1) row[cols[i]] = values[i];
         return row as PublicListingRow;
@@ -166,7 +272,11 @@ export function listingsRepo(db: Db) {
     },
     /** How SQLite reads the public list for these filters: the details of `EXPLAIN QUERY PLAN`. */
     explainPublicListings: (kind: ListingKind, filters: PublicFilters): string[] =>
-      (db.prepare(`EXPLAIN QUERY PLAN ${publicQuery(kind, presentOf(filters)).source}`).all(paramsOf(filters, 1)) as { detail: string }[]).map((r) => r.detail),
+      (
+        db
+          .prepare(`EXPLAIN QUERY PLAN ${publicQuery(kind, presentOf(filters)).source}`)
+          .all(paramsOf(filters, 1)) as { detail: string }[]
+      ).map((r) => r.detail),
     listAllListings: (kind: ListingKind) => all[kind].all() as ListingRow[],
   };
 }

@@ -1,6 +1,12 @@
 import type { Db } from '../database';
 
-export type StoredObject = { bucket: string; object_key: string; content_type: string; size: number; stored_at: number };
+export type StoredObject = {
+  bucket: string;
+  object_key: string;
+  content_type: string;
+  size: number;
+  stored_at: number;
+};
 
 export function objectsRepo(db: Db) {
   const upsert = db.prepare(
@@ -17,8 +23,10 @@ export function objectsRepo(db: Db) {
       void upsert.run(bucket, key, contentType, size, Date.now()),
     findObject: (bucket: string, key: string) => get.get(bucket, key) as StoredObject | undefined,
     /** How many objects, of how many bytes, all buckets together hold under `<folder>/`. */
-    usageOfFolder: (folder: string) => usage.get(folder, folder) as { objects: number; bytes: number },
+    usageOfFolder: (folder: string) =>
+      usage.get(folder, folder) as { objects: number; bytes: number },
     /** True when every key is held in the bucket. */
-    holdsAll: (bucket: string, keys: string[]) => keys.every((k) => get.get(bucket, k) !== undefined),
+    holdsAll: (bucket: string, keys: string[]) =>
+      keys.every((k) => get.get(bucket, k) !== undefined),
   };
 }

@@ -1,8 +1,17 @@
 import { CUSTOMER, OWNER } from '../../../../core/rules';
 import type { Db } from '../database';
-import { CHOICE_FIELDS, TEXT_FIELDS, columnOf, type ChoiceField, type DealField, type TextField } from '../../records/transactionRecord';
+import {
+  CHOICE_FIELDS,
+  TEXT_FIELDS,
+  columnOf,
+  type ChoiceField,
+  type DealField,
+  type TextField,
+} from '../../records/transactionRecord';
 
-type DealColumns = { [F in ChoiceField as Lowercase<F>]: number | null } & { [F in TextField as Lowercase<F>]: string | null };
+type DealColumns = { [F in ChoiceField as Lowercase<F>]: number | null } & {
+  [F in TextField as Lowercase<F>]: string | null;
+};
 
 export type TransactionRow = DealColumns & {
   id: number;
@@ -87,31 +96,49 @@ export function transactionsRepo(db: Db) {
     `UPDATE transactions SET ${DEAL_COLUMNS.map((c) => `${c} = @${c}`).join(', ')},
        category = @category, amount = @amount, updated_at = @at WHERE id = @id`,
   );
-  const setCertificate = db.prepare('UPDATE transactions SET provephone = ?, updated_at = ? WHERE id = ?');
-  const setDealstate = db.prepare('UPDATE transactions SET dealstate = ?, updated_at = ? WHERE id = ?');
+  const setCertificate = db.prepare(
+    'UPDATE transactions SET provephone = ?, updated_at = ? WHERE id = ?',
+  );
+  const setDealstate = db.prepare(
+    'UPDATE transactions SET dealstate = ?, updated_at = ? WHERE id = ?',
+  );
   const setStaff = db.prepare(
     'UPDATE transactions SET agent_id = ?, officer_id = ?, seleregion = ?, updated_at = ? WHERE id = ?',
   );
-  const steps = db.prepare('SELECT seq, protime, protext FROM transaction_steps WHERE transaction_id = ? ORDER BY seq');
-  const stepCount = db.prepare('SELECT COUNT(*) FROM transaction_steps WHERE transaction_id = ?').pluck();
-  const addStep = db.prepare('INSERT INTO transaction_steps (transaction_id, seq, protime, protext) VALUES (?, ?, ?, ?)');
+  const steps = db.prepare(
+    'SELECT seq, protime, protext FROM transaction_steps WHERE transaction_id = ? ORDER BY seq',
+  );
+  const stepCount = db
+    .prepare('SELECT COUNT(*) FROM transaction_steps WHERE transaction_id = ?')
+    .pluck();
+  const addStep = db.prepare(
+    'INSERT INTO transaction_steps (transaction_id, seq, protime, protext) VALUES (?, ?, ?, ?)',
+  );
   // Only from the step the caller saw: a stale or repeated advance changes nothing.
-  const moveStep = db.prepare('UPDATE transactions SET prnub = ?, updated_at = ? WHERE id = ? AND prnub = ?');
+  const moveStep = db.prepare(
+    'UPDATE transactions SET prnub = ?, updated_at = ? WHERE id = ? AND prnub = ?',
+  );
   const evaluate = db.prepare(
     `UPDATE transactions SET deception = @deception, ismajor = @ismajor, attitude = @attitude, istimely = @istimely,
        islate = @islate, evalcont = @evalcont, score = @score, prnub = @to, updated_at = @at
      WHERE id = @id AND prnub = @from`,
   );
-  const meanScore = db.prepare(
-    'SELECT AVG(score) FROM transactions WHERE score IS NOT NULL AND (agent_id = @staff OR officer_id = @staff)',
-  ).pluck();
-  const openOfParty = db.prepare(
-    'SELECT COUNT(*) FROM transactions WHERE party_id = ? AND dealstate >= 1 AND score IS NULL',
-  ).pluck();
-  const openPartiesOfStaff = db.prepare(
-    `SELECT COUNT(*) FROM party_assignments p LEFT JOIN transactions t ON t.party_id = p.party_id
+  const meanScore = db
+    .prepare(
+      'SELECT AVG(score) FROM transactions WHERE score IS NOT NULL AND (agent_id = @staff OR officer_id = @staff)',
+    )
+    .pluck();
+  const openOfParty = db
+    .prepare(
+      'SELECT COUNT(*) FROM transactions WHERE party_id = ? AND dealstate >= 1 AND score IS NULL',
+    )
+    .pluck();
+  const openPartiesOfStaff = db
+    .prepare(
+      `SELECT COUNT(*) FROM party_assignments p LEFT JOIN transactions t ON t.party_id = p.party_id
      WHERE (p.agent_id = @staff OR p.officer_id = @staff) AND (t.id IS NULL OR t.score IS NULL)`,
-  ).pluck();
+    )
+    .pluck();
   const releaseEvaluated = db.prepare(
     `DELETE FROM party_assignments WHERE (agent_id = @staff OR officer_id = @staff)
        AND party_id IN (SELECT party_id FROM transactions WHERE party_id IS NOT NULL AND score IS NOT NULL)`,
@@ -121,7 +148,8 @@ export function transactionsRepo(db: Db) {
     findTransaction: (id: number) => byId.get(id) as TransactionRow | undefined,
     findTransactionOfParty: (partyId: number) => byParty.get(partyId) as TransactionRow | undefined,
     /** Every sheet started by this role and phone, newest first. */
-    findTransactionsOfInitiator: (role: number, phone: string) => byInitiator.all({ role, phone }) as TransactionRow[],
+    findTransactionsOfInitiator: (role: number, phone: string) =>
+      byInitiator.all({ role, phone }) as TransactionRow[],
     listTransactionsOfAgent: (agentId: number) => ofAgent.all(agentId) as TransactionRow[],
     listTransactionsOfOfficer: (officerId: number) => ofOfficer.all(officerId) as TransactionRow[],
     listAllTransactions: () => all.all() as TransactionRow[],
@@ -145,13 +173,20 @@ export function transactionsRepo(db: Db) {
     },
 
     saveDeal(id: number, deal: DealValues, at: number): void {
-      const values: Record<string, unknown> = { id, at, category: deal.category, amount: deal.amount };
+      const values: Record<string, unknown> = {
+        id,
+        at,
+        category: deal.category,
+        amount: deal.amount,
+      };
       for (const f of CHOICE_FIELDS) values[columnOf(f)] = deal.choices[f];
       for (const f of TEXT_FIELDS) values[columnOf(f)] = deal.texts[f];
       saveDealStmt.run(values);
     },
-    setCertificate: (id: number, fileName: string, at: number) => void setCertificate.run(fileName, at, id),
-    setDealstate: (id: number, dealstate: number, at: number) => void setDealstate.run(dealstate, at, id),
+    setCertificate: (id: number, fileName: string, at: number) =>
+      void setCertificate.run(fileName, at, id),
+    setDealstate: (id: number, dealstate: number, at: number) =>
+      void setDealstate.run(dealstate, at, id),
     setStaff: (id: number, agentId: number, officerId: number, seleregion: number, at: number) =>
       void setStaff.run(agentId, officerId, seleregion, at, id),
 
@@ -174,7 +209,8 @@ export function transactionsRepo(db: Db) {
     /** Sheets of the party that are handed in and not evaluated yet. */
     countOpenTransactionsOfParty: (partyId: number) => openOfParty.get(partyId) as number,
     /** Parties assigned to the staff member whose sheet is not evaluated yet. */
-    countOpenPartiesOfStaff: (staffId: number) => openPartiesOfStaff.get({ staff: staffId }) as number,
+    countOpenPartiesOfStaff: (staffId: number) =>
+      openPartiesOfStaff.get({ staff: staffId }) as number,
     /** Ends the staff member's assignments to parties whose sheet is evaluated; how many ended. */
     releaseEvaluatedParties: (staffId: number) => releaseEvaluated.run({ staff: staffId }).changes,
   };
