@@ -90,6 +90,10 @@ test('a detail in a back office: Back closes it and keeps the app; the next Back
   expect(await alert.isVisible()).toBe(true);
   await alert.getByRole('button', { name: '确定' }).click();
   await alert.waitFor({ state: 'detached' });
+  // The closed alert gives its history entry back in a step of its own; a Back before that ends only takes that entry.
+  await page.waitForFunction(
+    () => !(window.history.state as { dialogDepth?: number } | null)?.dialogDepth,
+  );
   expect(path(page)).toBe('/me');
 
   await back(page);
