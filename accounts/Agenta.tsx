@@ -14,6 +14,7 @@ import { ListingSummaryPage } from '../listings/own/ListingSummaryPage';
 import { AgentWorkList } from '../transactions/staff/workTables';
 import { MortgageOfficerPicker } from '../transactions/staff/MortgageOfficerPicker';
 import { SettlementPlaceholder } from '../transactions/staff/SettlementPages';
+import { pagerFrameStyle } from '../ui/platform/pagerFrame';
 
 const Tabs = createMaterialTopTabNavigator();
 
@@ -44,7 +45,7 @@ export function Agenta() {
 
   return (
     <AgenmortContext.Provider value={{ dispmort, dispatch }}>
-      <Tabs.Navigator screenOptions={topTabOptions(100, 'powderblue')}>
+      <Tabs.Navigator style={pagerFrameStyle} screenOptions={topTabOptions(100, 'powderblue')}>
         {set === 'full' ? (
           <>
             <Tabs.Screen name="业务后台" component={AgentProfilePage} />

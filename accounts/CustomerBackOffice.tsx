@@ -6,6 +6,7 @@ import { CustomerAccountPage } from './CustomerAccountPage';
 import { PurchaseRequestForm, RentRequestForm } from '../requests/RequestForm';
 import { RequestManagementTab } from '../requests/RequestManagementTab';
 import { TransactionProgressTab } from '../transactions/TransactionProgressTab';
+import { pagerFrameStyle } from '../ui/platform/pagerFrame';
 
 const Tabs = createMaterialTopTabNavigator();
 
@@ -14,7 +15,7 @@ export function CustomerBackOffice() {
   const { dispatch } = useContext(AuthContext);
   return (
     <AgenbuyContext.Provider value={{ dispatch }}>
-      <Tabs.Navigator screenOptions={topTabOptions(100, 'powderblue')}>
+      <Tabs.Navigator style={pagerFrameStyle} screenOptions={topTabOptions(100, 'powderblue')}>
         <Tabs.Screen name="客户后台" component={CustomerAccountPage} />
         <Tabs.Screen name="需求管理" component={RequestManagementTab} />
         <Tabs.Screen name="发布承租" component={RentRequestForm} />

@@ -6,6 +6,7 @@ import { AuthContext, MortContext } from '../session/SessionContexts';
 import { MortgageProfilePage } from './staffProfile/MortgageProfilePage';
 import { MortgageWorkList } from '../transactions/staff/workTables';
 import { MortgageSettlementPage } from '../transactions/staff/SettlementPages';
+import { pagerFrameStyle } from '../ui/platform/pagerFrame';
 
 const Tabs = createMaterialTopTabNavigator();
 
@@ -14,7 +15,7 @@ export function MortgageBackOffice() {
   const { dispatch } = useContext(AuthContext);
   return (
     <MortContext.Provider value={{ dispatch }}>
-      <Tabs.Navigator screenOptions={topTabOptions(100, 'powderblue')}>
+      <Tabs.Navigator style={pagerFrameStyle} screenOptions={topTabOptions(100, 'powderblue')}>
         <Tabs.Screen name="按揭后台" component={MortgageProfilePage} />
         <Tabs.Screen name="按揭工作" component={MortgageWorkList} />
         <Tabs.Screen name="按揭结算" component={MortgageSettlementPage} />

@@ -8,6 +8,7 @@ import { SalePublishTab } from '../listings/publish/SalePublishTab';
 import { LeasePublishTab } from '../listings/publish/LeasePublishTab';
 import { ListingSummaryPage } from '../listings/own/ListingSummaryPage';
 import { TransactionProgressTab } from '../transactions/TransactionProgressTab';
+import { pagerFrameStyle } from '../ui/platform/pagerFrame';
 
 const Tabs = createMaterialTopTabNavigator();
 
@@ -16,7 +17,7 @@ export function OwnerBackOffice() {
   const { dispatch } = useContext(AuthContext);
   return (
     <AgensellContext.Provider value={{ dispatch }}>
-      <Tabs.Navigator screenOptions={topTabOptions(100, 'powderblue')}>
+      <Tabs.Navigator style={pagerFrameStyle} screenOptions={topTabOptions(100, 'powderblue')}>
         <Tabs.Screen name="业主后台" component={OwnerAccountPage} />
         <Tabs.Screen name="信息汇总" component={ListingSummaryPage} />
         <Tabs.Screen name="发布出售" component={SalePublishTab} />

@@ -16,6 +16,7 @@ import { onDemand } from '../core/onDemand';
 import { lazyPart } from '../ui/frame/lazyPart';
 import { WaitingView } from '../ui/frame/WaitingView';
 import { CompanyHomeScreen } from '../info/CompanyHomeScreen';
+import { pagerFrameStyle } from '../ui/platform/pagerFrame';
 // Loaded with the root, though no tab set mounts them.
 export { LoanGuidePlaceholder, PolicyGuidePlaceholder } from '../info/GuidePlaceholders';
 
@@ -65,7 +66,10 @@ const guideTabWidth = Dimensions.get('window').width / 2;
 
 export function HomeTopTabs() {
   return (
-    <HomeTabs.Navigator screenOptions={{ ...topTabOptions(100), ...lazyTopTabs }}>
+    <HomeTabs.Navigator
+      style={pagerFrameStyle}
+      screenOptions={{ ...topTabOptions(100), ...lazyTopTabs }}
+    >
       <HomeTabs.Screen name="公司首页" component={CompanyHomeScreen} />
       <HomeTabs.Screen name="公司简介" component={CompanyIntroScreen} />
       <HomeTabs.Screen name="带办专员" component={AgentsTabScreen} />
@@ -76,7 +80,10 @@ export function HomeTopTabs() {
 
 export function GuideTopTabs() {
   return (
-    <GuideTabs.Navigator screenOptions={{ ...topTabOptions(guideTabWidth), ...lazyTopTabs }}>
+    <GuideTabs.Navigator
+      style={pagerFrameStyle}
+      screenOptions={{ ...topTabOptions(guideTabWidth), ...lazyTopTabs }}
+    >
       <GuideTabs.Screen name="交易税费" component={TransactionTaxTable} />
       <GuideTabs.Screen name="交易流程" component={BuyingProcessGuide} />
     </GuideTabs.Navigator>

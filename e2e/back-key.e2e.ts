@@ -74,6 +74,9 @@ test('a detail in a back office: Back closes it and keeps the app; the next Back
     (v) => expect(v).toBe(true),
   );
   await screenshot(page, 'back-key-closed-detail-390');
+  // Giving the focus back does not scroll the tabs' frame sideways: the page stays centred.
+  const heading = await page.getByText('购房信息', { exact: true }).boundingBox();
+  expect(Math.abs(heading!.x + heading!.width / 2 - 390 / 2)).toBeLessThan(20);
 
   // "提交上线": the window is gone before the alert shows, not sliding out empty behind it.
   await opener.click();
