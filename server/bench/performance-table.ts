@@ -182,7 +182,7 @@ const styles = StyleSheet.create({
 };
 
 /** Exports the bare app with this checkout's packages (no network), compressed like ours. */
-async function exportBareApp(dir: string): Promise<string> {
+export async function exportBareApp(dir: string): Promise<string> {
   for (const [name, text] of Object.entries(BARE_APP)) fs.writeFileSync(path.join(dir, name), text);
   fs.symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'));
   const out = path.join(dir, 'web');
@@ -205,7 +205,7 @@ async function exportBareApp(dir: string): Promise<string> {
 }
 
 /** Both builds served by the real server on loopback. */
-async function serve(webDir: string) {
+export async function serve(webDir: string) {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tlv-page-'));
   const app = await buildServer(benchSettings(dataDir, { webDir }));
   await app.listen({ host: '127.0.0.1', port: 0 });
@@ -414,6 +414,116 @@ async function mobileRuns(urls: string[]): Promise<{
   };
 }
 
+// Lighthouse's own mobile run: its default settings (a Moto G Power's screen, simulated
+// throttling of a 4× slower CPU on slow 4G), the performance category only, each run in
+// a browser of its own with a fresh profile (chrome-launcher's temporary one).
+const LIGHTHOUSE_RUNS = 5;
+const LIGHTHOUSE_METRICS = {
+  fcp: 'first-contentful-paint',
+  lcp: 'largest-contentful-paint',
+  tbt: 'total-blocking-time',
+  cls: 'cumulative-layout-shift',
+  si: 'speed-index',
+} as const;
+type LighthouseMetric = keyof typeof LIGHTHOUSE_METRICS;
+type LighthouseFigures = Record<LighthouseMetric | 'score', number> & { lcpElement: string };
+
+type AuditDetails = {
+  items?: (Record<string, unknown> & { items?: Record<string, unknown>[] })[];
+};
+type Audit = { numericValue?: number; displayValue?: string; details?: AuditDetails };
+type LighthouseResult = {
+  categories: { performance: { score: number | null } };
+  audits: Record<string, Audit>;
+  runWarnings: string[];
+};
+
+/** What Lighthouse names as the largest paint: the picture's file, or the element and its first words. */
+function lcpElementOf(lhr: LighthouseResult): string {
+  const table = lhr.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0];
+  const node = table?.node as { snippet?: string; nodeLabel?: string } | undefined;
+  if (!node) return '?';
+  const src = /src="([^"]+)"/.exec(node.snippet ?? '')?.[1];
+  if (src) return `img ${src.split('/').pop()}`;
+  const tag = /^<(\w+)/.exec(node.snippet ?? '')?.[1] ?? '';
+  return `${tag} "${(node.nodeLabel ?? '').slice(0, 12)}"`;
+}
+
+/** Where the time of one run went, from Lighthouse's diagnostics: printed, not tabled. */
+function lighthouseBreakdown(lhr: LighthouseResult): string {
+  const a = lhr.audits;
+  const ms = (x: unknown) => Math.round(Number(x));
+  const items = (key: string) => a[key]?.details?.items ?? [];
+  const phases = (items('largest-contentful-paint-element')[1]?.items ?? [])
+    .map((p) => `${p.phase} ${ms(p.timing)}`)
+    .join(', ');
+  const longTasks = items('long-tasks')
+    .map((t) => `${ms(t.duration)} ms at ${ms(t.startTime)} (${String(t.url).split('/').pop()})`)
+    .join(', ');
+  const work = items('mainthread-work-breakdown')
+    .map((g) => `${g.groupLabel} ${ms(g.duration)}`)
+    .join(', ');
+  const blocking = items('render-blocking-resources')
+    .map((r) => String(r.url).split('/').pop())
+    .join(', ');
+  return [
+    `  LCP phases (ms): ${phases || '-'}`,
+    `  long tasks: ${longTasks || '-'}`,
+    `  main-thread work (ms): ${work || '-'}`,
+    `  render-blocking: ${blocking || 'none'}`,
+    ...(lhr.runWarnings.length ? [`  warnings: ${lhr.runWarnings.join('; ')}`] : []),
+  ].join('\n');
+}
+
+/** Lighthouse on each page in turn, `LIGHTHOUSE_RUNS` times: the median of each figure. */
+export async function lighthouseRuns(urls: string[]): Promise<LighthouseFigures[]> {
+  // Both are ES modules; this bench runs as CommonJS.
+  const { default: lighthouse } = await import('lighthouse');
+  const { launch } = await import('chrome-launcher');
+  const results: LighthouseResult[][] = urls.map(() => []);
+  for (let i = 0; i < LIGHTHOUSE_RUNS; i += 1) {
+    for (const [k, url] of urls.entries()) {
+      const chrome = await launch({
+        chromePath: findChromium(),
+        chromeFlags: ['--headless=new', '--no-sandbox'],
+      });
+      try {
+        const run = await lighthouse(url, {
+          port: chrome.port,
+          onlyCategories: ['performance'],
+          logLevel: 'error',
+        });
+        if (!run) throw new Error(`Lighthouse gave no result for ${url}`);
+        results[k].push(run.lhr as unknown as LighthouseResult);
+      } finally {
+        chrome.kill();
+      }
+    }
+  }
+  return results.map((runs, k) => {
+    const metric = (lhr: LighthouseResult, m: LighthouseMetric) =>
+      lhr.audits[LIGHTHOUSE_METRICS[m]].numericValue ?? NaN;
+    const score = (lhr: LighthouseResult) => (lhr.categories.performance.score ?? NaN) * 100;
+    // The run whose score is the median one stands for the rest in the breakdown.
+    const middle = [...runs].sort((x, y) => score(x) - score(y))[Math.floor((runs.length - 1) / 2)];
+    console.log(`Lighthouse, ${urls[k]}, the median run:\n${lighthouseBreakdown(middle)}`);
+    const elements = runs.map(lcpElementOf);
+    return {
+      score: median(runs.map(score)),
+      ...(Object.fromEntries(
+        (Object.keys(LIGHTHOUSE_METRICS) as LighthouseMetric[]).map((m) => [
+          m,
+          median(runs.map((lhr) => metric(lhr, m))),
+        ]),
+      ) as Record<LighthouseMetric, number>),
+      // The element most runs named.
+      lcpElement: [...elements].sort(
+        (x, y) => elements.filter((e) => e === y).length - elements.filter((e) => e === x).length,
+      )[0],
+    };
+  });
+}
+
 async function main() {
   console.log('npm start, first, unchanged and after a one-line edit, beside the server alone …');
   const start = await startTimes();
@@ -531,7 +641,8 @@ async function main() {
   for (const row of [heads, heads.map(() => '---'), ...rows]) console.log(`| ${row.join(' | ')} |`);
 }
 
-main().catch((e) => {
-  console.error(e);
-  process.exitCode = 1;
-});
+if (require.main === module)
+  main().catch((e) => {
+    console.error(e);
+    process.exitCode = 1;
+  });
