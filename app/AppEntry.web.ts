@@ -1,0 +1,27 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- required one step at a time, in this chunk */
+// The first page's script, evaluated at once, is one long task that keeps the page
+// from answering input while its static frame already shows. Its biggest libraries
+// are evaluated first, a group to a task, then the app (./startApp); each
+// later require finds them loaded. Only libraries the first page draws in any case
+// are named here, so that none is pulled into the entry chunk for this.
+const steps = [
+  () => require('react-dom/client'),
+  () => {
+    require('react-native-web/dist/exports/StyleSheet');
+    require('react-native-web/dist/exports/View');
+    require('react-native-web/dist/exports/Text');
+  },
+  () => require('react-native-web/dist/exports/Animated'),
+  () => require('react-native'),
+  () => require('@react-navigation/native'),
+  () => require('@react-navigation/bottom-tabs'),
+  () => require('@react-navigation/material-top-tabs'),
+  () => require('../info/CompanyHomeScreen'),
+  () => require('./startApp'),
+];
+
+const next = (i: number) => {
+  steps[i]();
+  if (i + 1 < steps.length) setTimeout(() => next(i + 1), 0);
+};
+next(0);
