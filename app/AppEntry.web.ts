@@ -3,7 +3,9 @@
 // from answering input while its static frame already shows. Its biggest libraries
 // are evaluated first, a group to a task, then the app (./startApp); each
 // later require finds them loaded. Only libraries the first page draws in any case
-// are named here, so that none is pulled into the entry chunk for this.
+// are named here, so that none is pulled into the entry chunk for this (react-native's
+// own index would bring every component of react-native-web, which the bundler
+// otherwise leaves out).
 const steps = [
   () => require('react-dom/client'),
   () => {
@@ -12,7 +14,11 @@ const steps = [
     require('react-native-web/dist/exports/Text');
   },
   () => require('react-native-web/dist/exports/Animated'),
-  () => require('react-native'),
+  () => {
+    require('react-native-web/dist/exports/ScrollView');
+    require('react-native-web/dist/exports/Image');
+    require('react-native-web/dist/exports/Pressable');
+  },
   () => require('@react-navigation/native'),
   () => require('@react-navigation/bottom-tabs'),
   () => require('@react-navigation/material-top-tabs'),
@@ -24,4 +30,6 @@ const next = (i: number) => {
   steps[i]();
   if (i + 1 < steps.length) setTimeout(() => next(i + 1), 0);
 };
-next(0);
+// The first step after the page's next frame, so that the static frame paints what has
+// arrived of its pictures before the scripts take the main thread.
+requestAnimationFrame(() => setTimeout(() => next(0), 0));

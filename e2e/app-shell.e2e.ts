@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { artifacts, pageScripts } from './support/env';
 import { PHONE, eventually, newPage, screenshot, startSystem, type System } from './support/system';
 import { untilStill } from './support/pictures';
+import { featureCells, understand } from '../info/content/home';
 
 // The page's static frame: drawn from the HTML alone before any script has run, in
 // the boxes the app's own frame takes once React has rendered it, and replaced by
@@ -116,15 +117,22 @@ test('the page draws the frame before its scripts have run, hidden from assistiv
   expect(
     (await labels(page, '.shell')).map((l) => l.text + (l.box.length ? '' : ' missing')),
   ).toEqual([...TOP, ...BOTTOM]);
-  // The first banner too, in the file the app picks for this screen.
-  const banner = shell.locator('img');
+  // The first banner and the page's largest picture too, in the files the app picks for this screen.
   await eventually(
     () =>
-      banner.evaluate((i) => [
-        (i as HTMLImageElement).currentSrc.split('/').pop(),
-        (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0,
+      shell
+        .locator('img')
+        .evaluateAll((imgs) =>
+          (imgs as HTMLImageElement[]).map((i) => [
+            i.currentSrc.split('/').pop(),
+            i.complete && i.naturalWidth > 0,
+          ]),
+        ),
+    (v) =>
+      expect(v).toEqual([
+        ['Banner_1-430w.jpg', true],
+        ['Banner_4-430w.jpg', true],
       ]),
-    (v) => expect(v).toEqual(['Banner_1-430w.jpg', true]),
   );
   await screenshot(page, 'app-shell-held-390');
 
@@ -153,11 +161,13 @@ test('the page draws the frame before its scripts have run, hidden from assistiv
 });
 
 // Phones, and a desktop window, where the bottom tabs put their labels beside the icons.
-describe.each([
+const WIDTHS = [
   ['360', PHONE.w360],
   ['390', PHONE.w390],
   ['1280', { width: 1280, height: 800 }],
-])('at %s wide', (name, viewport) => {
+] as const;
+
+describe.each(WIDTHS)('at %s wide', (name, viewport) => {
   test('the frame and the rendered app put the tab bars in the same boxes, to the pixel', async () => {
     // The frame alone: no script runs. In both, the pictures held back, as they are
     // while they load, so that the banner under the top bar's shadow stays blank.
@@ -196,6 +206,61 @@ describe.each([
       }
       expect([i, strip.equals(appStrips[i])]).toEqual([i, true]);
     }
+    await frame.context().close();
+    await app.context().close();
+  });
+});
+
+/**
+ * The boxes of the first page's texts down to its largest picture, and of that
+ * picture with the file it shows, as the texts stand in `info/content/home.ts`.
+ */
+function pageTop(page: Page) {
+  const texts = [
+    ...featureCells.flatMap((c) => [c.figure, c.word, c.caption]),
+    understand.title,
+    understand.subtitle,
+    ...understand.lines,
+  ];
+  const picture = understand.picture.replace(/\.jpg$/, '');
+  return page.evaluate(
+    ({ texts, picture }) => {
+      const box = (el: Element | undefined) => {
+        if (!el) return 'missing';
+        const r = el.getBoundingClientRect();
+        return [r.x, r.y, r.width, r.height].map((v) => Math.round(v * 10) / 10).join(',');
+      };
+      const all = Array.from(document.querySelectorAll('#root *'));
+      const img = all.find(
+        (el) => el instanceof HTMLImageElement && el.currentSrc.includes(`/${picture}`),
+      ) as HTMLImageElement | undefined;
+      return [
+        ...texts.map(
+          (text) =>
+            `${text} ${box(all.find((el) => el.childElementCount === 0 && el.textContent === text))}`,
+        ),
+        `${picture} ${box(img)} ${img?.currentSrc.split('/').pop()}`,
+      ];
+    },
+    { texts, picture },
+  );
+}
+
+describe.each(WIDTHS)('"公司首页" at %s wide', (name, viewport) => {
+  test('the frame draws the top of the page, down to its largest picture, where the app draws it', async () => {
+    const frame = await newPage(sys, viewport, {
+      beforeLoad: (p) => p.route('**/*.js', (r) => r.abort()),
+    });
+    const app = await newPage(sys, viewport);
+    await app.getByTestId('company-home').getByText('我们的优势', { exact: true }).waitFor();
+    await untilStill(() => pageTop(app));
+    const rendered = await pageTop(app);
+    // The frame's picture shows once its file has come.
+    await eventually(
+      () => pageTop(frame),
+      (drawn) => expect(drawn).toEqual(rendered),
+    );
+    await screenshot(frame, `app-shell-page-${name}`);
     await frame.context().close();
     await app.context().close();
   });

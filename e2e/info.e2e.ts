@@ -14,9 +14,9 @@ afterAll(() => sys.close());
 const consent = (page: Page) => page.getByTestId('first-start-consent');
 const storedFlag = (page: Page) => page.evaluate(() => window.localStorage.getItem('firstvisit'));
 
-/** The home page has drawn, and the stored flag has been read and acted on. */
+/** The home page has drawn (the app's, not the static frame's copy of its top), and the stored flag has been read and acted on. */
 async function homeSettled(page: Page): Promise<void> {
-  await page.getByText('理解我们').waitFor();
+  await page.getByTestId('company-home').getByText('理解我们').waitFor();
   // The flag is read at mount; give the dialog the time its read and slide would take.
   await page.waitForTimeout(800);
 }
@@ -27,7 +27,7 @@ describe('first-start consent', () => {
     await consent(page).waitFor();
     await untilStill(() => consent(page).getByText('同意', { exact: true }).boundingBox());
     // The page is drawn beneath the dialog.
-    expect(await page.getByText('理解我们').count()).toBe(1);
+    expect(await page.getByTestId('company-home').getByText('理解我们').count()).toBe(1);
     await expect(consent(page).getByText('Tolvane隐私政策').isVisible()).resolves.toBe(true);
     await screenshot(page, 'info-consent');
 
@@ -130,17 +130,20 @@ describe('static pages at 390×844', () => {
   let page: Page;
   beforeAll(async () => {
     page = await newPage(sys, { width: 390, height: 844 });
-    await page.getByText('理解我们').waitFor();
+    await page.getByTestId('company-home').getByText('理解我们').waitFor();
   });
   afterAll(() => page.context().close());
 
   test('the home page shows the firm in the order of its blocks', async () => {
-    const text = await page.getByText('理解我们').evaluate((e) => {
-      let scroll: HTMLElement | null = e as HTMLElement;
-      while (scroll && getComputedStyle(scroll).overflowY === 'visible')
-        scroll = scroll.parentElement;
-      return scroll!.innerText;
-    });
+    const text = await page
+      .getByTestId('company-home')
+      .getByText('理解我们')
+      .evaluate((e) => {
+        let scroll: HTMLElement | null = e as HTMLElement;
+        while (scroll && getComputedStyle(scroll).overflowY === 'visible')
+          scroll = scroll.parentElement;
+        return scroll!.innerText;
+      });
     const order = [
       '10+年经验',
       '成立于2009年',
@@ -316,7 +319,7 @@ describe.each([
   let page: Page;
   beforeAll(async () => {
     page = await newPage(sys, { width, height });
-    await page.getByText('理解我们').waitFor();
+    await page.getByTestId('company-home').getByText('理解我们').waitFor();
   });
   afterAll(() => page.context().close());
 

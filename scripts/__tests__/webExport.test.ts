@@ -238,20 +238,20 @@ describe('compressing the export', () => {
   });
 });
 
-describe('the first banner preloaded from the bucket the build is set to', () => {
+describe("the first page's pictures preloaded and drawn from the bucket the build is set to", () => {
   const template = fs.readFileSync(path.resolve(__dirname, '../../public/index.html'), 'utf8');
   const preloaded = (e: Env) => {
     write('index.html', template);
     preloadFromSettings(project, e);
     const html = fs.readFileSync(path.join(project, 'index.html'), 'utf8');
     const sets = [
-      /imagesrcset="([^"]*)"/,
-      /<source[^>]*srcset="([^"]*)"/,
-      /<img class="shell-banner" src="([^"]*)"/,
-    ].map((re) => re.exec(html)![1]);
+      /imagesrcset="([^"]*)"/g,
+      /<source[^>]*srcset="([^"]*)"/g,
+      /<img class="shell-banner" src="([^"]*)"/g,
+    ].flatMap((re) => [...html.matchAll(re)].map((m) => m[1]));
     return sets
       .flatMap((set) => set.split(', '))
-      .map((c) => c.replace(/Banner_1(-\d+w)?\.jpg( \d+w)?$/, ''));
+      .map((c) => c.replace(/Banner_[14](-\d+w)?\.jpg( \d+w)?$/, ''));
   };
   it.each([
     [{}, '/oss/companyart/'],
@@ -271,6 +271,7 @@ describe('the first banner preloaded from the bucket the build is set to', () =>
       'https://home.example.cn/h/',
     ],
   ])('%j: %s', (e, base) => {
-    expect(preloaded(e)).toEqual(Array(7).fill(base));
+    // Both pictures: the preload, the source and the fallback of each.
+    expect(preloaded(e)).toEqual(Array(14).fill(base));
   });
 });
