@@ -26,10 +26,16 @@ const steps = [
   () => require('./startApp'),
 ];
 
+// A hidden page (a tab opened in the background) paints nothing, holds its frames and
+// slows its timers: there the steps run at once.
+const hidden = () => document.visibilityState === 'hidden';
 const next = (i: number) => {
   steps[i]();
-  if (i + 1 < steps.length) setTimeout(() => next(i + 1), 0);
+  if (i + 1 === steps.length) return;
+  if (hidden()) next(i + 1);
+  else setTimeout(() => next(i + 1), 0);
 };
 // The first step after the page's next frame, so that the static frame paints what has
 // arrived of its pictures before the scripts take the main thread.
-requestAnimationFrame(() => setTimeout(() => next(0), 0));
+if (hidden()) next(0);
+else requestAnimationFrame(() => setTimeout(() => next(0), 0));
