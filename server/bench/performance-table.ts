@@ -6,9 +6,9 @@
 //
 // Rows: the public list under keep-alive load and one request at a time (see
 // listings-bench.ts, whose sizes BENCH_* change here too); the first page's
-// JavaScript, first contentful paint and the moment React's frame goes in, and on an
-// emulated mid-range phone the largest contentful paint and the total blocking time,
-// beside a bare Expo app exported from the installed packages; `npm start` on an
+// JavaScript, first contentful paint and the moment React's frame goes in (also on an
+// emulated mid-range phone), and Lighthouse's mobile run of both (score, paints, blocking
+// time, layout shift), beside a bare Expo app exported from the installed packages; `npm start` on an
 // unchanged checkout beside the server alone, and after a one-line edit of an app
 // source beside the unchanged start. It starts `npm start` itself, in a scratch data
 // folder, so web-build/ ends up holding the build of the sources as they are (the
@@ -328,90 +328,41 @@ const SLOW_4G = {
 };
 const CPU_SLOWDOWN = 4;
 
-// The largest contentful paint as the browser reports it (the last candidate before any
-// input), and the long tasks, from the first moment on.
-const RECORD_LCP_AND_LONG_TASKS = `window.lcpAt = 0; window.lcpWhat = ''; window.longTasks = [];
-new PerformanceObserver((l) => {
-  for (const e of l.getEntries()) {
-    window.lcpAt = e.startTime;
-    window.lcpWhat = e.url ? e.url.split('/').pop() : e.element ? e.element.tagName.toLowerCase() + ' "' + (e.element.textContent || '').slice(0, 8) + '"' : '';
-  }
-}).observe({ type: 'largest-contentful-paint', buffered: true });
-new PerformanceObserver((l) => { for (const e of l.getEntries()) window.longTasks.push([e.startTime, e.duration]); }).observe({ type: 'longtask', buffered: true });`;
-
-/** Total blocking time: of each long task, the part past its first 50 ms that falls after the first contentful paint. */
-export const blockingTime = (tasks: [number, number][], fcp: number) =>
-  tasks.reduce(
-    (sum, [start, duration]) => sum + Math.max(0, start + duration - Math.max(start + 50, fcp)),
-    0,
-  );
-
 /**
- * Each app on the emulated phone, cold, in turn: LCP, TBT (long tasks until the page
- * has been quiet on the network for half a second and a second more has passed) and
- * React's frame.
+ * React's frame on the emulated phone, each app cold, in turn (Lighthouse gives the
+ * paints and the blocking time; this is the moment the app itself has drawn).
  */
-async function mobileRuns(urls: string[]): Promise<{
-  lcp: number[];
-  tbt: number[];
-  blocked: number[];
-  reactFrame: number[];
-  lcpElement: string[];
-}> {
+async function mobileReactFrames(urls: string[]): Promise<number[]> {
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
-  const runs = urls.map(() => ({
-    lcp: [] as number[],
-    tbt: [] as number[],
-    blocked: [] as number[],
-    reactFrame: [] as number[],
-    lcpElement: '',
-  }));
+  const frames: number[][] = urls.map(() => []);
   try {
     for (let i = 0; i < MOBILE_RUNS; i += 1) {
       for (const [k, url] of urls.entries()) {
         const context = await browser.newContext(PHONE);
         await context.addInitScript(RECORD_REACT_FRAME);
-        await context.addInitScript(RECORD_LCP_AND_LONG_TASKS);
         const page = await context.newPage();
         const cdp = await context.newCDPSession(page);
         await cdp.send('Network.enable');
         await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
         await page.goto(url, { waitUntil: 'load', timeout: 120000 });
-        await page.waitForLoadState('networkidle', { timeout: 120000 });
-        await page.waitForTimeout(1000);
-        const got = (await page.evaluate(`({
-          fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0,
-          lcp: window.lcpAt, tasks: window.longTasks, reactFrame: window.reactFrameAt ?? 0,
-          element: window.lcpWhat,
-        })`)) as {
-          fcp: number;
-          lcp: number;
-          tasks: [number, number][];
-          reactFrame: number;
-          element: string;
-        };
-        runs[k].lcp.push(got.lcp);
-        runs[k].tbt.push(blockingTime(got.tasks, got.fcp));
-        runs[k].blocked.push(blockingTime(got.tasks, 0));
-        runs[k].reactFrame.push(got.reactFrame);
-        if (i === 0) runs[k].lcpElement = got.element;
+        frames[k].push(
+          Number(
+            await (
+              await page.waitForFunction('window.reactFrameAt', undefined, { timeout: 120000 })
+            ).jsonValue(),
+          ),
+        );
         await context.close();
       }
     }
   } finally {
     await browser.close();
   }
-  return {
-    lcp: runs.map((r) => median(r.lcp)),
-    tbt: runs.map((r) => median(r.tbt)),
-    blocked: runs.map((r) => median(r.blocked)),
-    reactFrame: runs.map((r) => median(r.reactFrame)),
-    lcpElement: runs.map((r) => r.lcpElement),
-  };
+  return frames.map(median);
 }
 
 // Lighthouse's own mobile run: its default settings (a Moto G Power's screen, simulated
@@ -541,13 +492,15 @@ async function main() {
         bare: await firstPageScripts(bareWeb, bare.url),
       };
       const painted = await paints([ours.url, bare.url]);
-      const mobile = await mobileRuns([ours.url, bare.url]);
+      const mobileFrame = await mobileReactFrames([ours.url, bare.url]);
+      const lighthouse = await lighthouseRuns([ours.url, bare.url]);
       page = {
         js,
         fcp: painted.fcp.map(median),
         reactFrame: painted.reactFrame.map(median),
         scripts: painted.scripts,
-        mobile,
+        mobileFrame,
+        lighthouse,
       };
     } finally {
       await ours.close();
@@ -566,6 +519,7 @@ async function main() {
   const n = (x: number) => Math.round(x).toLocaleString('en');
   const r = (x: number) => `${x.toFixed(2)}×`;
   const sec = (x: number) => `${(x / 1000).toFixed(2)} s`;
+  const [lhOurs, lhBare] = page.lighthouse;
   const rows: [string, string, string, string, string][] = [
     [
       `filtered rnallvendifmt, ${n(lb.listings)} listings, keep-alive load`,
@@ -603,11 +557,39 @@ async function main() {
       '≤ 2× the bare app',
     ],
     [
-      `emulated phone (412×823 at 1.75, CPU ÷${CPU_SLOWDOWN}, slow 4G), cold, median of ${MOBILE_RUNS}: LCP / TBT (blocking from the start; React's frame)`,
-      `${n(page.mobile.lcp[0])} ms (${page.mobile.lcpElement[0] || '?'}) / ${n(page.mobile.tbt[0])} ms (${n(page.mobile.blocked[0])} ms; ${n(page.mobile.reactFrame[0])} ms)`,
-      `bare Expo app ${n(page.mobile.lcp[1])} ms (${page.mobile.lcpElement[1] || '?'}) / ${n(page.mobile.tbt[1])} ms (${n(page.mobile.blocked[1])} ms; ${n(page.mobile.reactFrame[1])} ms)`,
-      `${r(page.mobile.lcp[0] / page.mobile.lcp[1])} / ${page.mobile.tbt[1] > 0 ? r(page.mobile.tbt[0] / page.mobile.tbt[1]) : `${n(page.mobile.tbt[0])} ms against 0`} (${r(page.mobile.blocked[0] / page.mobile.blocked[1])}; ${r(page.mobile.reactFrame[0] / page.mobile.reactFrame[1])})`,
-      '≤ 1.2× / ≤ 1.5× the bare app',
+      `React's own frame on an emulated phone (412×823 at 1.75, CPU ÷${CPU_SLOWDOWN}, slow 4G), cold, median of ${MOBILE_RUNS}`,
+      `${n(page.mobileFrame[0])} ms`,
+      `bare Expo app ${n(page.mobileFrame[1])} ms`,
+      r(page.mobileFrame[0] / page.mobileFrame[1]),
+      '≤ 2× the bare app',
+    ],
+    [
+      `Lighthouse mobile (simulated throttling), median of ${LIGHTHOUSE_RUNS} interleaved: performance score`,
+      `${lhOurs.score}`,
+      `bare Expo app ${lhBare.score}`,
+      r(lhOurs.score / lhBare.score),
+      '≥ 95',
+    ],
+    [
+      'the same runs: largest contentful paint (its element)',
+      `${n(lhOurs.lcp)} ms (${lhOurs.lcpElement})`,
+      `bare Expo app ${n(lhBare.lcp)} ms (${lhBare.lcpElement})`,
+      r(lhOurs.lcp / lhBare.lcp),
+      '≤ 1.2× the bare app',
+    ],
+    [
+      'the same runs: total blocking time',
+      `${n(lhOurs.tbt)} ms`,
+      `bare Expo app ${n(lhBare.tbt)} ms`,
+      lhBare.tbt > 0 ? r(lhOurs.tbt / lhBare.tbt) : `${n(lhOurs.tbt)} ms against 0`,
+      '≤ 1.5× the bare app',
+    ],
+    [
+      'the same runs: first contentful paint / Speed Index / cumulative layout shift',
+      `${n(lhOurs.fcp)} ms / ${n(lhOurs.si)} ms / ${lhOurs.cls.toFixed(3)}`,
+      `bare Expo app ${n(lhBare.fcp)} ms / ${n(lhBare.si)} ms / ${lhBare.cls.toFixed(3)}`,
+      `${r(lhOurs.fcp / lhBare.fcp)} / ${r(lhOurs.si / lhBare.si)}`,
+      'CLS 0',
     ],
     [
       `npm start on an unchanged checkout, median of ${STARTS}`,
