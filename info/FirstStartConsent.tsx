@@ -5,7 +5,7 @@ import { exitApp } from '../ui/platform/exitApp';
 import { consentGiven } from './consent';
 import { palette } from '../ui/frame/palette';
 import { PrivacyPanel } from './PrivacyPanel';
-import { PRIVACY_POLICY_TITLE } from './PrivacyPolicyText';
+import { PRIVACY_POLICY_TITLE } from './content/privacy';
 import { Dialog } from '../ui/frame/Dialog';
 import { useLoad } from '../ui/query/useLoad';
 

@@ -1,7 +1,24 @@
-import type { ReactNode } from 'react';
+import { lazy, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { PRIVACY_POLICY_TITLE, PrivacyPolicyText } from './PrivacyPolicyText';
+import { onDemand } from '../core/onDemand';
+import { PRIVACY_POLICY_TITLE } from './content/privacy';
 import { keyboardScrollProps } from '../ui/frame/scrollAreas';
+
+// The policy's text comes in a chunk of its own, fetched when a dialog first shows
+// it. No waiting view of its own: the dialog around it waits too, so it opens whole.
+const policyText = onDemand(() => import('./PrivacyPolicyText'));
+const lazyText = () =>
+  lazy(() =>
+    policyText().then(
+      (m) => ({ default: m.PrivacyPolicyText }),
+      (e: unknown) => {
+        // A retry of the dialog asks again.
+        PolicyText = lazyText();
+        throw e;
+      },
+    ),
+  );
+let PolicyText = lazyText();
 
 /** The privacy text scrolling in a panel 95% wide and 540 high, with the host's buttons below it. */
 export function PrivacyPanel({ children }: { children: ReactNode }) {
@@ -12,7 +29,7 @@ export function PrivacyPanel({ children }: { children: ReactNode }) {
         contentContainerStyle={styles.scrollContent}
         {...keyboardScrollProps(PRIVACY_POLICY_TITLE)}
       >
-        <PrivacyPolicyText />
+        <PolicyText />
       </ScrollView>
       {children}
     </View>

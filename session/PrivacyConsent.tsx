@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { CheckBox } from '../ui/controls/CheckBox';
 import { choiceIcon, choiceIconStyle } from '../ui/controls/icons';
 import { PrivacyPanel } from '../info/PrivacyPanel';
-import { PRIVACY_POLICY_TITLE } from '../info/PrivacyPolicyText';
+import { PRIVACY_POLICY_TITLE } from '../info/content/privacy';
 import { Dialog } from '../ui/frame/Dialog';
 import { ActionButton } from '../ui/form/formParts';
 import { palette } from '../ui/frame/palette';
