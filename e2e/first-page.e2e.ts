@@ -86,6 +86,36 @@ test('the first page loads only the scripts the page names, and works without an
   await page.context().close();
 });
 
+test('the first start’s consent comes in chunks of its own, and opens whole once they are there', async () => {
+  const named = new Set(pageScripts());
+  const held: string[] = [];
+  let release = () => undefined as void;
+  const holding = new Promise<void>((resolve) => (release = resolve));
+  const page = await newPage(sys, PHONE.w360, {
+    firstStart: true,
+    beforeLoad: (p) =>
+      p.route('**/_expo/static/js/web/*.js', async (route) => {
+        const file = path.basename(new URL(route.request().url()).pathname);
+        if (named.has(file)) return route.continue();
+        held.push(file);
+        await holding;
+        return route.continue();
+      }),
+  });
+  await page.getByTestId('company-home').getByText('我们的优势', { exact: true }).waitFor();
+  // Both asked for at once: the modal's code and the policy's text.
+  await eventually(
+    async () => held.map((f) => f.replace(/-[0-9a-f]+\.js$/, '')).sort(),
+    (files) => expect(files).toEqual(['DialogBody', 'PrivacyPolicyText']),
+  );
+  expect(await page.getByRole('button', { name: '同意', exact: true }).count()).toBe(0);
+  release();
+  const consent = page.getByTestId('first-start-consent');
+  await consent.getByRole('button', { name: '同意', exact: true }).waitFor();
+  await expect(consent.getByText('最新更新日期：2022年01月12日').isVisible()).resolves.toBe(true);
+  await page.context().close();
+});
+
 test('a top tab draws its page when first shown: the agents are asked for only then', async () => {
   const asked: string[] = [];
   let release = () => undefined as void;

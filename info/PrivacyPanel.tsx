@@ -20,6 +20,12 @@ const lazyText = () =>
   );
 let PolicyText = lazyText();
 
+/** Starts fetching the text as its dialog opens, beside the dialog's own code rather than after it. */
+export function fetchPrivacyText(): void {
+  // A failure is forgotten: the panel asks again when it draws, and shows it.
+  policyText().catch(() => undefined);
+}
+
 /** The privacy text scrolling in a panel 95% wide and 540 high, with the host's buttons below it. */
 export function PrivacyPanel({ children }: { children: ReactNode }) {
   return (
