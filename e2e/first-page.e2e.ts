@@ -47,6 +47,14 @@ test('the build splits the editor out: one chunk, named by no script of the page
   expect(pageScripts()).not.toContain(engine[0]);
 });
 
+test('the web build goes without react-native-screens, whose views are off in a browser', () => {
+  const scripts = fs.readdirSync(jsDir()).filter((f) => f.endsWith('.js'));
+  const withScreens = scripts.filter((f) =>
+    fs.readFileSync(path.join(jsDir(), f), 'utf8').includes('RNSScreen'),
+  );
+  expect(withScreens).toEqual([]);
+});
+
 test('the first page loads only the scripts the page names, and works without any chunk', async () => {
   const { page, loaded } = await watchedPage(PHONE.w360);
   await page.getByTestId('company-home').getByText('我们的优势', { exact: true }).waitFor();
