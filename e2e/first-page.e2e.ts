@@ -124,6 +124,29 @@ test('the first start’s consent comes in chunks of its own, and opens whole on
   await page.context().close();
 });
 
+test('a policy text that did not arrive leaves the retry in its place in the consent; a press brings it', async () => {
+  let failing = true;
+  const page = await newPage(sys, PHONE.w360, {
+    firstStart: true,
+    beforeLoad: (p) =>
+      p.route('**/_expo/static/js/web/PrivacyPolicyText-*.js', (route) =>
+        failing ? route.abort('connectionfailed') : route.continue(),
+      ),
+  });
+  const consent = page.getByTestId('first-start-consent');
+  const retry = consent.getByRole('button', { name: '加载失败，点此重试' });
+  await retry.waitFor();
+  await screenshot(page, 'first-page-consent-text-failed-360');
+  failing = false;
+  await retry.click();
+  await consent.getByText('最新更新日期：2022年01月12日').waitFor();
+  await expect(
+    consent.getByRole('button', { name: '同意', exact: true }).isVisible(),
+  ).resolves.toBe(true);
+  expect(await retry.count()).toBe(0);
+  await page.context().close();
+});
+
 test('a top tab draws its page when first shown: the agents are asked for only then', async () => {
   const asked: string[] = [];
   let release = () => undefined as void;
