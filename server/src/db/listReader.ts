@@ -11,23 +11,31 @@ const db = new Database((workerData as { file: string }).file, { fileMustExist: 
 db.pragma('busy_timeout = 5000');
 const repo = listingsRepo(db);
 
-/** A buffer that owns its whole memory is handed over; a slice of Node's shared pool is copied. */
-const ownMemory = (b: Buffer) =>
-  b.byteOffset === 0 && b.byteLength === b.buffer.byteLength ? [b.buffer as ArrayBuffer] : [];
+/**
+ * The bytes in memory of their own, of their size, so they can be handed over whole:
+ * a slice of a larger block (Node's shared pool, zlib's output chunk) is copied out.
+ */
+function alone(b: Buffer): Buffer<ArrayBuffer> {
+  if (b.buffer instanceof ArrayBuffer && b.byteOffset === 0 && b.byteLength === b.buffer.byteLength)
+    return b as Buffer<ArrayBuffer>;
+  const own = Buffer.allocUnsafeSlow(b.length);
+  b.copy(own);
+  return own;
+}
 
 parentPort!.on(
   'message',
   (m: { id: number; kind: ListingKind; filters: PublicFilters; encoding: Encoding | null }) => {
     try {
-      const plain = publicListBytes(repo, m.kind, m.filters);
+      const plain = alone(publicListBytes(repo, m.kind, m.filters));
       const encoded =
         m.encoding && plain.length >= COMPRESS_MIN_BYTES
-          ? encodeSync[m.encoding](plain)
+          ? alone(encodeSync[m.encoding](plain))
           : undefined;
-      parentPort!.postMessage({ id: m.id, plain, encoded }, [
-        ...ownMemory(plain),
-        ...(encoded ? ownMemory(encoded) : []),
-      ]);
+      parentPort!.postMessage(
+        { id: m.id, plain, encoded },
+        encoded ? [plain.buffer, encoded.buffer] : [plain.buffer],
+      );
     } catch (e) {
       parentPort!.postMessage({ id: m.id, error: String(e) });
     }
