@@ -271,10 +271,15 @@ function holdBuild(builds: string, name: string): FileLock {
 
 /** Removes `target` when no one holds its build (and `spare` does not keep it); false when held. */
 function removeUnheld(builds: string, name: string, target: string, spare = false): boolean {
-  const lock = tryLockFile(path.join(builds, IN_USE, name), 'exclusive');
+  const lockFile = path.join(builds, IN_USE, name);
+  const lock = tryLockFile(lockFile, 'exclusive');
   if (!lock) return false;
   try {
-    if (!spare) fs.rmSync(target, { recursive: true, force: true });
+    if (!spare) {
+      fs.rmSync(target, { recursive: true, force: true });
+      // The build's lock file goes with the last of the build; a start that holds it later finds no build.
+      if (!fs.existsSync(path.join(builds, name))) fs.rmSync(lockFile, { force: true });
+    }
   } finally {
     lock.release();
   }
@@ -304,6 +309,12 @@ function prune(builds: string, keep: string): void {
     else if (!BUILD_NAME.test(name) && !name.startsWith(CURRENT) && name !== IN_USE)
       fs.rmSync(path.join(builds, name), { recursive: true, force: true });
   }
+  // Lock files whose build and export are gone (earlier versions left them).
+  const left = new Set(fs.readdirSync(builds));
+  const exporting = [...left].map((n) => PARTIAL.exec(n)?.[1]).filter(Boolean);
+  for (const name of fs.readdirSync(path.join(builds, IN_USE)))
+    if (BUILD_NAME.test(name) && !left.has(name) && !exporting.includes(name))
+      removeUnheld(builds, name, path.join(builds, name));
 }
 
 function pruneCaches(cacheRoot: string, keep: string): void {

@@ -190,6 +190,13 @@ describe('one folder per build, exported only when its stamp is new', () => {
     await exportHeld(other);
     expect(fs.existsSync(path.join(kept.dir, 'index.html'))).toBe(true);
     expect(unheld.map((d) => fs.existsSync(d))).toEqual([false, false, false, true, true]);
+    // A pruned build's lock file goes with it; a held or kept one's stays.
+    expect(fs.readdirSync(path.join(builds(), '.in-use')).sort()).toEqual(
+      fs
+        .readdirSync(builds())
+        .filter((n) => /^[0-9a-f]{20}$/.test(n))
+        .sort(),
+    );
   });
 
   it('leaves nothing half-written behind a failed export, and the next start exports again', async () => {
