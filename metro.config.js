@@ -14,6 +14,32 @@ const testKits = new RegExp(
   `^${path.join(__dirname, 'testing').replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}[\\/]`,
 );
 config.resolver.blockList = [...[config.resolver.blockList ?? []].flat(), testKits];
+// Screens are native views only: on the web react-native-screens leaves them off and
+// draws nothing, and the bottom tabs, its one importer there, require it optionally
+// and fall back to plain views, as they do now. So the web bundle goes without it.
+const WEB_LEFT_OUT = new Set(['react-native-screens']);
+// Checks that these libraries run only in development (each call sits behind a
+// NODE_ENV test), whose imports a production bundle kept all the same.
+const DEV_ONLY = [
+  // Style validation, with the CSS value parser it uses.
+  ['react-native-web/dist/exports/StyleSheet/index.js', './validate'],
+  // Warnings about the navigation state.
+  ['@react-navigation/core/lib/module/BaseNavigationContainer.js', './checkSerializable.js'],
+  ['@react-navigation/core/lib/module/BaseNavigationContainer.js', './checkDuplicateRouteNames.js'],
+];
+const leftOutOnWeb = (context, moduleName) =>
+  WEB_LEFT_OUT.has(moduleName) ||
+  (!context.dev &&
+    DEV_ONLY.some(
+      ([origin, name]) =>
+        name === moduleName &&
+        context.originModulePath.split(path.sep).join('/').endsWith(`/node_modules/${origin}`),
+    ));
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) =>
+  platform === 'web' && leftOutOnWeb(context, moduleName)
+    ? { type: 'empty' }
+    : (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 // The web export keeps a cache per set of build settings, which the cache's own keys do not cover.
 if (process.env.WEB_EXPORT_CACHE_DIR)
   config.cacheStores = [new FileStore({ root: process.env.WEB_EXPORT_CACHE_DIR })];

@@ -47,6 +47,14 @@ test('the build splits the editor out: one chunk, named by no script of the page
   expect(pageScripts()).not.toContain(engine[0]);
 });
 
+test('the web build goes without react-native-screens, whose views are off in a browser', () => {
+  const scripts = fs.readdirSync(jsDir()).filter((f) => f.endsWith('.js'));
+  const withScreens = scripts.filter((f) =>
+    fs.readFileSync(path.join(jsDir(), f), 'utf8').includes('RNSScreen'),
+  );
+  expect(withScreens).toEqual([]);
+});
+
 test('the first page loads only the scripts the page names, and works without any chunk', async () => {
   const { page, loaded } = await watchedPage(PHONE.w360);
   await page.getByTestId('company-home').getByText('我们的优势', { exact: true }).waitFor();
@@ -83,6 +91,59 @@ test('the first page loads only the scripts the page names, and works without an
   await page.waitForLoadState('networkidle');
   expect(loaded.length).toBeGreaterThan(pageScripts().length);
   expect(loaded).not.toContain(engineChunks()[0]);
+  await page.context().close();
+});
+
+test('the first start’s consent comes in chunks of its own, and opens whole once they are there', async () => {
+  const named = new Set(pageScripts());
+  const held: string[] = [];
+  let release = () => undefined as void;
+  const holding = new Promise<void>((resolve) => (release = resolve));
+  const page = await newPage(sys, PHONE.w360, {
+    firstStart: true,
+    beforeLoad: (p) =>
+      p.route('**/_expo/static/js/web/*.js', async (route) => {
+        const file = path.basename(new URL(route.request().url()).pathname);
+        if (named.has(file)) return route.continue();
+        held.push(file);
+        await holding;
+        return route.continue();
+      }),
+  });
+  await page.getByTestId('company-home').getByText('我们的优势', { exact: true }).waitFor();
+  // Both asked for at once: the modal's code and the policy's text.
+  await eventually(
+    async () => held.map((f) => f.replace(/-[0-9a-f]+\.js$/, '')).sort(),
+    (files) => expect(files).toEqual(['DialogBody', 'PrivacyPolicyText']),
+  );
+  expect(await page.getByRole('button', { name: '同意', exact: true }).count()).toBe(0);
+  release();
+  const consent = page.getByTestId('first-start-consent');
+  await consent.getByRole('button', { name: '同意', exact: true }).waitFor();
+  await expect(consent.getByText('最新更新日期：2022年01月12日').isVisible()).resolves.toBe(true);
+  await page.context().close();
+});
+
+test('a policy text that did not arrive leaves the retry in its place in the consent; a press brings it', async () => {
+  let failing = true;
+  const page = await newPage(sys, PHONE.w360, {
+    firstStart: true,
+    beforeLoad: (p) =>
+      p.route('**/_expo/static/js/web/PrivacyPolicyText-*.js', (route) =>
+        failing ? route.abort('connectionfailed') : route.continue(),
+      ),
+  });
+  const consent = page.getByTestId('first-start-consent');
+  const retry = consent.getByRole('button', { name: '加载失败，点此重试' });
+  await retry.waitFor();
+  await screenshot(page, 'first-page-consent-text-failed-360');
+  failing = false;
+  await retry.click();
+  await consent.getByText('最新更新日期：2022年01月12日').waitFor();
+  await expect(
+    consent.getByRole('button', { name: '同意', exact: true }).isVisible(),
+  ).resolves.toBe(true);
+  expect(await retry.count()).toBe(0);
   await page.context().close();
 });
 

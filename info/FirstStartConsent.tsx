@@ -4,8 +4,8 @@ import { readFirstVisit, storeFirstVisit } from '../core/store';
 import { exitApp } from '../ui/platform/exitApp';
 import { consentGiven } from './consent';
 import { palette } from '../ui/frame/palette';
-import { PrivacyPanel } from './PrivacyPanel';
-import { PRIVACY_POLICY_TITLE } from './PrivacyPolicyText';
+import { PrivacyPanel, fetchPrivacyText } from './PrivacyPanel';
+import { PRIVACY_POLICY_TITLE } from './content/privacy';
 import { Dialog } from '../ui/frame/Dialog';
 import { useLoad } from '../ui/query/useLoad';
 
@@ -20,7 +20,9 @@ export function FirstStartConsent() {
   const [open, setOpen] = useState(false);
 
   useLoad(readFirstVisit, (stored) => {
-    if (!consentGiven(stored)) setOpen(true);
+    if (consentGiven(stored)) return;
+    fetchPrivacyText();
+    setOpen(true);
   });
 
   // Closes only once the flag is stored; a refused write leaves the dialog for another try.

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { FirmChildrenEmail, FirmCompanyName, FirmEmail, FirmMobile } from '../core/config';
+import { PRIVACY_POLICY_TITLE } from './content/privacy';
 
 const indent = '\u00A0'.repeat(8);
 const subIndent = '\u00A0'.repeat(16);
@@ -95,9 +96,6 @@ const lines: Line[] = [
     '我们可能适时修订本隐私政策，修订后的政策将在Tolvane上公布。您在政策修订后继续使用我们的服务，即表示您同意修订后的政策。',
   ),
 ];
-
-/** The policy's title line, also the name of the dialogs that show it. */
-export const PRIVACY_POLICY_TITLE = 'Tolvane隐私政策';
 
 /** The privacy policy, to be placed in a scroll area by its host. */
 export function PrivacyPolicyText() {

@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { CheckBox } from '../ui/controls/CheckBox';
 import { choiceIcon, choiceIconStyle } from '../ui/controls/icons';
-import { PrivacyPanel } from '../info/PrivacyPanel';
-import { PRIVACY_POLICY_TITLE } from '../info/PrivacyPolicyText';
+import { PrivacyPanel, fetchPrivacyText } from '../info/PrivacyPanel';
+import { PRIVACY_POLICY_TITLE } from '../info/content/privacy';
 import { Dialog } from '../ui/frame/Dialog';
 import { ActionButton } from '../ui/form/formParts';
 import { palette } from '../ui/frame/palette';
@@ -25,7 +25,13 @@ export function ConsentRow({ onChange }: { onChange: (agreed: boolean) => void }
         onChecked={(checked) => onChange(checked)}
         testID="consent"
       />
-      <Pressable accessibilityRole="button" onPress={() => setOpen(true)}>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => {
+          fetchPrivacyText();
+          setOpen(true);
+        }}
+      >
         <Text style={styles.link}>《隐私政策》</Text>
       </Pressable>
       <Dialog

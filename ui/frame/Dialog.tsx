@@ -1,30 +1,20 @@
-import { Modal, StyleSheet, View, type ModalProps } from 'react-native';
-import { useDialogFocus } from '../platform/dialogFocus';
-import { useHoldBack } from '../platform/holdBack';
+import { useState } from 'react';
+import type { DialogProps } from './DialogBody';
+import { lazyPart } from './lazyPart';
 
-type Props = ModalProps & {
-  /** What a screen reader announces the dialog by: its title, or its first line where it has none. */
-  label: string;
-  /** What the browser's Back does while the dialog is open; `onRequestClose` when not given. */
-  onBack?: () => void;
-};
+export type { DialogProps };
 
-/**
- * Every dialog of the app: a Modal that carries its name (on the web a dialog role
- * without one is nameless), keeps the keyboard inside while open and, on the web,
- * answers the browser's Back as a phone's back key answers the modal.
- */
-export function Dialog({ label, onBack, children, ...modal }: Props) {
-  const open = modal.visible !== false;
-  const box = useDialogFocus(open);
-  useHoldBack(open, onBack ?? (() => modal.onRequestClose?.(undefined as never)));
-  return (
-    <Modal {...modal} aria-label={label}>
-      <View ref={box} style={styles.box}>
-        {children}
-      </View>
-    </Modal>
-  );
+// The modal's code comes in a chunk of its own, fetched when the first dialog
+// opens: the first page draws none. Nothing is drawn until it is there.
+const DialogBody = lazyPart<DialogProps>(
+  () => import('./DialogBody').then((m) => m.DialogBody),
+  () => null,
+);
+
+/** Every dialog of the app (see `DialogBody`); drawn from its first opening on, so that its closing still animates. */
+export function Dialog(props: DialogProps) {
+  const open = props.visible !== false;
+  const [opened, setOpened] = useState(open);
+  if (open && !opened) setOpened(true);
+  return opened ? <DialogBody {...props} /> : null;
 }
-
-const styles = StyleSheet.create({ box: { flex: 1 } });

@@ -3,8 +3,11 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 type Boundary = { children: ReactNode; onRetry: () => void };
 
-/** Stands in for a part whose code did not arrive (the network failed): a press tries again. */
-class LoadFailure extends Component<Boundary, { failed: boolean }> {
+/**
+ * Stands in for a part whose code did not arrive (the network failed): a press tries again.
+ * Its host gives it a new key for each try.
+ */
+export class LoadFailure extends Component<Boundary, { failed: boolean }> {
   state = { failed: false };
 
   static getDerivedStateFromError() {
