@@ -13,7 +13,11 @@
 //
 // BENCH_LISTINGS, BENCH_DISTINCT, BENCH_SAMPLES, BENCH_CLIENTS, BENCH_CONCURRENCY,
 // BENCH_LOAD_SECONDS, BENCH_WIDE (connections of the publishing and miss phases)
-// and BENCH_ROUNDS (their interleaved rounds) change the sizes.
+// and BENCH_ROUNDS (their interleaved rounds) change the sizes. BENCH_PHASES, a
+// comma list of cold, warm, publish and miss (all by default), runs only those
+// (the trivial route of the third server runs with either of the last two):
+//
+//   BENCH_PHASES=miss npx tsx server/bench/listings-bench.ts
 import { fork, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -45,6 +49,10 @@ const WARM_MS = 1000;
 const WIDE = env('BENCH_WIDE', 100);
 const ROUNDS = env('BENCH_ROUNDS', 3);
 const PUBLISH_RATES = [10, 100];
+const PHASES = ['cold', 'warm', 'publish', 'miss'] as const;
+type Phase = (typeof PHASES)[number];
+const phasesOf = (v: string | undefined): Set<Phase> =>
+  new Set(v ? PHASES.filter((p) => v.split(',').includes(p)) : PHASES);
 
 /** What a browser sends; the figures without it are for a client that asks for plain replies. */
 const BROWSER_ENCODINGS = 'gzip, deflate, br, zstd';
@@ -502,6 +510,9 @@ export type ListingsBench = {
   /** Rows and plain bytes of the reply to each filter of the mix. */
   replies: { rows: number; bytes: number }[];
 };
+/** A run of some phases: the servers of the others left out. */
+type SomeOfBench = Omit<ListingsBench, 'cold' | 'warm' | 'writes'> &
+  Partial<Pick<ListingsBench, 'cold' | 'warm' | 'writes'>>;
 
 /** What each filter of the mix answers, read in this process (not timed). */
 async function replySizes(dataDir: string, bodies: string[]) {
@@ -571,7 +582,7 @@ export type WritesRun = {
   /** Compressed list reads a second, by publishes a second (0: none), median of the rounds. */
   reads: { rate: number; rps: number; published: number; sent: number }[];
   trivial: { rps: number; p99: number };
-  miss: { rps: number; p99: number; busy: number };
+  miss?: { rps: number; p99: number; busy: number };
   cache: { hits: number; misses: number; entries: number; bytes: number };
 };
 
@@ -585,6 +596,7 @@ async function runUnderWrites(
   clients: ChildProcess[],
   publisher: ChildProcess,
   targets: Record<'trivial' | 'list', Target>,
+  phases: Set<Phase>,
 ): Promise<WritesRun> {
   const cacheBytes = readSettings({} as NodeJS.ProcessEnv).replyCacheBytes;
   const { child, first } = await start(['serve', dataDir, String(cacheBytes)]);
@@ -606,7 +618,7 @@ async function runUnderWrites(
     const trivial: { rps: number; p99: number }[] = [];
     const miss: { rps: number; p99: number; busy: number }[] = [];
     for (let round = 0; round < ROUNDS; round += 1) {
-      for (const rate of [0, ...PUBLISH_RATES]) {
+      for (const rate of phases.has('publish') ? [0, ...PUBLISH_RATES] : []) {
         let done = { sent: 0, published: 0 };
         const beside =
           rate === 0
@@ -626,6 +638,7 @@ async function runUnderWrites(
       }
       const t = await loadPhase(child, clients, port, targets.trivial, WIDE);
       trivial.push({ rps: t.rps, p99: t.p99 });
+      if (!phases.has('miss')) continue;
       const m = await loadPhase(child, clients, port, { ...list, unique: true }, WIDE);
       miss.push({ rps: m.rps, p99: m.p99, busy: m.serverBusy });
     }
@@ -640,11 +653,13 @@ async function runUnderWrites(
         sent: r.sent,
       })),
       trivial: { rps: med(trivial, (x) => x.rps), p99: med(trivial, (x) => x.p99) },
-      miss: {
-        rps: med(miss, (x) => x.rps),
-        p99: med(miss, (x) => x.p99),
-        busy: med(miss, (x) => x.busy),
-      },
+      miss: miss.length
+        ? {
+            rps: med(miss, (x) => x.rps),
+            p99: med(miss, (x) => x.p99),
+            busy: med(miss, (x) => x.busy),
+          }
+        : undefined,
       cache: await ask(child, { cmd: 'stats' }),
     };
   } finally {
@@ -700,9 +715,10 @@ async function runServer(
   }
 }
 
-export async function runListingsBench(
-  log: (line: string) => void = console.log,
-): Promise<ListingsBench> {
+export const runListingsBench = (log: (line: string) => void = console.log) =>
+  runPhases(new Set(PHASES), log) as Promise<ListingsBench>;
+
+async function runPhases(phases: Set<Phase>, log: (line: string) => void): Promise<SomeOfBench> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tlv-bench-'));
   const clients: ChildProcess[] = [];
   try {
@@ -720,21 +736,30 @@ export async function runListingsBench(
     };
     for (let i = 0; i < CLIENTS; i += 1) clients.push((await start(['client'])).child);
     const replies = await replySizes(dataDir, bodies);
-    log('cold cache (the cache off: every reply built from the database) …');
-    const cold = await runServer(dataDir, 0, clients, targets);
-    log('warm cache (every filter of the mix asked once before) …');
-    const warm = await runServer(
-      dataDir,
-      readSettings({} as NodeJS.ProcessEnv).replyCacheBytes,
-      clients,
-      targets,
-    );
-    log(
-      `warm cache under writes: reads while publishing at ${PUBLISH_RATES.join(' and ')} a second, never-asked filters (${WIDE} connections, ${ROUNDS} rounds) …`,
-    );
-    const publisher = (await start(['client'])).child;
-    clients.push(publisher);
-    const writes = await runUnderWrites(dataDir, clients.slice(0, -1), publisher, targets);
+    let cold: ServerRun | undefined;
+    if (phases.has('cold')) {
+      log('cold cache (the cache off: every reply built from the database) …');
+      cold = await runServer(dataDir, 0, clients, targets);
+    }
+    let warm: ServerRun | undefined;
+    if (phases.has('warm')) {
+      log('warm cache (every filter of the mix asked once before) …');
+      warm = await runServer(
+        dataDir,
+        readSettings({} as NodeJS.ProcessEnv).replyCacheBytes,
+        clients,
+        targets,
+      );
+    }
+    let writes: WritesRun | undefined;
+    if (phases.has('publish') || phases.has('miss')) {
+      log(
+        `warm cache under writes: reads while publishing at ${PUBLISH_RATES.join(' and ')} a second, never-asked filters (${WIDE} connections, ${ROUNDS} rounds) …`,
+      );
+      const publisher = (await start(['client'])).child;
+      clients.push(publisher);
+      writes = await runUnderWrites(dataDir, clients.slice(0, -1), publisher, targets, phases);
+    }
     const mix = SHAPES.map(([shape]) => ({
       shape,
       filters: new Set(bodies.filter((_b, i) => shapes[i] === shape)).size,
@@ -763,7 +788,7 @@ const kib = (x: number) => `${(x / 1024).toFixed(1)} KiB`;
 const pct = (x: number) => `${Math.round(x * 100)}%`;
 const times = (x: number) => `${x < 0.1 ? x.toFixed(3) : x.toFixed(2)}×`;
 
-export function listingsReport(b: ListingsBench): string[] {
+export function listingsReport(b: SomeOfBench): string[] {
   const lines = [
     '',
     `data: ${b.listings.toLocaleString('en')} sale listings (${b.approved.toLocaleString('en')} approved and public), database ${(b.dbBytes / 1024 / 1024).toFixed(1)} MiB, filled in ${(b.fillMs / 1000).toFixed(1)} s`,
@@ -778,6 +803,7 @@ export function listingsReport(b: ListingsBench): string[] {
     ['cold cache (off)', b.cold],
     ['warm cache', b.warm],
   ] as const) {
+    if (!r) continue;
     const t = r.load.trivial.rps;
     const row = (label: string, f: LoadFigure, ratio = true) =>
       `  ${label.padEnd(34)} ${rate(f.rps).padStart(12)}  ${(ratio ? times(f.rps / t) : '1').padStart(7)}  ${kib(f.bytesPerReply).padStart(10)}  busy ${pct(f.serverBusy)}`;
@@ -808,23 +834,31 @@ export function listingsReport(b: ListingsBench): string[] {
     }
   }
   const w = b.writes;
-  const quiet = w.reads.find((r) => r.rate === 0)!.rps;
-  lines.push(
-    '',
-    `warm cache under writes, ${w.connections} connections, compressed, median of ${w.rounds} interleaved rounds:`,
-    ...w.reads.map((r) =>
-      r.rate === 0
-        ? `  rnallvendifmt, no publishes          ${rate(r.rps).padStart(12)}  1`
-        : `  rnallvendifmt, ${`${r.rate} publishes/s`.padEnd(21)} ${rate(r.rps).padStart(12)}  ${times(r.rps / quiet).padStart(7)} of no publishes (${r.published}/${r.sent} published)`,
-    ),
-    `  checkuser (trivial)                  ${rate(w.trivial.rps).padStart(12)}  p99 ${ms(w.trivial.p99)}`,
-    `  rnallvendifmt, every filter new      ${rate(w.miss.rps).padStart(12)}  ${times(w.miss.rps / w.trivial.rps).padStart(7)} × trivial  p99 ${ms(w.miss.p99)}  busy ${pct(w.miss.busy)}`,
-    `  cache at the end: ${w.cache.entries} entries, ${kib(w.cache.bytes)}; ${w.cache.hits.toLocaleString('en')} hits, ${w.cache.misses.toLocaleString('en')} misses`,
-  );
+  if (w) {
+    const quiet = w.reads.find((r) => r.rate === 0)?.rps ?? 0;
+    const m = w.miss;
+    lines.push(
+      '',
+      `warm cache under writes, ${w.connections} connections, compressed, median of ${w.rounds} interleaved rounds:`,
+      ...w.reads.map((r) =>
+        r.rate === 0
+          ? `  rnallvendifmt, no publishes          ${rate(r.rps).padStart(12)}  1`
+          : `  rnallvendifmt, ${`${r.rate} publishes/s`.padEnd(21)} ${rate(r.rps).padStart(12)}  ${times(r.rps / quiet).padStart(7)} of no publishes (${r.published}/${r.sent} published)`,
+      ),
+      `  checkuser (trivial)                  ${rate(w.trivial.rps).padStart(12)}  p99 ${ms(w.trivial.p99)}`,
+      ...(m
+        ? [
+            `  rnallvendifmt, every filter new      ${rate(m.rps).padStart(12)}  ${times(m.rps / w.trivial.rps).padStart(7)} × trivial  p99 ${ms(m.p99)}  busy ${pct(m.busy)}`,
+          ]
+        : []),
+      `  cache at the end: ${w.cache.entries} entries, ${kib(w.cache.bytes)}; ${w.cache.hits.toLocaleString('en')} hits, ${w.cache.misses.toLocaleString('en')} misses`,
+    );
+  }
+  if (!b.cold && !b.warm) return lines;
   lines.push('', 'median time one at a time, by filter shape:          cold        warm');
   for (const { shape } of b.mix) {
-    const c = b.cold.latency.list.byShape.get(shape) ?? [];
-    const w = b.warm.latency.list.byShape.get(shape) ?? [];
+    const c = b.cold?.latency.list.byShape.get(shape) ?? [];
+    const w = b.warm?.latency.list.byShape.get(shape) ?? [];
     lines.push(
       `  ${shape.padEnd(40)} ${(c.length ? ms(median(c)) : '-').padStart(10)}  ${(w.length ? ms(median(w)) : '-').padStart(10)}`,
     );
@@ -848,7 +882,7 @@ if (role === 'serve') {
   });
   process.send?.({ ready: 1 });
 } else if (role === undefined) {
-  runListingsBench()
+  runPhases(phasesOf(process.env.BENCH_PHASES), console.log)
     .then((b) => console.log(listingsReport(b).join('\n')))
     .catch((e) => {
       console.error(e);

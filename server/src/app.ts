@@ -21,7 +21,7 @@ import {
 import { sessionSlot } from './plugins/session';
 import { identityVaultFor } from './crypto/identityVault';
 import { passwordLine } from './crypto/passwords';
-import { COMPRESS_MIN_BYTES } from './cache/replyCache';
+import { COMPRESS_MIN_BYTES } from './cache/encodings';
 import { isAppRoute, staticFileHeaders } from './plugins/staticFiles';
 import { routeModules } from './routes';
 import { UNHANDLED_CODE, type EndpointDef, type Handler } from './routes/registry';

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import os from 'node:os';
 import path from 'node:path';
 
 export type Settings = {
@@ -65,6 +66,12 @@ export type Settings = {
   log: boolean;
 };
 
+/**
+ * Half the machine's cores, within 2 to 8: the rest stay for the event loop, the thread
+ * pool (hashes, file writes) and the system; past 8 the event loop sets the rate.
+ */
+const defaultListReaders = () => Math.min(8, Math.max(2, Math.ceil(os.availableParallelism() / 2)));
+
 const int = (v: string | undefined, d: number) => (v && /^\d+$/.test(v) ? Number(v) : d);
 const bool = (v: string | undefined, d: boolean) =>
   v === undefined ? d : v === '1' || v === 'true';
@@ -111,7 +118,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     requestLimit: int(env.REQUEST_LIMIT, 3),
     requestLimitPerKind: bool(env.REQUEST_LIMIT_PER_KIND, true),
     passwordHashConcurrency: Math.max(1, int(env.PASSWORD_HASH_CONCURRENCY, 2)),
-    listReaders: int(env.LIST_READERS, 2),
+    listReaders: int(env.LIST_READERS, defaultListReaders()),
     requestTimeoutMs: int(env.REQUEST_TIMEOUT_SECONDS, 30) * 1000,
     maxConnections: int(env.MAX_CONNECTIONS, 1000),
     replyCacheBytes: int(env.REPLY_CACHE_MB, 64) * 1024 * 1024,

@@ -1,3 +1,4 @@
+import http from 'node:http';
 import net from 'node:net';
 import { Readable } from 'node:stream';
 import { randomBytes } from 'node:crypto';
@@ -8,6 +9,7 @@ import {
   type TestServer,
 } from '../testing/testServer';
 import { makeUploadPolicy } from '../plugins/objectStore';
+import { DRAINED_BODY_MAX_BYTES } from '../plugins/bodyGuards';
 import type { Account } from '../db/repos/accounts';
 
 // Each body is a stream that counts what the server pulled from it: a body refused
@@ -243,4 +245,71 @@ test('over a real connection, a refused 50 MB body is not taken in: the reply co
   expect(answer.toLowerCase()).toContain('connection: close');
   expect(answer).toContain('{"code":2}');
   expect(written).toBeLessThan(size / 2);
+});
+
+type Answered = { status: number; body: string; connection?: string; reused: boolean };
+/** One POST on the agent's socket, with its body declared. */
+function postOn(agent: http.Agent, url: string, body: string, type: string) {
+  return new Promise<Answered>((resolve, reject) => {
+    const req = http.request(
+      `${srv.url}${url}`,
+      { method: 'POST', agent, headers: { 'content-type': type } },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (d: string) => (text += d));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            body: text,
+            connection: res.headers.connection,
+            reused: req.reusedSocket,
+          }),
+        );
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+/** A body's whole text, the filler written out. */
+const whole = ({ head, size, tail }: Body) =>
+  head + 'a'.repeat(size - Buffer.byteLength(head) - Buffer.byteLength(tail)) + tail;
+
+describe('a refusal without a session, twice on one kept-alive connection', () => {
+  test.each([
+    ['an empty JSON body', '/api/checkuser', 'application/json', '{}', { code: -1 }, true],
+    [
+      'a JSON body as large as is read and dropped',
+      '/api/modpass',
+      'application/json',
+      whole(jsonBody(DRAINED_BODY_MAX_BYTES)),
+      { code: 3 },
+      true,
+    ],
+    ['a small form', '/api/updateuser', formType, whole(textForm(2000)), { code: 2 }, true],
+    [
+      'a body one byte larger: not read, the connection closed each time',
+      '/api/modpass',
+      'application/json',
+      whole(jsonBody(DRAINED_BODY_MAX_BYTES + 1)),
+      { code: 3 },
+      false,
+    ],
+  ] as const)('%s', async (_name, url, type, body, reply, kept) => {
+    const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+    try {
+      const first = await postOn(agent, url, body, type);
+      const second = await postOn(agent, url, body, type);
+      for (const a of [first, second]) {
+        expect(a.status).toBe(200);
+        expect(JSON.parse(a.body)).toEqual(reply);
+        expect(a.connection).toBe(kept ? 'keep-alive' : 'close');
+      }
+      expect(second.reused).toBe(kept);
+    } finally {
+      agent.destroy();
+    }
+  });
 });

@@ -8,7 +8,8 @@ import {
 } from '../testing/testServer';
 import type { Account } from '../db/repos/accounts';
 import type { ListingKind, NewListing } from '../db/repos/listings';
-import { PUBLIC_LIST_MAX } from '../services/publicList';
+import { PUBLIC_LIST_MAX, publicListBytes, publicListBytesFromRows } from '../services/publicList';
+import { PUBLIC_LIST_FIELDS } from '../records/listingRecord';
 import { postJson } from '../testing/apiClient';
 import { publish } from './support/listingRequests';
 
@@ -356,5 +357,37 @@ describe('the public list reads an index alone, in the order it answers', () => 
       (p) => !/USING COVERING INDEX \w+_public_/.test(p.plan) || /TEMP B-TREE/.test(p.plan),
     );
     expect(bad).toEqual([]);
+  });
+});
+
+describe('the list as SQLite writes it is the text JavaScript writes', () => {
+  // Each case alone in a sub-district of district 7.
+  const cases: [string, Partial<Seed>, boolean][] = [
+    [
+      'quotes, backslashes, control characters, line separators, emoji',
+      { tag: '"引号"\\ \n\t\r\b\f\u0001\u001f\u007f\u2028\u2029😀/', area: 88.88, price: 123.45 },
+      true,
+    ],
+    ['whole amounts, kept as REAL', { area: 120, price: 300 }, true],
+    ['the largest amounts a form may give', { area: 100_000, price: 9_999_999.99 }, true],
+    ['negative zero', { area: -0, price: 0.01 }, true],
+    ['an amount of many decimals: built in JavaScript', { area: 0.1 + 0.2, price: 1 }, false],
+    ['a tiny amount: built in JavaScript', { area: 1.5e-7, price: 1 }, false],
+    ['a huge amount: built in JavaScript', { area: 1, price: 1e21 }, false],
+  ];
+  test.each(
+    (['sale', 'lease'] as const).flatMap((kind) =>
+      cases.map(([name, s, bySqlite], i) => ({ kind, name, s, bySqlite, zone: i + 1 })),
+    ),
+  )('$kind: $name', ({ kind, s, bySqlite, zone }) => {
+    const repo = srv.app.ctx.listings;
+    seed(kind, { tag: 'T', region: 7, zone, rooms: 2, area: 60, price: 100, ...s });
+    seed(kind, { tag: 'U', region: 7, zone, rooms: 3, area: 61.5, price: 99.5 });
+    const filters = { seleregion: 7, zoneregion: zone };
+    const fromRows = publicListBytesFromRows(repo, kind, filters);
+    expect(publicListBytes(repo, kind, filters).toString()).toBe(fromRows.toString());
+    expect(JSON.parse(fromRows.toString()).list).toHaveLength(2);
+    const json = repo.publicListJson(kind, filters, PUBLIC_LIST_MAX, PUBLIC_LIST_FIELDS[kind]);
+    expect(json !== null).toBe(bySqlite);
   });
 });

@@ -1,7 +1,8 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { areaBounds, rentBounds, salePriceBounds } from '../../../core/vocab/filterBands';
 import { replyCacheOf } from '../cache/replyCache';
+import type { Encoding } from '../cache/encodings';
 import type { Account } from '../db/repos/accounts';
 import type { ListingKind } from '../db/repos/listings';
 import { publicListBytes } from '../services/publicList';
@@ -307,19 +308,27 @@ describe('a cached reply is the one the database gives', () => {
     expect(cached.res.headers['cache-control']).toBe('no-store');
   });
 
-  it('is built the same on a reader thread as on the event loop, and the thread sees the latest write', async () => {
+  it('is built the same on a reader thread as on the event loop, encoded there as asked, and the thread sees the latest write', async () => {
     const readers = srv.app.ctx.listReaders!;
     const repo = srv.app.ctx.listings;
     const { id } = await listingIn('lease', 3);
-    for (const [kind, filters] of [
-      ['sale', {}],
-      ['lease', { seleregion: 4, rooms: 3 }],
-      ['lease', {}],
+    const decode = { br: brotliDecompressSync, gzip: gunzipSync };
+    for (const [kind, filters, encoding] of [
+      ['sale', {}, 'br'],
+      ['lease', { seleregion: 4, rooms: 3 }, 'gzip'],
+      ['lease', {}, null],
+      ['sale', { seleregion: 9 }, 'br'],
     ] as const) {
-      const aside = await readers.publicList(kind, filters);
-      expect(aside.equals(publicListBytes(repo, kind, filters))).toBe(true);
+      const { plain, encoded } = await readers.publicList(kind, filters, encoding);
+      expect(plain.equals(publicListBytes(repo, kind, filters))).toBe(true);
+      // Short replies go plain, as the cache sends them.
+      if (encoding && plain.length >= 1024)
+        expect(decode[encoding](encoded!).equals(plain)).toBe(true);
+      else expect(encoded).toBeUndefined();
     }
-    expect(JSON.parse((await readers.publicList('lease', {})).toString()).list[0]._id).toBe(id);
+    expect(JSON.parse((await readers.publicList('lease', {})).plain.toString()).list[0]._id).toBe(
+      id,
+    );
   });
 
   it('stays equal after a write', async () => {
@@ -383,15 +392,27 @@ describe('concurrent misses of one key', () => {
     list: Array.from({ length: 200 }, (_, i) => ({ _id: `id${i}`, Headings: '南北通透 近地铁' })),
   };
 
-  it.each<[string, () => TestServer, () => number, boolean]>([
+  it.each<[string, () => TestServer, () => number, false | 'plain' | 'encoded']>([
     ['the cache on, built on the event loop', () => srv, () => srv.settings.replyCacheBytes, false],
     ['the cache off, built on the event loop', () => uncached, () => 0, false],
-    ['the cache on, built aside', () => srv, () => srv.settings.replyCacheBytes, true],
-    ['the cache off, built aside', () => uncached, () => 0, true],
+    ['the cache on, built aside', () => srv, () => srv.settings.replyCacheBytes, 'plain'],
+    ['the cache off, built aside', () => uncached, () => 0, 'plain'],
+    [
+      'the cache on, built and encoded aside',
+      () => srv,
+      () => srv.settings.replyCacheBytes,
+      'encoded',
+    ],
+    ['the cache off, built and encoded aside', () => uncached, () => 0, 'encoded'],
   ])('run one build and one compression, with %s', async (_name, server, bytes, aside) => {
     const cache = replyCacheOf(server().app.ctx.db, bytes());
     const build = jest.fn(() => big);
-    const buildAside = jest.fn(async () => Buffer.from(JSON.stringify(big)));
+    const buildAside = jest.fn(async (encoding: Encoding | null) => {
+      const plain = Buffer.from(JSON.stringify(big));
+      return aside === 'encoded' && encoding === 'br'
+        ? { plain, encoded: brotliCompressSync(plain) }
+        : { plain };
+    });
     const { generation: gen, joined } = cache.stats();
     const key = `test:single-flight:${gen}:${aside}`;
     const replies = await Promise.all(
@@ -404,6 +425,27 @@ describe('concurrent misses of one key', () => {
     expect(cache.stats().joined - joined).toBe(bytes() > 0 && !aside ? 0 : 49);
     expect(replies.every((r) => r === replies[0])).toBe(true);
     expect(JSON.parse(brotliDecompressSync(replies[0]).toString())).toEqual(big);
+  });
+});
+
+describe('readers gone', () => {
+  it('builds on the event loop: the same bytes, compressed as asked', async () => {
+    for (let i = 0; i < 5; i += 1) await listingIn('sale', 3);
+    const alone = await startTestServer({ dataDir: srv.settings.dataDir, replyCacheBytes: 0 });
+    try {
+      const filters = {};
+      const before = await post(alone, publicListKey('sale'), filters);
+      await alone.app.ctx.listReaders!.close();
+      const after = await post(alone, publicListKey('sale'), filters);
+      expect(after.res.rawPayload.equals(before.res.rawPayload)).toBe(true);
+      const br = await post(alone, publicListKey('sale'), filters, undefined, {
+        'accept-encoding': 'br',
+      });
+      expect(br.res.headers['content-encoding']).toBe('br');
+      expect(brotliDecompressSync(br.res.rawPayload).equals(before.res.rawPayload)).toBe(true);
+    } finally {
+      await alone.close();
+    }
   });
 });
 

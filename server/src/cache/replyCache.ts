@@ -1,11 +1,10 @@
 import { negotiate } from '@fastify/accept-negotiator';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { LRUCache } from 'lru-cache';
-import { promisify } from 'node:util';
-import zlib from 'node:zlib';
 import { LISTING_ONLINE } from '../../../core/rules';
 import { perDatabase, type Db } from '../db/database';
 import type { Reply } from '../routes/registry';
+import { COMPRESS_MIN_BYTES, ENCODINGS, encode, type Encoding } from './encodings';
 
 /**
  * Ready-made reply bytes for the public listing endpoints, which everyone asks
@@ -20,13 +19,14 @@ import type { Reply } from '../routes/registry';
  * under empties the cache first; entries are built again when next asked.
  * A rolled-back write rolls the counter back too.
  *
- * A reply not kept is built by `buildAside` (on a reader thread) when given, else
- * on the event loop; compression runs on the thread pool. Requests for a key whose
- * bytes are still being made wait for that one build (single flight).
+ * A reply not kept is built by `buildAside` (on a reader thread, which also encodes
+ * it for the client that asked) when given, else on the event loop; other encodings
+ * are made on the thread pool. Requests for a key whose bytes are still being made
+ * wait for that one build (single flight).
  */
 
-export type Encoding = 'br' | 'gzip';
-const ENCODINGS: Encoding[] = ['br', 'gzip'];
+/** A reply made aside: its plain bytes, and those encoded as asked when it was worth it. */
+export type BuiltAside = { plain: Buffer; encoded?: Buffer };
 
 type Entry = { plain: Buffer; encoded: Partial<Record<Encoding, Promise<Buffer>>>; size: number };
 
@@ -51,7 +51,7 @@ export type ReplyCache = {
     reply: FastifyReply,
     key: string,
     build: () => Reply | Buffer,
-    buildAside?: () => Promise<Buffer>,
+    buildAside?: (encoding: Encoding | null) => Promise<BuiltAside>,
   ): Promise<Buffer>;
   stats(): ReplyCacheStats;
 };
@@ -60,18 +60,6 @@ export type ReplyCache = {
 const SOURCE_TABLES = ['sale_listings', 'lease_listings'];
 /** The listing state the public sees; no other state's rows are in a public reply. */
 const PUBLIC_STATE = LISTING_ONLINE;
-
-// Brotli's default quality (11) takes tens of milliseconds on a full list; at 4 it costs
-// about what gzip's default does and packs a list near twice as tight. Each entry pays once.
-const BROTLI = { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } };
-const brotli = promisify(zlib.brotliCompress);
-const gzip = promisify(zlib.gzip);
-const encode: Record<Encoding, (b: Buffer) => Promise<Buffer>> = {
-  br: (b) => brotli(b, BROTLI),
-  gzip: (b) => gzip(b),
-};
-/** Replies shorter than this gain nothing from compression. */
-export const COMPRESS_MIN_BYTES = 1024;
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 
@@ -116,7 +104,7 @@ function makeReplyCache(db: Db, maxBytes: number): ReplyCache {
   const lookup = async (
     key: string,
     build: () => Reply | Buffer,
-    buildAside: (() => Promise<Buffer>) | undefined,
+    buildAside: ((encoding: Encoding | null) => Promise<BuiltAside>) | undefined,
     wanted: Encoding | null,
   ): Promise<{ entry: Entry; keep: boolean }> => {
     // Inside an open transaction the rows read may still be rolled back.
@@ -147,10 +135,14 @@ function makeReplyCache(db: Db, maxBytes: number): ReplyCache {
         void encoded(key, entry, true, wanted).catch(() => undefined);
       return { entry, keep: true };
     }
-    const built = buildAside()
-      .catch(() => fresh(build).plain)
-      .then((plain): Entry => {
-        const entry = { plain, encoded: {}, size: plain.length };
+    const built = buildAside(wanted)
+      .catch((): BuiltAside => ({ plain: fresh(build).plain }))
+      .then(({ plain, encoded }): Entry => {
+        const entry: Entry = { plain, encoded: {}, size: plain.length };
+        if (wanted && encoded) {
+          entry.encoded[wanted] = Promise.resolve(encoded);
+          entry.size += encoded.length;
+        }
         if (building.get(key) === built) {
           building.delete(key);
           // Not kept when a public row changed while it was being built.

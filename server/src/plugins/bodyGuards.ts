@@ -62,23 +62,41 @@ export const refuseOversizedBodies: preParsingAsyncHookHandler = async (req) => 
   }
 };
 
+/** Up to this declared size, reading a body to drop it costs less than the client's reconnect. */
+export const DRAINED_BODY_MAX_BYTES = 64 * 1024;
+
 /**
- * A key that needs a session answers a request without one before its body is read:
- * its handler runs with no body, which gives the key's own refusal. The hook then never
- * hands on, so neither the body parser nor the handler runs again.
+ * A key that needs a session answers a request without one before its body is parsed:
+ * its handler runs with no body, which gives the key's own refusal. A small declared body
+ * is first read to its end (unparsed) so the connection can carry the next request; a
+ * larger or undeclared one is not read at all, and the reply closes the connection. The
+ * hook then never hands on, so neither the body parser nor the handler runs again.
  */
 export function sessionGate(
   ctx: AppContext,
   handler: (req: FastifyRequest, reply: FastifyReply) => unknown,
 ): preParsingHookHandler {
-  return (req, reply, _payload, done) => {
+  return (req, reply, payload, done) => {
     if (currentAccount(ctx, req, reply)) return done();
-    Promise.resolve()
-      .then(() => handler(req, reply))
-      .then(
-        (answer) => reply.header('Cache-Control', 'no-store').send(answer),
-        (err: unknown) => reply.send(err),
-      );
+    let answered = false;
+    const answer = () => {
+      if (answered) return;
+      answered = true;
+      Promise.resolve()
+        .then(() => handler(req, reply))
+        .then(
+          (out) => reply.header('Cache-Control', 'no-store').send(out),
+          (err: unknown) => reply.send(err),
+        );
+    };
+    const declared = Number(req.headers['content-length'] ?? NaN);
+    const drain =
+      req.raw.complete === false &&
+      req.headers['transfer-encoding'] === undefined &&
+      declared <= DRAINED_BODY_MAX_BYTES;
+    if (!drain) return answer();
+    // An aborted or timed-out body ends the wait as well; its socket is gone by then.
+    payload.once('end', answer).once('error', answer).once('close', answer).resume();
   };
 }
 

@@ -124,23 +124,34 @@ export type PublicListEntry = Pick<
   | 'Rental'
 >;
 
-export function toPublicListEntry(kind: ListingKind, r: PublicListingRow): PublicListEntry {
+/** The public list row's members, in reply order, with the column each comes from. */
+export const PUBLIC_LIST_FIELDS: Record<
+  ListingKind,
+  readonly (readonly [keyof PublicListEntry, keyof PublicListingRow])[]
+> = (() => {
+  const common = [
+    ['_id', 'id'],
+    ['UserPhone', 'user_phone'],
+    ['Selevalue', 'selevalue'],
+    ['Ordernub', 'ordernub'],
+    ['Headings', 'headings'],
+    ['Seleregion', 'seleregion'],
+    ['Zoneregion', 'zoneregion'],
+    ['Rooms', 'rooms'],
+    ['Offices', 'offices'],
+    ['Toilets', 'toilets'],
+    ['Acreage', 'acreage'],
+    ['Orientations', 'orientations'],
+    ['Indoorphoto', 'indoorphoto'],
+  ] as const;
   return {
-    _id: r.id,
-    UserPhone: r.user_phone,
-    Selevalue: r.selevalue,
-    Ordernub: r.ordernub,
-    Headings: r.headings,
-    Seleregion: r.seleregion,
-    Zoneregion: r.zoneregion,
-    Rooms: r.rooms,
-    Offices: r.offices,
-    Toilets: r.toilets,
-    Acreage: r.acreage,
-    Orientations: r.orientations,
-    Indoorphoto: r.indoorphoto,
-    ...(kind === 'sale'
-      ? { Costprice: r.costprice }
-      : { Rent: r.rent, Deposit: r.deposit, Rental: r.rental }),
+    sale: [...common, ['Costprice', 'costprice']],
+    lease: [...common, ['Rent', 'rent'], ['Deposit', 'deposit'], ['Rental', 'rental']],
   };
+})();
+
+export function toPublicListEntry(kind: ListingKind, r: PublicListingRow): PublicListEntry {
+  const entry: Record<string, unknown> = {};
+  for (const [name, column] of PUBLIC_LIST_FIELDS[kind]) entry[name] = r[column];
+  return entry as PublicListEntry;
 }

@@ -148,7 +148,7 @@ const routes: RouteModule = (ctx) => {
         reply,
         `${kind}:list:${JSON.stringify(filters)}`,
         () => publicListBytes(repo, kind, filters),
-        listReaders ? () => listReaders.publicList(kind, filters) : undefined,
+        listReaders ? (encoding) => listReaders.publicList(kind, filters, encoding) : undefined,
       );
     },
   });

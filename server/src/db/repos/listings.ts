@@ -128,6 +128,11 @@ const PUBLIC_ROW = {
   lease: [...PUBLIC_ROW_COMMON, 'rent', 'deposit', 'rental'],
 } as const;
 
+/** Members of a JSON object, each with the column its value comes from. */
+type JsonFields = readonly (readonly [string, string])[];
+/** The REAL columns of the public row. */
+const REAL_COLUMNS: readonly string[] = ['acreage', 'costprice', 'rent'];
+
 export type PublicListingRow = Pick<
   ListingRow,
   (typeof PUBLIC_ROW_COMMON)[number] | 'costprice' | 'rent' | 'deposit' | 'rental'
@@ -211,6 +216,39 @@ export function listingsRepo(db: Db) {
     return stmt;
   }
 
+  // The same query inside an aggregate that writes the reply's list as JSON text in
+  // SQLite, a lot cheaper than rows turned into objects and those into text. The inner
+  // LIMIT keeps the query from being flattened into the aggregate, so the rows reach
+  // it in the inner order. SQLite writes integers and short decimals as JavaScript
+  // does, a whole REAL once cast to an integer; `safe` is 0 when a row holds another
+  // number, and the caller then builds the list in JavaScript.
+  const jsonQueries = new Map<string, ReturnType<Db['prepare']>>();
+  function jsonQuery(kind: ListingKind, present: (keyof PublicFilters)[], fields: JsonFields) {
+    const key = `${kind}:${present.join(',')}:${fields.map((f) => f.join('=')).join(',')}`;
+    let stmt = jsonQueries.get(key);
+    if (!stmt) {
+      const cols: readonly string[] = PUBLIC_ROW[kind];
+      if (fields.some(([name, c]) => !cols.includes(c) || !/^\w+$/.test(name)))
+        throw new Error('a public list member that is not a public column');
+      const value = (c: string) =>
+        REAL_COLUMNS.includes(c)
+          ? `CASE WHEN ${c} = CAST(${c} AS INTEGER) THEN CAST(${c} AS INTEGER) ELSE ${c} END`
+          : c;
+      const safe = (c: string) =>
+        `CASE typeof(${c}) WHEN 'integer' THEN abs(${c}) <= ${Number.MAX_SAFE_INTEGER} ` +
+        `WHEN 'real' THEN ${c} = round(${c}, 2) AND abs(${c}) < 1e12 ELSE 1 END`;
+      const object = `json_object(${fields.map(([name, c]) => `'${name}', ${value(c)}`).join(', ')})`;
+      stmt = db
+        .prepare(
+          `SELECT min(${cols.map(safe).join(' AND ')}) AS safe, CAST(json_group_array(${object}) AS BLOB) AS list ` +
+            `FROM (${publicQuery(kind, present).source})`,
+        )
+        .raw(true);
+      jsonQueries.set(key, stmt);
+    }
+    return stmt;
+  }
+
   const presentOf = (filters: PublicFilters) =>
     FILTER_CLAUSES.map(([f]) => f).filter((f) => filters[f] !== undefined);
   const paramsOf = (filters: PublicFilters, limit: number) => {
@@ -269,6 +307,22 @@ export function listingsRepo(db: Db) {
         for (let i = 0; i < cols.length; i += 1) row[cols[i]] = values[i];
         return row as PublicListingRow;
       });
+    },
+    /**
+     * The same rows as `queryPublicListings`, as the JSON text of an array of objects
+     * with `fields`' members in their order; null when a row holds a number SQLite
+     * would write otherwise than JavaScript does.
+     */
+    publicListJson(
+      kind: ListingKind,
+      filters: PublicFilters,
+      limit: number,
+      fields: JsonFields,
+    ): Buffer | null {
+      const [safe, list] = jsonQuery(kind, presentOf(filters), fields).get(
+        paramsOf(filters, limit),
+      ) as [number | null, Buffer];
+      return safe === 0 ? null : list;
     },
     /** How SQLite reads the public list for these filters: the details of `EXPLAIN QUERY PLAN`. */
     explainPublicListings: (kind: ListingKind, filters: PublicFilters): string[] =>
