@@ -94,6 +94,39 @@ test('the first page loads only the scripts the page names, and works without an
   await page.context().close();
 });
 
+test('the app’s scripts start once the frame’s pictures are in, and without them when one never comes', async () => {
+  // Each picture's arrival and each script's request, in the order they happen.
+  const order: string[] = [];
+  const watched = await newPage(sys, PHONE.w390, {
+    beforeLoad: (p) => {
+      p.on('request', (r) => {
+        if (r.resourceType() === 'script') order.push(`script ${path.basename(r.url())}`);
+      });
+      p.on('requestfinished', (r) => {
+        if (/Banner_[14]/.test(r.url())) order.push(`picture ${path.basename(r.url())}`);
+      });
+    },
+  });
+  await watched.getByTestId('company-home').getByText('我们的优势', { exact: true }).waitFor();
+  const firstScript = order.findIndex((e) => e.startsWith('script'));
+  expect(order.slice(0, firstScript).filter((e) => e.startsWith('picture')).length).toBe(2);
+  expect(order.filter((e) => e.startsWith('script')).slice(0, pageScripts().length)).toEqual(
+    pageScripts().map((s) => `script ${s}`),
+  );
+  await watched.context().close();
+
+  // A picture held for ever: the app starts all the same, a moment later.
+  const held = await newPage(sys, PHONE.w390, {
+    until: 'commit',
+    beforeLoad: (p) => p.route(/Banner_4/, () => undefined),
+  });
+  await held
+    .getByTestId('company-home')
+    .getByText('我们的优势', { exact: true })
+    .waitFor({ timeout: 15_000 });
+  await held.context().close();
+});
+
 test('the first start’s consent comes in chunks of its own, and opens whole once they are there', async () => {
   const named = new Set(pageScripts());
   const held: string[] = [];

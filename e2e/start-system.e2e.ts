@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
 import { freePort, npmStart, stopByPid, type UserStart } from '../server/src/testing/userStart';
+import { pageScriptsOf } from '../scripts/web-export';
 import { e2ePassPhrase } from './support/env';
 import { findChromium, screenshot } from './support/system';
 
@@ -34,21 +35,18 @@ async function startOn(passPhrase: string) {
   return { s, url: `http://127.0.0.1:${port}` };
 }
 
-const scriptsOf = (html: string) =>
-  [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]);
-
 test('the first server still serves its page, scripts and all, after a second one started on another data folder', async () => {
   const first = await startOn(e2ePassPhrase);
   const page = await (await fetch(first.url)).text();
-  expect(scriptsOf(page).length).toBeGreaterThan(0);
+  expect(pageScriptsOf(page).length).toBeGreaterThan(0);
 
   const second = await startOn('e2esecond7');
   const secondPage = await (await fetch(second.url)).text();
   // The pass phrase is in the bundle, so the second build's scripts are others.
-  expect(scriptsOf(secondPage)).not.toEqual(scriptsOf(page));
+  expect(pageScriptsOf(secondPage)).not.toEqual(pageScriptsOf(page));
 
   expect(await (await fetch(first.url)).text()).toBe(page);
-  for (const src of scriptsOf(page))
+  for (const src of pageScriptsOf(page))
     expect([src, (await fetch(first.url + src)).status]).toEqual([src, 200]);
   const browser = await chromium.launch({
     executablePath: findChromium(),

@@ -23,7 +23,7 @@ const root = path.resolve(__dirname, '..');
 /** Environment variables, as process.env holds them. */
 export type Env = Record<string, string | undefined>;
 /** Bump when what the export writes changes in a way the sources do not show. */
-const STAMP_FORMAT = 'tlv-web-export 2';
+const STAMP_FORMAT = 'tlv-web-export 3';
 
 /** What the web build is made from: the app's own folders and the config files. Nothing else starts an export. */
 export const BUILD_SOURCES = {
@@ -182,6 +182,64 @@ export async function compressWebBuild(
   return sum;
 }
 
+// The app's scripts, as the bundler names them at the end of the page.
+const SCRIPT_TAG = /<script src="([^"]+)" defer><\/script>/g;
+const SCRIPT_LIST_ID = 'app-scripts';
+// Starts the app's scripts, in order, once the frame's pictures are in (or failed, or
+// after 1.5 s at most): on a slow link the pictures the page first shows then do not
+// share it with the scripts, which arrive a round trip later. A page without them
+// (another path's frame) starts at once.
+const SCRIPT_LOADER = `(function () {
+  var list = JSON.parse(document.getElementById('${SCRIPT_LIST_ID}').textContent);
+  var started = false;
+  var start = function () {
+    if (started) return;
+    started = true;
+    for (var i = 0; i < list.length; i++) {
+      var s = document.createElement('script');
+      s.src = list[i];
+      s.async = false;
+      document.body.appendChild(s);
+    }
+  };
+  var waiting = [].filter.call(document.querySelectorAll('.shell-page img'), function (img) {
+    return !img.complete;
+  });
+  var left = waiting.length;
+  if (left === 0) return start();
+  var one = function () {
+    left -= 1;
+    if (left === 0) start();
+  };
+  waiting.forEach(function (img) {
+    img.addEventListener('load', one);
+    img.addEventListener('error', one);
+  });
+  setTimeout(start, 1500);
+})();`;
+
+/** The page's script tags, turned into the list the loader above starts after the frame's pictures. */
+export function scriptsAfterFrame(html: string): string {
+  const srcs = [...html.matchAll(SCRIPT_TAG)].map((m) => m[1]);
+  if (srcs.length === 0 || !html.includes('</body>')) return html;
+  const list = JSON.stringify(srcs).replaceAll('<', '\\u003c');
+  return html
+    .replace(SCRIPT_TAG, '')
+    .replace(
+      '</body>',
+      `<script id="${SCRIPT_LIST_ID}" type="application/json">${list}</script><script>${SCRIPT_LOADER}</script></body>`,
+    );
+}
+
+/** The scripts a page loads before anything of the app runs, in order: its script tags, or the loader's list. */
+export function pageScriptsOf(html: string): string[] {
+  const list = new RegExp(
+    `<script id="${SCRIPT_LIST_ID}" type="application/json">([^<]*)</script>`,
+  ).exec(html);
+  if (list) return JSON.parse(list[1]) as string[];
+  return [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]);
+}
+
 /** The template preloads and draws the first banner from the default bucket; a build with its own bucket gets that one. */
 export function preloadFromSettings(dir: string, env: Env): void {
   const file = path.join(dir, 'index.html');
@@ -189,7 +247,7 @@ export function preloadFromSettings(dir: string, env: Env): void {
     env.TLV_HOME_IMAGE_BASE_URL,
     bucketAddress(env.TLV_COMPANY_ART_BASE_URL, noSlash(env.TLV_API_BASE_URL ?? ''), 'companyart'),
   );
-  const html = fs.readFileSync(file, 'utf8');
+  const html = scriptsAfterFrame(fs.readFileSync(file, 'utf8'));
   fs.writeFileSync(
     file,
     html.replace(/<(link\s+rel="preload"|source|img class="shell-banner")[^>]*>/g, (tag) =>

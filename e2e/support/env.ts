@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { pageScriptsOf } from '../../scripts/web-export';
 
 export const root = path.resolve(__dirname, '..', '..');
 /** The checkout's web builds, one folder per build, as `npm start` makes them. */
@@ -17,9 +18,7 @@ export function webDir(): string {
 
 /** The scripts the build's index.html names: what loads before anything of the app runs. */
 export function pageScripts(): string[] {
-  return [
-    ...fs
-      .readFileSync(path.join(webDir(), 'index.html'), 'utf8')
-      .matchAll(/<script[^>]*\ssrc="([^"]+)"/g),
-  ].map((m) => path.basename(m[1]));
+  return pageScriptsOf(fs.readFileSync(path.join(webDir(), 'index.html'), 'utf8')).map((src) =>
+    path.basename(src),
+  );
 }

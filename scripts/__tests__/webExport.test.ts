@@ -6,7 +6,9 @@ import {
   compressWebBuild,
   currentBuild,
   exportWeb,
+  pageScriptsOf,
   preloadFromSettings,
+  scriptsAfterFrame,
   type Env,
   type WebBuild,
 } from '../web-export';
@@ -242,6 +244,27 @@ describe('compressing the export', () => {
       'index.html.br',
       'index.html.gz',
     ]);
+  });
+});
+
+describe("the page's scripts started after the frame's pictures", () => {
+  const tags = ['__expo-metro-runtime-1', '__common-2', 'index-3'].map(
+    (n) => `/_expo/static/js/web/${n}.js`,
+  );
+  const page = `<html><head></head><body><div id="root"></div>${tags.map((t) => `<script src="${t}" defer></script>`).join('')}</body></html>`;
+
+  it('turns the tags into the loader’s list, in their order, which the page readers read back', () => {
+    const rewritten = scriptsAfterFrame(page);
+    expect(rewritten).not.toMatch(/<script src=/);
+    expect(pageScriptsOf(rewritten)).toEqual(tags);
+    expect(pageScriptsOf(page)).toEqual(tags);
+    // Done twice, the page is the same.
+    expect(scriptsAfterFrame(rewritten)).toBe(rewritten);
+  });
+
+  it('leaves a page without the bundler’s tags as it is', () => {
+    const bare = '<html><body><script>1</script></body></html>';
+    expect(scriptsAfterFrame(bare)).toBe(bare);
   });
 });
 

@@ -23,7 +23,7 @@ import { performance } from 'node:perf_hooks';
 import zlib from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../../e2e/support/system';
-import { compressWebBuild } from '../../scripts/web-export';
+import { compressWebBuild, pageScriptsOf } from '../../scripts/web-export';
 import { buildServer } from '../src/app';
 import { benchSettings, listingsReport, runListingsBench } from './listings-bench';
 
@@ -237,7 +237,7 @@ function wireSize(url: string): Promise<{ bytes: number; encoding: string }> {
 /** The scripts the page itself names: what loads before anything shows. */
 async function firstPageScripts(webDir: string, url: string) {
   const html = fs.readFileSync(path.join(webDir, 'index.html'), 'utf8');
-  const srcs = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]);
+  const srcs = pageScriptsOf(html);
   let raw = 0;
   let gzip = 0;
   let wire = 0;
