@@ -113,7 +113,9 @@ test('the page draws the frame before its scripts have run, hidden from assistiv
   await page.waitForFunction(
     () => performance.getEntriesByName('first-contentful-paint').length > 0,
   );
-  expect(await page.evaluate(() => document.readyState)).toBe('interactive');
+  // The app's scripts may not even be asked for yet (they start after the frame's pictures
+  // have painted): the document can be complete, and the root holds the frame alone.
+  expect(await page.locator('#root > :not(.shell)').count()).toBe(0);
   expect(
     (await labels(page, '.shell')).map((l) => l.text + (l.box.length ? '' : ' missing')),
   ).toEqual([...TOP, ...BOTTOM]);

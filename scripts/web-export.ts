@@ -23,7 +23,7 @@ const root = path.resolve(__dirname, '..');
 /** Environment variables, as process.env holds them. */
 export type Env = Record<string, string | undefined>;
 /** Bump when what the export writes changes in a way the sources do not show. */
-const STAMP_FORMAT = 'tlv-web-export 3';
+const STAMP_FORMAT = 'tlv-web-export 4';
 
 /** What the web build is made from: the app's own folders and the config files. Nothing else starts an export. */
 export const BUILD_SOURCES = {
@@ -186,21 +186,27 @@ export async function compressWebBuild(
 const SCRIPT_TAG = /<script src="([^"]+)" defer><\/script>/g;
 const SCRIPT_LIST_ID = 'app-scripts';
 // Starts the app's scripts, in order, once the frame's pictures are in (or failed, or
-// after 1.5 s at most): on a slow link the pictures the page first shows then do not
-// share it with the scripts, which arrive a round trip later. A page without them
-// (another path's frame) starts at once.
+// after 1.5 s at most) and painted: on a slow link the pictures the page first shows
+// then do not share it with the scripts, which arrive a round trip later. A page
+// without them (another path's frame) starts at once; a hidden one paints nothing.
 const SCRIPT_LOADER = `(function () {
   var list = JSON.parse(document.getElementById('${SCRIPT_LIST_ID}').textContent);
   var started = false;
-  var start = function () {
-    if (started) return;
-    started = true;
+  var load = function () {
     for (var i = 0; i < list.length; i++) {
       var s = document.createElement('script');
       s.src = list[i];
       s.async = false;
       document.body.appendChild(s);
     }
+  };
+  var start = function () {
+    if (started) return;
+    started = true;
+    if (document.visibilityState === 'hidden') return load();
+    requestAnimationFrame(function () {
+      setTimeout(load, 0);
+    });
   };
   var waiting = [].filter.call(document.querySelectorAll('.shell-page img'), function (img) {
     return !img.complete;
