@@ -35,7 +35,6 @@ const next = (i: number) => {
   if (hidden()) next(i + 1);
   else setTimeout(() => next(i + 1), 0);
 };
-// The first step after the page's next frame, so that the static frame paints what has
-// arrived of its pictures before the scripts take the main thread.
-if (hidden()) next(0);
-else requestAnimationFrame(() => setTimeout(() => next(0), 0));
+// The page asks for this script only once its frame has painted its pictures, so the
+// steps begin at once.
+next(0);
