@@ -1,1 +1,1 @@
-import './app/AppEntry';
+import './app/startApp';

@@ -181,9 +181,66 @@ const styles = StyleSheet.create({
 `,
 };
 
-/** Exports the bare app with this checkout's packages (no network), compressed like ours. */
-export async function exportBareApp(dir: string): Promise<string> {
-  for (const [name, text] of Object.entries(BARE_APP)) fs.writeFileSync(path.join(dir, name), text);
+// The bare app with only the navigators our first page mounts (the bottom tabs, a top
+// tab set whose pages draw when first shown, web linking, the safe areas), a line of
+// text per page, and this checkout's bundler settings: the least that first page's
+// libraries cost before any of our own code.
+const NAVIGATORS_APP: Record<string, string> = {
+  ...BARE_APP,
+  'package.json': JSON.stringify({
+    name: 'navigators',
+    version: '1.0.0',
+    main: 'index.ts',
+    private: true,
+  }),
+  'App.tsx': `import { Image, Text } from 'react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+const Bottom = createBottomTabNavigator();
+const Top = createMaterialTopTabNavigator();
+const Page = () => <Text>Open up App.tsx to start working on your app!</Text>;
+const linking = {
+  prefixes: [],
+  config: { screens: { Home: { screens: { First: '', Second: 'second' } }, Other: 'other' } },
+};
+const icon = () => <Image source={{ uri: 'icon.png' }} style={{ width: 24, height: 24 }} />;
+
+function Home() {
+  return (
+    <Top.Navigator screenOptions={{ lazy: true }}>
+      <Top.Screen name="First" component={Page} />
+      <Top.Screen name="Second" component={Page} />
+    </Top.Navigator>
+  );
+}
+
+export default function App() {
+  return (
+    <SafeAreaProvider>
+      <NavigationContainer linking={linking}>
+        <Bottom.Navigator screenOptions={{ headerShown: false }}>
+          <Bottom.Screen name="Home" component={Home} options={{ tabBarIcon: icon }} />
+          <Bottom.Screen name="Other" component={Page} options={{ tabBarIcon: icon }} />
+        </Bottom.Navigator>
+      </NavigationContainer>
+    </SafeAreaProvider>
+  );
+}
+`,
+};
+
+/** Exports a small app with this checkout's packages (no network), compressed like ours. */
+export async function exportBareApp(
+  dir: string,
+  app: 'bare' | 'navigators' = 'bare',
+): Promise<string> {
+  const files = app === 'bare' ? BARE_APP : NAVIGATORS_APP;
+  for (const [name, text] of Object.entries(files)) fs.writeFileSync(path.join(dir, name), text);
+  if (app === 'navigators')
+    fs.copyFileSync(path.join(root, 'metro.config.js'), path.join(dir, 'metro.config.js'));
   fs.symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'));
   const out = path.join(dir, 'web');
   await new Promise<void>((resolve, reject) => {
@@ -475,52 +532,22 @@ export async function lighthouseRuns(urls: string[]): Promise<LighthouseFigures[
   });
 }
 
-async function main() {
-  console.log('npm start, first, unchanged and after a one-line edit, beside the server alone …');
-  const start = await startTimes();
+type Row = [string, string, string, string, string];
 
-  console.log('the first page, beside a bare Expo app …');
-  const bareDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tlv-bare-'));
-  let page;
-  try {
-    const bareWeb = await exportBareApp(bareDir);
-    const ours = await serve(webBuild);
-    const bare = await serve(bareWeb);
-    try {
-      const js = {
-        ours: await firstPageScripts(webBuild, ours.url),
-        bare: await firstPageScripts(bareWeb, bare.url),
-      };
-      const painted = await paints([ours.url, bare.url]);
-      const mobileFrame = await mobileReactFrames([ours.url, bare.url]);
-      const lighthouse = await lighthouseRuns([ours.url, bare.url]);
-      page = {
-        js,
-        fcp: painted.fcp.map(median),
-        reactFrame: painted.reactFrame.map(median),
-        scripts: painted.scripts,
-        mobileFrame,
-        lighthouse,
-      };
-    } finally {
-      await ours.close();
-      await bare.close();
-    }
-  } finally {
-    fs.rmSync(bareDir, { recursive: true, force: true });
-  }
+// TABLE_PARTS picks parts of the table, comma-separated (all by default): start, page, lists.
+const PARTS = new Set((process.env.TABLE_PARTS ?? 'start,page,lists').split(','));
 
+const n = (x: number) => Math.round(x).toLocaleString('en');
+const r = (x: number) => `${x.toFixed(2)}×`;
+const sec = (x: number) => `${(x / 1000).toFixed(2)} s`;
+
+async function listRows(): Promise<Row[]> {
   console.log('public listings under load …');
   const lb = await runListingsBench((l) => console.log(l));
   console.log(listingsReport(lb).join('\n'));
-
   const warm = lb.warm;
   const cold = lb.cold;
-  const n = (x: number) => Math.round(x).toLocaleString('en');
-  const r = (x: number) => `${x.toFixed(2)}×`;
-  const sec = (x: number) => `${(x / 1000).toFixed(2)} s`;
-  const [lhOurs, lhBare] = page.lighthouse;
-  const rows: [string, string, string, string, string][] = [
+  return [
     [
       `filtered rnallvendifmt, ${n(lb.listings)} listings, keep-alive load`,
       `warm ${n(warm.load.list.rps)} req/s (compressed ${n(warm.load.listCompressed.rps)}); cold ${n(cold.load.list.rps)} req/s`,
@@ -535,11 +562,61 @@ async function main() {
       `${r(warm.latency.list.p99 / warm.latency.trivial.p99)} (cold ${r(cold.latency.list.p99 / cold.latency.trivial.p99)})`,
       '≤ 3×',
     ],
+  ];
+}
+
+async function pageRows(): Promise<Row[]> {
+  console.log('the first page, beside a bare Expo app and the navigators alone …');
+  const bareDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tlv-bare-'));
+  const navDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tlv-navigators-'));
+  let page;
+  try {
+    const bareWeb = await exportBareApp(bareDir);
+    const navWeb = await exportBareApp(navDir, 'navigators');
+    const ours = await serve(webBuild);
+    const bare = await serve(bareWeb);
+    const nav = await serve(navWeb);
+    try {
+      const js = {
+        ours: await firstPageScripts(webBuild, ours.url),
+        bare: await firstPageScripts(bareWeb, bare.url),
+        nav: await firstPageScripts(navWeb, nav.url),
+      };
+      const painted = await paints([ours.url, bare.url, nav.url]);
+      const mobileFrame = await mobileReactFrames([ours.url, bare.url, nav.url]);
+      const lighthouse = await lighthouseRuns([ours.url, bare.url]);
+      page = {
+        js,
+        fcp: painted.fcp.map(median),
+        reactFrame: painted.reactFrame.map(median),
+        scripts: painted.scripts,
+        mobileFrame,
+        lighthouse,
+      };
+    } finally {
+      await ours.close();
+      await bare.close();
+      await nav.close();
+    }
+  } finally {
+    fs.rmSync(bareDir, { recursive: true, force: true });
+    fs.rmSync(navDir, { recursive: true, force: true });
+  }
+  const [lhOurs, lhBare] = page.lighthouse;
+  console.log(
+    '\nscripts the first page loaded:',
+    page.scripts[0].join(', ') || '-',
+    '| bare app:',
+    page.scripts[1].join(', ') || '-',
+    '| navigators alone:',
+    page.scripts[2].join(', ') || '-',
+  );
+  return [
     [
       'web JavaScript on the first page, gzip',
       `${n(page.js.ours.gzip)} B in ${page.js.ours.files} file(s) (${n(page.js.ours.raw)} B raw), sent ${page.js.ours.encodings}: ${n(page.js.ours.wire)} B over the wire`,
-      `bare Expo app ${n(page.js.bare.gzip)} B (sent ${page.js.bare.encodings}: ${n(page.js.bare.wire)} B)`,
-      r(page.js.ours.gzip / page.js.bare.gzip),
+      `bare Expo app ${n(page.js.bare.gzip)} B (sent ${page.js.bare.encodings}: ${n(page.js.bare.wire)} B); its navigators alone ${n(page.js.nav.gzip)} B`,
+      `${r(page.js.ours.gzip / page.js.bare.gzip)} (navigators alone ${r(page.js.nav.gzip / page.js.bare.gzip)})`,
       '≤ 200,000 B gzip, sent compressed',
     ],
     [
@@ -552,15 +629,15 @@ async function main() {
     [
       `React's own frame in place on the first page, the same runs`,
       `${page.reactFrame[0].toFixed(0)} ms`,
-      `bare Expo app ${page.reactFrame[1].toFixed(0)} ms`,
-      r(page.reactFrame[0] / page.reactFrame[1]),
+      `bare Expo app ${page.reactFrame[1].toFixed(0)} ms; its navigators alone ${page.reactFrame[2].toFixed(0)} ms`,
+      `${r(page.reactFrame[0] / page.reactFrame[1])} (navigators alone ${r(page.reactFrame[2] / page.reactFrame[1])})`,
       '≤ 2× the bare app',
     ],
     [
       `React's own frame on an emulated phone (412×823 at 1.75, CPU ÷${CPU_SLOWDOWN}, slow 4G), cold, median of ${MOBILE_RUNS}`,
       `${n(page.mobileFrame[0])} ms`,
-      `bare Expo app ${n(page.mobileFrame[1])} ms`,
-      r(page.mobileFrame[0] / page.mobileFrame[1]),
+      `bare Expo app ${n(page.mobileFrame[1])} ms; its navigators alone ${n(page.mobileFrame[2])} ms`,
+      `${r(page.mobileFrame[0] / page.mobileFrame[1])} (navigators alone ${r(page.mobileFrame[2] / page.mobileFrame[1])})`,
       '≤ 2× the bare app',
     ],
     [
@@ -591,6 +668,13 @@ async function main() {
       `${r(lhOurs.fcp / lhBare.fcp)} / ${r(lhOurs.si / lhBare.si)}`,
       'CLS 0',
     ],
+  ];
+}
+
+async function startRows(): Promise<Row[]> {
+  console.log('npm start, first, unchanged and after a one-line edit, beside the server alone …');
+  const start = await startTimes();
+  return [
     [
       `npm start on an unchanged checkout, median of ${STARTS}`,
       `${sec(start.npmStart)} (the first start ${start.exported ? 'exported' : 'did not export'}: ${sec(start.first)})`,
@@ -606,12 +690,14 @@ async function main() {
       '≤ 5 s after a one-line edit',
     ],
   ];
-  console.log(
-    '\nscripts the first page loaded:',
-    page.scripts[0].join(', ') || '-',
-    '| bare app:',
-    page.scripts[1].join(', ') || '-',
-  );
+}
+
+async function main() {
+  // In this order, so that the page part serves the build the start part left.
+  const start = PARTS.has('start') ? await startRows() : [];
+  const page = PARTS.has('page') ? await pageRows() : [];
+  const lists = PARTS.has('lists') ? await listRows() : [];
+  const rows = [...lists, ...page, ...start];
   console.log('');
   const heads: [string, string, string, string, string] = [
     'what',
