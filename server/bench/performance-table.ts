@@ -8,11 +8,12 @@
 // listings-bench.ts, whose sizes BENCH_* change here too); the first page's
 // JavaScript, first contentful paint and the moment React's frame goes in (also on an
 // emulated mid-range phone), and Lighthouse's mobile run of both (score, paints, blocking
-// time, layout shift), beside a bare Expo app exported from the installed packages; `npm start` on an
-// unchanged checkout beside the server alone, and after a one-line edit of an app
-// source beside the unchanged start. It starts `npm start` itself, in a scratch data
-// folder, so web-build/ ends up holding the build of the sources as they are (the
-// edit is undone before it ends).
+// time, layout shift), beside a bare Expo app exported from the installed packages (the
+// size and the frames also beside that app with only our first page's navigators);
+// `npm start` on an unchanged checkout beside the server alone, and after a one-line
+// edit of an app source beside the unchanged start. It starts `npm start` itself, in a
+// scratch data folder, so web-build/ ends up holding the build of the sources as they
+// are (the edit is undone before it ends). TABLE_PARTS runs only some parts (below).
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
