@@ -4,6 +4,6 @@ import { RootNavigator } from './RootNavigator';
 import { startRoot } from '../ui/platform/startRoot';
 
 AppRegistry.registerComponent(AppManifest.name, () => RootNavigator);
-// Expo's hosts (the web page, the Android activity of an Expo build) start the
-// component they know as "main"; it is the same root.
+// An Expo build's Android activity starts the component it knows as "main"; the web
+// page has the same root rendered into its #root (ui/platform/startRoot).
 startRoot(RootNavigator);
